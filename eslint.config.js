@@ -9,13 +9,23 @@ const domains = ['iptv', 'catalogue', 'playback', 'library', 'settings'].map((d)
 const layerZones = [
   {
     target: './src/platform',
-    from: ['./src/store', './src/backend', './src/ui', './src/shell', './src/app', ...domains],
+    from: ['./src/json', './src/store', './src/backend', './src/ui', './src/shell', './src/app', ...domains],
     message: 'platform is the bottom layer: it adapts browser APIs and knows nothing of the app.',
   },
   {
     target: './src/ui',
     from: ['./src/store', './src/backend', './src/shell', './src/app', ...domains],
     message: 'ui holds shared controls only; a feature passes what a control needs in its props.',
+  },
+  {
+    target: './src/json',
+    from: ['./src/store', './src/backend', './src/ui', './src/shell', './src/app', ...domains],
+    message: 'json holds the readers of every outside answer; it sits just above platform and knows no client.',
+  },
+  {
+    target: './src/**/!(*.test).{ts,tsx}',
+    from: ['./src/testSupport'],
+    message: 'testSupport holds fakes for tests; production code never imports it, so it stays out of the build.',
   },
   {
     target: ['./src/store', './src/backend'],

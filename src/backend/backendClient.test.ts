@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { HttpDecodeError, HttpTimeoutError, HttpTransportError } from '../platform/http';
 import type { BackendClient } from './backendClient';
 import { createBackendClient, movieStreamApiUrl, streamFailureText } from './backendClient';
-import type { FakeAnswer } from './fakeHttpClient';
-import { createFakeHttpClient } from './fakeHttpClient';
+import type { FakeAnswer } from '../testSupport/fakeHttpClient';
+import { createFakeHttpClient } from '../testSupport/fakeHttpClient';
 
 const base = 'https://backend.example';
 const code = 'QtWrZkeN';

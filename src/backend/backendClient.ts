@@ -1,7 +1,7 @@
 import type { HttpClient, HttpRequestOptions } from '../platform/http';
-import type { JsonObject, JsonValue } from './json';
-import { isJsonObject, isJsonObjectArray, member, textForm } from './json';
-import { getJson } from './jsonRequest';
+import type { JsonObject, JsonValue } from '../json/json';
+import { isJsonObject, isJsonObjectArray, member, textForm } from '../json/json';
+import { getJson } from '../json/jsonRequest';
 
 export interface BackendClientOptions {
   http: HttpClient;

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
 import type { PreferenceStore, PreferenceValue } from '../store/preferenceStore';
 import { createBackendClient } from './backendClient';
-import type { FakeAnswer } from './fakeHttpClient';
-import { createFakeHttpClient } from './fakeHttpClient';
+import type { FakeAnswer } from '../testSupport/fakeHttpClient';
+import { createFakeHttpClient } from '../testSupport/fakeHttpClient';
 import { createPanelAddressService } from './panelAddressService';
 
 const panel = 'http://panel.example:8080';

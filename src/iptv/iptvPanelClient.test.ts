@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { FakeAnswer } from '../backend/fakeHttpClient';
-import { createFakeHttpClient } from '../backend/fakeHttpClient';
-import type { JsonValue } from '../backend/json';
+import type { FakeAnswer } from '../testSupport/fakeHttpClient';
+import { createFakeHttpClient } from '../testSupport/fakeHttpClient';
+import type { JsonValue } from '../json/json';
 import { HttpDecodeError, HttpTimeoutError, HttpTransportError } from '../platform/http';
 import type { AccountOutcome, PanelCredentials } from './iptvPanelClient';
 import { accountOutcomeText, createIptvPanelClient, liveStreamUrl, playerApiUrl, textForm } from './iptvPanelClient';

@@ -1,13 +1,13 @@
-import type { JsonObject, JsonValue } from '../backend/json';
-import { isJsonObject, isJsonObjectArray, member, textForm } from '../backend/json';
-import { getJson } from '../backend/jsonRequest';
+import type { JsonObject, JsonValue } from '../json/json';
+import { isJsonObject, isJsonObjectArray, member, textForm } from '../json/json';
+import { getJson } from '../json/jsonRequest';
 import type { HttpClient, HttpRequestOptions } from '../platform/http';
 import type { PanelCredentials, StreamIdentifier } from './panelUrls';
 import { liveStreamUrl, playerApiUrl, shortEpgUrl } from './panelUrls';
 
 export type { PanelCredentials, StreamIdentifier } from './panelUrls';
 export { encodePanelComponent, liveStreamUrl, playerApiUrl } from './panelUrls';
-export { textForm } from '../backend/json';
+export { textForm } from '../json/json';
 
 export type AccountOutcome =
   | { kind: 'accepted' }

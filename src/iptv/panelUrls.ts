@@ -1,5 +1,5 @@
-import type { JsonValue } from '../backend/json';
-import { textForm } from '../backend/json';
+import type { JsonValue } from '../json/json';
+import { textForm } from '../json/json';
 
 /** The panel user name and password exactly as typed (not trimmed). */
 export interface PanelCredentials {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../backend/json';
+import type { JsonObject } from '../json/json';
 import type { FavoriteRecord, OpenTarget } from './favoriteRecord';
 import {
   decodeFavorites,

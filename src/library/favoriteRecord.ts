@@ -1,6 +1,6 @@
 import { movieStreamApiUrl } from '../backend/backendClient';
-import type { JsonObject, JsonValue } from '../backend/json';
-import { hasMember, isJsonObject, member, parseJson, textForm } from '../backend/json';
+import type { JsonObject, JsonValue } from '../json/json';
+import { hasMember, isJsonObject, member, parseJson, textForm } from '../json/json';
 
 /**
  * The stored form of a favorite title. The members are built in this order, which is the order of

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../backend/json';
+import type { JsonObject } from '../json/json';
 import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
 import type { PreferenceStore, PreferenceStoreProvider, PreferenceValue } from '../store/preferenceStore';
 import { encodeFavorites, makeFavoriteRecord, posterCardStreamApiUrl } from './favoriteRecord';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../backend/json';
+import type { JsonObject } from '../json/json';
 import { favoritesKey } from '../store/keys';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import type { FavoriteRecord } from './favoriteRecord';

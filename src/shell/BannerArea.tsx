@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { Banner } from '../backend/backendClient';
-import { member } from '../backend/json';
+import { member } from '../json/json';
 import type { ImageLoader } from '../platform/imageLoader';
 import { Spinner, useImageSrc } from '../ui';
 

@@ -1,7 +1,7 @@
 import { act, renderHook, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../backend/json';
+import type { JsonObject } from '../json/json';
 import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
 import { SnackBarHost, SnackBarProvider } from '../ui';
 import { useFavorites, type OpenDetails } from './useFavorites';

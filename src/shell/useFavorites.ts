@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
-import type { JsonObject } from '../backend/json';
+import type { JsonObject } from '../json/json';
 import type { FavoriteRecord } from '../library/favoriteRecord';
 import { resolveOpenTarget } from '../library/favoriteRecord';
 import { createFavoritesStore, type FavoriteNoticeTone, type FavoritesStore } from '../library/favoritesStore';

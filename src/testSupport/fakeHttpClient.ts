@@ -1,5 +1,5 @@
 import type { HttpClient, HttpRequestOptions, HttpResponse } from '../platform/http';
-import type { JsonValue } from './json';
+import type { JsonValue } from '../json/json';
 
 /** What the fake transport answers: a status with a body (JSON value, or raw text), or a thrown error. */
 export type FakeAnswer = { status?: number; json?: JsonValue; text?: string } | Error;

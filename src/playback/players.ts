@@ -1,0 +1,25 @@
+/**
+ * How a screen opens a player: each call pushes the player as a full-screen route over the caller
+ * and resolves once the user has left it with Back. Screens get a `Players` from their caller.
+ */
+
+export interface NativePlayerParams {
+  /** address of the media: HLS playlist, MPEG transport stream or plain media file */
+  readonly streamUrl: string;
+  /** names the resume position ("video_pos_" + it); absent for live channels and adult titles */
+  readonly videoId?: string;
+  /** a live channel: no resume position, no progress bar */
+  readonly isLive: boolean;
+  /** sent with every media request; absent means none */
+  readonly requestHeaders?: Readonly<Record<string, string>>;
+}
+
+export interface WebPlayerParams {
+  readonly pageUrl: string;
+  readonly requestHeaders?: Readonly<Record<string, string>>;
+}
+
+export interface Players {
+  openNativePlayer(params: NativePlayerParams): Promise<void>;
+  openWebPlayer(params: WebPlayerParams): Promise<void>;
+}
