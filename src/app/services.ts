@@ -2,6 +2,7 @@ import { createBackendClient, type BackendClient } from '../backend/backendClien
 import { createPanelAddressService, type PanelAddressService } from '../backend/panelAddressService';
 import { createIptvPanelClient, type IptvPanelClient } from '../iptv/iptvPanelClient';
 import { createPlayerClosedSignal, type PlayerClosedSignal } from '../playback/playerClosedSignal';
+import type { PlayerPlatform } from '../playback/createPlayers';
 import { deleteFileIfExists } from '../platform/files';
 import { createBrowserHttpClient, type HttpClient } from '../platform/http';
 import { clearImageCache, createBrowserImageLoader, type ImageLoader } from '../platform/imageLoader';
@@ -10,6 +11,9 @@ import { logMessage, type LogSink } from '../platform/log';
 import { initNotifications, type NotificationHandle } from '../platform/notifications';
 import { createBrowserSystemUi, type SystemUi } from '../platform/systemUi';
 import { setLocalTimeZone } from '../platform/time';
+import { createEmbedTrailerPlayerFactory, type CreateTrailerPlayer } from '../platform/trailerPlayer';
+import { createBrowserVideoPlayerFactory } from '../platform/videoPlayer';
+import { createBrowserWebViewFactory } from '../platform/webView';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import { createBrowserPreferenceStoreProvider } from '../store/preferenceStoreProvider';
 import { RouteObserver } from '../ui/routeObserver';
@@ -35,6 +39,9 @@ export interface AppServices {
   readonly systemUi: SystemUi;
   readonly installPermission: InstallPermission;
   readonly log: LogSink;
+  /** what the players play on: the video player, the web view, the system UI and the store */
+  readonly playerPlatform: PlayerPlatform;
+  readonly createTrailerPlayer: CreateTrailerPlayer;
   /** empties the embedded web player's cache; a browser page cannot reach an iframe's, so it does nothing */
   clearWebViewCache(): Promise<void>;
 }
@@ -48,6 +55,8 @@ export function createAppServices(env: Record<string, string | undefined>, origi
     backendBaseUrl: settings.backendBaseUrl,
     backendAccessCode: settings.backendAccessCode,
   });
+  const systemUi = createBrowserSystemUi();
+  const webViews = createBrowserWebViewFactory();
   return {
     settings,
     http,
@@ -59,10 +68,12 @@ export function createAppServices(env: Record<string, string | undefined>, origi
     fetchedMovieDbKey: createFetchedMovieDbKey(),
     playerClosedSignal: createPlayerClosedSignal(),
     routeObserver: new RouteObserver(),
-    systemUi: createBrowserSystemUi(),
+    systemUi,
     installPermission: createBrowserInstallPermission(),
     log: logMessage,
-    clearWebViewCache: () => Promise.resolve(),
+    playerPlatform: { storeProvider, videoPlayers: createBrowserVideoPlayerFactory(), webViews, systemUi },
+    createTrailerPlayer: createEmbedTrailerPlayerFactory(settings.trailerEmbedBaseUrl),
+    clearWebViewCache: () => webViews.clearCache(),
   };
 }
 

@@ -6,6 +6,7 @@ import type { ImageLoader } from '../platform/imageLoader';
 import type { NotificationHandle } from '../platform/notifications';
 import type { PreferenceValue } from '../store/preferenceStore';
 import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
+import { createRecordingPlayers, createRecordingTrailers } from '../testSupport/fakePlayers';
 import { UiRoot } from '../ui';
 import { MainScreen } from './MainScreen';
 
@@ -53,6 +54,8 @@ function renderShell({ stored = { username: 'bob', password: 'secret' }, banners
             backendBaseUrl="http://back.end"
             imageLoader={imageLoader}
             playerClosedSignal={signal}
+            players={createRecordingPlayers()}
+            trailers={createRecordingTrailers()}
             clearWebViewCache={clearWebViewCache}
             closeApp={closeApp}
             showLoginScreen={showLoginScreen}

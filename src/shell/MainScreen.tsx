@@ -2,6 +2,8 @@ import { useCallback, useState, useEffect, useSyncExternalStore } from 'react';
 import type { BackendClient } from '../backend/backendClient';
 import type { PanelCredentials } from '../iptv/panelUrls';
 import type { PlayerClosedSignal } from '../playback/playerClosedSignal';
+import type { Players } from '../playback/players';
+import type { Trailers } from '../playback/trailers';
 import type { ImageLoader } from '../platform/imageLoader';
 import type { NotificationHandle } from '../platform/notifications';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
@@ -18,6 +20,10 @@ export interface MainScreenProps {
   backendBaseUrl: string;
   imageLoader: ImageLoader;
   playerClosedSignal: PlayerClosedSignal;
+  /** the full-screen players, handed on to the pages */
+  players: Players;
+  /** the trailer dialog, handed on to the pages */
+  trailers: Trailers;
   clearWebViewCache: () => Promise<void>;
   closeApp: () => Promise<unknown>;
   /** replaces every route with the login screen */

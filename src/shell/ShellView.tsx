@@ -2,6 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import type { BackendClient } from '../backend/backendClient';
 import type { PanelCredentials } from '../iptv/panelUrls';
 import type { ImageLoader } from '../platform/imageLoader';
+import type { Players } from '../playback/players';
+import type { Trailers } from '../playback/trailers';
 import type { NotificationHandle } from '../platform/notifications';
 import { PreferenceKeys } from '../store/keys';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
@@ -23,6 +25,8 @@ export interface ShellViewProps {
   backend: BackendClient;
   backendBaseUrl: string;
   imageLoader: ImageLoader;
+  players: Players;
+  trailers: Trailers;
   closeApp: () => Promise<unknown>;
   showLoginScreen: (notificationHandle: NotificationHandle) => void;
   /** opens the screen `openItem` resolved an item to; does nothing until the details screens exist */
@@ -39,6 +43,8 @@ export function ShellView({
   backend,
   backendBaseUrl,
   imageLoader,
+  players,
+  trailers,
   closeApp,
   showLoginScreen,
   openDetails = openNothing,
@@ -128,8 +134,8 @@ export function ShellView({
   usePopGuard(selectedPage === homePageNumber ? openExitDialog : onBack);
 
   const pageContext = useMemo<ShellPageContext>(
-    () => ({ ...favorites, credentials, onBack, storeProvider, backend, backendBaseUrl, imageLoader }),
-    [favorites, credentials, onBack, storeProvider, backend, backendBaseUrl, imageLoader],
+    () => ({ ...favorites, credentials, onBack, storeProvider, backend, backendBaseUrl, imageLoader, players, trailers }),
+    [favorites, credentials, onBack, storeProvider, backend, backendBaseUrl, imageLoader, players, trailers],
   );
 
   return (
