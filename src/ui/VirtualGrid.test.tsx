@@ -1,9 +1,11 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { useCallback, useRef, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FocusNode } from './focus';
-import { cellTarget, otherTarget } from './gridNavigation';
-import { useFocusNodeList } from './useFocusNode';
+import { FocusNode, focusNodeOf } from './focus';
+import { cellTarget, gridNavigation, otherTarget, stayOnCell } from './gridNavigation';
+import { KeyboardRoot, useKeyHandler } from './KeyboardRoot';
+import { directionOf } from './keys';
+import { useFocusNode, useFocusNodeList } from './useFocusNode';
 import { focusGridTarget, GRID_CELL_ATTRIBUTE, VirtualGrid, type VirtualGridHandle, type VirtualGridProps } from './VirtualGrid';
 
 /**
@@ -183,5 +185,65 @@ describe('focusGridTarget', () => {
     expect(focusGridTarget(otherTarget(search), grid)).toBe(true);
     expect(document.activeElement).toBe(input);
     input.remove();
+  });
+});
+
+/** A page as the screens build it: a search field above the grid, the page's key handler around both. */
+function Page({ count }: { count: number }) {
+  const page = useRef<HTMLDivElement>(null);
+  const grid = useRef<VirtualGridHandle>(null);
+  const search = useFocusNode('MovieSearch');
+  const nodes = useFocusNodeList(count, (i) => `MovieItem${i}`);
+  const renderCell = useCallback((i: number) => <Cell node={nodes[i]!} index={i} />, [nodes]);
+  useKeyHandler(page, (press) => {
+    if (press.phase !== 'down') return false;
+    const active = document.activeElement;
+    const index = active ? nodes.indexOf(focusNodeOf(active)!) : -1;
+    if (index < 0) return false;
+    const target = gridNavigation({
+      index,
+      count,
+      columns: 6,
+      direction: directionOf(press.key),
+      edges: { left: stayOnCell, right: stayOnCell, top: () => otherTarget(search), bottom: () => cellTarget(count - 1) },
+    });
+    return focusGridTarget(target, grid.current);
+  });
+  return (
+    <div ref={page}>
+      <input ref={search.ref} aria-label="Search movies..." />
+      <div style={{ height: 600 }}>
+        <VirtualGrid ref={grid} count={count} columns={6} cellAspect={2 / 3} renderCell={renderCell} />
+      </div>
+    </div>
+  );
+}
+
+describe('VirtualGrid with gridNavigation', () => {
+  it('walks the remote down through rows that are not built yet and back up to the search field', async () => {
+    render(
+      <KeyboardRoot>
+        <Page count={2000} />
+      </KeyboardRoot>,
+    );
+    const press = async (key: string) => {
+      await act(async () => {
+        fireEvent.keyDown(document.activeElement!, { key });
+        await Promise.resolve();
+      });
+    };
+    act(() => document.querySelector<HTMLElement>('[data-focus-label="MovieItem2"]')!.focus());
+    for (let i = 0; i < 40; i++) await press('ArrowDown');
+    expect(focusedLabel()).toBe('MovieItem242');
+    expect(document.querySelectorAll(`[${GRID_CELL_ATTRIBUTE}]`).length).toBeLessThanOrEqual(150);
+    await press('ArrowRight');
+    await press('ArrowRight');
+    await press('ArrowRight');
+    await press('ArrowRight');
+    expect(focusedLabel()).toBe('MovieItem245');
+    for (let i = 0; i < 40; i++) await press('ArrowUp');
+    expect(focusedLabel()).toBe('MovieItem5');
+    await press('ArrowUp');
+    expect(focusedLabel()).toBe('MovieSearch');
   });
 });
