@@ -153,13 +153,21 @@ describe('VirtualGrid', () => {
     expect(builtCells()).toContain(0);
   });
 
-  it('focuses a cell of a page that was appended after the request', async () => {
+  it('adds a page without re-rendering the full rows when the cells stay the same, and focuses a cell of the new page', async () => {
+    renders.clear();
+    const pool = Array.from({ length: 40 }, (_, i) => new FocusNode(`MovieItem${i}`));
+    const renderCell = (i: number) => <Cell node={pool[i]!} index={i} />;
     const gridRef: { current: VirtualGridHandle | null } = { current: null };
-    const view = render(<Grid count={20} gridRef={gridRef} />);
-    await act(async () => {
-      view.rerender(<Grid count={40} gridRef={gridRef} />);
-      await Promise.resolve();
-    });
+    const grid = (count: number, trailingCell?: ReactNode) => (
+      <div style={{ height: 600 }}>
+        <VirtualGrid ref={gridRef} count={count} columns={6} cellAspect={2 / 3} renderCell={renderCell} trailingCell={trailingCell} />
+      </div>
+    );
+    const view = render(grid(20, <span>loading more</span>));
+    const fullRows = () => Array.from({ length: 18 }, (_, i) => renders.get(i));
+    const before = fullRows();
+    view.rerender(grid(40));
+    expect(fullRows()).toEqual(before);
     let result!: Promise<boolean>;
     act(() => {
       result = gridRef.current!.focusIndex(35);

@@ -236,31 +236,39 @@ export function VirtualGrid({
       style={{ position: 'relative', height: '100%', width: '100%', overflowX: 'hidden', overflowY: 'auto', ...style }}
     >
       <div style={{ position: 'relative', width: '100%', height: contentHeight }}>
-        {items.map((row) => (
-          <GridRow
-            key={row.index}
-            row={row.index}
-            top={row.start}
-            columns={columns}
-            count={count}
-            cellHeight={cellHeight}
-            gap={gap}
-            padding={padding}
-            renderCell={renderCell}
-            trailingCell={trailingCell}
-          />
-        ))}
+        {items.map((row) => {
+          const holdsTrailing = trailingCell !== undefined && row.index === Math.floor(count / columns);
+          return (
+            <GridRow
+              key={row.index}
+              first={row.index * columns}
+              end={Math.min((row.index + 1) * columns, cells)}
+              top={row.start}
+              columns={columns}
+              trailingIndex={holdsTrailing ? count : -1}
+              cellHeight={cellHeight}
+              gap={gap}
+              padding={padding}
+              renderCell={renderCell}
+              trailingCell={holdsTrailing ? trailingCell : undefined}
+            />
+          );
+        })}
       </div>
     </div>
   );
 }
 
 interface GridRowProps {
-  row: number;
+  /** index of the row's first cell */
+  first: number;
+  /** one past its last cell */
+  end: number;
   /** px from the content's top */
   top: number;
   columns: number;
-  count: number;
+  /** the trailing cell's index in this row, else -1; per row, so that a grown list leaves full rows alone */
+  trailingIndex: number;
   cellHeight: number;
   gap: number;
   padding: number;
@@ -269,14 +277,12 @@ interface GridRowProps {
 }
 
 /** One row of cells; memoised, so scrolling and focus moves leave built rows alone. */
-const GridRow = memo(function GridRow({ row, top, columns, count, cellHeight, gap, padding, renderCell, trailingCell }: GridRowProps) {
-  const first = row * columns;
-  const last = Math.min(first + columns, count + (trailingCell === undefined ? 0 : 1));
+const GridRow = memo(function GridRow({ first, end, top, columns, trailingIndex, cellHeight, gap, padding, renderCell, trailingCell }: GridRowProps) {
   const cells: ReactNode[] = [];
-  for (let index = first; index < last; index++) {
+  for (let index = first; index < end; index++) {
     cells.push(
       <div key={index} {...{ [GRID_CELL_ATTRIBUTE]: index }} style={{ position: 'relative', minWidth: 0, height: cellHeight }}>
-        {index < count ? renderCell(index) : trailingCell}
+        {index === trailingIndex ? trailingCell : renderCell(index)}
       </div>,
     );
   }
