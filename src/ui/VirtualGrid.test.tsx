@@ -114,16 +114,35 @@ describe('VirtualGrid', () => {
     await expect(focusIndex(index)).resolves.toBe(false);
   });
 
-  it('answers false to a focus request that a later one replaced before its row was built', async () => {
-    const { grid, focusIndex } = setup(2000);
+  it('completes each of several quick requests for far rows, so held keys are not merged into one move', async () => {
+    const { grid } = setup(2000);
     let first!: Promise<boolean>;
+    let second!: Promise<boolean>;
     act(() => {
       first = grid().focusIndex(1800);
-      void grid().focusIndex(3);
+      second = grid().focusIndex(1806);
     });
-    await expect(first).resolves.toBe(false);
-    await expect(focusIndex(3)).resolves.toBe(true);
-    expect(focusedLabel()).toBe('MovieItem3');
+    await expect(first).resolves.toBe(true);
+    await expect(second).resolves.toBe(true);
+    expect(focusedLabel()).toBe('MovieItem1806');
+  });
+
+  it('answers false to a request that is waiting for its row when a later request or the end of the grid comes', async () => {
+    viewport.width = 0;
+    try {
+      const { grid, view } = setup(100);
+      let waiting!: Promise<boolean>;
+      let last!: Promise<boolean>;
+      act(() => {
+        waiting = grid().focusIndex(50);
+        last = grid().focusIndex(60);
+      });
+      await expect(waiting).resolves.toBe(false);
+      view.unmount();
+      await expect(last).resolves.toBe(false);
+    } finally {
+      viewport.width = 1000;
+    }
   });
 
   it('reports scrolls that end 400 px or less before the largest offset', () => {

@@ -34,10 +34,11 @@
  */
 
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { flushSync } from 'react-dom';
 import { memo, useCallback, useImperativeHandle, useLayoutEffect, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { FOCUS_LABEL_ATTRIBUTE, focusNodeOf, isFocusableNow, type FocusNode } from './focus';
 import type { GridTarget } from './gridNavigation';
-import { scrollIntoView, type ScrollIntoViewOptions } from './scrollIntoView';
+import { scrollIntoView, stopScrollAnimation, type ScrollIntoViewOptions } from './scrollIntoView';
 
 export interface FocusIndexOptions {
   /** how the focused cell is scrolled into view; false leaves the scroll alone. Default 200 ms, ease-out, centred */
@@ -66,7 +67,7 @@ export interface VirtualGridProps {
   padding?: number;
   /** the content of cell `index`; keep the function stable between renders */
   renderCell: (index: number) => ReactNode;
-  /** one extra cell after the last, e.g. a progress ring while a further page loads */
+  /** one extra cell after the last, its content centred, e.g. a progress ring while a further page loads */
   trailingCell?: ReactNode;
   /** rows built beyond each edge of the viewport; default 2 */
   overscanRows?: number;
@@ -151,9 +152,14 @@ export function VirtualGrid({
   }, []);
 
   const nudge = useCallback((element: HTMLElement, top: number) => {
+    stopScrollAnimation(element);
     element.scrollTop = top;
-    // The virtualizer learns offsets from scroll events; tell it now rather than a frame later.
-    element.dispatchEvent(new Event('scroll'));
+    // The virtualizer learns offsets from scroll events. Telling it now, and building the rows
+    // at once, lets a focus request complete before the next key arrives, so held keys are not
+    // merged into one move.
+    flushSync(() => {
+      element.dispatchEvent(new Event('scroll'));
+    });
   }, []);
 
   /** Focuses the cell if it is built; answers null when it is not built yet. */
@@ -281,7 +287,7 @@ const GridRow = memo(function GridRow({ first, end, top, columns, trailingIndex,
   const cells: ReactNode[] = [];
   for (let index = first; index < end; index++) {
     cells.push(
-      <div key={index} {...{ [GRID_CELL_ATTRIBUTE]: index }} style={{ position: 'relative', minWidth: 0, height: cellHeight }}>
+      <div key={index} {...{ [GRID_CELL_ATTRIBUTE]: index }} style={index === trailingIndex ? trailingCellStyle(cellHeight) : { position: 'relative', minWidth: 0, height: cellHeight }}>
         {index === trailingIndex ? trailingCell : renderCell(index)}
       </div>,
     );
@@ -304,6 +310,11 @@ const GridRow = memo(function GridRow({ first, end, top, columns, trailingIndex,
     </div>
   );
 });
+
+/** The trailing cell centres what it holds (a progress ring while a further page loads). */
+function trailingCellStyle(height: number): CSSProperties {
+  return { position: 'relative', minWidth: 0, height, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+}
 
 const FOCUSABLE_SELECTOR = 'button, a[href], input, select, textarea, [tabindex]';
 

@@ -12,7 +12,7 @@ export { Navigator, useNavigator, useRoute, usePopGuard, useRouteRevealed, useRo
 export type { NavigatorApi, RouteHandle, Route, DialogOptions } from './navigator';
 export { RouteObserver } from './routeObserver';
 export type { RouteEvent, RouteInfo, RouteKind, RouteListener } from './routeObserver';
-export { scrollIntoView, targetScrollOffset } from './scrollIntoView';
+export { scrollIntoView, stopScrollAnimation, targetScrollOffset } from './scrollIntoView';
 export type { ScrollIntoViewOptions } from './scrollIntoView';
 export { cubicBezier, curveFunction } from './curves';
 export type { Curve, CurveName } from './curves';
