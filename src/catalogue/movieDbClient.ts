@@ -195,17 +195,29 @@ const movieCatalogue: Catalogue = {
 };
 const tvCatalogue: Catalogue = { kind: 'tv', categories: tvCategories, subject: 'tvShows', dateBound: 'first_air_date.lte' };
 
-/**
- * Ids and the key go into the URL in their text form; percent-encoding leaves digits and hex as
- * they are and keeps a stray "/", "?" or "&" from changing the request.
- */
-const segment = (id: MovieDbId) => encodeURIComponent(textForm(id));
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** encodeURIComponent throws on a lone surrogate; such text (an id, a key from an answer) becomes U+FFFD instead. */
+function encodeComponent(text: string): string {
+  return encodeURIComponent(text.replace(loneSurrogate, '\uFFFD'));
+}
 
 export function createMovieDbClient({ http, apiBaseUrl, apiKey, today = () => new Date() }: MovieDbClientOptions): MovieDbClient {
-  const keyQuery = () => `api_key=${encodeURIComponent(apiKey())}`;
+  const keyQuery = () => `api_key=${encodeComponent(apiKey())}`;
 
   const fail = (subject: Subject, reason: string, kind: MovieDbFailureKind, status?: number, timedOut = false) =>
     new MovieDbError(movieDbFailurePrefixes[subject] + reason, kind, status, timedOut);
+
+  /**
+   * Ids and the key go into the URL in their text form; percent-encoding leaves digits and hex as
+   * they are and keeps a stray "/", "?" or "&" from changing the request. An id of "." or ".."
+   * would still change the path (URLs resolve such segments away), so it is refused.
+   */
+  const segment = (subject: Subject, id: MovieDbId): string => {
+    const text = textForm(id);
+    if (text === '.' || text === '..') throw fail(subject, 'The id cannot name a resource.', 'shape');
+    return encodeComponent(text);
+  };
 
   /** The decoded top-level object of a 200 answer; every other outcome rejects. */
   const fetchObject = async (subject: Subject, pathAndQuery: string, options?: HttpRequestOptions): Promise<JsonObject> => {
@@ -234,7 +246,7 @@ export function createMovieDbClient({ http, apiBaseUrl, apiKey, today = () => ne
     const pageText = String(page);
     const trimmed = query.trim();
     if (trimmed !== '') {
-      const search = `/search/${catalogue.kind}?${keyQuery()}&language=en-US&query=${encodeURIComponent(trimmed)}&page=${pageText}`;
+      const search = `/search/${catalogue.kind}?${keyQuery()}&language=en-US&query=${encodeComponent(trimmed)}&page=${pageText}`;
       // Only the TV search carries the date bound.
       return catalogue.kind === 'tv' ? `${search}&first_air_date.lte=${localDateText(today())}` : search;
     }
@@ -263,7 +275,7 @@ export function createMovieDbClient({ http, apiBaseUrl, apiKey, today = () => ne
   };
 
   const fetchTrailer = async (kind: 'movie' | 'tv', id: MovieDbId, options?: HttpRequestOptions): Promise<string | null> => {
-    const body = await fetchObject('videos', `/${kind}/${segment(id)}/videos?${keyQuery()}`, options);
+    const body = await fetchObject('videos', `/${kind}/${segment('videos', id)}/videos?${keyQuery()}`, options);
     const trailer = objectList('videos', body, 'results').find(
       (video) => member(video, 'type') === 'Trailer' && (kind === 'tv' || member(video, 'site') === 'YouTube'),
     );
@@ -274,7 +286,7 @@ export function createMovieDbClient({ http, apiBaseUrl, apiKey, today = () => ne
   };
 
   const fetchCast = async (kind: 'movie' | 'tv', id: MovieDbId, options?: HttpRequestOptions): Promise<JsonObject[]> =>
-    objectList('credits', await fetchObject('credits', `/${kind}/${segment(id)}/credits?${keyQuery()}`, options), 'cast');
+    objectList('credits', await fetchObject('credits', `/${kind}/${segment('credits', id)}/credits?${keyQuery()}`, options), 'cast');
 
   const movieDetailsOptions: HttpRequestOptions = { headers: browserAgent, timeoutMs: movieDetailsTimeoutMs };
 
@@ -289,19 +301,19 @@ export function createMovieDbClient({ http, apiBaseUrl, apiKey, today = () => ne
     fetchTvCredits: (showId) => fetchCast('tv', showId),
 
     async fetchTvDetails(showId) {
-      const body = await fetchObject('tvDetails', `/tv/${segment(showId)}?${keyQuery()}`);
+      const body = await fetchObject('tvDetails', `/tv/${segment('tvDetails', showId)}?${keyQuery()}`);
       return objectList('tvDetails', body, 'seasons').filter((season) => member(season, 'season_number') !== 0);
     },
 
     async fetchTvSeason(showId, seasonNumber) {
-      const body = await fetchObject('season', `/tv/${segment(showId)}/season/${segment(seasonNumber)}?${keyQuery()}`);
+      const body = await fetchObject('season', `/tv/${segment('season', showId)}/season/${segment('season', seasonNumber)}?${keyQuery()}`);
       return objectList('season', body, 'episodes');
     },
 
-    fetchPersonCredits: (personId) =>
+    fetchPersonCredits: async (personId) =>
       fetchObject(
         'person',
-        `/person/${segment(personId)}?${keyQuery()}&append_to_response=combined_credits,movie_credits,tv_credits`,
+        `/person/${segment('person', personId)}?${keyQuery()}&append_to_response=combined_credits,movie_credits,tv_credits`,
         { timeoutMs: personTimeoutMs },
       ),
   };

@@ -11,12 +11,41 @@ export type JsonParseResult = { ok: true; value: JsonValue } | { ok: false; desc
 /** A fixed description: the parser's own message quotes the body, which may be large or private. */
 export const invalidJsonDescription = 'The answer is not valid JSON.';
 
+/**
+ * The deepest nesting of arrays and objects a document may have. The parser itself manages any
+ * depth, but every later walk over the value (JSON.stringify in `textForm`, a save, a copy) is
+ * bound by the call stack, which a few thousand levels exhaust. No answer of the services nests
+ * beyond a handful of levels.
+ */
+export const maxJsonDepth = 128;
+
+export const tooDeepDescription = 'The answer nests too deeply to be read.';
+
 export function parseJson(text: string): JsonParseResult {
+  let value: JsonValue;
   try {
-    return { ok: true, value: JSON.parse(text) as JsonValue };
+    value = JSON.parse(text) as JsonValue;
   } catch {
     return { ok: false, description: invalidJsonDescription };
   }
+  return nestsDeeperThan(text, maxJsonDepth) ? { ok: false, description: tooDeepDescription } : { ok: true, value };
+}
+
+/** For text that has parsed as JSON: whether brackets and braces nest beyond `limit`. */
+function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (inString) {
+      if (code === 0x5c) i++;
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) inString = true;
+    else if (code === 0x5b || code === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (code === 0x5d || code === 0x7d) depth--;
+  }
+  return false;
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
