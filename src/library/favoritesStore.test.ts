@@ -127,6 +127,24 @@ describe('loadFavorites', () => {
     expect(notify).not.toHaveBeenCalled();
   });
 
+  it('after a load that failed, keeps the stored favorites beside the next change instead of writing over them', async () => {
+    const memory = createMemoryPreferenceStore({ favorites_alice: encodeFavorites([makeFavoriteRecord(fightClub, 'movie')]) });
+    let opens = 0;
+    // The store is locked at start and opens on the next request, as after a storage hiccup.
+    const provider = () => (opens++ === 0 ? Promise.reject(new Error('locked')) : Promise.resolve(memory));
+    const { favorites } = setUp({ provider });
+    await favorites.loadFavorites();
+    expect(favorites.list).toEqual([]);
+
+    await favorites.toggleFavorite(thrones, 'tv');
+    expect(favorites.list.map((r) => r.title)).toEqual(['Game of Thrones', 'Fight Club']);
+    expect(storedTitles(memory)).toEqual(['Game of Thrones', 'Fight Club']);
+
+    // From then on the list is the whole list: a toggle removes what it shows.
+    await favorites.toggleFavorite(fightClub, 'movie');
+    expect(storedTitles(memory)).toEqual(['Game of Thrones']);
+  });
+
   it('changes nothing when the shell has gone before the store answered', async () => {
     const { favorites, hide } = setUp({ stored: { favorites_alice: encodeFavorites([makeFavoriteRecord(fightClub, 'movie')]) } });
     const loading = favorites.loadFavorites();

@@ -36,12 +36,26 @@ export function createFavoritesStore({ storeProvider, userName, isShown, notify 
   let list: readonly FavoriteRecord[] = [];
   /** stored elements that could not be read; written back unchanged on every save */
   let preserved: readonly string[] = [];
+  /**
+   * Whether the stored list has been read. Until it has (the store failed at start), the list in
+   * memory holds only this run's changes, and a save must not write them over the stored favorites.
+   */
+  let storedListRead = false;
   const listeners = new Set<() => void>();
   const key = favoritesKey(userName);
 
   const replaceList = (next: readonly FavoriteRecord[]) => {
     list = next;
     for (const listener of [...listeners]) listener();
+  };
+
+  /** This run's changes first, then every stored favorite they do not already hold. */
+  const keepStoredFavorites = (stored: readonly string[]) => {
+    const decoded = decodeFavorites(stored);
+    storedListRead = true;
+    preserved = decoded.preserved;
+    const kept = decoded.records.filter((record) => !list.some((other) => isSameFavorite(other, record)));
+    if (kept.length > 0) replaceList([...list, ...kept]);
   };
 
   const store: FavoritesStore = {
@@ -56,12 +70,15 @@ export function createFavoritesStore({ storeProvider, userName, isShown, notify 
 
     async loadFavorites() {
       let decoded: ReturnType<typeof decodeFavorites>;
+      let read = false;
       try {
         decoded = decodeFavorites((await storeProvider()).getStringList(key) ?? []);
+        read = true;
       } catch {
         decoded = { records: [], preserved: [] };
       }
       if (!isShown()) return;
+      storedListRead = read;
       preserved = decoded.preserved;
       replaceList(decoded.records);
     },
@@ -69,6 +86,7 @@ export function createFavoritesStore({ storeProvider, userName, isShown, notify 
     async saveFavorites() {
       try {
         const preferences = await storeProvider();
+        if (!storedListRead) keepStoredFavorites(preferences.getStringList(key) ?? []);
         await preferences.setStringList(key, encodeFavorites(list, preserved));
       } catch {
         // The change stays in memory for this run; the next save tries again.

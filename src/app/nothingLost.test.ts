@@ -1,0 +1,133 @@
+/**
+ * Every store of the user's records, under every storage fault: no valid record is lost or
+ * corrupted. A "reload" is the next run of the app: a new store over what reached the disk.
+ */
+import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../json/json';
+import { decodeFavorites, encodeFavorites, makeFavoriteRecord } from '../library/favoriteRecord';
+import { createFavoritesStore } from '../library/favoritesStore';
+import type { PreferenceValue } from '../store/preferenceStore';
+import { createPreferenceStoreProvider } from '../store/preferenceStoreProvider';
+import type { FaultyDisk } from '../testSupport/faultyDisk';
+import { createFaultyDisk } from '../testSupport/faultyDisk';
+
+/** One session of a store: what the owning screen does with it. */
+interface Session {
+  /** the start of the owning screen (the shell, the Live TV page, the player) */
+  start(): Promise<void>;
+  /** the user adds the record named `name`; the promise ends with the save */
+  add(name: string): Promise<void>;
+}
+
+/** A store of records under one key, as the fault table drives it. */
+interface Subject {
+  readonly key: string;
+  /** what an earlier run stored: records "A" and "B" */
+  readonly stored: PreferenceValue;
+  /** the stored value with an element no reader accepts between the good ones; absent for single values */
+  readonly corrupted?: PreferenceValue;
+  open(disk: FaultyDisk): Session;
+  /** the names of the valid records in a stored value, each checked whole */
+  readonly records: (value: PreferenceValue | undefined) => string[];
+}
+
+const item = (name: string): JsonObject => ({ id: name.charCodeAt(0), title: `Title ${name}`, poster_path: `/${name}.jpg`, media_type: 'movie' });
+
+const favorites: Subject = {
+  key: 'favorites_alice',
+  stored: encodeFavorites(['A', 'B'].map((name) => makeFavoriteRecord(item(name), 'movie'))),
+  corrupted: [
+    JSON.stringify(makeFavoriteRecord(item('A'), 'movie')),
+    '{"id": 3, "title": ',
+    JSON.stringify(makeFavoriteRecord(item('B'), 'movie')),
+  ],
+  open(disk) {
+    const store = createFavoritesStore({
+      storeProvider: createPreferenceStoreProvider(disk.backend()),
+      userName: 'alice',
+      isShown: () => true,
+      notify: () => undefined,
+    });
+    return { start: () => store.loadFavorites(), add: (name) => store.toggleFavorite(item(name), 'movie') };
+  },
+  records(value) {
+    if (!Array.isArray(value)) return [];
+    return decodeFavorites(value as string[]).records.flatMap((record) => {
+      // A record counts only when it is exactly what was made for it: nothing cut, nothing mixed.
+      const name = record.title.replace('Title ', '');
+      return JSON.stringify(record) === JSON.stringify(makeFavoriteRecord(item(name), 'movie')) ? [name] : [];
+    });
+  },
+};
+
+const subjects: [string, Subject][] = [['favorites', favorites]];
+
+/** What reaches the next run: the records a new store finds on the disk. */
+const afterReload = (disk: FaultyDisk, subject: Subject) => subject.records(disk.values.get(subject.key)).sort();
+
+type Fault = (disk: FaultyDisk, subject: Subject) => Promise<void>;
+
+const faults: [string, Fault][] = [
+  [
+    'a failed write, then a good one',
+    async (disk, subject) => {
+      const session = subject.open(disk);
+      await session.start();
+      disk.failNextWrites(1);
+      await session.add('X');
+      expect(afterReload(disk, subject)).toEqual(['A', 'B']);
+      await session.add('Y');
+      expect(afterReload(disk, subject)).toEqual(['A', 'B', 'X', 'Y']);
+    },
+  ],
+  [
+    'a reload in the middle of a write',
+    async (disk, subject) => {
+      const session = subject.open(disk);
+      await session.start();
+      disk.holdWrites();
+      void session.add('X');
+      expect(afterReload(disk, subject)).toEqual(['A', 'B']);
+      disk.crash();
+      const next = subject.open(disk);
+      await next.start();
+      await next.add('Y');
+      expect(afterReload(disk, subject)).toEqual(['A', 'B', 'Y']);
+    },
+  ],
+  [
+    'two quick toggles',
+    async (disk, subject) => {
+      const session = subject.open(disk);
+      await session.start();
+      await Promise.all([session.add('X'), session.add('Y')]);
+      expect(afterReload(disk, subject)).toEqual(['A', 'B', 'X', 'Y']);
+    },
+  ],
+  [
+    'a store that fails to load once, then a change',
+    async (disk, subject) => {
+      disk.failNextLoads(1);
+      const session = subject.open(disk);
+      await session.start();
+      await session.add('X');
+      expect(afterReload(disk, subject)).toEqual(['A', 'B', 'X']);
+    },
+  ],
+];
+
+describe.each(subjects)('%s', (_name, subject) => {
+  it.each(faults)('keeps every record through %s', async (_fault, run) => {
+    await run(createFaultyDisk({ [subject.key]: subject.stored }), subject);
+  });
+
+  it.runIf(subject.corrupted !== undefined)('keeps the good records and the unreadable element through a change', async () => {
+    const disk = createFaultyDisk({ [subject.key]: subject.corrupted! });
+    const session = subject.open(disk);
+    await session.start();
+    await session.add('X');
+    expect(afterReload(disk, subject)).toEqual(['A', 'B', 'X']);
+    const stored = disk.values.get(subject.key) as string[];
+    for (const element of subject.corrupted as string[]) expect(stored).toContain(element);
+  });
+});
