@@ -1,7 +1,7 @@
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import type { PanelCredentials } from '../iptv/iptvPanelClient';
 import type { NotificationHandle } from '../platform/notifications';
-import { lazyScreen, useNavigator, type Route } from '../ui';
+import { afterNextFrame, lazyScreen, ScreenBoundary, useNavigator, type Route } from '../ui';
 import type { AppServices } from './services';
 import type { StartupChoice } from './startup';
 
@@ -89,6 +89,9 @@ interface RouteProps {
 
 function LoginRoute({ services, routes, notificationHandle }: RouteProps) {
   const navigator = useNavigator();
+  // The shell's chunk loads while the user types, after the login screen's first focus, so that a
+  // login goes straight to the shell instead of through a black frame.
+  useEffect(() => afterNextFrame(() => void screens.main.preload().catch(() => undefined)), []);
   return (
     <Lazy>
       <LoginScreen
@@ -122,7 +125,14 @@ function MainRoute({ services, routes, credentials, notificationHandle }: RouteP
   );
 }
 
-/** While a screen's chunk loads the route shows the plain black page. */
+/**
+ * While a screen's chunk loads the route shows the plain black page; a chunk that cannot be
+ * loaded shows a message with Retry in the screen's place.
+ */
 function Lazy({ children }: { children: ReactNode }) {
-  return <Suspense fallback={null}>{children}</Suspense>;
+  return (
+    <ScreenBoundary>
+      <Suspense fallback={null}>{children}</Suspense>
+    </ScreenBoundary>
+  );
 }

@@ -32,6 +32,7 @@ export { focusLabel } from './focusLabels';
 export { colors, fontFamily, focusTransitionMs, withAlpha } from './theme';
 export { UiRoot } from './UiRoot';
 export { lazyScreen } from './lazyScreen';
+export { ScreenBoundary, screenBoundaryTexts } from './ScreenBoundary';
 export type { LazyScreen } from './lazyScreen';
 export type { UiRootProps } from './UiRoot';
 export { NetworkImage } from './NetworkImage';
