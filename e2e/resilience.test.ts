@@ -58,3 +58,23 @@ test('the shell chunk loads while the login screen shows', async ({ page, remote
   await remote.expectFocus(label.username);
   await requested;
 });
+
+test('a manual login whose panel-address request never answers ends after the client limit, with the message', async ({
+  page,
+  remote,
+  demo,
+  demoLogin,
+}) => {
+  await page.clock.install();
+  demo.setFaults([{ path: '/api/get-url-by-code', delayMs: 600_000 }]);
+  await page.goto('/');
+  const addressRequest = page.waitForRequest(/\/api\/get-url-by-code/);
+  await logIn(remote, demoLogin.username, demoLogin.password);
+  await addressRequest;
+
+  await page.clock.fastForward(30_000);
+  await expect(page.getByRole('status')).toHaveText(
+    'Failed to retrieve API URL. Please check internet connection or app configuration.',
+  );
+  await expect(page.getByRole('button', { name: 'Login' })).toBeEnabled();
+});
