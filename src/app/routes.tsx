@@ -1,7 +1,7 @@
 import { Suspense, useEffect, type ReactNode } from 'react';
 import type { PanelCredentials } from '../iptv/iptvPanelClient';
 import type { NotificationHandle } from '../platform/notifications';
-import { afterNextFrame, lazyScreen, ScreenBoundary, useNavigator, type Route } from '../ui';
+import { afterNextFrame, lazyScreen, useNavigator, type Route } from '../ui';
 import type { AppServices } from './services';
 import type { StartupChoice } from './startup';
 
@@ -125,14 +125,7 @@ function MainRoute({ services, routes, credentials, notificationHandle }: RouteP
   );
 }
 
-/**
- * While a screen's chunk loads the route shows the plain black page; a chunk that cannot be
- * loaded shows a message with Retry in the screen's place.
- */
+/** While a screen's chunk loads the route shows the plain black page. */
 function Lazy({ children }: { children: ReactNode }) {
-  return (
-    <ScreenBoundary>
-      <Suspense fallback={null}>{children}</Suspense>
-    </ScreenBoundary>
-  );
+  return <Suspense fallback={null}>{children}</Suspense>;
 }
