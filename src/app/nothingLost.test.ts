@@ -4,7 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../json/json';
-import { decodeFavorites, encodeFavorites, makeFavoriteRecord } from '../library/favoriteRecord';
+import { decodeFavorites, encodeFavorites, favoriteRecords, makeFavoriteRecord, newFavorite } from '../library/favoriteRecord';
 import { createFavoritesStore } from '../library/favoritesStore';
 import type { PreferenceValue } from '../store/preferenceStore';
 import { createPreferenceStoreProvider } from '../store/preferenceStoreProvider';
@@ -35,10 +35,11 @@ const item = (name: string): JsonObject => ({ id: name.charCodeAt(0), title: `Ti
 
 const favorites: Subject = {
   key: 'favorites_alice',
-  stored: encodeFavorites(['A', 'B'].map((name) => makeFavoriteRecord(item(name), 'movie'))),
+  stored: encodeFavorites(['A', 'B'].map((name) => newFavorite(makeFavoriteRecord(item(name), 'movie')))),
   corrupted: [
     JSON.stringify(makeFavoriteRecord(item('A'), 'movie')),
     '{"id": 3, "title": ',
+    '["not", "an", "object"]',
     JSON.stringify(makeFavoriteRecord(item('B'), 'movie')),
   ],
   open(disk) {
@@ -52,7 +53,7 @@ const favorites: Subject = {
   },
   records(value) {
     if (!Array.isArray(value)) return [];
-    return decodeFavorites(value as string[]).records.flatMap((record) => {
+    return favoriteRecords(decodeFavorites(value as string[])).flatMap((record) => {
       // A record counts only when it is exactly what was made for it: nothing cut, nothing mixed.
       const name = record.title.replace('Title ', '');
       return JSON.stringify(record) === JSON.stringify(makeFavoriteRecord(item(name), 'movie')) ? [name] : [];

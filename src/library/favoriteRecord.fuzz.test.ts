@@ -6,6 +6,8 @@ import { anyJson, catalogueItem, deeplyNestedText, fuzzParameters } from '../tes
 import {
   decodeFavorites,
   encodeFavorites,
+  favoriteRecords,
+  newFavorite,
   isFavorite,
   isSameFavorite,
   makeFavoriteRecord,
@@ -29,15 +31,18 @@ const storedElement = fc.oneof(
 );
 
 describe('stored favorites under hostile input', () => {
-  it('reads every readable element, sets the rest aside, and writes all of them back', () => {
+  it('reads every element as a well-typed record or sets it aside, and writes all of them back in place', () => {
     fc.assert(
       fc.property(fc.array(storedElement, { maxLength: 12 }), (stored) => {
-        const { records, preserved } = decodeFavorites(stored);
-        expect(records.length + preserved.length).toBe(stored.length);
-        const written = encodeFavorites(records, preserved);
-        expect([...written].sort()).toEqual([...stored].sort());
-        // What was written reads back the same.
-        expect(decodeFavorites(written)).toEqual({ records, preserved });
+        const entries = decodeFavorites(stored);
+        expect(entries).toHaveLength(stored.length);
+        for (const record of favoriteRecords(entries)) {
+          expect(typeof record.title).toBe('string');
+          for (const member of [record.poster_path, record.media_type, record.stream_api_url]) {
+            expect(member === null || typeof member === 'string').toBe(true);
+          }
+        }
+        expect(encodeFavorites(entries)).toEqual(stored);
       }),
       fuzzParameters(),
     );
@@ -52,7 +57,7 @@ describe('stored favorites under hostile input', () => {
         // A record made with a type is found by itself, whatever else the item held.
         if (typeof made.media_type === 'string' && made.id !== null) expect(isFavorite([...list, made], made)).toBe(true);
         expect(['movie', 'tv', 'person', 'none']).toContain(resolveOpenTarget(item, type).kind);
-        expect(decodeFavorites(encodeFavorites([made])).records).toHaveLength(1);
+        expect(JSON.stringify(favoriteRecords(decodeFavorites(encodeFavorites([newFavorite(made)]))))).toBe(JSON.stringify([made]));
       }),
       fuzzParameters(),
     );
@@ -79,7 +84,7 @@ describe('stored favorites under hostile input', () => {
         // The toggle adds or removes exactly the toggled favorite; every other stored element stays.
         const toggled = makeFavoriteRecord(item, 'movie');
         const untouched = (list: readonly string[]) =>
-          list.filter((text) => !decodeFavorites([text]).records.some((r) => isSameFavorite(r, toggled)));
+          list.filter((text) => !favoriteRecords(decodeFavorites([text])).some((r) => isSameFavorite(r, toggled)));
         expect([...untouched(after)].sort()).toEqual([...untouched(before)].sort());
       }),
       fuzzParameters(),
