@@ -44,6 +44,9 @@ const layerZones = [
   },
 ];
 
+const markupMessage =
+  'No markup from text: service answers are shown as React text only, so nothing they hold can run as HTML or script.';
+
 const rawApiMessage =
   'Raw browser APIs are touched only in src/platform, so that a native host can replace them; use the platform adapter.';
 
@@ -99,6 +102,20 @@ export default tseslint.config(
         { object: 'screen', property: 'orientation', message: rawApiMessage },
         { object: 'document', property: 'exitFullscreen', message: rawApiMessage },
         { property: 'requestFullscreen', message: rawApiMessage },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: markupMessage },
+        { selector: "Property[key.name='dangerouslySetInnerHTML']", message: markupMessage },
+        { selector: "AssignmentExpression > MemberExpression.left[property.name=/^(innerHTML|outerHTML)$/]", message: markupMessage },
+        { selector: "CallExpression[callee.property.name=/^(insertAdjacentHTML|createContextualFragment|parseFromString)$/]", message: markupMessage },
+        { selector: "CallExpression[callee.object.name='document'][callee.property.name=/^(write|writeln)$/]", message: markupMessage },
+        { selector: "CallExpression[callee.property.name='setAttribute'][arguments.0.value=/^(srcdoc|on[a-z]+)$/i]", message: markupMessage },
       ],
     },
   },

@@ -2,6 +2,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicyPlugin } from './src/app/contentSecurityPolicy.ts';
 
 /** V8's compile hint: compile every function of the file at once, off the main thread while it streams. */
 const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
@@ -71,7 +72,7 @@ function startupLoading(): Plugin {
 // Relative asset paths so that dist/ can be served from any folder of any static server.
 export default defineConfig({
   base: './',
-  plugins: [react(), startupLoading()],
+  plugins: [react(), startupLoading(), contentSecurityPolicyPlugin()],
   build: {
     outDir: 'dist',
     manifest: true,

@@ -4,6 +4,7 @@ import type { Frame, Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startDemoServer, demoLogin } from '../demo/server.mjs';
+import { contentSecurityPolicyPlugin } from '../src/app/contentSecurityPolicy';
 import { harnessSamples } from './playerHarness/samples';
 import { expect, test as base, type Remote } from './support/fixtures';
 
@@ -25,7 +26,7 @@ const test = base.extend<object, { demoWorker: { server: Awaited<ReturnType<type
         root: join(root, 'e2e', 'playerHarness'),
         base: './',
         logLevel: 'warn',
-        plugins: [react()],
+        plugins: [react(), contentSecurityPolicyPlugin()],
         build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 },
       });
       const server = await startDemoServer({ host: '127.0.0.1', port: 0, distDir: outDir });

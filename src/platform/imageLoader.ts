@@ -70,7 +70,7 @@ export function createBrowserImageLoader(options: BrowserImageLoaderOptions = {}
     if (cached) return objectUrls.create(await cached.blob());
     let response: Response;
     try {
-      response = await fetchImpl(url, { mode: 'cors', credentials: 'omit' });
+      response = await fetchImpl(url, { mode: 'cors', credentials: 'omit', referrerPolicy: 'no-referrer' });
     } catch {
       // Offline, or a server without CORS headers: the image element may still manage on its own.
       return url;

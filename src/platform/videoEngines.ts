@@ -194,6 +194,8 @@ async function createMpegTsEngine(host: EngineHost): Promise<VideoEngine> {
       autoCleanupMaxBackwardDuration: bufferLimits.liveCleanupSeconds,
       autoCleanupMinBackwardDuration: bufferLimits.liveCleanupSeconds / 2,
       headers: { ...host.headers },
+      // A live address holds the panel credentials; its loader would otherwise send a referrer of its own choosing.
+      referrerPolicy: 'no-referrer',
     },
   );
   let wait: ReturnType<typeof metadataWait> | null = null;

@@ -71,6 +71,8 @@ export function createBrowserWebViewFactory(doc: Document = document): WebViewFa
       // Hides the frame's scroll bars, as a TV view has none.
       frame.setAttribute('scrolling', 'no');
       frame.setAttribute('title', 'Web player');
+      // The page address may carry a token; neither it nor the app's address travels as a referrer.
+      frame.referrerPolicy = 'no-referrer';
       frame.tabIndex = -1;
       Object.assign(frame.style, { border: '0', width: '100%', height: '100%', display: 'block', background: '#000' });
       let requested: string | null = null;

@@ -64,6 +64,7 @@ function BannerLayer({ index, url, shown, imageLoader }: BannerLayerProps) {
       src={image.src}
       alt=""
       draggable={false}
+      referrerPolicy="no-referrer"
       data-banner={index}
       data-banner-shown={shown ? 'true' : 'false'}
       onError={() => setBroken(image.src)}

@@ -41,6 +41,8 @@ export function NetworkImage({ loader, url, alt = '', fit = 'cover', placeholder
       src={image.src}
       alt={alt}
       draggable={false}
+      // Pictures come from the services' hosts, the panels' logo hosts among them, which need not learn where the app runs.
+      referrerPolicy="no-referrer"
       onError={() => setUndrawable(image.src)}
       style={{ ...box, objectFit: fit, display: 'block' }}
     />

@@ -1,0 +1,150 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { label, logIn } from './support/app';
+
+/** Collects every policy violation of the page from its first script on. */
+async function watchPolicyViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { policyViolations: string[] }).policyViolations = seen;
+    document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.effectiveDirective} ${event.blockedURI}`));
+  });
+  return () => page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations);
+}
+
+test('the built app runs under its Content-Security-Policy, which refuses scripts from anywhere else', async ({ page, remote, demoLogin }) => {
+  const violations = await watchPolicyViolations(page);
+  await page.goto('/');
+  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute('content', /script-src 'self'/);
+  await logIn(remote, demoLogin.username, demoLogin.password);
+  await remote.expectFocus(label.firstHomeTile);
+  // The banners and their pictures, the ticker and the menu are up: none of it broke a rule.
+  await expect(page.locator('img').first()).toBeVisible();
+  expect(await violations()).toEqual([]);
+
+  // Text from a service turned into markup would run like this; the policy stops it.
+  const ran = await page.evaluate(async () => {
+    const probe = window as unknown as { injectedRan?: boolean };
+    const holder = document.createElement('div');
+    holder.innerHTML = '<img src="data:," onerror="window.injectedRan = true">';
+    document.body.append(holder);
+    const script = document.createElement('script');
+    script.textContent = 'window.injectedRan = true;';
+    document.body.append(script);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    holder.remove();
+    script.remove();
+    return probe.injectedRan === true;
+  });
+  expect(ran).toBe(false);
+  expect((await violations()).some((violation) => violation.startsWith('script-src'))).toBe(true);
+});
+
+/** Everything a snooper with devtools could read: storage, caches, the page's text and markup. */
+async function readableState(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const forms = (value: unknown): string => {
+      if (ArrayBuffer.isView(value)) {
+        const bytes = new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+        return new TextDecoder().decode(bytes) + String.fromCharCode(...bytes);
+      }
+      if (value instanceof ArrayBuffer) return forms(new Uint8Array(value));
+      if (typeof value === 'object' && value !== null) return Object.values(value).map(forms).join('|');
+      return String(value);
+    };
+    const local = Object.keys(localStorage).map((name) => `${name}=${localStorage.getItem(name)}`).join('\n');
+    const session = Object.keys(sessionStorage).map((name) => `${name}=${sessionStorage.getItem(name)}`).join('\n');
+    let indexed = '';
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(new Error(name));
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const records = await new Promise<unknown[]>((resolve) => {
+          const request = db.transaction(storeName).objectStore(storeName).getAll();
+          request.onsuccess = () => resolve(request.result);
+        });
+        indexed += `${name}/${storeName}: ${records.map(forms).join('|')}\n`;
+      }
+      db.close();
+    }
+    let cached = '';
+    if ('caches' in window) {
+      for (const cacheName of await caches.keys()) {
+        const cache = await caches.open(cacheName);
+        for (const request of await cache.keys()) {
+          const response = await cache.match(request);
+          cached += `${cacheName} ${request.url} ${response ? forms(new Uint8Array(await response.arrayBuffer())) : ''}\n`;
+        }
+      }
+    }
+    return {
+      localStorage: local,
+      sessionStorage: session,
+      indexedDB: indexed,
+      cacheStorage: cached,
+      visibleText: document.body.innerText,
+      markup: document.documentElement.outerHTML,
+      title: document.title,
+      address: location.href,
+    };
+  });
+}
+
+/** The password as it could appear: as typed, and percent-encoded as in the panel's URLs. */
+const passwordForms = (password: string) => [password, encodeURIComponent(password), encodeURIComponent(password).replace(/%2F/g, '/')];
+
+test('the panel password shows nowhere but in the panel requests that must carry it', async ({ page, remote, demo, demoLogin }) => {
+  const requests: { url: string; headers: Record<string, string> }[] = [];
+  page.on('request', (request) => requests.push({ url: request.url(), headers: request.headers() }));
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => consoleLines.push(`${error.message}\n${error.stack ?? ''}`));
+
+  await page.goto('/');
+  // A failing panel first: the error description the user sees must not quote the request.
+  demo.setFaults([{ path: '/player_api.php', drop: true }]);
+  await logIn(remote, demoLogin.username, demoLogin.password);
+  await expect(page.getByRole('status')).toHaveText(/^Error: /);
+  const failureText = await page.getByRole('status').innerText();
+  demo.setFaults([{ path: '/player_api.php', status: 500 }]);
+  await remote.expectFocus(label.username);
+  await remote.press('down', 'down');
+  await remote.expectFocus(label.login);
+  await remote.press('enter');
+  await expect(page.getByRole('status')).toHaveText('Server error: 500');
+
+  demo.resetFaults();
+  await remote.press('down', 'down');
+  await remote.expectFocus(label.login);
+  await remote.press('enter');
+  await remote.expectFocus(label.firstHomeTile);
+  // The next start logs in from the stored pair.
+  await page.reload();
+  await remote.expectFocus(label.firstHomeTile);
+
+  const forms = passwordForms(demoLogin.password);
+  const carries = (text: string) => forms.some((form) => text.includes(form));
+  expect(carries(failureText)).toBe(false);
+  const state = await readableState(page);
+  // The dump reads what is there: the login is stored, the password sealed in IndexedDB.
+  expect(state.localStorage).toContain('nubivo.username');
+  expect(state.indexedDB).toMatch(/nubivo\.protected\/\w+: ./);
+  for (const [place, text] of Object.entries(state)) {
+    expect(carries(text), `the password in ${place}`).toBe(false);
+  }
+  expect(consoleLines.filter(carries)).toEqual([]);
+
+  const withPassword = requests.filter(({ url, headers }) => carries(url) || carries(JSON.stringify(headers)));
+  expect(withPassword.length).toBeGreaterThan(0);
+  for (const { url, headers } of withPassword) {
+    const { pathname, searchParams } = new URL(url);
+    const panelRequest = pathname === '/player_api.php' && searchParams.get('password') === demoLogin.password;
+    const liveStream = pathname.startsWith(`/live/${encodeURIComponent(demoLogin.username)}/`);
+    expect(panelRequest || liveStream, `the password sent to ${pathname}`).toBe(true);
+    expect(carries(JSON.stringify(headers)), `the password in the headers to ${pathname}`).toBe(false);
+  }
+});
