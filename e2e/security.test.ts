@@ -1,43 +1,37 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { expect, policyViolations, test } from './support/fixtures';
 import { label, logIn } from './support/app';
 
-/** Collects every policy violation of the page from its first script on. */
-async function watchPolicyViolations(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { policyViolations: string[] }).policyViolations = seen;
-    document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.effectiveDirective} ${event.blockedURI}`));
-  });
-  return () => page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations);
-}
+test.describe('the Content-Security-Policy', () => {
+  test.use({ policyViolationsExpected: true });
 
-test('the built app runs under its Content-Security-Policy, which refuses scripts from anywhere else', async ({ page, remote, demoLogin }) => {
-  const violations = await watchPolicyViolations(page);
-  await page.goto('/');
-  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute('content', /script-src 'self'/);
-  await logIn(remote, demoLogin.username, demoLogin.password);
-  await remote.expectFocus(label.firstHomeTile);
-  // The banners and their pictures, the ticker and the menu are up: none of it broke a rule.
-  await expect(page.locator('img').first()).toBeVisible();
-  expect(await violations()).toEqual([]);
+  test('the built app runs under it, and it refuses scripts from anywhere else', async ({ page, remote, demoLogin }) => {
+    const violations = () => policyViolations(page);
+    await page.goto('/');
+    await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute('content', /script-src 'self'/);
+    await logIn(remote, demoLogin.username, demoLogin.password);
+    await remote.expectFocus(label.firstHomeTile);
+    // The banners and their pictures, the ticker and the menu are up: none of it broke a rule.
+    await expect(page.locator('img').first()).toBeVisible();
+    expect(await violations()).toEqual([]);
 
-  // Text from a service turned into markup would run like this; the policy stops it.
-  const ran = await page.evaluate(async () => {
-    const probe = window as unknown as { injectedRan?: boolean };
-    const holder = document.createElement('div');
-    holder.innerHTML = '<img src="data:," onerror="window.injectedRan = true">';
-    document.body.append(holder);
-    const script = document.createElement('script');
-    script.textContent = 'window.injectedRan = true;';
-    document.body.append(script);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    holder.remove();
-    script.remove();
-    return probe.injectedRan === true;
+    // Text from a service turned into markup would run like this; the policy stops it.
+    const ran = await page.evaluate(async () => {
+      const probe = window as unknown as { injectedRan?: boolean };
+      const holder = document.createElement('div');
+      holder.innerHTML = '<img src="data:," onerror="window.injectedRan = true">';
+      document.body.append(holder);
+      const script = document.createElement('script');
+      script.textContent = 'window.injectedRan = true;';
+      document.body.append(script);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      holder.remove();
+      script.remove();
+      return probe.injectedRan === true;
+    });
+    expect(ran).toBe(false);
+    expect((await violations()).some((violation) => violation.startsWith('script-src'))).toBe(true);
   });
-  expect(ran).toBe(false);
-  expect((await violations()).some((violation) => violation.startsWith('script-src'))).toBe(true);
 });
 
 /** Everything a snooper with devtools could read: storage, caches, the page's text and markup. */

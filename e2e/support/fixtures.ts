@@ -39,8 +39,12 @@ export class Remote {
   }
 }
 
+/** The page's Content-Security-Policy violations, gathered from its first script on. */
+const policyViolations = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { policyViolations?: string[] }).policyViolations ?? []).catch(() => []);
+
 export const test = base.extend<
-  { remote: Remote; demo: DemoServer; demoLogin: typeof demoLogin },
+  { remote: Remote; demo: DemoServer; demoLogin: typeof demoLogin; policyViolationsExpected: boolean },
   { demoWorker: { server: DemoServer; login: typeof demoLogin } }
 >({
   demoWorker: [
@@ -63,9 +67,20 @@ export const test = base.extend<
   baseURL: async ({ demoWorker }, use) => {
     await use(demoWorker.server.url);
   },
+  /** Set by a test that provokes violations on purpose; every other flow fails on the first one. */
+  policyViolationsExpected: [false, { option: true }],
+  page: async ({ page, policyViolationsExpected }, use) => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { policyViolations: string[] }).policyViolations = seen;
+      document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.effectiveDirective} ${event.blockedURI}`));
+    });
+    await use(page);
+    if (!policyViolationsExpected) expect(await policyViolations(page), 'Content-Security-Policy violations').toEqual([]);
+  },
   remote: async ({ page }, use) => {
     await use(new Remote(page));
   },
 });
 
-export { expect };
+export { expect, policyViolations };
