@@ -21,6 +21,8 @@ const platform = {
   webViews: createBrowserWebViewFactory(),
   systemUi: createBrowserSystemUi(),
 };
+// The app's start-up loads the store before any screen; so does the harness.
+void platform.storeProvider().catch(() => undefined);
 const createTrailerPlayer = createEmbedTrailerPlayerFactory(`${location.origin}/embed`);
 
 function SampleButton({ sample, onPress }: { sample: HarnessSample; onPress: () => void }) {

@@ -43,6 +43,8 @@ export function createPlayers(navigator: Pick<NavigatorApi, 'push'>, platform: P
   const { Screen: WebPlayerScreen } = screens.web;
   return {
     async openNativePlayer(params) {
+      platform.videoPlayers.preload?.(params.streamUrl);
+      await loadFirst(screens.native);
       await navigator.push({
         label: playerRouteLabels.native,
         render: (close) => (
@@ -59,6 +61,7 @@ export function createPlayers(navigator: Pick<NavigatorApi, 'push'>, platform: P
       });
     },
     async openWebPlayer(params) {
+      await loadFirst(screens.web);
       await navigator.push({
         label: playerRouteLabels.web,
         render: (close) => (
@@ -69,6 +72,15 @@ export function createPlayers(navigator: Pick<NavigatorApi, 'push'>, platform: P
       });
     },
   };
+}
+
+/**
+ * The screen's chunk before its route: a route that suspends on it would be held back by React's
+ * reveal delay (up to 300 ms) after the chunk has arrived. A failed load is left to the route, which
+ * loads again when it renders.
+ */
+function loadFirst(screen: { preload(): Promise<void> }): Promise<void> {
+  return screen.preload().catch(() => undefined);
 }
 
 /** While a player's chunk loads the route shows the black page. */
