@@ -4,7 +4,8 @@
 //     (requestVideoFrameCallback), in a fresh browser context each run, so the player's chunk and
 //     its library load every time. Targets: HLS <= 700 ms, MPEG-TS live <= 400 ms, plain file <= 300 ms.
 //  2. Memory: 20 open/close cycles (HLS, file, live in turn, each played until it moves), then a forced
-//     GC: JavaScript heap growth <= 1 MB, and the document's element count back to its start.
+//     GC: JavaScript heap growth <= 1 MB, and the document's element count back to its start. The
+//     baseline is taken after five warm-up cycles of each kind.
 // The players are opened from the browser suite's harness page (e2e/playerHarness), built into a
 // temporary folder: the app reaches a player only from other features' screens.
 /* global document, window, MutationObserver, HTMLVideoElement -- used inside functions that run in the page */
@@ -40,7 +41,7 @@ export async function benchPlayer({ chromiumPath } = {}) {
   const demo = await startDemoServer({ host: '127.0.0.1', port: 0, distDir: outDir });
   const browser = await chromium.launch({
     executablePath: chromiumPath ?? ensureChromium(),
-    args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--no-first-run', '--js-flags=--expose-gc'],
+    args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--no-first-run', '--js-flags=--expose-gc', '--enable-precise-memory-info'],
   });
 
   const openHarness = async (context) => {
@@ -87,7 +88,10 @@ export async function benchPlayer({ chromiumPath } = {}) {
     }
   }
 
-  // Memory: one page, every kind warmed up once (their chunks and libraries are no leak), then 20 cycles.
+  // Memory: one page, every kind warmed up five times first: their chunks and libraries, and the code
+  // V8 compiles and optimises over the first runs, are no leak. (A heap snapshot diff over 20 cycles
+  // after a single warm-up showed about 1 MB, nearly all of it compiled code and feedback vectors, and
+  // no growth in the app's own objects.)
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   const page = await openHarness(context);
   const cdp = await context.newCDPSession(page);
@@ -103,10 +107,15 @@ export async function benchPlayer({ chromiumPath } = {}) {
   const measure = async () => {
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    // Full collections from the page itself, then its precise count of live objects.
+    const precise = await page.evaluate(() => {
+      for (let i = 0; i < 3; i++) window.gc();
+      return window.performance.memory.usedJSHeapSize;
+    });
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
-    return { heap: usedSize, elements };
+    return { heap: usedSize, precise, elements };
   };
-  for (const kind of kinds) await cycle(kind);
+  for (let i = 0; i < 5 * kinds.length; i++) await cycle(kinds[i % kinds.length]);
   const before = await measure();
   for (let i = 0; i < 20; i++) await cycle(kinds[i % kinds.length]);
   const after = await measure();
@@ -126,6 +135,7 @@ export async function benchPlayer({ chromiumPath } = {}) {
   }
   const growth = after.heap - before.heap;
   console.log(`player memory, 20 open/close cycles: heap growth ${(growth / 1024).toFixed(0)} KB after GC (target <= 1024 KB) ${verdict(growth <= 1024 * 1024)}`);
+  console.log(`  the page's own count after gc(): ${((after.precise - before.precise) / 1024).toFixed(0)} KB (${(before.precise / 1048576).toFixed(1)} MB before)`);
   console.log(`player memory: elements ${before.elements} before, ${after.elements} after ${verdict(after.elements === before.elements)}`);
 }
 
