@@ -12,7 +12,7 @@ import { initNotifications, type NotificationHandle } from '../platform/notifica
 import { createBrowserSystemUi, type SystemUi } from '../platform/systemUi';
 import { setLocalTimeZone } from '../platform/time';
 import { createEmbedTrailerPlayerFactory, type CreateTrailerPlayer } from '../platform/trailerPlayer';
-import { createBrowserVideoPlayerFactory } from '../platform/videoPlayer';
+import type { VideoPlayerFactory } from '../platform/videoPlayer';
 import { createBrowserWebViewFactory } from '../platform/webView';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import { createBrowserPreferenceStoreProvider } from '../store/preferenceStoreProvider';
@@ -71,7 +71,7 @@ export function createAppServices(env: Record<string, string | undefined>, origi
     systemUi,
     installPermission: createBrowserInstallPermission(),
     log: logMessage,
-    playerPlatform: { storeProvider, videoPlayers: createBrowserVideoPlayerFactory(), webViews, systemUi },
+    playerPlatform: { storeProvider, loadVideoPlayers: loadBrowserVideoPlayers, webViews, systemUi },
     createTrailerPlayer: createEmbedTrailerPlayerFactory(settings.trailerEmbedBaseUrl),
     clearWebViewCache: () => webViews.clearCache(),
   };
@@ -90,4 +90,15 @@ export function startupDeps(services: AppServices): StartupDeps<NotificationHand
     installPermissionStatus: () => services.installPermission.status(),
     lockLandscape: () => services.systemUi.lockLandscape(),
   };
+}
+
+let browserVideoPlayers: Promise<VideoPlayerFactory> | undefined;
+
+/** The browser's video player, in a chunk of its own; a failed load is tried again on the next opening. */
+function loadBrowserVideoPlayers(): Promise<VideoPlayerFactory> {
+  const loading = (browserVideoPlayers ??= import('../platform/videoPlayer').then((m) => m.createBrowserVideoPlayerFactory()));
+  loading.catch(() => {
+    if (browserVideoPlayers === loading) browserVideoPlayers = undefined;
+  });
+  return loading;
 }

@@ -9,7 +9,11 @@ import type { Players } from './players';
 /** What the players need of the platform; the app hands in the browser's, tests their fakes. */
 export interface PlayerPlatform {
   readonly storeProvider: PreferenceStoreProvider;
-  readonly videoPlayers: VideoPlayerFactory;
+  /**
+   * The video player, loaded when a player first opens: its code and its engines stay out of the
+   * start-up chunks. Settles with the same factory every time.
+   */
+  readonly loadVideoPlayers: () => Promise<VideoPlayerFactory>;
   readonly webViews: WebViewFactory;
   readonly systemUi: PlayerSystemUi;
 }
@@ -43,8 +47,13 @@ export function createPlayers(navigator: Pick<NavigatorApi, 'push'>, platform: P
   const { Screen: WebPlayerScreen } = screens.web;
   return {
     async openNativePlayer(params) {
-      platform.videoPlayers.preload?.(params.streamUrl);
-      await loadFirst(screens.native);
+      const [videoPlayers] = await Promise.all([
+        platform.loadVideoPlayers().then((factory) => {
+          factory.preload?.(params.streamUrl);
+          return factory;
+        }),
+        loadFirst(screens.native),
+      ]);
       await navigator.push({
         label: playerRouteLabels.native,
         render: (close) => (
@@ -52,7 +61,7 @@ export function createPlayers(navigator: Pick<NavigatorApi, 'push'>, platform: P
             <NativePlayerScreen
               params={params}
               storeProvider={platform.storeProvider}
-              videoPlayers={platform.videoPlayers}
+              videoPlayers={videoPlayers}
               systemUi={platform.systemUi}
               close={() => close()}
             />
