@@ -12,7 +12,6 @@ import { initNotifications, type NotificationHandle } from '../platform/notifica
 import { createBrowserSystemUi, type SystemUi } from '../platform/systemUi';
 import { setLocalTimeZone } from '../platform/time';
 import { createEmbedTrailerPlayerFactory, type CreateTrailerPlayer } from '../platform/trailerPlayer';
-import type { VideoPlayerFactory } from '../platform/videoPlayer';
 import { createBrowserWebViewFactory } from '../platform/webView';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import { createBrowserPreferenceStoreProvider } from '../store/preferenceStoreProvider';
@@ -39,8 +38,11 @@ export interface AppServices {
   readonly systemUi: SystemUi;
   readonly installPermission: InstallPermission;
   readonly log: LogSink;
-  /** what the players play on: the video player, the web view, the system UI and the store */
-  readonly playerPlatform: PlayerPlatform;
+  /**
+   * what the players play on: the web view, the system UI and the store; the video player is loaded
+   * by the routes (see routes.tsx), so that its chunk is not among the start-up chunks
+   */
+  readonly playerPlatform: Omit<PlayerPlatform, 'loadVideoPlayers'>;
   readonly createTrailerPlayer: CreateTrailerPlayer;
   /** empties the embedded web player's cache; a browser page cannot reach an iframe's, so it does nothing */
   clearWebViewCache(): Promise<void>;
@@ -71,7 +73,7 @@ export function createAppServices(env: Record<string, string | undefined>, origi
     systemUi,
     installPermission: createBrowserInstallPermission(),
     log: logMessage,
-    playerPlatform: { storeProvider, loadVideoPlayers: loadBrowserVideoPlayers, webViews, systemUi },
+    playerPlatform: { storeProvider, webViews, systemUi },
     createTrailerPlayer: createEmbedTrailerPlayerFactory(settings.trailerEmbedBaseUrl),
     clearWebViewCache: () => webViews.clearCache(),
   };
@@ -90,15 +92,4 @@ export function startupDeps(services: AppServices): StartupDeps<NotificationHand
     installPermissionStatus: () => services.installPermission.status(),
     lockLandscape: () => services.systemUi.lockLandscape(),
   };
-}
-
-let browserVideoPlayers: Promise<VideoPlayerFactory> | undefined;
-
-/** The browser's video player, in a chunk of its own; a failed load is tried again on the next opening. */
-function loadBrowserVideoPlayers(): Promise<VideoPlayerFactory> {
-  const loading = (browserVideoPlayers ??= import('../platform/videoPlayer').then((m) => m.createBrowserVideoPlayerFactory()));
-  loading.catch(() => {
-    if (browserVideoPlayers === loading) browserVideoPlayers = undefined;
-  });
-  return loading;
 }
