@@ -134,17 +134,10 @@ function Lazy({ children }: { children: ReactNode }) {
   return <Suspense fallback={null}>{children}</Suspense>;
 }
 
-let browserVideoPlayers: Promise<VideoPlayerFactory> | undefined;
-
 /**
  * The browser's video player, in a chunk of its own, loaded when a player first opens. Here and not
  * with the services: the start-up build preloads every chunk that the entry itself may import.
- * A failed load is tried again on the next opening.
  */
 function loadBrowserVideoPlayers(): Promise<VideoPlayerFactory> {
-  const loading = (browserVideoPlayers ??= import('../platform/videoPlayer').then((m) => m.createBrowserVideoPlayerFactory()));
-  loading.catch(() => {
-    if (browserVideoPlayers === loading) browserVideoPlayers = undefined;
-  });
-  return loading;
+  return import('../platform/videoPlayer').then((m) => m.createBrowserVideoPlayerFactory());
 }

@@ -11,7 +11,7 @@ export interface PlayerPlatform {
   readonly storeProvider: PreferenceStoreProvider;
   /**
    * The video player, loaded when a player first opens: its code and its engines stay out of the
-   * start-up chunks. Settles with the same factory every time.
+   * start-up chunks.
    */
   readonly loadVideoPlayers: () => Promise<VideoPlayerFactory>;
   readonly webViews: WebViewFactory;
