@@ -94,6 +94,22 @@ describe('preparing the player', () => {
     expect(later.controller.getState()).toMatchObject({ hasError: true, errorMessage: 'The media could not be decoded.' });
   });
 
+  it.each([
+    ['the stream address itself', `Could not open ${live.streamUrl}`],
+    ['another address, as a redirect target', 'Redirected to https://edge.example/live/u/p/1001.ts?token=1'],
+  ])('never shows an error text that holds %s', async (_case, message) => {
+    const failing = setup(live, {}, { prepare: () => Promise.reject(new Error(message)) });
+    failing.controller.start();
+    await settle();
+    expect(failing.controller.getState()).toMatchObject({ hasError: true, errorMessage: 'Playback failed.' });
+
+    const later = setup(live);
+    later.controller.start();
+    await settle();
+    later.player().emit({ errorDescription: message });
+    expect(later.controller.getState()).toMatchObject({ hasError: true, errorMessage: 'Playback failed.' });
+  });
+
   it('drops a preparation that finishes after the screen has gone, and releases the player', async () => {
     let finish: () => void = () => undefined;
     const t = setup(movie, {}, { prepare: () => new Promise<void>((done) => (finish = done)) });

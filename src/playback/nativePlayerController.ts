@@ -6,6 +6,7 @@
 
 import type { SystemUi } from '../platform/systemUi';
 import type { VideoPlayer, VideoPlayerFactory, VideoPlayerState } from '../platform/videoPlayer';
+import { safeDescription } from '../platform/videoPlayer';
 import { videoPositionKey } from '../store/keys';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import type { KeyPress, LogicalKey } from '../ui/keys';
@@ -159,7 +160,8 @@ export function createNativePlayerController({ params, storeProvider, videoPlaye
       removePlayerListener = created.addChangeListener(() => {
         if (!isShown()) return;
         const observed = created.state;
-        if (observed.errorDescription !== null) update({ hasError: true, errorMessage: observed.errorDescription, player: observed });
+        // Whatever player sits behind the factory, an address (with the panel credentials) is never shown.
+        if (observed.errorDescription !== null) update({ hasError: true, errorMessage: safeDescription(observed.errorDescription, streamUrl), player: observed });
         else update({ player: observed });
       });
       startHideTimer(isShown);
@@ -170,7 +172,7 @@ export function createNativePlayerController({ params, storeProvider, videoPlaye
       }
     } catch (error) {
       if (!isShown()) return;
-      const description = error instanceof Error && error.message ? error.message : 'Playback failed.';
+      const description = safeDescription(error instanceof Error && error.message ? error.message : 'Playback failed.', streamUrl);
       update({ hasError: true, errorMessage: description, isLoading: false, player: created.state });
     }
   };
