@@ -2,6 +2,7 @@ import { Suspense, type ReactNode } from 'react';
 import type { PanelCredentials } from '../iptv/iptvPanelClient';
 import type { NotificationHandle } from '../platform/notifications';
 import { lazyScreen, useNavigator, type Route } from '../ui';
+import { detailsPlaceholderRoute } from '../shell/DetailsPlaceholderScreen';
 import type { AppServices } from './services';
 import type { StartupChoice } from './startup';
 
@@ -118,6 +119,7 @@ function MainRoute({ services, routes, credentials, notificationHandle }: RouteP
         playerClosedSignal={services.playerClosedSignal}
         clearWebViewCache={() => services.clearWebViewCache()}
         closeApp={() => services.systemUi.closeApp()}
+        openDetails={(request) => void navigator.push(detailsPlaceholderRoute(request))}
         showLoginScreen={(handle) => void navigator.replaceAll(routes.loginRoute(handle))}
       />
     </Lazy>

@@ -3,7 +3,9 @@
  * differ. Nothing else may tell them apart.
  */
 
+import type { BrowserSource } from './catalogueBrowserController';
 import { catalogueFocusLabel, type BrowserFocusLabels } from './catalogueFocusLabels';
+import type { MovieDbClient } from './movieDbClient';
 
 export interface BrowserTexts {
   readonly searchHint: string;
@@ -17,6 +19,8 @@ export interface BrowserConfig {
   readonly mediaType: 'movie' | 'tv';
   readonly labels: BrowserFocusLabels;
   readonly texts: BrowserTexts;
+  /** the client's genre list and page operations for this page */
+  readonly source: (client: MovieDbClient) => BrowserSource;
 }
 
 export const moviesBrowser: BrowserConfig = {
@@ -27,6 +31,7 @@ export const moviesBrowser: BrowserConfig = {
     noResults: 'No movies found.',
     loadFailed: 'Failed to load movies. Please check your connection.',
   },
+  source: (client) => ({ fetchGenres: () => client.fetchMovieGenres(), fetchPage: (request) => client.fetchMoviePage(request) }),
 };
 
 export const tvShowsBrowser: BrowserConfig = {
@@ -37,6 +42,7 @@ export const tvShowsBrowser: BrowserConfig = {
     noResults: 'No TV shows found.',
     loadFailed: 'Failed to load TV shows. Please check your connection.',
   },
+  source: (client) => ({ fetchGenres: () => client.fetchTvGenres(), fetchPage: (request) => client.fetchTvPage(request) }),
 };
 
 /** Texts both pages share. */

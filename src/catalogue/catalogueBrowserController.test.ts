@@ -37,7 +37,7 @@ function setup(config = moviesBrowser) {
   const frames: Array<() => void> = [];
   let focused: BrowserControl | number | null = null;
   const retries: Array<() => void> = [];
-  const view: BrowserView & { [K in keyof BrowserView]: ReturnType<typeof vi.fn> } = {
+  const view = {
     focusControl: vi.fn((control: BrowserControl) => {
       focused = control;
       return true;
@@ -62,9 +62,9 @@ function setup(config = moviesBrowser) {
     showRetry: vi.fn((_message: string, retry: () => void) => {
       retries.push(retry);
     }),
-    openItem: vi.fn(),
-    onBack: vi.fn(),
-  };
+    openItem: vi.fn<(item: JsonObject, mediaType: string) => void>(),
+    onBack: vi.fn<() => void>(),
+  } satisfies BrowserView;
   const controller = createBrowserController({ config, source, view });
 
   /** lets promise continuations run, then the frames they asked for */

@@ -40,6 +40,8 @@ export interface BrowserSource {
 export interface BrowserState {
   /** entries after "All Genres": the categories, then the genres of the movie database */
   readonly genres: readonly JsonObject[];
+  /** the genre request has been answered or has failed; until then the selector is a progress ring */
+  readonly genresSettled: boolean;
   readonly selectedGenreId: number | null;
   readonly items: readonly JsonObject[];
   /** a first page is being loaded */
@@ -60,6 +62,7 @@ export interface BrowserState {
 
 export const initialBrowserState: BrowserState = {
   genres: [],
+  genresSettled: false,
   selectedGenreId: null,
   items: [],
   loading: true,
@@ -252,10 +255,10 @@ export function createBrowserController({ config, source, view }: BrowserControl
     }
     if (!isShown()) return;
     if (genres) {
-      update({ genres });
+      update({ genres, genresSettled: true });
       return;
     }
-    update({ genres: [], errorText: browserTexts.genresFailed });
+    update({ genres: [], genresSettled: true, errorText: browserTexts.genresFailed });
     view.showRetry(browserTexts.genresFailed, () => {
       if (!isShown()) return;
       view.focusControl('genreSelector');

@@ -14,6 +14,9 @@ import type { FavoriteOperations } from './useFavorites';
  * its slot by replacing its `lazy` import and handing it what its comment lists.
  */
 const PlaceholderPage = lazy(() => import('./PlaceholderPage'));
+const MoviesPage = lazy(() => import('../catalogue/MoviesPage'));
+const TvShowsPage = lazy(() => import('../catalogue/TvShowsPage'));
+const FavoritesScreen = lazy(() => import('../library/FavoritesScreen'));
 
 /** Everything the shell can hand to a page; each page takes only its part. */
 export interface ShellPageContext extends FavoriteOperations {
@@ -37,18 +40,26 @@ function pageFor(page: Exclude<PageNumber, 0>, context: ShellPageContext) {
   const { onBack } = context;
   switch (page) {
     case 1:
-      // MoviesPage: openItem, isFavorite, toggleFavorite, onBack
-      return <PlaceholderPage title="Movies" onBack={onBack} />;
+      return <MoviesPage {...catalogueProps(context)} />;
     case 2:
-      // TvShowsPage: openItem, isFavorite, toggleFavorite, onBack
-      return <PlaceholderPage title="TV Shows" onBack={onBack} />;
+      return <TvShowsPage {...catalogueProps(context)} />;
     case 3:
       // LiveTvScreen: credentials, onBack
       return <PlaceholderPage title="Live TV" onBack={onBack} />;
     case 4:
-      // FavoritesScreen: favorites, openItem, toggleFavorite, isFavorite, onBack; built afresh
-      // whenever the number of favorites changes
-      return <PlaceholderPage key={context.favorites.length} title="Favorites" onBack={onBack} />;
+      // Built afresh whenever the number of favorites changes.
+      return (
+        <FavoritesScreen
+          key={context.favorites.length}
+          favorites={context.favorites}
+          openItem={context.openItem}
+          isFavorite={context.isFavorite}
+          toggleFavorite={context.toggleFavorite}
+          onBack={onBack}
+          movieDbImageBaseUrl={context.movieDbImageBaseUrl}
+          backendBaseUrl={context.backendBaseUrl}
+        />
+      );
     case 5:
       // SettingsScreen: credentials, onBack
       return <PlaceholderPage title="Settings" onBack={onBack} />;
@@ -56,6 +67,11 @@ function pageFor(page: Exclude<PageNumber, 0>, context: ShellPageContext) {
       // AdultSectionPage: onBack
       return <PlaceholderPage title="Adult" onBack={onBack} />;
   }
+}
+
+function catalogueProps(context: ShellPageContext) {
+  const { movieDb, movieDbImageBaseUrl, backendBaseUrl, openItem, isFavorite, toggleFavorite, onBack } = context;
+  return { movieDb, movieDbImageBaseUrl, backendBaseUrl, openItem, isFavorite, toggleFavorite, onBack };
 }
 
 function PageLoading() {
