@@ -6,6 +6,12 @@ import { colors, scrollIntoView, Spinner, useHasFocus, type FocusNode } from '..
 // STOPGAP until the shared virtualised grid and poster card land: every cell is built and
 // shows its title only. Replaced as a whole by VirtualGrid + PosterCard.
 
+/**
+ * logical px left free below the last row: a snack bar never covers it, and Down from the last
+ * row reaches the snack bar's action (Retry) above nothing else
+ */
+export const snackBarRoomPx = 96;
+
 export interface BrowserGridHandle {
   /** focuses the item, building its row first when needed, and scrolls it into view */
   focusItem(index: number): boolean;
@@ -45,7 +51,7 @@ export function BrowserGrid({ ref, items, nodes, columns, loadingMore, mediaType
       }}
       style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
     >
-      <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: 16, padding: 8 }}>
+      <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: 16, padding: `8px 8px ${snackBarRoomPx}px` }}>
         {items.map((item, index) => (
           <Cell key={index} item={item} node={nodes[index]!} onFocus={() => onItemFocused(index)} onPress={() => openItem(item, mediaType)} />
         ))}
