@@ -126,3 +126,6 @@ console.log(
 );
 console.log(`first focus at 6x CPU throttling, median of ${runs}: app ${app.toFixed(0)} ms (target <= 1000) ${verdict(app <= 1000)}`);
 console.log(`minimal React page ${base.toFixed(0)} ms; ratio ${(app / base).toFixed(2)} (target <= 1.5) ${verdict(app <= 1.5 * base)}`);
+
+const { measureCatalogueGrid, printCatalogueGrid } = await import('../bench/catalogueGrid.mjs');
+printCatalogueGrid(await measureCatalogueGrid({ chromiumPath }));
