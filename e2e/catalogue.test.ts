@@ -154,6 +154,19 @@ async function walkDownUntilRequested(remote: Remote, discover: URL[], next: num
   expect(discover.some((url) => url.searchParams.get('page') === String(next))).toBe(true);
 }
 
+/** Waits until the grid's scroll offset has stopped changing. */
+async function scrollSettled(page: Page): Promise<void> {
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = await page.evaluate(() => document.querySelector('[data-virtual-grid]')?.scrollTop ?? 0);
+      const same = now === last;
+      last = now;
+      return same;
+    }, { intervals: [100] })
+    .toBe(true);
+}
+
 /** The index of the focused poster once the focus has stopped moving. */
 async function settledItem(page: Page, remote: Remote): Promise<number> {
   let last = '';
@@ -182,6 +195,8 @@ async function walkToEndOfFirstPage(remote: Remote, discover: URL[]): Promise<vo
 async function downToSnackBarAction(page: Page, remote: Remote): Promise<number> {
   let from = await settledItem(page, remote);
   for (let presses = 0; presses < 4; presses++) {
+    // The default movement goes by where things are on screen: let the grid finish its scroll.
+    await scrollSettled(page);
     await remote.press('down');
     await expect.poll(async () => (await remote.focusedLabel()) !== label.movieItem(from)).toBe(true).catch(() => undefined);
     const now = await remote.focusedLabel();

@@ -1,6 +1,11 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type FormEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type FormEvent } from 'react';
+import { movieStreamApiUrl } from '../backend/backendClient';
 import type { JsonObject } from '../json/json';
+import type { ImageLoader } from '../platform/imageLoader';
 import {
+  PosterCard,
+  VirtualGrid,
+  type VirtualGridHandle,
   colors,
   focusTransitionMs,
   Icon,
@@ -15,14 +20,18 @@ import {
   type FocusNode,
   type KeyPress,
 } from '../ui';
-import { BrowserGrid, type BrowserGridHandle } from './BrowserGrid';
 import { browserTexts, type BrowserConfig } from './browserConfig';
-import { createBrowserController, gridColumns, type BrowserControl, type BrowserController } from './catalogueBrowserController';
+import { createBrowserController, gridColumns, nearEndDistancePx, type BrowserControl, type BrowserController } from './catalogueBrowserController';
 import { GenreSelector } from './GenreSelector';
 import type { MovieDbClient } from './movieDbClient';
 
 /** ms the Retry snack bar stays */
 const retrySnackBarMs = 5000;
+/**
+ * logical px kept free below the grid: a snack bar never covers the last row, and Down from the
+ * last row reaches the snack bar's action (Retry)
+ */
+const snackBarRoomPx = 80;
 /** Material "clear" */
 const clearIcon = 0xe168;
 
@@ -30,6 +39,9 @@ export interface CatalogueBrowserProps {
   movieDb: MovieDbClient;
   movieDbImageBaseUrl: string;
   backendBaseUrl: string;
+  imageLoader: ImageLoader;
+  /** the favorites list; its changes redraw the cards' hearts */
+  favorites: readonly unknown[];
   openItem: (item: JsonObject, type: string | null) => void;
   isFavorite: (item: JsonObject) => boolean;
   toggleFavorite: (item: JsonObject, mediaType: string | null, streamApiUrl?: string) => Promise<void>;
@@ -46,20 +58,28 @@ export function CatalogueBrowser({ config, ...props }: CatalogueBrowserProps & {
   const searchNode = useFocusNode(labels.search);
   const clearNode = useFocusNode(labels.searchClear);
   const snackBar = useSnackBar();
-  const grid = useRef<BrowserGridHandle>(null);
+  const grid = useRef<VirtualGridHandle>(null);
   const latest = useRef(props);
   latest.current = props;
   const itemNodes = useRef<readonly FocusNode[]>([]);
 
   const [controller] = useState<BrowserController>(() => {
     const controlNode = (control: BrowserControl) => (control === 'genreSelector' ? selectorNode : searchNode);
-    return createBrowserController({
+    const controller: BrowserController = createBrowserController({
       config,
       source: config.source(props.movieDb),
       view: {
         focusControl: (control) => controlNode(control).requestFocus(),
         controlHasFocus: (control) => controlNode(control).hasFocus,
-        focusItem: (index) => grid.current?.focusItem(index) ?? false,
+        focusItem(index) {
+          // A cell in range is always reachable: the grid builds its row first when needed.
+          const handle = grid.current;
+          if (!handle || index < 0 || index >= controller.getState().items.length) return false;
+          void handle.focusIndex(index).then((focused) => {
+            if (focused) controller.itemFocused(index);
+          });
+          return true;
+        },
         focusedItem: () => {
           const index = itemNodes.current.findIndex((node) => node.hasFocus);
           return index >= 0 ? index : null;
@@ -73,6 +93,7 @@ export function CatalogueBrowser({ config, ...props }: CatalogueBrowserProps & {
         onBack: () => latest.current.onBack(),
       },
     });
+    return controller;
   });
   useEffect(() => {
     controller.start();
@@ -82,6 +103,27 @@ export function CatalogueBrowser({ config, ...props }: CatalogueBrowserProps & {
 
   const nodes = useFocusNodeList(state.items.length, labels.item);
   itemNodes.current = nodes;
+
+  const { openItem, isFavorite, toggleFavorite, imageLoader, movieDbImageBaseUrl, backendBaseUrl, favorites } = props;
+  const streamUrlOf = useCallback((movieId: string) => movieStreamApiUrl(backendBaseUrl, movieId), [backendBaseUrl]);
+  const renderCell = useCallback(
+    (index: number) => (
+      <PosterCard
+        item={state.items[index] ?? null}
+        mediaType={config.mediaType}
+        focusNode={nodes[index]!}
+        openItem={openItem}
+        isFavorite={isFavorite}
+        toggleFavorite={toggleFavorite}
+        imageLoader={imageLoader}
+        imageBaseUrl={movieDbImageBaseUrl}
+        movieStreamApiUrl={streamUrlOf}
+      />
+    ),
+    // favorites: a change made elsewhere (a details screen) redraws the hearts
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [state.items, nodes, config.mediaType, openItem, isFavorite, toggleFavorite, imageLoader, movieDbImageBaseUrl, streamUrlOf, favorites],
+  );
 
   const controlKeys = (control: BrowserControl) => (press: KeyPress) => isKeyDown(press) && controller.handleControlKey(control, press.key);
   useKeyHandler(selectorNode, controlKeys('genreSelector'));
@@ -140,7 +182,7 @@ export function CatalogueBrowser({ config, ...props }: CatalogueBrowserProps & {
           {state.errorText}
         </div>
       )}
-      <div ref={gridArea} style={{ flex: 1, minHeight: 0, position: 'relative', marginTop: 16 }}>
+      <div ref={gridArea} style={{ flex: 1, minHeight: 0, position: 'relative', marginTop: 16, marginBottom: snackBarRoomPx }}>
         {state.loading ? (
           <div style={centredStyle}>
             <Spinner />
@@ -148,21 +190,16 @@ export function CatalogueBrowser({ config, ...props }: CatalogueBrowserProps & {
         ) : state.items.length === 0 ? (
           <div style={{ ...centredStyle, color: colors.textMedium, fontSize: 20 }}>{texts.noResults}</div>
         ) : (
-          <BrowserGrid
+          <VirtualGrid
             key={state.listVersion}
             ref={grid}
-            items={state.items}
-            nodes={nodes}
+            count={state.items.length}
             columns={gridColumns}
-            loadingMore={state.loadingMore}
-            mediaType={config.mediaType}
-            movieDbImageBaseUrl={props.movieDbImageBaseUrl}
-            backendBaseUrl={props.backendBaseUrl}
-            openItem={props.openItem}
-            isFavorite={props.isFavorite}
-            toggleFavorite={props.toggleFavorite}
-            onItemFocused={controller.itemFocused}
-            onScroll={controller.gridScrolled}
+            cellAspect={2 / 3}
+            renderCell={renderCell}
+            trailingCell={state.loadingMore ? <Spinner /> : undefined}
+            onNearEnd={controller.gridNearEnd}
+            nearEndPx={nearEndDistancePx}
           />
         )}
       </div>

@@ -277,20 +277,20 @@ describe('one load generation', () => {
   it('drops a further page asked for before a new first page, and lets the new list page on', async () => {
     const t = setup();
     await t.started();
-    t.controller.gridScrolled(1000, 1200);
+    t.controller.gridNearEnd();
     expect(t.pageRequests[1]!.request).toMatchObject({ page: 2, genreId: null });
     t.controller.chooseGenre(28);
     await t.answer(2, pageOf(500, 20));
     await t.answer(1, pageOf(21, 20));
     expect(t.state().items.map((item) => item.id)).toEqual(pageOf(500, 20).items.map((item) => item.id));
-    t.controller.gridScrolled(1000, 1200);
+    t.controller.gridNearEnd();
     expect(t.pageRequests[3]!.request).toEqual({ page: 2, query: '', genreId: 28 });
   });
 
   it('drops a Retry offered for a list that is no longer shown', async () => {
     const t = setup();
     await t.started();
-    t.controller.gridScrolled(1000, 1200);
+    t.controller.gridNearEnd();
     await t.answer(1, 'fail');
     t.controller.chooseGenre(28);
     await t.answer(2, pageOf(500, 20));
@@ -304,17 +304,17 @@ describe('further pages', () => {
   it('a failed page keeps the loaded items, stops automatic loading, and Retry loads the same page', async () => {
     const t = setup();
     await t.started();
-    t.controller.gridScrolled(1000, 1200);
+    t.controller.gridNearEnd();
     await t.answer(1, pageOf(21, 20));
     t.setFocus(39);
     t.controller.itemFocused(39);
-    t.controller.gridScrolled(2000, 2100);
+    t.controller.gridNearEnd();
     await t.answer(2, 'fail');
     expect(t.state()).toMatchObject({ morePages: false, errorText: moviesBrowser.texts.loadFailed, currentPage: 2 });
     expect(t.state().items).toHaveLength(40);
     expect(t.view.showRetry).toHaveBeenLastCalledWith(moviesBrowser.texts.loadFailed, expect.any(Function));
 
-    t.controller.gridScrolled(2100, 2100);
+    t.controller.gridNearEnd();
     expect(t.pageRequests).toHaveLength(3);
 
     t.setFocus('search');
@@ -326,20 +326,18 @@ describe('further pages', () => {
     expect(t.focused()).toBe(39);
   });
 
-  it('asks for no further page before the scroll reaches 400 px from the end, nor while one is loading', async () => {
+  it('asks for no further page while one is loading', async () => {
     const t = setup();
     await t.started();
-    t.controller.gridScrolled(799, 1200);
-    expect(t.pageRequests).toHaveLength(1);
-    t.controller.gridScrolled(800, 1200);
-    t.controller.gridScrolled(900, 1200);
+    t.controller.gridNearEnd();
+    t.controller.gridNearEnd();
     expect(t.pageRequests.map((p) => p.request.page)).toEqual([1, 2]);
   });
 
   it('never asks for a further page when there is only one', async () => {
     const t = setup();
     await t.started(pageOf(1, 20, 1));
-    t.controller.gridScrolled(1200, 1200);
+    t.controller.gridNearEnd();
     expect(t.controller.handleItemKey(19, 'down')).toBe(false);
     expect(t.pageRequests).toHaveLength(1);
   });
@@ -347,7 +345,7 @@ describe('further pages', () => {
   it('a page of items all without poster adds nothing and keeps the grid', async () => {
     const t = setup();
     await t.started();
-    t.controller.gridScrolled(1200, 1200);
+    t.controller.gridNearEnd();
     await t.answer(1, { items: [], totalPages: 10 });
     expect(t.state()).toMatchObject({ currentPage: 2, morePages: true });
     expect(t.state().items).toHaveLength(20);

@@ -6,7 +6,8 @@
  */
 
 import type { JsonObject } from '../json/json';
-import { directionOf, type Direction, type LogicalKey } from '../ui/keys';
+import { cellTarget, gridNavigation, otherTarget, stayOnCell, type GridEdgeActions } from '../ui/gridNavigation';
+import { directionOf, type LogicalKey } from '../ui/keys';
 import { SingleTimer } from '../ui/timers';
 import type { BrowserConfig } from './browserConfig';
 import { browserTexts } from './browserConfig';
@@ -14,7 +15,7 @@ import { browserTexts } from './browserConfig';
 /** ms of quiet after the last change of the search text before it is searched */
 export const searchDelayMs = 500;
 /** logical px from the end of the grid at which the next page is asked for */
-export const scrollCheckDistancePx = 400;
+export const nearEndDistancePx = 400;
 export const gridColumns = 6;
 
 export interface PageRequest {
@@ -129,8 +130,8 @@ export interface BrowserController {
   readonly clearSearch: () => void;
   /** an entry chosen in the genre selector; focus returns to the selector in every case */
   readonly chooseGenre: (id: number | null) => void;
-  /** the grid scrolled: offset and largest offset, in logical px */
-  readonly gridScrolled: (offset: number, maxOffset: number) => void;
+  /** the grid was scrolled to within 400 logical px of its end */
+  readonly gridNearEnd: () => void;
   /** an item gained the focus (for Retry, which returns the focus there) */
   readonly itemFocused: (index: number) => void;
   readonly handleControlKey: (control: BrowserControl, key: LogicalKey) => boolean;
@@ -279,41 +280,21 @@ export function createBrowserController({ config, source, view }: BrowserControl
     void loadPage(state.currentPage + 1, {}, currentShown());
   };
 
-  const edgeTarget = (index: number, direction: Direction): number | null => {
-    switch (direction) {
-      case 'left':
-      case 'right':
-        return index;
-      case 'up':
-        view.focusControl(state.searchText !== '' ? 'search' : 'genreSelector');
-        return null;
-      case 'down': {
-        if (index + gridColumns >= state.items.length) loadMore();
-        const last = state.items.length - 1;
-        // On the last item the key goes on, so that the default movement reaches a control
-        // below the grid: the snack bar's Retry after a failed page.
-        return last === index ? null : last;
-      }
-    }
-  };
-
-  /** The grid's move rule over `count` items in rows of `gridColumns`; null: not handled. */
-  const gridMove = (index: number, direction: Direction): number | null | 'edge-handled' => {
-    const count = state.items.length;
-    switch (direction) {
-      case 'left':
-        return index % gridColumns !== 0 ? Math.max(0, Math.min(count - 1, index - 1)) : edgeTarget(index, direction);
-      case 'right':
-        return (index + 1) % gridColumns !== 0 && index < count - 1 ? index + 1 : edgeTarget(index, direction);
-      case 'up':
-        if (index < gridColumns) {
-          edgeTarget(index, direction);
-          return 'edge-handled';
-        }
-        return index - gridColumns;
-      case 'down':
-        return index < count - gridColumns ? index + gridColumns : edgeTarget(index, direction);
-    }
+  /**
+   * The grid's edges: left and right stay on the item; the top leads to the search field while it
+   * has text, else to the genre selector; the bottom asks for the next page and goes to the last
+   * item. On the last item itself the key goes on, so that the default movement reaches a control
+   * below the grid: the snack bar's Retry after a failed page.
+   */
+  const gridEdges: GridEdgeActions<BrowserControl> = {
+    left: stayOnCell,
+    right: stayOnCell,
+    top: () => otherTarget(state.searchText !== '' ? 'search' : 'genreSelector'),
+    bottom: (index) => {
+      if (index + gridColumns >= state.items.length) loadMore();
+      const last = state.items.length - 1;
+      return index === last ? null : cellTarget(last);
+    },
   };
 
   return {
@@ -384,8 +365,8 @@ export function createBrowserController({ config, source, view }: BrowserControl
       view.focusControl('genreSelector');
     },
 
-    gridScrolled(offset, maxOffset) {
-      if (offset >= maxOffset - scrollCheckDistancePx) loadMore();
+    gridNearEnd() {
+      loadMore();
     },
 
     itemFocused(index) {
@@ -410,12 +391,9 @@ export function createBrowserController({ config, source, view }: BrowserControl
         view.openItem(item, config.mediaType);
         return true;
       }
-      const direction = directionOf(key);
-      if (direction === null) return false;
-      const target = gridMove(index, direction);
-      if (target === 'edge-handled') return true;
+      const target = gridNavigation({ index, count: state.items.length, columns: gridColumns, direction: directionOf(key), edges: gridEdges });
       if (target === null) return false;
-      return view.focusItem(target);
+      return target.kind === 'cell' ? view.focusItem(target.index) : view.focusControl(target.target);
     },
 
     back() {

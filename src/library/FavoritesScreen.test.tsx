@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../json/json';
-import { UiRoot } from '../ui';
+import type { ImageLoader } from '../platform/imageLoader';
+import { longPressMs, UiRoot } from '../ui';
 import { makeFavoriteRecord, type FavoriteRecord } from './favoriteRecord';
 import FavoritesScreen, { favoritesTexts } from './FavoritesScreen';
 
+const imageLoader: ImageLoader = { acquire: (url) => ({ src: Promise.resolve(url), release: () => undefined }) };
 const movie = (id: number): JsonObject => ({ id, title: `Movie ${id}`, poster_path: `/m${id}.jpg` });
 
 function renderFavorites(favorites: readonly FavoriteRecord[]) {
@@ -24,6 +26,7 @@ function renderFavorites(favorites: readonly FavoriteRecord[]) {
             onBack={onBack}
             movieDbImageBaseUrl="http://images"
             backendBaseUrl="http://back.end"
+            imageLoader={imageLoader}
           />
         ),
       }}
@@ -68,6 +71,17 @@ describe('FavoritesScreen', () => {
     expect(focusedLabel()).toBe('FavoriteItem6');
     await press('ArrowUp');
     expect(focusedLabel()).toBe('FavoriteItem0');
+  });
+
+  it('removes with the record itself and its stored type, a null type staying null; the card shows the original', async () => {
+    const untyped = makeFavoriteRecord({ id: 9, name: 'Show 9', poster_path: '/s9.jpg' }, null);
+    const t = renderFavorites([untyped]);
+    await settle();
+    const card = screen.getByRole('button', { name: 'Show 9' });
+    fireEvent.pointerDown(card, { pointerType: 'touch', clientX: 5, clientY: 5 });
+    await act(() => vi.advanceTimersByTimeAsync(longPressMs));
+    expect(t.toggleFavorite).toHaveBeenCalledTimes(1);
+    expect(t.toggleFavorite.mock.calls[0]!.slice(0, 2)).toEqual([untyped, null]);
   });
 
   it('Back calls the back action', async () => {

@@ -1,9 +1,10 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
+import { movieStreamApiUrl } from '../backend/backendClient';
 import type { JsonObject } from '../json/json';
 import { isJsonObject, member } from '../json/json';
-import { colors, directionOf, isKeyDown, scrollIntoView, useAfterNextFrame, useFocusNodeList, useHasFocus, useKeyHandler, useRoute, type FocusNode } from '../ui';
+import type { ImageLoader } from '../platform/imageLoader';
+import { colors, directionOf, gridNavigation, isKeyDown, PosterCard, scrollIntoView, useAfterNextFrame, useFocusNodeList, useKeyHandler, useRoute } from '../ui';
 import type { FavoriteRecord } from './favoriteRecord';
-import { favoritesColumns, favoritesFocusLabel, favoritesMoveTarget } from './favoritesGrid';
 
 export const favoritesTexts = {
   empty: 'No favorites added yet.',
@@ -11,6 +12,14 @@ export const favoritesTexts = {
 
 /** The card's look for a record stored without a type; never used to match or open it. */
 const unknownCardType = 'unknown';
+
+const columns = 6;
+
+/** Debug labels of the page's focus nodes. */
+export const favoritesFocusLabel = {
+  /** "FavoriteItem0" */
+  item: (index: number) => `FavoriteItem${index}`,
+} as const;
 
 export interface FavoritesScreenProps {
   /** newest first */
@@ -21,13 +30,23 @@ export interface FavoritesScreenProps {
   onBack: () => void;
   movieDbImageBaseUrl: string;
   backendBaseUrl: string;
+  imageLoader: ImageLoader;
 }
 
 /**
  * The Favorites page: one poster card per favorite, newest first. The shell builds it afresh
  * whenever the number of favorites changes, so a removal starts it again with focus on the first.
  */
-export default function FavoritesScreen({ favorites, openItem, toggleFavorite, onBack }: FavoritesScreenProps) {
+export default function FavoritesScreen({
+  favorites,
+  openItem,
+  isFavorite,
+  toggleFavorite,
+  onBack,
+  movieDbImageBaseUrl,
+  backendBaseUrl,
+  imageLoader,
+}: FavoritesScreenProps) {
   const nodes = useFocusNodeList(favorites.length, favoritesFocusLabel.item);
   const route = useRoute();
   const isTop = useRef(route.isTop);
@@ -54,9 +73,10 @@ export default function FavoritesScreen({ favorites, openItem, toggleFavorite, o
     if (direction === null || !isKeyDown(press)) return false;
     const index = nodes.findIndex((node) => node.hasFocus);
     if (index < 0) return false;
-    const target = favoritesMoveTarget(index, favorites.length, direction);
-    if (target === null) return false;
-    const node = nodes[target];
+    // No edge actions: off the grid the platform's own movement decides.
+    const target = gridNavigation<never>({ index, count: favorites.length, columns, direction });
+    if (target?.kind !== 'cell') return false;
+    const node = nodes[target.index];
     if (!node?.canRequestFocus || !node.requestFocus()) return false;
     scrollIntoView(node.element);
     return true;
@@ -73,32 +93,26 @@ export default function FavoritesScreen({ favorites, openItem, toggleFavorite, o
             const shown = isJsonObject(original) ? original : record;
             const cardType = record.media_type ?? unknownCardType;
             return (
-              <FavoriteCell
-                key={index}
-                node={nodes[index]!}
-                item={shown}
-                cardType={cardType}
-                // The record itself, with its stored type: a null type opens by its original's look
-                // and matches only itself when removed.
-                onOpen={() => openItem(record, record.media_type)}
-                onToggle={(streamApiUrl) => toggleFavorite(record, record.media_type, streamApiUrl)}
-              />
+              <div key={index} style={{ aspectRatio: '2 / 3', minWidth: 0 }}>
+                <PosterCard
+                  item={shown}
+                  mediaType={cardType}
+                  focusNode={nodes[index]!}
+                  // The record itself with its stored type, a null type included: it opens through
+                  // its original and, removed, matches only itself.
+                  openItem={() => openItem(record, record.media_type)}
+                  isFavorite={() => isFavorite(record)}
+                  toggleFavorite={(_item, _type, streamApiUrl) => toggleFavorite(record, record.media_type, streamApiUrl)}
+                  imageLoader={imageLoader}
+                  imageBaseUrl={movieDbImageBaseUrl}
+                  movieStreamApiUrl={(id) => movieStreamApiUrl(backendBaseUrl, id)}
+                />
+              </div>
             );
           })}
         </div>
       )}
     </div>
-  );
-}
-
-// STOPGAP cell until the shared poster card lands.
-function FavoriteCell({ node, item, onOpen }: { node: FocusNode; item: JsonObject; cardType: string; onOpen: () => void; onToggle: (streamApiUrl?: string) => Promise<void> }) {
-  const focused = useHasFocus(node);
-  const name = member(item, 'name') ?? member(item, 'title');
-  return (
-    <button type="button" ref={node.ref} onClick={onOpen} style={{ aspectRatio: '2 / 3', border: `2.5px solid ${focused ? colors.focusOrange : 'transparent'}`, background: colors.grey850, color: colors.text }}>
-      {typeof name === 'string' ? name : 'N/A'}
-    </button>
   );
 }
 
@@ -120,6 +134,8 @@ const centredStyle: CSSProperties = {
 
 const gridStyle: CSSProperties = {
   display: 'grid',
-  gridTemplateColumns: `repeat(${favoritesColumns}, 1fr)`,
+  gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
   gap: 16,
+  // room for a focused card that grows
+  padding: 8,
 };

@@ -64,6 +64,7 @@ function pageFor(page: Exclude<PageNumber, 0>, context: ShellPageContext) {
           onBack={onBack}
           movieDbImageBaseUrl={context.movieDbImageBaseUrl}
           backendBaseUrl={context.backendBaseUrl}
+          imageLoader={context.imageLoader}
         />
       );
     case 5:
@@ -76,8 +77,8 @@ function pageFor(page: Exclude<PageNumber, 0>, context: ShellPageContext) {
 }
 
 function catalogueProps(context: ShellPageContext) {
-  const { movieDb, movieDbImageBaseUrl, backendBaseUrl, openItem, isFavorite, toggleFavorite, onBack } = context;
-  return { movieDb, movieDbImageBaseUrl, backendBaseUrl, openItem, isFavorite, toggleFavorite, onBack };
+  const { movieDb, movieDbImageBaseUrl, backendBaseUrl, imageLoader, favorites, openItem, isFavorite, toggleFavorite, onBack } = context;
+  return { movieDb, movieDbImageBaseUrl, backendBaseUrl, imageLoader, favorites, openItem, isFavorite, toggleFavorite, onBack };
 }
 
 function PageLoading() {
