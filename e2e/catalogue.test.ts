@@ -96,6 +96,23 @@ test('a search typed letter by letter sends one request, and Up from the first r
   expect(searches).toHaveLength(1);
 });
 
+test('the clear button empties the search and loads the list again, with focus on the genre selector', async ({ page, remote, demoLogin }) => {
+  const discover = requestsTo(page, '/3/discover/movie');
+  await openMovies(page, remote, demoLogin);
+  await remote.expectFocus(label.movieGenreSelector);
+  await remote.press('right');
+  await remote.type('river');
+  await expect(focusedItem(page, label.movieItem(0))).toHaveCount(1);
+  await remote.press('right');
+  await remote.expectFocus(label.movieSearchClear);
+  await remote.press('enter');
+  await remote.expectFocus(label.movieGenreSelector);
+  await expect(page.getByRole('textbox', { name: 'Search movies...' })).toHaveValue('');
+  await expect.poll(() => discover.length).toBe(2);
+  await expect(focusedItem(page, label.movieItem(0))).toHaveCount(1);
+  await remote.expectFocus(label.movieGenreSelector);
+});
+
 test('choosing "Top Rated" while a search text is shown empties the text and loads the list, focus on the selector', async ({
   page,
   remote,

@@ -17,6 +17,7 @@ export const label = {
   snackBarAction: 'SnackBarAction',
   movieGenreSelector: 'MovieGenreSelector',
   movieSearch: 'MovieSearch',
+  movieSearchClear: 'MovieSearchClear',
   movieGenreOption: (index: number) => `MovieGenreOption${index}`,
   movieItem: (index: number) => `MovieItem${index}`,
   tvShowGenreSelector: 'TvShowGenreSelector',

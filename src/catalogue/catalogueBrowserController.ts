@@ -350,6 +350,8 @@ export function createBrowserController({ config, source, view }: BrowserControl
     clearSearch() {
       searchDelay.cancel();
       update({ searchText: '', lastQuery: '' });
+      // The clear button goes with the text; the remote must not be left on nothing while the list loads.
+      view.focusControl('genreSelector');
       void loadPage(1, { selector: true, search: true }, currentShown());
     },
 
