@@ -336,3 +336,15 @@ test('TV Shows uses the TV paths, and Select opens the TV route', async ({ page,
   await remote.press('back');
   await remote.expectFocus(label.tvShowItem(0));
 });
+
+test('posters the image service refuses show the fallback icon, and the grid still works', async ({ page, remote, demo, demoLogin }) => {
+  demo.setFaults([{ path: '/t/p/*', status: 500 }]);
+  await openMovies(page, remote, demoLogin);
+  await remote.expectFocus(label.movieGenreSelector);
+  await remote.press('down');
+  await remote.expectFocus(label.movieItem(0));
+  await expect(focusedItem(page, label.movieItem(0)).locator('[data-icon="movie"]')).toBeVisible();
+  await expect(focusedItem(page, label.movieItem(0)).locator('img')).toHaveCount(0);
+  await remote.press('right');
+  await remote.expectFocus(label.movieItem(1));
+});
