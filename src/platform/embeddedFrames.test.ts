@@ -38,6 +38,15 @@ describe('embedded frames', () => {
     for (const token of escapes) expect(tokens).not.toContain(token);
   });
 
+  it.each(['javascript:parent.document.title="x"', 'data:text/html,<script>parent.x=1</script>', 'blob:https://app.example/1', '/pages/relative'])(
+    'loads no page from an address that is no web page: %s',
+    (url) => {
+      const view = createBrowserWebViewFactory().create(settings, {});
+      view.load({ url, headers: {} });
+      expect((view.element as HTMLIFrameElement).getAttribute('src')).toBeNull();
+    },
+  );
+
   it('sends no referrer with the web player page, whose address may carry a token', () => {
     expect(webPlayerFrame().getAttribute('referrerpolicy')).toBe('no-referrer');
   });

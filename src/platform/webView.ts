@@ -98,6 +98,8 @@ export function createBrowserWebViewFactory(doc: Document = document): WebViewFa
         element: frame,
         load(request) {
           if (released) return;
+          // Only web pages: a javascript: or data: address from an answer would run in, or as, the app.
+          if (!/^https?:\/\//i.test(request.url)) return;
           requested = request.url;
           frame.src = request.url;
         },
