@@ -14,6 +14,7 @@ import type { JsonObject, JsonValue } from '../json/json';
 import { isJsonObject, isJsonObjectArray, member, textForm } from '../json/json';
 import { getJson } from '../json/jsonRequest';
 import type { HttpClient, HttpRequestOptions } from '../platform/http';
+import { encodeUriComponent } from '../platform/uriComponent';
 
 /** A movie, show, person or season id as it comes in an answer; put into a URL in its text form. */
 export type MovieDbId = string | number;
@@ -195,15 +196,8 @@ const movieCatalogue: Catalogue = {
 };
 const tvCatalogue: Catalogue = { kind: 'tv', categories: tvCategories, subject: 'tvShows', dateBound: 'first_air_date.lte' };
 
-const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-/** encodeURIComponent throws on a lone surrogate; such text (an id, a key from an answer) becomes U+FFFD instead. */
-function encodeComponent(text: string): string {
-  return encodeURIComponent(text.replace(loneSurrogate, '\uFFFD'));
-}
-
 export function createMovieDbClient({ http, apiBaseUrl, apiKey, today = () => new Date() }: MovieDbClientOptions): MovieDbClient {
-  const keyQuery = () => `api_key=${encodeComponent(apiKey())}`;
+  const keyQuery = () => `api_key=${encodeUriComponent(apiKey())}`;
 
   const fail = (subject: Subject, reason: string, kind: MovieDbFailureKind, status?: number, timedOut = false) =>
     new MovieDbError(movieDbFailurePrefixes[subject] + reason, kind, status, timedOut);
@@ -216,7 +210,7 @@ export function createMovieDbClient({ http, apiBaseUrl, apiKey, today = () => ne
   const segment = (subject: Subject, id: MovieDbId): string => {
     const text = textForm(id);
     if (text === '.' || text === '..') throw fail(subject, 'The id cannot name a resource.', 'shape');
-    return encodeComponent(text);
+    return encodeUriComponent(text);
   };
 
   /** The decoded top-level object of a 200 answer; every other outcome rejects. */
@@ -246,7 +240,7 @@ export function createMovieDbClient({ http, apiBaseUrl, apiKey, today = () => ne
     const pageText = String(page);
     const trimmed = query.trim();
     if (trimmed !== '') {
-      const search = `/search/${catalogue.kind}?${keyQuery()}&language=en-US&query=${encodeComponent(trimmed)}&page=${pageText}`;
+      const search = `/search/${catalogue.kind}?${keyQuery()}&language=en-US&query=${encodeUriComponent(trimmed)}&page=${pageText}`;
       // Only the TV search carries the date bound.
       return catalogue.kind === 'tv' ? `${search}&first_air_date.lte=${localDateText(today())}` : search;
     }

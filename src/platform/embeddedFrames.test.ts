@@ -47,6 +47,14 @@ describe('embedded frames', () => {
     },
   );
 
+  it('builds the trailer frame for any key a movie-database answer holds', () => {
+    const container = document.createElement('div');
+    const options = { autoPlay: true, mute: false, enableCaptions: true, captionLanguage: 'en', startSeconds: 0, endSeconds: null, loop: true };
+    const controller = createEmbedTrailerPlayerFactory('https://www.youtube.com/embed')('a\uD800/b', options);
+    controller.mount(container, { aspectRatio: 16 / 9, hideControlsAfterMs: 3000 });
+    expect(container.querySelector('iframe')!.getAttribute('src')).toMatch(/^https:\/\/www\.youtube\.com\/embed\/a%EF%BF%BD%2Fb\?/);
+  });
+
   it('sends no referrer with the web player page, whose address may carry a token', () => {
     expect(webPlayerFrame().getAttribute('referrerpolicy')).toBe('no-referrer');
   });

@@ -7,6 +7,8 @@
  * `hideControlsAfterMs` is for hosts whose player takes it. Nothing here can reach into the frame.
  */
 
+import { encodeUriComponent } from './uriComponent';
+
 export interface TrailerPlayerOptions {
   readonly autoPlay: boolean;
   readonly mute: boolean;
@@ -57,7 +59,7 @@ export function trailerEmbedUrl(embedBaseUrl: string, videoKey: string, options:
   if (options.endSeconds !== null) query.set('end', String(Math.floor(options.endSeconds)));
   // The site loops a single video only as a playlist of itself.
   if (options.loop) query.set('playlist', videoKey);
-  return `${embedBaseUrl.replace(/\/+$/, '')}/${encodeURIComponent(videoKey)}?${query.toString()}`;
+  return `${embedBaseUrl.replace(/\/+$/, '')}/${encodeUriComponent(videoKey)}?${query.toString()}`;
 }
 
 export function createEmbedTrailerPlayerFactory(embedBaseUrl: string, doc: Document = document): CreateTrailerPlayer {
