@@ -8,8 +8,11 @@ import { decodeFavorites, encodeFavorites, favoriteRecords, makeFavoriteRecord, 
 import { createFavoritesStore } from '../library/favoritesStore';
 import type { PreferenceValue } from '../store/preferenceStore';
 import { createPreferenceStoreProvider } from '../store/preferenceStoreProvider';
+import { createNativePlayerController } from '../playback/nativePlayerController';
+import type { NativePlayerParams } from '../playback/players';
 import type { FaultyDisk } from '../testSupport/faultyDisk';
 import { createFaultyDisk } from '../testSupport/faultyDisk';
+import { createFakeVideoPlayerFactory } from '../testSupport/fakePlayers';
 
 /** One session of a store: what the owning screen does with it. */
 interface Session {
@@ -29,6 +32,8 @@ interface Subject {
   open(disk: FaultyDisk): Session;
   /** the names of the valid records in a stored value, each checked whole */
   readonly records: (value: PreferenceValue | undefined) => string[];
+  /** what must be stored once the adds of `landed` have reached the disk, in that order */
+  readonly expected: (landed: readonly string[]) => string[];
 }
 
 const item = (name: string): JsonObject => ({ id: name.charCodeAt(0), title: `Title ${name}`, poster_path: `/${name}.jpg`, media_type: 'movie' });
@@ -59,12 +64,47 @@ const favorites: Subject = {
       return JSON.stringify(record) === JSON.stringify(makeFavoriteRecord(item(name), 'movie')) ? [name] : [];
     });
   },
+  expected: (landed) => ['A', 'B', ...landed],
 };
 
-const subjects: [string, Subject][] = [['favorites', favorites]];
+/** A position per name, in whole ms inside the window where resuming is kept. */
+const positionOf = (name: string) => 60_000 + name.charCodeAt(0) * 1000;
+
+const resumePositions: Subject = {
+  key: 'video_pos_movie_550',
+  stored: positionOf('B'),
+  open(disk) {
+    const storeProvider = createPreferenceStoreProvider(disk.backend());
+    const videoPlayers = createFakeVideoPlayerFactory({ durationMs: 7_200_000 });
+    const systemUi = { setImmersive: () => Promise.resolve(), lockLandscape: () => Promise.resolve(), keepScreenAwake: () => Promise.resolve() };
+    const params: NativePlayerParams = { streamUrl: 'http://cdn.example/550.m3u8', videoId: 'movie_550', isLive: false };
+    return {
+      start: () => Promise.resolve(),
+      // One viewing: the player opens, reaches the position, and Back saves it.
+      async add(name) {
+        const controller = createNativePlayerController({ params, storeProvider, videoPlayers, systemUi, close: () => undefined });
+        controller.start();
+        await settled();
+        videoPlayers.players.at(-1)!.emit({ positionMs: positionOf(name) + 0.4 });
+        await controller.back();
+      },
+    };
+  },
+  records: (value) => (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? [`at ${value}`] : []),
+  expected: (landed) => [`at ${positionOf(landed.at(-1) ?? 'B')}`],
+};
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const subjects: [string, Subject][] = [
+  ['favorites', favorites],
+  ['resume positions', resumePositions],
+];
 
 /** What reaches the next run: the records a new store finds on the disk. */
 const afterReload = (disk: FaultyDisk, subject: Subject) => subject.records(disk.values.get(subject.key)).sort();
+const expectStored = (disk: FaultyDisk, subject: Subject, landed: string[]) =>
+  expect(afterReload(disk, subject)).toEqual(subject.expected(landed).sort());
 
 type Fault = (disk: FaultyDisk, subject: Subject) => Promise<void>;
 
@@ -76,9 +116,10 @@ const faults: [string, Fault][] = [
       await session.start();
       disk.failNextWrites(1);
       await session.add('X');
-      expect(afterReload(disk, subject)).toEqual(['A', 'B']);
+      expectStored(disk, subject, []);
       await session.add('Y');
-      expect(afterReload(disk, subject)).toEqual(['A', 'B', 'X', 'Y']);
+      // A list store writes the whole list, so the failed change lands with the next one.
+      expectStored(disk, subject, subject.stored instanceof Array ? ['X', 'Y'] : ['Y']);
     },
   ],
   [
@@ -88,12 +129,13 @@ const faults: [string, Fault][] = [
       await session.start();
       disk.holdWrites();
       void session.add('X');
-      expect(afterReload(disk, subject)).toEqual(['A', 'B']);
+      await settled();
+      expectStored(disk, subject, []);
       disk.crash();
       const next = subject.open(disk);
       await next.start();
       await next.add('Y');
-      expect(afterReload(disk, subject)).toEqual(['A', 'B', 'Y']);
+      expectStored(disk, subject, ['Y']);
     },
   ],
   [
@@ -102,7 +144,7 @@ const faults: [string, Fault][] = [
       const session = subject.open(disk);
       await session.start();
       await Promise.all([session.add('X'), session.add('Y')]);
-      expect(afterReload(disk, subject)).toEqual(['A', 'B', 'X', 'Y']);
+      expectStored(disk, subject, ['X', 'Y']);
     },
   ],
   [
@@ -112,7 +154,7 @@ const faults: [string, Fault][] = [
       const session = subject.open(disk);
       await session.start();
       await session.add('X');
-      expect(afterReload(disk, subject)).toEqual(['A', 'B', 'X']);
+      expectStored(disk, subject, ['X']);
     },
   ],
 ];
@@ -127,7 +169,7 @@ describe.each(subjects)('%s', (_name, subject) => {
     const session = subject.open(disk);
     await session.start();
     await session.add('X');
-    expect(afterReload(disk, subject)).toEqual(['A', 'B', 'X']);
+    expectStored(disk, subject, ['X']);
     const stored = disk.values.get(subject.key) as string[];
     for (const element of subject.corrupted as string[]) expect(stored).toContain(element);
   });
