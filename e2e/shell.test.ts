@@ -4,6 +4,8 @@ import { label, logIn } from './support/app';
 
 
 const menu = ['Live TV', 'Movies', 'TV Shows', 'Favorites', 'Settings'] as const;
+/** where focus lands on the pages that are built; the others are still placeholders */
+const builtPageFocus: Partial<Record<(typeof menu)[number], string>> = { 'Live TV': 'LiveTvCategorySelector' };
 
 
 async function openHome(page: Page, remote: Remote, login: { username: string; password: string }): Promise<void> {
@@ -45,8 +47,13 @@ test('Enter on each tile opens its page, and Back returns to Home with focus on 
     for (let step = 0; step < index; step++) await remote.press('right');
     await remote.expectFocus(label.navBox(index));
     await remote.press('enter');
-    await expect(page.getByRole('heading', { name })).toBeVisible();
-    await remote.expectFocus(label.placeholder(name));
+    const builtPage = builtPageFocus[name];
+    if (builtPage) {
+      await remote.expectFocus(builtPage);
+    } else {
+      await expect(page.getByRole('heading', { name })).toBeVisible();
+      await remote.expectFocus(label.placeholder(name));
+    }
     await remote.press('back');
     await expect(page.getByRole('heading', { name })).toHaveCount(0);
     await remote.expectFocus(label.navBox(0));

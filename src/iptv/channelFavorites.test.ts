@@ -33,7 +33,7 @@ describe('createChannelFavorites', () => {
     expect(await createChannelFavorites(() => Promise.reject(new Error('no store'))).load()).toEqual([]);
   });
 
-  it('keeps the change in memory when the write fails', async () => {
+  it('keeps the change in memory when the write fails', () => {
     const favorites = createChannelFavorites(() => Promise.reject(new Error('no store')));
     expect(favorites.toggle('4')).toEqual(['4']);
     expect(favorites.contains('4')).toBe(true);

@@ -43,7 +43,7 @@ export function createWorkerChannelSource(port: WorkerPort = startChannelWorker(
       if (broken) return;
       const id = nextId++;
       pending.set(id, (response) => resolve(take(response)));
-      port.postMessage({ ...request, id } as ChannelWorkerRequest);
+      port.postMessage({ ...request, id });
     });
 
   return {

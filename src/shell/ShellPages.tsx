@@ -1,6 +1,8 @@
 import { lazy, Suspense } from 'react';
 import type { BackendClient } from '../backend/backendClient';
+import type { PanelAddressService } from '../backend/panelAddressService';
 import type { MovieDbClient } from '../catalogue/movieDbClient';
+import type { IptvPanelClient } from '../iptv/iptvPanelClient';
 import type { PanelCredentials } from '../iptv/panelUrls';
 import type { ImageLoader } from '../platform/imageLoader';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
@@ -14,6 +16,7 @@ import type { FavoriteOperations } from './useFavorites';
  * its slot by replacing its `lazy` import and handing it what its comment lists.
  */
 const PlaceholderPage = lazy(() => import('./PlaceholderPage'));
+const LiveTvScreen = lazy(() => import('../iptv/LiveTvScreen'));
 
 /** Everything the shell can hand to a page; each page takes only its part. */
 export interface ShellPageContext extends FavoriteOperations {
@@ -27,6 +30,8 @@ export interface ShellPageContext extends FavoriteOperations {
   readonly movieDb: MovieDbClient;
   /** scheme and host of the image service, for `movieDbImageUrl` */
   readonly movieDbImageBaseUrl: string;
+  readonly panelAddressService: PanelAddressService;
+  readonly panelClient: IptvPanelClient;
 }
 
 export function ShellPage({ page, context }: { page: Exclude<PageNumber, 0>; context: ShellPageContext }) {
@@ -43,8 +48,16 @@ function pageFor(page: Exclude<PageNumber, 0>, context: ShellPageContext) {
       // TvShowsPage: openItem, isFavorite, toggleFavorite, onBack
       return <PlaceholderPage title="TV Shows" onBack={onBack} />;
     case 3:
-      // LiveTvScreen: credentials, onBack
-      return <PlaceholderPage title="Live TV" onBack={onBack} />;
+      return (
+        <LiveTvScreen
+          credentials={context.credentials}
+          onBack={onBack}
+          storeProvider={context.storeProvider}
+          panelAddressService={context.panelAddressService}
+          panelClient={context.panelClient}
+          imageLoader={context.imageLoader}
+        />
+      );
     case 4:
       // FavoritesScreen: favorites, openItem, toggleFavorite, isFavorite, onBack; built afresh
       // whenever the number of favorites changes

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { BackendClient } from '../backend/backendClient';
+import type { PanelAddressService } from '../backend/panelAddressService';
 import type { MovieDbClient } from '../catalogue/movieDbClient';
+import type { IptvPanelClient } from '../iptv/iptvPanelClient';
 import type { PanelCredentials } from '../iptv/panelUrls';
 import type { ImageLoader } from '../platform/imageLoader';
 import type { NotificationHandle } from '../platform/notifications';
@@ -26,6 +28,8 @@ export interface ShellViewProps {
   imageLoader: ImageLoader;
   movieDb: MovieDbClient;
   movieDbImageBaseUrl: string;
+  panelAddressService: PanelAddressService;
+  panelClient: IptvPanelClient;
   closeApp: () => Promise<unknown>;
   showLoginScreen: (notificationHandle: NotificationHandle) => void;
   /** opens the screen `openItem` resolved an item to; does nothing until the details screens exist */
@@ -44,6 +48,8 @@ export function ShellView({
   imageLoader,
   movieDb,
   movieDbImageBaseUrl,
+  panelAddressService,
+  panelClient,
   closeApp,
   showLoginScreen,
   openDetails = openNothing,
@@ -143,8 +149,10 @@ export function ShellView({
       imageLoader,
       movieDb,
       movieDbImageBaseUrl,
+      panelAddressService,
+      panelClient,
     }),
-    [favorites, credentials, onBack, storeProvider, backend, backendBaseUrl, imageLoader, movieDb, movieDbImageBaseUrl],
+    [favorites, credentials, onBack, storeProvider, backend, backendBaseUrl, imageLoader, movieDb, movieDbImageBaseUrl, panelAddressService, panelClient],
   );
 
   return (
