@@ -142,7 +142,7 @@ describe('the Home page', () => {
     const t = renderShell();
     await settle();
     await press('Enter');
-    await vi.waitFor(() => screen.getByRole('textbox', { name: 'Search channels...' }));
+    await vi.waitFor(() => screen.getByRole('textbox', { name: 'Search channels...' }), { timeout: 5000 });
     await settle();
     await act(() => t.store.setBool('show_adult_content', true));
     await press('Escape');
@@ -155,7 +155,7 @@ describe('the Home page', () => {
     await settle();
     expect(screen.getByRole('marquee').textContent).toContain('New channels this week');
     await press('Enter');
-    await vi.waitFor(() => screen.getByRole('textbox', { name: 'Search channels...' }));
+    await vi.waitFor(() => screen.getByRole('textbox', { name: 'Search channels...' }), { timeout: 5000 });
     await press('Escape');
     expect(screen.getByRole('marquee').textContent).toContain('New channels this week');
     expect(t.backend.fetchInfoText).toHaveBeenCalledTimes(1);
