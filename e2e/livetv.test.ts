@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import type { DemoFaultRule } from '../demo/server.mjs';
 import { expect, test } from './support/fixtures';
 import { label } from './support/app';
@@ -180,4 +181,43 @@ test('a guide that fails keeps the tile usable with its fixed lines', async ({ p
   await expect(tileAt(page, 0)).toContainText('Now: N/A');
   await remote.press('down');
   await remote.expectFocus(liveTv.tile(0));
+});
+
+test.describe('playing a channel', () => {
+  const videoTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
+
+  test('a short press opens the player and the stream plays; Back returns to the tile', async ({ page, remote, demoLogin }) => {
+    await openLiveTv(page, remote, demoLogin);
+    await chooseCategory(page, remote, sportsRow);
+    await expect(tileAt(page, 0)).toBeVisible();
+    await remote.press('down');
+    await remote.expectFocus(liveTv.tile(0));
+    await remote.press('enter');
+    await remote.expectFocus('PlayerFocusNode');
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(1);
+    await remote.press('back');
+    await remote.expectFocus(liveTv.tile(0));
+    await expect(page.locator('video')).toHaveCount(0);
+    await expect(heartOn(page, 0)).toHaveCount(0);
+  });
+
+  for (const [name, effect] of [
+    ['answers 404', { status: 404 }],
+    ['sends bytes that are no stream', { body: 'not-json' }],
+  ] as const) {
+    test(`a stream that ${name} shows the player's error without its address, and Back works`, async ({ page, remote, demo, demoLogin }) => {
+      demo.setFaults([{ path: '/live/*', ...effect }]);
+      await openLiveTv(page, remote, demoLogin);
+      await chooseCategory(page, remote, sportsRow);
+      await expect(tileAt(page, 0)).toBeVisible();
+      await remote.press('down', 'enter');
+      const error = page.getByText(/^Error: /);
+      await expect(error).toBeVisible({ timeout: 15_000 });
+      const text = (await error.textContent()) ?? '';
+      expect(text).not.toContain('/live/');
+      expect(text).not.toContain(demoLogin.password);
+      await remote.press('back');
+      await remote.expectFocus(liveTv.tile(0));
+    });
+  }
 });

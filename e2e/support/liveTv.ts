@@ -38,6 +38,18 @@ export async function chooseCategory(page: Page, remote: Remote, row: number, { 
   await remote.expectFocus(liveTv.categoryRow(row));
   await remote.press('enter');
   await expect(page.getByRole('dialog', { name: 'Categories' })).toHaveCount(0);
+  // The page gives the selector focus once the new grid has been drawn; a remote moves after that.
+  await afterFrames(page);
+}
+
+/** Resolves after two frames and the tasks queued behind them. */
+export async function afterFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(() => setTimeout(resolve, 0)), 0));
+      }),
+  );
 }
 
 /** Holds Enter on the focused tile until its heart changes, then lets go: a remote's long press. */

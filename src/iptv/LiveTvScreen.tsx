@@ -37,8 +37,7 @@ export interface LiveTvScreenProps {
   panelAddressService: Pick<PanelAddressService, 'getPanelAddress'>;
   panelClient: Pick<IptvPanelClient, 'fetchLiveCategories' | 'fetchLiveStreams' | 'fetchShortEpg' | 'liveStreamUrl'>;
   imageLoader: ImageLoader;
-  /** absent: choosing a channel plays nothing */
-  players?: Pick<Players, 'openNativePlayer'>;
+  players: Pick<Players, 'openNativePlayer'>;
   /** where the channel list is fetched and indexed; by default a Worker where the browser has them */
   createChannelSource?: () => ChannelSource;
 }
@@ -78,7 +77,7 @@ export default function LiveTvScreen(props: LiveTvScreenProps) {
         afterNextFrame,
         showMessage: (message, durationMs) => void snackBar.show({ message, durationMs }),
         openCategoryList: () => openList.current(),
-        openPlayer: (streamUrl) => latest.current.players?.openNativePlayer({ streamUrl, isLive: true }) ?? Promise.resolve(),
+        openPlayer: (streamUrl) => latest.current.players.openNativePlayer({ streamUrl, isLive: true }),
       },
     });
     return { controller: created, source };

@@ -216,15 +216,15 @@ describe('keys on a tile', () => {
 
 describe('channelGridTarget', () => {
   it.each<[number, number, 'up' | 'down' | 'left' | 'right', boolean, ReturnType<typeof channelGridTarget>]>([
-    [4, 8, 'left', false, { kind: 'tile', index: 3 }],
+    [4, 8, 'left', false, { kind: 'cell', index: 3 }],
     [3, 8, 'left', false, null],
-    [4, 8, 'right', false, { kind: 'tile', index: 5 }],
+    [4, 8, 'right', false, { kind: 'cell', index: 5 }],
     [5, 8, 'right', false, null],
     [7, 8, 'right', false, null],
-    [1, 8, 'up', false, { kind: 'selector' }],
-    [1, 8, 'up', true, { kind: 'search' }],
-    [4, 8, 'up', true, { kind: 'tile', index: 1 }],
-    [4, 8, 'down', false, { kind: 'tile', index: 7 }],
+    [1, 8, 'up', false, { kind: 'other', target: 'selector' }],
+    [1, 8, 'up', true, { kind: 'other', target: 'search' }],
+    [4, 8, 'up', true, { kind: 'cell', index: 1 }],
+    [4, 8, 'down', false, { kind: 'cell', index: 7 }],
     [5, 8, 'down', false, null],
     [0, 1, 'down', false, null],
   ])('from %i of %i, %s (search text: %s)', (n, count, direction, searchHasText, target) => {

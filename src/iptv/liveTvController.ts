@@ -8,6 +8,7 @@ import type { PanelAddressService } from '../backend/panelAddressService';
 import { member } from '../json/json';
 import { PreferenceKeys } from '../store/keys';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
+import { gridNavigation, otherTarget, type GridTarget } from '../ui/gridNavigation';
 import { directionOf, type Direction, type KeyPress } from '../ui/keys';
 import { SingleTimer } from '../ui/timers';
 import type { ChannelFavorites } from './channelFavorites';
@@ -131,18 +132,14 @@ export function channelGridTarget(
   count: number,
   direction: Direction,
   { searchHasText }: { searchHasText: boolean },
-): { kind: 'tile'; index: number } | { kind: 'search' } | { kind: 'selector' } | null {
-  switch (direction) {
-    case 'left':
-      return n % gridColumns !== 0 ? { kind: 'tile', index: n - 1 } : null;
-    case 'right':
-      return (n + 1) % gridColumns !== 0 && n < count - 1 ? { kind: 'tile', index: n + 1 } : null;
-    case 'up':
-      if (n < gridColumns) return searchHasText ? { kind: 'search' } : { kind: 'selector' };
-      return { kind: 'tile', index: n - gridColumns };
-    case 'down':
-      return n < count - gridColumns ? { kind: 'tile', index: n + gridColumns } : null;
-  }
+): GridTarget<'search' | 'selector'> | null {
+  return gridNavigation<'search' | 'selector'>({
+    index: n,
+    count,
+    columns: gridColumns,
+    direction,
+    edges: { top: () => otherTarget(searchHasText ? 'search' : 'selector') },
+  });
 }
 
 export function createLiveTvController(options: LiveTvControllerOptions): LiveTvController {
@@ -391,8 +388,8 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
         if (direction === null) return false;
         const target = channelGridTarget(focus.index, state.visible.length, direction, { searchHasText: state.searchText !== '' });
         if (target === null) return false;
-        if (target.kind === 'tile') return view.focusTile(target.index);
-        return target.kind === 'search' ? view.focusSearch() : view.focusSelector();
+        if (target.kind === 'cell') return view.focusTile(target.index);
+        return target.target === 'search' ? view.focusSearch() : view.focusSelector();
       }
       case 'other':
         return false;

@@ -10,6 +10,7 @@ import type { NotificationHandle } from '../platform/notifications';
 import type { PreferenceValue } from '../store/preferenceStore';
 import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
 import { createFakeHttpClient } from '../testSupport/fakeHttpClient';
+import { createRecordingPlayers, createRecordingTrailers } from '../testSupport/fakePlayers';
 import { UiRoot } from '../ui';
 import { MainScreen } from './MainScreen';
 
@@ -62,6 +63,8 @@ function renderShell({ stored = { username: 'bob', password: 'secret' }, banners
             panelAddressService={createPanelAddressService({ storeProvider: () => Promise.resolve(store), backend })}
             panelClient={createIptvPanelClient(createFakeHttpClient())}
             playerClosedSignal={signal}
+            players={createRecordingPlayers()}
+            trailers={createRecordingTrailers()}
             clearWebViewCache={clearWebViewCache}
             closeApp={closeApp}
             showLoginScreen={showLoginScreen}

@@ -5,6 +5,8 @@ import type { MovieDbClient } from '../catalogue/movieDbClient';
 import type { IptvPanelClient } from '../iptv/iptvPanelClient';
 import type { PanelCredentials } from '../iptv/panelUrls';
 import type { ImageLoader } from '../platform/imageLoader';
+import type { Players } from '../playback/players';
+import type { Trailers } from '../playback/trailers';
 import type { NotificationHandle } from '../platform/notifications';
 import { PreferenceKeys } from '../store/keys';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
@@ -30,6 +32,8 @@ export interface ShellViewProps {
   movieDbImageBaseUrl: string;
   panelAddressService: PanelAddressService;
   panelClient: IptvPanelClient;
+  players: Players;
+  trailers: Trailers;
   closeApp: () => Promise<unknown>;
   showLoginScreen: (notificationHandle: NotificationHandle) => void;
   /** opens the screen `openItem` resolved an item to; does nothing until the details screens exist */
@@ -50,6 +54,8 @@ export function ShellView({
   movieDbImageBaseUrl,
   panelAddressService,
   panelClient,
+  players,
+  trailers,
   closeApp,
   showLoginScreen,
   openDetails = openNothing,
@@ -151,8 +157,10 @@ export function ShellView({
       movieDbImageBaseUrl,
       panelAddressService,
       panelClient,
+      players,
+      trailers,
     }),
-    [favorites, credentials, onBack, storeProvider, backend, backendBaseUrl, imageLoader, movieDb, movieDbImageBaseUrl, panelAddressService, panelClient],
+    [favorites, credentials, onBack, storeProvider, backend, backendBaseUrl, imageLoader, movieDb, movieDbImageBaseUrl, panelAddressService, panelClient, players, trailers],
   );
 
   return (
