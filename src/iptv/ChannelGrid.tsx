@@ -51,7 +51,7 @@ export function ChannelGrid({ visible, records, renderTile, handle }: ChannelGri
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [visible, records, renderTile, version],
   );
-  return <VirtualGrid ref={grid} count={visible.length} columns={gridColumns} cellAspect={16 / 9} renderCell={renderCell} />;
+  return <VirtualGrid ref={grid} count={visible.length} columns={gridColumns} cellAspect={16 / 9} overscanRows={1} renderCell={renderCell} />;
 }
 
 interface GridCellProps {

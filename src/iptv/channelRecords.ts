@@ -46,6 +46,20 @@ export class ChannelRecords {
     }
   }
 
+  /** Fetches the missing records among these positions at once; resolves when they are here. */
+  async prefetch(positions: Iterable<number>): Promise<void> {
+    const missing = [...positions].filter((position) => !this.#records.has(position) && !this.#asked.has(position));
+    if (this.#disposed || missing.length === 0) return;
+    for (const position of missing) this.#asked.add(position);
+    let records: readonly LiveChannel[] = [];
+    try {
+      records = await this.#fetch(missing);
+    } catch {
+      records = [];
+    }
+    this.#receive(missing, records);
+  }
+
   dispose(): void {
     this.#disposed = true;
     this.#listeners.clear();

@@ -46,6 +46,8 @@ export const firstTileDelayMs = 500;
 /** ms the missing-configuration message stays */
 export const messageDurationMs = 4000;
 export const gridColumns = 3;
+/** tiles of the first screen and its overscan, whose records are fetched with a new list */
+const firstScreenTiles = 18;
 
 export interface LiveTvState {
   readonly isLoading: boolean;
@@ -210,6 +212,9 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
     const run = ++filterRun;
     const shown = isShown;
     const visible = await channelSource.filter(criteria());
+    if (!shown() || run !== filterRun) return;
+    // The first screen's records come with the list, so the grid is drawn once, complete.
+    await records.prefetch(visible.subarray(0, firstScreenTiles));
     if (!shown() || run !== filterRun) return;
     const restoreIndex = view.focusedTileIndex();
     update({ ...patch, visible, gridKey: state.selectedCategoryId ?? '' });
