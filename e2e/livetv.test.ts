@@ -221,3 +221,28 @@ test.describe('playing a channel', () => {
     });
   }
 });
+
+test('the guide lines show a title that is not Base64 as empty and a missing start time as nothing', async ({ page, remote, demoLogin }) => {
+  await openLiveTv(page, remote, demoLogin);
+  await chooseCategory(page, remote, sportsRow);
+  // Sports holds channels 1002 (a title that is not Base64) and 1015 (no start time) first.
+  await expect(tileAt(page, 0)).toContainText(/Now: {2}\(\d\d:\d\d - \d\d:\d\d\)/);
+  await expect(tileAt(page, 1)).toContainText(/Now: \S.* \( - \d\d:\d\d\)/);
+});
+
+test('without a panel address the page says so and shows an empty grid', async ({ page, remote, demo, demoLogin }) => {
+  // A stored login opens the shell directly; the panel address was never stored.
+  await page.addInitScript((login) => {
+    localStorage.setItem('nubivo.username', JSON.stringify({ type: 'string', value: login.username }));
+    localStorage.setItem('nubivo.password', JSON.stringify({ type: 'string', value: login.password }));
+  }, demoLogin);
+  demo.setFaults([{ path: '/api/get-url-by-code', status: 500 }]);
+  await page.goto('/');
+  await remote.expectFocus(label.navBox(0));
+  await remote.press('enter');
+  await expect(page.getByRole('status').filter({ hasText: 'Failed to load server configuration.' })).toBeVisible();
+  await expect(page.getByText(liveTv.noChannels)).toBeVisible();
+  await expect(selectorText(page)).toHaveAccessibleName('Select Category');
+  await remote.press('back');
+  await remote.expectFocus(label.navBox(0));
+});

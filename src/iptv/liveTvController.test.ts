@@ -300,6 +300,21 @@ describe('search and categories', () => {
     expect(focused.at.kind).toBe('search');
   });
 
+  it('the clear button empties the field, shows the selected category again and keeps focus in the field', async () => {
+    const { controller, visibleIds, focused } = setup({ favorites: ['14'] });
+    controller.start();
+    await settle();
+    controller.setSearchText('alpha');
+    await vi.advanceTimersByTimeAsync(520);
+    expect(visibleIds()).toEqual([10]);
+    focused.at = { kind: 'other' };
+    controller.clearSearch();
+    await settle();
+    expect(controller.getState().searchText).toBe('');
+    expect(visibleIds()).toEqual([14]);
+    expect(focused.at.kind).toBe('search');
+  });
+
   it.each<[string, LiveTvFocus, LogicalKey, boolean, string]>([
     ['Left at the caret start goes to the selector', { kind: 'search', caretAtStart: true }, 'left', true, 'selector'],
     ['Left inside the text moves the caret', { kind: 'search', caretAtStart: false }, 'left', false, 'other'],
