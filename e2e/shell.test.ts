@@ -4,8 +4,6 @@ import { label, logIn } from './support/app';
 
 
 const menu = ['Live TV', 'Movies', 'TV Shows', 'Favorites', 'Settings'] as const;
-/** where focus lands on the pages that are built; the others are still placeholders */
-const builtPageFocus: Partial<Record<(typeof menu)[number], string>> = { 'Live TV': 'LiveTvCategorySelector' };
 
 
 async function openHome(page: Page, remote: Remote, login: { username: string; password: string }): Promise<void> {
@@ -37,6 +35,15 @@ test('Home shows the menu with focus on the first tile; Left and Right walk the 
   await remote.expectFocus(label.navBox(menu.length - 2));
 });
 
+/** What shows first on each page: the focused control, or the page's text when nothing can take focus. */
+const pageOpened: Record<(typeof menu)[number], { focus: string } | { text: string }> = {
+  'Live TV': { focus: 'LiveTvCategorySelector' },
+  Movies: { focus: label.movieGenreSelector },
+  'TV Shows': { focus: label.tvShowGenreSelector },
+  Favorites: { text: 'No favorites added yet.' },
+  Settings: { focus: label.placeholder('Settings') },
+};
+
 test('Enter on each tile opens its page, and Back returns to Home with focus on the first tile', async ({
   page,
   remote,
@@ -47,16 +54,12 @@ test('Enter on each tile opens its page, and Back returns to Home with focus on 
     for (let step = 0; step < index; step++) await remote.press('right');
     await remote.expectFocus(label.navBox(index));
     await remote.press('enter');
-    const builtPage = builtPageFocus[name];
-    if (builtPage) {
-      await remote.expectFocus(builtPage);
-    } else {
-      await expect(page.getByRole('heading', { name })).toBeVisible();
-      await remote.expectFocus(label.placeholder(name));
-    }
+    const opened = pageOpened[name];
+    if ('focus' in opened) await remote.expectFocus(opened.focus);
+    else await expect(page.getByText(opened.text)).toBeVisible();
     await remote.press('back');
-    await expect(page.getByRole('heading', { name })).toHaveCount(0);
     await remote.expectFocus(label.navBox(0));
+    await expect(page.getByRole('button', { name: menu[0] })).toBeVisible();
   }
 });
 

@@ -127,6 +127,14 @@ console.log(
 console.log(`first focus at 6x CPU throttling, median of ${runs}: app ${app.toFixed(0)} ms (target <= 1000) ${verdict(app <= 1000)}`);
 console.log(`minimal React page ${base.toFixed(0)} ms; ratio ${(app / base).toFixed(2)} (target <= 1.5) ${verdict(app <= 1.5 * base)}`);
 
+// The players' own figures, in a module of their own.
+const { benchPlayer } = await import('../bench/player.mjs');
+await benchPlayer({ chromiumPath });
+
+// The Movies grid's figures, in a module of its own.
+const { measureCatalogueGrid, printCatalogueGrid } = await import('../bench/catalogueGrid.mjs');
+printCatalogueGrid(await measureCatalogueGrid({ chromiumPath }));
+
 // The Live TV page on 100,000 channels (its own demo panel and browser; the app is already built).
 const { runLiveTvBench } = await import('../bench/liveTv.mjs');
 await runLiveTvBench({ build: false });
