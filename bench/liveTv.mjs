@@ -112,11 +112,12 @@ export async function runLiveTvBench({ build = process.env.BENCH_NO_BUILD !== '1
       return { ms: performance.now() - start, mb: text.length / 1e6 };
     }, streamsUrl);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const parseUnthrottled = await page.evaluate(async (url) => {
+    const { parseUnthrottled, fetchMs } = await page.evaluate(async (url) => {
+      const fetched = performance.now();
       const text = await (await fetch(url)).text();
       const start = performance.now();
       JSON.parse(text);
-      return performance.now() - start;
+      return { parseUnthrottled: performance.now() - start, fetchMs: start - fetched };
     }, streamsUrl);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
@@ -181,6 +182,7 @@ export async function runLiveTvBench({ build = process.env.BENCH_NO_BUILD !== '1
       `Live TV, ${channels.toLocaleString('en')} channels in ${categories.toLocaleString('en')} categories (${parse.mb.toFixed(1)} MB of JSON), ${rate}x CPU throttling:`,
       `  page creation to first tiles painted: ${(opened.end - opened.start).toFixed(0)} ms (target <= 1000); main-thread tasks over 50 ms meanwhile: ${openLongTasks.length}${openLongTasks.length ? ` (longest ${Math.max(...openLongTasks.map((t) => t.ms)).toFixed(0)} ms)` : ''}`,
       `  JSON.parse of the same body on the throttled main thread: ${parse.ms.toFixed(0)} ms (the floor the Worker avoids); unthrottled ${parseUnthrottled.toFixed(0)} ms, so a Worker as slow as the throttled thread would add about ${(workerEstimate - parseUnthrottled).toFixed(0)} ms`,
+      `  fetching the body alone (demo server and loopback, unthrottled): ${fetchMs.toFixed(0)} ms`,
       `  search, debounce firing to grid painted: p95 ${percentile(searchTimes, 95).toFixed(0)} ms, median ${percentile(searchTimes, 50).toFixed(0)} ms over ${searchTimes.length}; main-thread tasks over 50 ms: ${searchLongTasks.length}`,
       `  category change to grid painted: ${categoryChange.toFixed(0)} ms`,
       `  Up/Down keydown to next frame: p95 ${percentile(keyFrames, 95).toFixed(0)} ms, median ${percentile(keyFrames, 50).toFixed(0)} ms over ${keyFrames.length}`,

@@ -36,6 +36,8 @@ export interface ChannelTileServices {
   panelAddressService: Pick<PanelAddressService, 'getPanelAddress'>;
   panelClient: Pick<IptvPanelClient, 'fetchShortEpg'>;
   imageLoader: ImageLoader;
+  /** when a tile's guide request may go out (the page spreads them over several tasks) */
+  queueGuideRequest?: (start: () => void) => () => void;
 }
 
 export interface ChannelTileProps {
@@ -94,14 +96,16 @@ function TileContent({ channel, services, nameColor, guideColor }: { channel: Li
   const now = nowLine(guideState);
   const next = nextLine(guideState);
   const icon = member(channel, 'stream_icon');
+  const logoUrl = typeof icon === 'string' && icon !== '' ? icon : null;
+  const logoReady = useQueuedTurn(logoUrl, services.queueGuideRequest);
   return (
     <>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, paddingRight: 22 }}>
         <div style={logoBoxStyle}>
-          {typeof icon === 'string' && icon !== '' ? (
-            <NetworkImage
+          {logoUrl !== null ? (
+            logoReady && <NetworkImage
               loader={services.imageLoader}
-              url={icon}
+              url={logoUrl}
               fit="contain"
               placeholder={null}
               fallback={<Icon codePoint={televisionIcon} size={28} color="rgba(255, 255, 255, 0.7)" />}
@@ -121,7 +125,7 @@ function TileContent({ channel, services, nameColor, guideColor }: { channel: Li
 }
 
 /** The tile's guide; a new channel in the same tile starts it over. */
-function useChannelGuide(channel: LiveChannel, { credentials, panelAddressService, panelClient }: ChannelTileServices) {
+function useChannelGuide(channel: LiveChannel, { credentials, panelAddressService, panelClient, queueGuideRequest }: ChannelTileServices) {
   const streamId = streamIdOf(channel);
   const [guide] = useState(
     () =>
@@ -130,6 +134,7 @@ function useChannelGuide(channel: LiveChannel, { credentials, panelAddressServic
         fetchShortEpg: (base, credentialsOfTile, id) => panelClient.fetchShortEpg(base, credentialsOfTile, id),
         credentials,
         streamId,
+        queueRequest: queueGuideRequest,
       }),
   );
   useEffect(() => {
@@ -140,6 +145,19 @@ function useChannelGuide(channel: LiveChannel, { credentials, panelAddressServic
     guide.setChannel(streamId);
   }, [guide, streamId]);
   return useSyncExternalStore(guide.subscribe, guide.getState);
+}
+
+/**
+ * Whether `key`'s turn in the page's queue has come: starting an image load costs a slow
+ * television several milliseconds, so a new set of tiles starts theirs over several tasks.
+ */
+function useQueuedTurn(key: string | null, queue: ChannelTileServices['queueGuideRequest']): boolean {
+  const [ready, setReady] = useState<string | null>(queue ? null : key);
+  useEffect(() => {
+    if (key === null || !queue) return;
+    return queue(() => setReady(key));
+  }, [key, queue]);
+  return !queue || ready === key;
 }
 
 /** A touch held for the hold time runs `action`; the click that follows is swallowed. */

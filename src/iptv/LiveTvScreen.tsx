@@ -23,6 +23,7 @@ import {
 import { createChannelFavorites } from './channelFavorites';
 import { ChannelGrid, type ChannelGridHandle } from './ChannelGrid';
 import type { ChannelSource } from './channelSource';
+import { createRequestQueue } from './requestQueue';
 import { createLocalChannelSource } from './channelSource';
 import { ChannelTile, type ChannelTileServices } from './ChannelTile';
 import { createWorkerChannelSource } from './channelWorkerSource';
@@ -86,10 +87,12 @@ export default function LiveTvScreen(props: LiveTvScreenProps) {
     controller.controller.start();
     return () => controller.controller.dispose();
   }, [controller]);
+  const [guideRequests] = useState(() => createRequestQueue({ afterNextFrame }));
   useEffect(() => () => {
     controller.source.dispose();
     controller.controller.records.dispose();
-  }, [controller]);
+    guideRequests.dispose();
+  }, [controller, guideRequests]);
   const live = controller.controller;
   const state = useSyncExternalStore(live.subscribe, live.getState);
 
@@ -127,6 +130,7 @@ export default function LiveTvScreen(props: LiveTvScreenProps) {
     panelAddressService: props.panelAddressService,
     panelClient: props.panelClient,
     imageLoader: props.imageLoader,
+    queueGuideRequest: guideRequests.queue,
   };
   const favoriteSet = useFavoriteSet(state.favorites);
   const renderTile = useCallback(

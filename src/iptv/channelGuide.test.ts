@@ -81,6 +81,32 @@ describe('ChannelGuide', () => {
     expect(calls).toHaveLength(2);
   });
 
+  it('with a request queue, a channel changed while waiting for its turn asks only for the new one', async () => {
+    const turns: (() => void)[] = [];
+    const calls: StreamIdentifier[] = [];
+    const guide = new ChannelGuide({
+      getPanelAddress: () => Promise.resolve('http://panel'),
+      credentials,
+      streamId: 7,
+      fetchShortEpg: (_base, _credentials, id) => {
+        calls.push(id);
+        return Promise.resolve([entry(`for ${JSON.stringify(id)}`)]);
+      },
+      queueRequest: (start) => {
+        turns.push(start);
+        return () => turns.splice(turns.indexOf(start), 1);
+      },
+    });
+    guide.start();
+    await flush();
+    guide.setChannel(8);
+    expect(turns).toHaveLength(1);
+    turns[0]!();
+    await flush();
+    expect(calls).toEqual([8]);
+    expect(guide.getState()).toEqual({ isLoadingGuide: false, nowEntry: entry('for 8'), nextEntry: undefined });
+  });
+
   it('drops answers after disposal and stops the timer', async () => {
     const { guide, calls } = setup();
     guide.start();

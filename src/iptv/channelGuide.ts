@@ -17,6 +17,12 @@ export interface ChannelGuideOptions {
   fetchShortEpg: IptvPanelClient['fetchShortEpg'];
   credentials: PanelCredentials;
   streamId: StreamIdentifier;
+  /**
+   * Runs `start` when this tile's request may go out; answers its cancel. The page spreads the
+   * requests of a freshly built grid over several tasks, so that sending them does not hold up
+   * the frame that shows the tiles. Default: at once.
+   */
+  queueRequest?: (start: () => void) => () => void;
 }
 
 export class ChannelGuide {
@@ -29,6 +35,7 @@ export class ChannelGuide {
   #address: string | undefined;
   #resolving = false;
   #active = false;
+  #cancelQueued: () => void = () => undefined;
 
   constructor(options: ChannelGuideOptions) {
     this.#options = options;
@@ -57,6 +64,7 @@ export class ChannelGuide {
   dispose(): void {
     this.#active = false;
     this.#timer.cancel();
+    this.#cancelQueued();
   }
 
   /** A reused tile given another channel starts over: no entries, loading, fetched at once. */
@@ -101,6 +109,14 @@ export class ChannelGuide {
     // An answer is only ever for the channel it was asked for: a tile that got another channel
     // meanwhile drops it (its own request is already on the way).
     const asked = this.#streamIdText;
+    const queue = this.#options.queueRequest;
+    if (queue) {
+      await new Promise<void>((resolve) => {
+        this.#cancelQueued();
+        this.#cancelQueued = queue(resolve);
+      });
+      if (!this.#active || asked !== this.#streamIdText) return;
+    }
     let entries: readonly EpgEntry[] | undefined;
     try {
       entries = await this.#options.fetchShortEpg(address, this.#options.credentials, this.#streamId);
