@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { BackendClient } from '../backend/backendClient';
+import type { PanelAddressService } from '../backend/panelAddressService';
 import type { MovieDbClient } from '../catalogue/movieDbClient';
+import type { IptvPanelClient } from '../iptv/iptvPanelClient';
 import type { PanelCredentials } from '../iptv/panelUrls';
 import type { ImageLoader } from '../platform/imageLoader';
 import type { Players } from '../playback/players';
@@ -32,6 +34,8 @@ export interface ShellViewProps {
   imageLoader: ImageLoader;
   movieDb: MovieDbClient;
   movieDbImageBaseUrl: string;
+  panelAddressService: PanelAddressService;
+  panelClient: IptvPanelClient;
   players: Players;
   trailers: Trailers;
   closeApp: () => Promise<unknown>;
@@ -52,6 +56,8 @@ export function ShellView({
   imageLoader,
   movieDb,
   movieDbImageBaseUrl,
+  panelAddressService,
+  panelClient,
   players,
   trailers,
   closeApp,
@@ -157,10 +163,12 @@ export function ShellView({
       imageLoader,
       movieDb,
       movieDbImageBaseUrl,
+      panelAddressService,
+      panelClient,
       players,
       trailers,
     }),
-    [favorites, credentials, onBack, storeProvider, backend, backendBaseUrl, imageLoader, movieDb, movieDbImageBaseUrl, players, trailers],
+    [favorites, credentials, onBack, storeProvider, backend, backendBaseUrl, imageLoader, movieDb, movieDbImageBaseUrl, panelAddressService, panelClient, players, trailers],
   );
 
   return (
