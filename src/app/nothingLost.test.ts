@@ -8,6 +8,7 @@ import { decodeFavorites, encodeFavorites, favoriteRecords, makeFavoriteRecord, 
 import { createFavoritesStore } from '../library/favoritesStore';
 import type { PreferenceValue } from '../store/preferenceStore';
 import { createPreferenceStoreProvider } from '../store/preferenceStoreProvider';
+import { createChannelFavorites } from '../iptv/channelFavorites';
 import { createNativePlayerController } from '../playback/nativePlayerController';
 import type { NativePlayerParams } from '../playback/players';
 import type { FaultyDisk } from '../testSupport/faultyDisk';
@@ -96,9 +97,29 @@ const resumePositions: Subject = {
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+const channelFavorites: Subject = {
+  key: 'live_tv_channel_favorites',
+  // The names stand for stream ids; every text entry is kept, listed or not.
+  stored: ['A', 'B'],
+  open(disk) {
+    const favorites = createChannelFavorites(createPreferenceStoreProvider(disk.backend()));
+    return {
+      start: async () => void (await favorites.load()),
+      // The page does not wait for the write; the test lets it run.
+      async add(name) {
+        favorites.toggle(name);
+        await settled();
+      },
+    };
+  },
+  records: (value) => (Array.isArray(value) ? [...(value as string[])] : []),
+  expected: (landed) => ['A', 'B', ...landed],
+};
+
 const subjects: [string, Subject][] = [
   ['favorites', favorites],
   ['resume positions', resumePositions],
+  ['channel favorites', channelFavorites],
 ];
 
 /** What reaches the next run: the records a new store finds on the disk. */

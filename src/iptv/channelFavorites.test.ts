@@ -33,6 +33,20 @@ describe('createChannelFavorites', () => {
     expect(await createChannelFavorites(() => Promise.reject(new Error('no store'))).load()).toEqual([]);
   });
 
+  it('after a load that failed, writes the visit’s toggles over the stored favorites, not in their place', async () => {
+    const store = createMemoryPreferenceStore({ [PreferenceKeys.liveTvChannelFavorites]: ['1', '2', '3'] });
+    let opens = 0;
+    // Locked at the visit's start, open again by the first write.
+    const favorites = createChannelFavorites(() => (opens++ === 0 ? Promise.reject(new Error('locked')) : Promise.resolve(store)));
+    expect(await favorites.load()).toEqual([]);
+    favorites.toggle('3');
+    favorites.toggle('3');
+    favorites.toggle('9');
+    // "3" was stored, marked and unmarked in this visit: the user's last word stands.
+    await expect.poll(() => store.getStringList(PreferenceKeys.liveTvChannelFavorites)).toEqual(['9', '1', '2']);
+    expect(favorites.list()).toEqual(['9', '1', '2']);
+  });
+
   it('keeps the change in memory when the write fails', () => {
     const favorites = createChannelFavorites(() => Promise.reject(new Error('no store')));
     expect(favorites.toggle('4')).toEqual(['4']);

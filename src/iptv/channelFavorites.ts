@@ -34,6 +34,13 @@ export function createChannelFavorites(storeProvider: PreferenceStoreProvider): 
   };
   // Writes go out in order, so two quick toggles leave the later list in the store.
   let writes: Promise<void> = Promise.resolve();
+  /**
+   * Whether `list` started from the stored list. After a failed load it holds only this visit's
+   * toggles, which must go over the stored favorites, not in their place.
+   */
+  let storedRead = false;
+  /** ids toggled before the stored list was read: their state in `list` wins over the stored one */
+  const touched = new Set<string>();
 
   return {
     list: () => list,
@@ -41,6 +48,7 @@ export function createChannelFavorites(storeProvider: PreferenceStoreProvider): 
     async load() {
       try {
         set((await storeProvider()).getStringList(PreferenceKeys.liveTvChannelFavorites) ?? []);
+        storedRead = true;
       } catch {
         set([]);
       }
@@ -49,9 +57,17 @@ export function createChannelFavorites(storeProvider: PreferenceStoreProvider): 
     toggle(id) {
       const next = toggledFavorites(list, id);
       set(next);
+      if (!storedRead) touched.add(id);
       writes = writes.then(async () => {
         try {
-          await (await storeProvider()).setStringList(PreferenceKeys.liveTvChannelFavorites, next);
+          const store = await storeProvider();
+          if (!storedRead) {
+            const stored = store.getStringList(PreferenceKeys.liveTvChannelFavorites) ?? [];
+            set([...list, ...stored.filter((entry) => !touched.has(entry) && !list.includes(entry))]);
+            storedRead = true;
+          }
+          // The list as it stands when the write goes out: the last write carries every toggle.
+          await store.setStringList(PreferenceKeys.liveTvChannelFavorites, list);
         } catch {
           // Kept in memory for the rest of the visit.
         }
