@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, policyViolations, test } from './support/fixtures';
 import { label, logIn } from './support/app';
+import { chooseCategory, liveTv, tileAt } from './support/liveTv';
 
 test.describe('the Content-Security-Policy', () => {
   test.use({ policyViolationsExpected: true });
@@ -91,7 +92,7 @@ async function readableState(page: Page): Promise<Record<string, string>> {
 /** The password as it could appear: as typed, and percent-encoded as in the panel's URLs. */
 const passwordForms = (password: string) => [password, encodeURIComponent(password), encodeURIComponent(password).replace(/%2F/g, '/')];
 
-test('the panel password shows nowhere but in the panel requests that must carry it', async ({ page, remote, demo, demoLogin }) => {
+test('after logins and a live channel played, the panel password shows nowhere but in the panel requests that must carry it', async ({ page, remote, demo, demoLogin }) => {
   const requests: { url: string; headers: Record<string, string> }[] = [];
   page.on('request', (request) => requests.push({ url: request.url(), headers: request.headers() }));
   const consoleLines: string[] = [];
@@ -119,6 +120,18 @@ test('the panel password shows nowhere but in the panel requests that must carry
   // The next start logs in from the stored pair.
   await page.reload();
   await remote.expectFocus(label.firstHomeTile);
+  // A live channel played: its address holds the password.
+  await remote.press('enter');
+  await chooseCategory(page, remote, liveTv.listedCategories.indexOf('Sports'));
+  await expect(tileAt(page, 0)).toBeVisible();
+  await remote.press('down');
+  await remote.expectFocus(liveTv.tile(0));
+  await remote.press('enter');
+  await remote.expectFocus('PlayerFocusNode');
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1), { timeout: 15_000 }).toBeGreaterThan(1);
+  const whilePlaying = await readableState(page);
+  await remote.press('back');
+  await remote.expectFocus(liveTv.tile(0));
 
   const forms = passwordForms(demoLogin.password);
   const carries = (text: string) => forms.some((form) => text.includes(form));
@@ -127,13 +140,15 @@ test('the panel password shows nowhere but in the panel requests that must carry
   // The dump reads what is there: the login is stored, the password sealed in IndexedDB.
   expect(state.localStorage).toContain('nubivo.username');
   expect(state.indexedDB).toMatch(/nubivo\.protected\/\w+: ./);
-  for (const [place, text] of Object.entries(state)) {
-    expect(carries(text), `the password in ${place}`).toBe(false);
+  for (const [place, text] of [...Object.entries(state), ...Object.entries(whilePlaying).map(([p, t]) => [`${p} while playing`, t])]) {
+    expect(carries(text!), `the password in ${place}`).toBe(false);
   }
   expect(consoleLines.filter(carries)).toEqual([]);
 
   const withPassword = requests.filter(({ url, headers }) => carries(url) || carries(JSON.stringify(headers)));
-  expect(withPassword.length).toBeGreaterThan(0);
+  expect(withPassword.some(({ url }) => new URL(url).pathname.startsWith('/live/'))).toBe(true);
+  // The live stream goes out without naming the page that asked for it.
+  expect(requests.filter(({ url, headers }) => new URL(url).pathname.startsWith('/live/') && headers.referer)).toEqual([]);
   for (const { url, headers } of withPassword) {
     const { pathname, searchParams } = new URL(url);
     const panelRequest = pathname === '/player_api.php' && searchParams.get('password') === demoLogin.password;
