@@ -77,7 +77,10 @@ async function benchmarkMs(browser, url, rate) {
 
 /** Finds the throttling rate for TV-6x. `url` is any light page of the loopback servers. */
 export async function calibrateTv(browser, url) {
-  const base = await benchmarkMs(browser, url, 1);
+  // Load on the machine only ever adds time: the quicker of two unthrottled figures is the base.
+  const first = await benchmarkMs(browser, url, 1);
+  const second = await benchmarkMs(browser, url, 1);
+  const base = { main: Math.min(first.main, second.main), worker: Math.min(first.worker, second.worker) };
   let rate = targetSlowdown;
   let measured = null;
   for (let step = 0; step < maxSteps; step++) {
@@ -108,6 +111,7 @@ export async function calibrateAll(quotaBrowser, quota, url, baseMs) {
   for (let step = 0; step < maxSteps; step++) {
     measured = await benchmarkMs(quotaBrowser, url, 1);
     const slowdown = measured.main / baseMs.main;
+    if (process.env.BENCH_DEBUG) console.log(`  quota ${quota.quotaUs()} us: ${slowdown.toFixed(2)}x, worker ${(measured.worker / baseMs.worker).toFixed(2)}x`);
     if (Math.abs(slowdown - targetSlowdown) / targetSlowdown <= tolerance) break;
     quota.setQuota((quota.quotaUs() * slowdown) / targetSlowdown);
   }
