@@ -79,6 +79,7 @@ export async function pressSeries(session, keys, { windowMs = 400, idleEvery = 4
 /** Right to the end of a row of `length` and Left back, over and over: `count` keys that each move focus. */
 export function walkRow(length, count) {
   const keys = [];
+  if (length < 2) return keys;
   let at = 0;
   let step = 1;
   while (keys.length < count) {

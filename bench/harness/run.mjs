@@ -172,6 +172,7 @@ async function runMetric(metric, env, profiles, options) {
       browser: chosen.browser,
       runs: options.runs,
       presses: options.presses,
+      selected: (id) => isSelected(id, options.only),
       openPage: (pageOptions) => openPage(chosen.browser, chosen, pageOptions),
       /** work shared by the metrics of one module in one profile, e.g. one series of key presses for three figures */
       once: (key, work) => {

@@ -94,7 +94,10 @@ function sampleFrames(homeLabel) {
   const look = () => {
     const text = (root?.textContent ?? '').trim() !== '';
     const drawn = root?.querySelector('img, svg, video, canvas') !== null;
-    frames.push({ t: performance.now(), content: text || drawn });
+    const frame = { t: performance.now(), content: text || drawn };
+    // What a black frame held, once, for the record.
+    if (!frame.content && !frames.some((earlier) => !earlier.content)) frame.markup = (root?.innerHTML ?? '').slice(0, 300);
+    frames.push(frame);
     if (document.activeElement?.getAttribute('data-focus-label') !== homeLabel) requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
@@ -134,6 +137,7 @@ async function loginToHome(ctx, shellChunks) {
       ms: focused - accepted,
       fromPress: focused - pressed,
       blackFrames: between.filter((frame) => !frame.content).length,
+      blackMarkup: between.find((frame) => !frame.content)?.markup,
       frames: between.length,
       preloaded,
     };
@@ -213,6 +217,7 @@ export const metrics = [
       let blackFrames = 0;
       let frames = 0;
       let preloadedRuns = 0;
+      let blackMarkup;
       for (let i = 0; i < ctx.runs; i++) {
         floor.push(await minimalScreenChange(ctx));
         const sample = await loginToHome(ctx, shellChunks);
@@ -221,13 +226,14 @@ export const metrics = [
         blackFrames += sample.blackFrames;
         frames += sample.frames;
         if (sample.preloaded) preloadedRuns++;
+        blackMarkup ??= sample.blackMarkup;
       }
       const sorted = [...fromPress].sort((a, b) => a - b);
       return {
         unit: 'ms',
         samples,
         floor,
-        details: { blackFrames, frames, preloadedRuns, runs: ctx.runs, fromPressP50: sorted[Math.floor(sorted.length / 2)] },
+        details: { blackFrames, blackMarkup, frames, preloadedRuns, runs: ctx.runs, fromPressP50: sorted[Math.floor(sorted.length / 2)] },
       };
     },
   },
