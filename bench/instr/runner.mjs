@@ -1,5 +1,5 @@
 // Runs under callgrind: `node --predictable runner.mjs BUNDLE CASE MODE`. Every mode builds the
-// fixtures and warms both the call and its floor up alike (as many calls as are measured); MODE "call" or "floor" then runs that
+// fixtures and warms both the call and its floor up alike; MODE "call" or "floor" then runs that
 // one `iterations` times more, "none" nothing. The difference of the instruction totals, divided
 // by the iterations, is the count per call.
 import { pathToFileURL } from 'node:url';
@@ -10,9 +10,9 @@ const { instrCases } = await import(pathToFileURL(bundle).href);
 const chosen = instrCases[id];
 if (!chosen) throw new Error(`no instruction case ${id}`);
 const fixtures = instrFixtures();
-const iterations = chosen.iterations ?? 1000;
-// As many warm-up calls as measured ones: the JIT has settled on optimised code by then.
-const warmUp = Math.max(20, iterations);
+const iterations = chosen.iterations ?? 100_000;
+// As many warm-up calls as measured ones, up to 5,000: the JIT has settled on optimised code by then.
+const warmUp = Math.min(5000, Math.max(20, iterations));
 let sink = 0;
 const keep = (value) => {
   sink = (sink + (value === null || value === undefined ? 0 : 1)) | 0;

@@ -13,6 +13,11 @@ const runner = join(root, 'bench', 'instr', 'runner.mjs');
 /** an increase beyond this, against the previous run, is a regression */
 const allowedGrowth = 0.02;
 const parallel = 4;
+/**
+ * Single-threaded, a fixed GC schedule (heap growth otherwise follows measured allocation rates, a
+ * matter of time) and a fixed seed: the same inputs then run the same instructions.
+ */
+const nodeFlags = ['--predictable', '--predictable-gc-schedule', '--single-threaded', '--random-seed=1'];
 
 /** The cases bundled for Node into a temporary folder; TypeScript sources need a build on Node 20. */
 async function bundleCases() {
@@ -49,7 +54,7 @@ function instructions(valgrind, outDir, bundle, id, mode) {
   return new Promise((done, fail) => {
     execFile(
       valgrind,
-      ['--tool=callgrind', `--callgrind-out-file=${join(outDir, `${id}-${mode}.out`)}`, process.execPath, '--predictable', runner, bundle, id, mode],
+      ['--tool=callgrind', `--callgrind-out-file=${join(outDir, `${id}-${mode}.out`)}`, process.execPath, ...nodeFlags, runner, bundle, id, mode],
       { maxBuffer: 16 * 1024 * 1024 },
       (error, _stdout, stderr) => {
         if (error) return fail(new Error(`callgrind ${id} ${mode}: ${stderr.split('\n').slice(-5).join(' ')}`));
@@ -119,7 +124,7 @@ export async function metrics() {
     async run(ctx) {
       const counts = await countAll(ctx);
       if (!counts) throw new Error('valgrind is not installed (apt-get install valgrind)');
-      const per = (mode) => (counts[id][mode] - counts[id].none) / (chosen.iterations ?? 1000);
+      const per = (mode) => (counts[id][mode] - counts[id].none) / (chosen.iterations ?? 100_000);
       const previous = ctx.previous?.rows?.find((row) => row.id === id)?.summary?.p50;
       return { unit: 'instructions', samples: [per('call')], floor: chosen.floor ? [per('floor')] : null, previous };
     },
