@@ -29,5 +29,5 @@ export const instrCases: Readonly<Record<string, InstrCase>> = {
   'I-json-parse': { name: 'parseJson, 2,000-channel answer', iterations: 10, call: (f) => parseJson(f.channelsText), floor: (f) => JSON.parse(f.channelsText) as unknown },
   'I-json-list': { name: 'isJsonObjectArray, 2,000 channels', iterations: 500, call: (f) => isJsonObjectArray(f.channels), floor: (f) => Array.isArray(f.channels) && f.channels.every((c) => typeof c === 'object') },
   'I-json-textform': { name: 'textForm of one stream_id', iterations: 200_000, call: (f, i) => textForm(member(f.channels[i % 2000]!, 'stream_id')) },
-  'I-grid-nav': { name: 'gridNavigation, one move in 2,000 cells of 6 columns', iterations: 50_000, call: (_f, i) => gridNavigation({ index: (i * 37) % 2000, count: 2000, columns: 6, direction: directions[i % directions.length]!, edges: gridEdges }) },
+  'I-grid-nav': { name: 'gridNavigation, one move in 2,000 cells of 6 columns', iterations: 200_000, call: (_f, i) => gridNavigation({ index: (i * 37) % 2000, count: 2000, columns: 6, direction: directions[i % directions.length]!, edges: gridEdges }) },
 };
