@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { isSelected, parseArgs } from './args.mjs';
 import { walkRow } from './keyToFrame.mjs';
 import { loadMetrics } from './run.mjs';
+import { searchSetting } from './profiles.mjs';
 import { percentile, summarise } from './stats.mjs';
 
 describe('percentile', () => {
@@ -75,5 +76,34 @@ describe('loadMetrics', () => {
     dir = mkdtempSync(join(tmpdir(), 'bench-metrics-'));
     texts.forEach((text, at) => module(`m${at}.mjs`, text));
     await expect(loadMetrics(dir)).rejects.toThrow(message);
+  });
+});
+
+describe('searchSetting', () => {
+  it('converges on a rate whose slowdown is not proportional to it', async () => {
+    const tried = [];
+    const { setting, measured } = await searchSetting(
+      6,
+      async (rate) => {
+        tried.push(rate);
+        return { slowdown: 0.7 * rate + 0.3 };
+      },
+      (rate, slowdown) => (rate * 6) / slowdown,
+    );
+    expect(Math.abs(measured.slowdown - 6)).toBeLessThanOrEqual(0.48);
+    expect(measured.slowdown).toBeCloseTo(0.7 * setting + 0.3);
+    expect(tried.length).toBeGreaterThan(1);
+  });
+
+  it('answers the closest setting it measured, not the guess after the last step', async () => {
+    // A response that never gets close: each guess overshoots further.
+    const answers = { 6: 5.5, 6.545454545454546: 3, 13.090909090909092: 2 };
+    const { setting, measured } = await searchSetting(
+      6,
+      async (rate) => ({ slowdown: answers[rate] ?? 1 }),
+      (rate, slowdown) => (rate * 6) / slowdown,
+    );
+    expect(setting).toBe(6);
+    expect(measured.slowdown).toBe(5.5);
   });
 });

@@ -76,27 +76,39 @@ async function benchmarkMs(browser, url, rate) {
 }
 
 /** Finds the throttling rate for TV-6x. `url` is any light page of the loopback servers. */
+/**
+ * Searches the setting (a throttling rate, a quota) at which the benchmark's slowdown is closest to
+ * 6: `measureAt(setting)` answers { slowdown, ... }, `next(setting, slowdown)` the next guess. Answers
+ * the best setting actually measured, with its measurement, never an untried guess.
+ */
+export async function searchSetting(start, measureAt, next) {
+  let setting = start;
+  let best = null;
+  for (let step = 0; step < maxSteps; step++) {
+    const measured = await measureAt(setting);
+    const error = Math.abs(measured.slowdown - targetSlowdown);
+    if (!best || error < best.error) best = { setting, measured, error };
+    if (error / targetSlowdown <= tolerance) break;
+    setting = next(setting, measured.slowdown);
+  }
+  return { setting: best.setting, measured: best.measured };
+}
+
 export async function calibrateTv(browser, url) {
   // Load on the machine only ever adds time: the quicker of two unthrottled figures is the base.
   const first = await benchmarkMs(browser, url, 1);
   const second = await benchmarkMs(browser, url, 1);
   const base = { main: Math.min(first.main, second.main), worker: Math.min(first.worker, second.worker) };
-  let rate = targetSlowdown;
-  let measured = null;
-  for (let step = 0; step < maxSteps; step++) {
-    measured = await benchmarkMs(browser, url, rate);
-    const slowdown = measured.main / base.main;
-    if (Math.abs(slowdown - targetSlowdown) / targetSlowdown <= tolerance) break;
-    rate = Math.min(40, Math.max(1, (rate * targetSlowdown) / slowdown));
-  }
-  return {
-    tv: {
-      name: 'TV-6x',
-      rate,
-      slowdown: measured.main / base.main,
-      workerSlowdown: measured.worker / base.worker,
-      describe: `CDP CPU throttling rate ${rate.toFixed(2)}`,
+  const { setting: rate, measured } = await searchSetting(
+    targetSlowdown,
+    async (rate) => {
+      const ms = await benchmarkMs(browser, url, rate);
+      return { slowdown: ms.main / base.main, workerSlowdown: ms.worker / base.worker };
     },
+    (rate, slowdown) => Math.min(40, Math.max(1, (rate * targetSlowdown) / slowdown)),
+  );
+  return {
+    tv: { name: 'TV-6x', rate, ...measured, describe: `CDP CPU throttling rate ${rate.toFixed(2)}` },
     desktop: { name: '1x', rate: 1, slowdown: 1, workerSlowdown: 1, describe: 'no throttling' },
     baseMs: base,
   };
@@ -104,23 +116,25 @@ export async function calibrateTv(browser, url) {
 
 /**
  * Finds the quota for TV-6x-all in the quota browser, against the unthrottled figure `baseMs`
- * measured in the ordinary browser.
+ * measured in the ordinary browser. The search steers by the main thread, as TV-6x does; the
+ * Worker's slowdown is reported beside.
  */
 export async function calibrateAll(quotaBrowser, quota, url, baseMs) {
-  let measured = null;
-  for (let step = 0; step < maxSteps; step++) {
-    measured = await benchmarkMs(quotaBrowser, url, 1);
-    const slowdown = measured.main / baseMs.main;
-    if (process.env.BENCH_DEBUG) console.log(`  quota ${quota.quotaUs()} us: ${slowdown.toFixed(2)}x, worker ${(measured.worker / baseMs.worker).toFixed(2)}x`);
-    if (Math.abs(slowdown - targetSlowdown) / targetSlowdown <= tolerance) break;
-    quota.setQuota((quota.quotaUs() * slowdown) / targetSlowdown);
-  }
+  const { setting, measured } = await searchSetting(
+    quota.quotaUs(),
+    async (quotaUs) => {
+      quota.setQuota(quotaUs);
+      const ms = await benchmarkMs(quotaBrowser, url, 1);
+      return { slowdown: ms.main / baseMs.main, workerSlowdown: ms.worker / baseMs.worker };
+    },
+    (quotaUs, slowdown) => (quotaUs * slowdown) / targetSlowdown,
+  );
+  quota.setQuota(setting);
   const share = quota.quotaUs() / quotaPeriodUs;
   return {
     name: 'TV-6x-all',
     rate: 1,
-    slowdown: measured.main / baseMs.main,
-    workerSlowdown: measured.worker / baseMs.worker,
+    ...measured,
     describe: `CPU quota ${(share * 100).toFixed(1)}% of one core for all browser processes (${quota.describe})`,
   };
 }
