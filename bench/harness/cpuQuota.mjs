@@ -3,7 +3,7 @@
 // a small wrapper script that moves itself into a fresh cgroup before it becomes chromium, so each
 // process chromium starts inherits the quota. cgroup v2 (`cpu.max`) and v1 (`cpu.cfs_quota_us`) are
 // both handled; without a writable cgroup the profile is unavailable and says why.
-import { chmodSync, existsSync, mkdirSync, readFileSync, rmdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, rmdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -61,6 +61,7 @@ export function createCpuQuota(chromiumPath) {
     describe: `cgroup v${mount.version} ${dir}`,
     /** after the browser has closed: its processes must have left the group */
     remove() {
+      rmSync(wrapper, { force: true });
       try {
         if (existsSync(dir)) rmdirSync(dir);
       } catch (error) {

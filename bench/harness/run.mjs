@@ -64,6 +64,9 @@ export async function runBench({ root, argv, chromium: findChromium }) {
   };
   const profiles = {};
   const rows = [];
+  // Ctrl+C: close the browsers and servers, and leave no cgroup behind.
+  const interrupted = () => void cleanUp().then(() => process.exit(130));
+  process.once('SIGINT', interrupted);
   try {
     let env = { root, previous, options };
     if (needsBrowser) {
@@ -113,6 +116,7 @@ export async function runBench({ root, argv, chromium: findChromium }) {
       rows.push(await runMetric(metric, env, profiles, options));
     }
   } finally {
+    process.off('SIGINT', interrupted);
     await cleanUp();
   }
   for (const expected of missing) {

@@ -11,8 +11,9 @@ const chosen = instrCases[id];
 if (!chosen) throw new Error(`no instruction case ${id}`);
 const fixtures = instrFixtures();
 const iterations = chosen.iterations ?? 100_000;
-// As many warm-up calls as measured ones, up to 5,000: the JIT has settled on optimised code by then.
-const warmUp = Math.min(5000, Math.max(20, iterations));
+// As many warm-up calls as measured ones: the JIT has settled on optimised code by then, so the
+// count is the steady state's rather than compilation spread over the calls.
+const warmUp = Math.max(20, iterations);
 let sink = 0;
 const keep = (value) => {
   sink = (sink + (value === null || value === undefined ? 0 : 1)) | 0;
