@@ -23,11 +23,11 @@ const browserArgs = [
 ];
 
 /** Every metric of bench/metrics/*.mjs; a module exports `metrics`, a list or an async function answering one. */
-export async function loadMetrics(dir) {
+export async function loadMetrics(dir, options = { only: [] }) {
   const all = [];
   for (const file of readdirSync(dir).filter((name) => name.endsWith('.mjs') && !name.endsWith('.test.mjs')).sort()) {
     const module = await import(pathToFileURL(join(dir, file)).href);
-    const list = typeof module.metrics === 'function' ? await module.metrics() : module.metrics;
+    const list = typeof module.metrics === 'function' ? await module.metrics(options) : module.metrics;
     if (!Array.isArray(list)) throw new Error(`${file} must export "metrics", a list of metrics`);
     for (const metric of list) {
       for (const key of ['id', 'name', 'profile', 'run']) if (!metric[key]) throw new Error(`${file}: a metric lacks "${key}"`);
@@ -47,7 +47,7 @@ export async function runBench({ root, argv, chromium: findChromium }) {
     console.log(usage);
     return;
   }
-  const metrics = (await loadMetrics(join(root, 'bench', 'metrics'))).filter((metric) => isSelected(metric.id, options.only));
+  const metrics = (await loadMetrics(join(root, 'bench', 'metrics'), options)).filter((metric) => isSelected(metric.id, options.only));
   const missing = expectedMetrics.filter((expected) => isSelected(expected.id, options.only) && !metrics.some((m) => m.id === expected.id));
   // Everything but the instruction counts needs the build, and so far all of it a browser too.
   const needsBrowser = metrics.some((metric) => metric.profile !== 'instr');

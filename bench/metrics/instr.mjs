@@ -80,7 +80,9 @@ async function pool(tasks, limit) {
   return results;
 }
 
-export async function metrics() {
+export async function metrics({ only = [] } = {}) {
+  // Every case id starts with "I": a run of other metrics needs no bundle.
+  if (only.length > 0 && !only.some((prefix) => prefix.toLowerCase().startsWith('i'))) return [];
   let bundle;
   let cases;
   try {
