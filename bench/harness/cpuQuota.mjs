@@ -7,8 +7,8 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, rmdirSync, rmSync, writ
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-/** µs of one quota period: short, so that a stall lasts a few ms rather than tens of ms */
-export const quotaPeriodUs = 10_000;
+/** µs of one quota period: short, so that a stall lasts a few ms rather than tens of ms (BENCH_QUOTA_PERIOD_US to try others) */
+export const quotaPeriodUs = Number(process.env.BENCH_QUOTA_PERIOD_US ?? 10_000);
 /** the kernel's smallest quota */
 const minimumQuotaUs = 1_000;
 
