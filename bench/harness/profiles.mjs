@@ -116,16 +116,19 @@ export async function calibrateTv(browser, url) {
 
 /**
  * Finds the quota for TV-6x-all in the quota browser, against the unthrottled figure `baseMs`
- * measured in the ordinary browser. The search steers by the main thread, as TV-6x does; the
- * Worker's slowdown is reported beside.
+ * measured in the ordinary browser. The search steers by the main thread, as TV-6x does, or by
+ * the Worker with BENCH_ALL_STEER=worker; the other thread's slowdown is reported beside.
  */
 export async function calibrateAll(quotaBrowser, quota, url, baseMs) {
+  const byWorker = process.env.BENCH_ALL_STEER === 'worker';
   const { setting, measured } = await searchSetting(
     quota.quotaUs(),
     async (quotaUs) => {
       quota.setQuota(quotaUs);
       const ms = await benchmarkMs(quotaBrowser, url, 1);
-      return { slowdown: ms.main / baseMs.main, workerSlowdown: ms.worker / baseMs.worker };
+      const main = ms.main / baseMs.main;
+      const worker = ms.worker / baseMs.worker;
+      return { slowdown: byWorker ? worker : main, mainSlowdown: main, workerSlowdown: worker };
     },
     (quotaUs, slowdown) => (quotaUs * slowdown) / targetSlowdown,
   );
@@ -134,7 +137,8 @@ export async function calibrateAll(quotaBrowser, quota, url, baseMs) {
   return {
     name: 'TV-6x-all',
     rate: 1,
-    ...measured,
-    describe: `CPU quota ${(share * 100).toFixed(1)}% of one core for all browser processes (${quota.describe})`,
+    slowdown: measured.mainSlowdown,
+    workerSlowdown: measured.workerSlowdown,
+    describe: `CPU quota ${(share * 100).toFixed(1)}% of one core for all browser processes, steered by the ${byWorker ? 'Worker' : 'main thread'} (${quota.describe})`,
   };
 }
