@@ -78,6 +78,30 @@ test('moving Right and Down through the grid loads the next pages and keeps focu
   expect(pages).toEqual(['1', '2', '3']);
 });
 
+test('Down held moves a row per repeat through the default movement, each poster scrolled into view, pages loading on the way', async ({
+  page,
+  remote,
+  demoLogin,
+}) => {
+  const discover = requestsTo(page, '/3/discover/movie');
+  await openMovies(page, remote, demoLogin);
+  await remote.expectFocus(label.movieGenreSelector);
+  await remote.press('down');
+  await remote.expectFocus(label.movieItem(0));
+  // The first key-down is the page's own move; the repeats go on to the nearest poster below.
+  await page.keyboard.down('ArrowDown');
+  await remote.expectFocus(label.movieItem(6));
+  for (let row = 2; row <= 8; row++) {
+    // Rows beyond the first page exist only once the scroll check has loaded their page.
+    await expect(focusedItem(page, label.movieItem(row * 6))).toHaveCount(1);
+    await page.keyboard.down('ArrowDown');
+    await remote.expectFocus(label.movieItem(row * 6));
+  }
+  await page.keyboard.up('ArrowDown');
+  await expect(focusedItem(page, label.movieItem(48))).toBeInViewport({ ratio: 1 });
+  expect(discover.map((url) => url.searchParams.get('page'))).toEqual(expect.arrayContaining(['1', '2', '3']));
+});
+
 test('a search typed letter by letter sends one request, and Up from the first row goes to the search field', async ({ page, remote, demoLogin }) => {
   const searches = requestsTo(page, '/3/search/movie');
   await openMovies(page, remote, demoLogin);
