@@ -5,6 +5,9 @@ import { label, logIn } from './support/app';
 
 const menu = ['Live TV', 'Movies', 'TV Shows', 'Favorites', 'Settings'] as const;
 
+/** Where a built page puts the focus first; the pages still to come show their placeholder. */
+const firstFocus: Partial<Record<(typeof menu)[number], string>> = { Settings: 'Settings_AdultToggle' };
+
 
 async function openHome(page: Page, remote: Remote, login: { username: string; password: string }): Promise<void> {
   await page.goto('/');
@@ -45,11 +48,10 @@ test('Enter on each tile opens its page, and Back returns to Home with focus on 
     for (let step = 0; step < index; step++) await remote.press('right');
     await remote.expectFocus(label.navBox(index));
     await remote.press('enter');
-    await expect(page.getByRole('heading', { name })).toBeVisible();
-    await remote.expectFocus(label.placeholder(name));
+    await remote.expectFocus(firstFocus[name] ?? label.placeholder(name));
     await remote.press('back');
-    await expect(page.getByRole('heading', { name })).toHaveCount(0);
     await remote.expectFocus(label.navBox(0));
+    await expect(page.getByRole('button', { name })).toBeVisible();
   }
 });
 

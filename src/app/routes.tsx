@@ -113,6 +113,9 @@ function MainRoute({ services, routes, credentials, notificationHandle }: RouteP
         backend={services.backend}
         backendBaseUrl={services.settings.backendBaseUrl}
         imageLoader={services.imageLoader}
+        panelAddressService={services.panelAddressService}
+        panelClient={services.panelClient}
+        defaultAdultPassword={services.settings.defaultAdultPassword}
         playerClosedSignal={services.playerClosedSignal}
         clearWebViewCache={() => services.clearWebViewCache()}
         closeApp={() => services.systemUi.closeApp()}

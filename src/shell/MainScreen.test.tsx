@@ -52,6 +52,9 @@ function renderShell({ stored = { username: 'bob', password: 'secret' }, banners
             backend={backend}
             backendBaseUrl="http://back.end"
             imageLoader={imageLoader}
+            panelAddressService={{ getPanelAddress: () => Promise.resolve(undefined) }}
+            panelClient={{ fetchAccountInfo: () => Promise.resolve({ ok: false, message: 'API URL not configured.' }) }}
+            defaultAdultPassword="2790"
             playerClosedSignal={signal}
             clearWebViewCache={clearWebViewCache}
             closeApp={closeApp}

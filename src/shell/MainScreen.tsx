@@ -7,6 +7,7 @@ import type { NotificationHandle } from '../platform/notifications';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import { useIsShown } from '../ui';
 import { createMainScreenController } from './mainScreenController';
+import type { ShellPageContext } from './ShellPages';
 import { ShellView } from './ShellView';
 import type { OpenDetails } from './useFavorites';
 
@@ -17,6 +18,10 @@ export interface MainScreenProps {
   backend: BackendClient;
   backendBaseUrl: string;
   imageLoader: ImageLoader;
+  panelAddressService: ShellPageContext['panelAddressService'];
+  panelClient: ShellPageContext['panelClient'];
+  /** the build-time adult password; the settings screen checks against it and never shows it */
+  defaultAdultPassword: string;
   playerClosedSignal: PlayerClosedSignal;
   clearWebViewCache: () => Promise<void>;
   closeApp: () => Promise<unknown>;

@@ -1,5 +1,7 @@
 import { lazy, Suspense } from 'react';
 import type { BackendClient } from '../backend/backendClient';
+import type { PanelAddressService } from '../backend/panelAddressService';
+import type { IptvPanelClient } from '../iptv/iptvPanelClient';
 import type { PanelCredentials } from '../iptv/panelUrls';
 import type { ImageLoader } from '../platform/imageLoader';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
@@ -13,6 +15,7 @@ import type { FavoriteOperations } from './useFavorites';
  * its slot by replacing its `lazy` import and handing it what its comment lists.
  */
 const PlaceholderPage = lazy(() => import('./PlaceholderPage'));
+const SettingsScreen = lazy(() => import('../settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })));
 
 /** Everything the shell can hand to a page; each page takes only its part. */
 export interface ShellPageContext extends FavoriteOperations {
@@ -23,6 +26,10 @@ export interface ShellPageContext extends FavoriteOperations {
   readonly backend: BackendClient;
   readonly backendBaseUrl: string;
   readonly imageLoader: ImageLoader;
+  readonly panelAddressService: Pick<PanelAddressService, 'getPanelAddress'>;
+  readonly panelClient: Pick<IptvPanelClient, 'fetchAccountInfo'>;
+  /** the build-time adult password, for the settings screen's check; never shown */
+  readonly defaultAdultPassword: string;
 }
 
 export function ShellPage({ page, context }: { page: Exclude<PageNumber, 0>; context: ShellPageContext }) {
@@ -46,8 +53,16 @@ function pageFor(page: Exclude<PageNumber, 0>, context: ShellPageContext) {
       // whenever the number of favorites changes
       return <PlaceholderPage key={context.favorites.length} title="Favorites" onBack={onBack} />;
     case 5:
-      // SettingsScreen: credentials, onBack
-      return <PlaceholderPage title="Settings" onBack={onBack} />;
+      return (
+        <SettingsScreen
+          credentials={context.credentials}
+          onBack={onBack}
+          storeProvider={context.storeProvider}
+          panelAddressService={context.panelAddressService}
+          panelClient={context.panelClient}
+          defaultAdultPassword={context.defaultAdultPassword}
+        />
+      );
     case 6:
       // AdultSectionPage: onBack
       return <PlaceholderPage title="Adult" onBack={onBack} />;

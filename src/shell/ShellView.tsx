@@ -23,6 +23,9 @@ export interface ShellViewProps {
   backend: BackendClient;
   backendBaseUrl: string;
   imageLoader: ImageLoader;
+  panelAddressService: ShellPageContext['panelAddressService'];
+  panelClient: ShellPageContext['panelClient'];
+  defaultAdultPassword: string;
   closeApp: () => Promise<unknown>;
   showLoginScreen: (notificationHandle: NotificationHandle) => void;
   /** opens the screen `openItem` resolved an item to; does nothing until the details screens exist */
@@ -39,6 +42,9 @@ export function ShellView({
   backend,
   backendBaseUrl,
   imageLoader,
+  panelAddressService,
+  panelClient,
+  defaultAdultPassword,
   closeApp,
   showLoginScreen,
   openDetails = openNothing,
@@ -128,8 +134,19 @@ export function ShellView({
   usePopGuard(selectedPage === homePageNumber ? openExitDialog : onBack);
 
   const pageContext = useMemo<ShellPageContext>(
-    () => ({ ...favorites, credentials, onBack, storeProvider, backend, backendBaseUrl, imageLoader }),
-    [favorites, credentials, onBack, storeProvider, backend, backendBaseUrl, imageLoader],
+    () => ({
+      ...favorites,
+      credentials,
+      onBack,
+      storeProvider,
+      backend,
+      backendBaseUrl,
+      imageLoader,
+      panelAddressService,
+      panelClient,
+      defaultAdultPassword,
+    }),
+    [favorites, credentials, onBack, storeProvider, backend, backendBaseUrl, imageLoader, panelAddressService, panelClient, defaultAdultPassword],
   );
 
   return (
