@@ -116,6 +116,8 @@ function MainRoute({ services, routes, credentials, notificationHandle }: RouteP
         panelAddressService={services.panelAddressService}
         panelClient={services.panelClient}
         defaultAdultPassword={services.settings.defaultAdultPassword}
+        movieDb={services.movieDb}
+        movieDbImageBaseUrl={services.settings.movieDbImageBaseUrl}
         playerClosedSignal={services.playerClosedSignal}
         clearWebViewCache={() => services.clearWebViewCache()}
         closeApp={() => services.systemUi.closeApp()}

@@ -2,6 +2,7 @@ import { lazy, Suspense } from 'react';
 import type { BackendClient } from '../backend/backendClient';
 import type { PanelAddressService } from '../backend/panelAddressService';
 import type { IptvPanelClient } from '../iptv/iptvPanelClient';
+import type { MovieDbClient } from '../catalogue/movieDbClient';
 import type { PanelCredentials } from '../iptv/panelUrls';
 import type { ImageLoader } from '../platform/imageLoader';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
@@ -30,6 +31,9 @@ export interface ShellPageContext extends FavoriteOperations {
   readonly panelClient: Pick<IptvPanelClient, 'fetchAccountInfo'>;
   /** the build-time adult password, for the settings screen's check; never shown */
   readonly defaultAdultPassword: string;
+  readonly movieDb: MovieDbClient;
+  /** scheme and host of the image service, for `movieDbImageUrl` */
+  readonly movieDbImageBaseUrl: string;
 }
 
 export function ShellPage({ page, context }: { page: Exclude<PageNumber, 0>; context: ShellPageContext }) {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { BackendClient } from '../backend/backendClient';
+import type { MovieDbClient } from '../catalogue/movieDbClient';
 import type { PanelCredentials } from '../iptv/panelUrls';
 import type { ImageLoader } from '../platform/imageLoader';
 import type { NotificationHandle } from '../platform/notifications';
@@ -26,6 +27,8 @@ export interface ShellViewProps {
   panelAddressService: ShellPageContext['panelAddressService'];
   panelClient: ShellPageContext['panelClient'];
   defaultAdultPassword: string;
+  movieDb: MovieDbClient;
+  movieDbImageBaseUrl: string;
   closeApp: () => Promise<unknown>;
   showLoginScreen: (notificationHandle: NotificationHandle) => void;
   /** opens the screen `openItem` resolved an item to; does nothing until the details screens exist */
@@ -45,6 +48,8 @@ export function ShellView({
   panelAddressService,
   panelClient,
   defaultAdultPassword,
+  movieDb,
+  movieDbImageBaseUrl,
   closeApp,
   showLoginScreen,
   openDetails = openNothing,
@@ -145,8 +150,23 @@ export function ShellView({
       panelAddressService,
       panelClient,
       defaultAdultPassword,
+      movieDb,
+      movieDbImageBaseUrl,
     }),
-    [favorites, credentials, onBack, storeProvider, backend, backendBaseUrl, imageLoader, panelAddressService, panelClient, defaultAdultPassword],
+    [
+      favorites,
+      credentials,
+      onBack,
+      storeProvider,
+      backend,
+      backendBaseUrl,
+      imageLoader,
+      panelAddressService,
+      panelClient,
+      defaultAdultPassword,
+      movieDb,
+      movieDbImageBaseUrl,
+    ],
   );
 
   return (
