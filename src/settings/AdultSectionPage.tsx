@@ -1,0 +1,247 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { AdultCatalogueResult } from '../backend/backendClient';
+import type { JsonObject } from '../json/json';
+import { member } from '../json/json';
+import type { Players } from '../playback/players';
+import type { ImageLoader } from '../platform/imageLoader';
+import {
+  Icon,
+  NetworkImage,
+  Spinner,
+  afterNextFrame,
+  colors,
+  directionOf,
+  focusNodeOf,
+  focusTransitionMs,
+  scrollIntoView,
+  useFocusNodeList,
+  useHasFocus,
+  useKeyHandler,
+  useSnackBar,
+  withAlpha,
+  type FocusNode,
+  type KeyPress,
+} from '../ui';
+import {
+  adultFocusLabel,
+  adultGridColumns,
+  adultSectionTexts,
+  createAdultSectionController,
+  type AdultSectionController,
+  type GridFocus,
+} from './adultSectionController';
+
+export interface AdultSectionPageProps {
+  onBack: () => void;
+  fetchAdultCatalogue: () => Promise<AdultCatalogueResult>;
+  players: Pick<Players, 'openNativePlayer'>;
+  imageLoader: ImageLoader;
+}
+
+/** ms a message stays */
+const messageDurationMs = 4000;
+/** ms of the scroll that brings a focused item to the centre */
+const itemScrollMs = 200;
+/** logical px above which the focused item grows */
+const wideScreenPx = 900;
+/** Material's "image not supported", for an item without a picture */
+const missingImageIcon = 0xf1f4;
+
+/** The back-end's adult catalogue as a 6-column poster grid; an item plays in the native player. */
+export function AdultSectionPage(props: AdultSectionPageProps) {
+  const snackBar = useSnackBar();
+  const latest = useRef(props);
+  latest.current = props;
+  const nodesRef = useRef<readonly FocusNode[]>([]);
+
+  const [controller] = useState(() =>
+    createAdultSectionController({
+      fetchAdultCatalogue: () => latest.current.fetchAdultCatalogue(),
+      players: { openNativePlayer: (params) => latest.current.players.openNativePlayer(params) },
+      view: {
+        focusItem(index) {
+          const node = nodesRef.current[index];
+          if (!node?.requestFocus()) return false;
+          scrollIntoView(node.element, { durationMs: itemScrollMs, curve: 'easeInOut', alignment: 0.5 });
+          return true;
+        },
+        afterNextFrame,
+        showMessage(message) {
+          snackBar.show({ message, durationMs: messageDurationMs });
+        },
+      },
+    }),
+  );
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const nodes = useFocusNodeList(state.items.length, adultFocusLabel.item);
+  nodesRef.current = nodes;
+
+  const page = useRef<HTMLDivElement>(null);
+  useKeyHandler(page, (press: KeyPress) => {
+    // Back never closes the page itself: it returns to Home.
+    if (press.key === 'back') {
+      if (press.phase === 'down') latest.current.onBack();
+      return true;
+    }
+    const direction = directionOf(press.key);
+    // A held arrow repeats: repeats count as presses, so the throttle holds the pace.
+    if (direction === null || press.phase === 'up') return false;
+    return controller.arrow(direction, gridFocus(nodesRef.current));
+  });
+
+  const wide = useWindowWidth() > wideScreenPx;
+  return (
+    <div ref={page} style={pageStyle}>
+      <AdultContent state={state} nodes={nodes} controller={controller} wide={wide} imageLoader={props.imageLoader} />
+    </div>
+  );
+}
+
+function AdultContent({
+  state,
+  nodes,
+  controller,
+  wide,
+  imageLoader,
+}: {
+  state: ReturnType<AdultSectionController['getState']>;
+  nodes: readonly FocusNode[];
+  controller: AdultSectionController;
+  wide: boolean;
+  imageLoader: ImageLoader;
+}) {
+  if (state.isLoading) return <Centred><Spinner /></Centred>;
+  if (state.errorText !== null) return <Centred><span style={{ color: colors.redAccent, fontSize: 16 }}>{state.errorText}</span></Centred>;
+  if (state.items.length === 0) return <Centred><span style={{ color: colors.text, fontSize: 16 }}>{adultSectionTexts.noMovies}</span></Centred>;
+  return (
+    <div role="grid" aria-label="Adult" aria-colcount={adultGridColumns} style={gridStyle}>
+      {state.items.map((item, index) => {
+        const node = nodes[index];
+        return node ? (
+          <AdultGridItem key={index} item={item} node={node} wide={wide} imageLoader={imageLoader} onPress={() => controller.selectItem(index)} />
+        ) : null;
+      })}
+    </div>
+  );
+}
+
+interface AdultGridItemProps {
+  item: JsonObject;
+  node: FocusNode;
+  wide: boolean;
+  imageLoader: ImageLoader;
+  onPress: () => void;
+}
+
+function AdultGridItem({ item, node, wide, imageLoader, onPress }: AdultGridItemProps) {
+  const focused = useHasFocus(node);
+  const name = member(item, 'name');
+  const title = typeof name === 'string' ? name : adultSectionTexts.noTitle;
+  const imageUrl = member(item, 'imageUrl');
+  const grows = focused && wide;
+  return (
+    <button
+      type="button"
+      role="gridcell"
+      ref={node.ref}
+      aria-label={title}
+      onClick={onPress}
+      onFocus={(event) => scrollIntoView(event.currentTarget, { durationMs: itemScrollMs, curve: 'easeOut', alignment: 0.5 })}
+      style={{
+        position: 'relative',
+        aspectRatio: '3 / 4',
+        padding: 0,
+        overflow: 'hidden',
+        borderRadius: 8,
+        boxSizing: 'border-box',
+        border: focused ? `3px solid ${colors.focusOrange}` : `1px solid ${withAlpha(colors.white, 0.24)}`,
+        background: colors.grey850,
+        cursor: 'pointer',
+        transform: grows ? 'scale(1.05)' : 'scale(1)',
+        boxShadow: grows ? '0 8px 16px 4px rgba(0, 0, 0, 0.8)' : 'none',
+        zIndex: focused ? 1 : 0,
+        transition: `transform ${focusTransitionMs}ms, box-shadow ${focusTransitionMs}ms, border-color ${focusTransitionMs}ms`,
+      }}
+    >
+      {typeof imageUrl === 'string' && imageUrl !== '' ? (
+        <NetworkImage loader={imageLoader} url={imageUrl} fit="cover" fallback={<MissingImage />} />
+      ) : (
+        <MissingImage />
+      )}
+      <span style={titleBarStyle}>
+        <span style={titleTextStyle}>{title}</span>
+      </span>
+    </button>
+  );
+}
+
+function MissingImage() {
+  return (
+    <span style={{ position: 'absolute', inset: 0, background: colors.grey850, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Icon codePoint={missingImageIcon} size={40} color={colors.textMedium} />
+    </span>
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', padding: 24 }}>{children}</div>;
+}
+
+/** Where the focus is, as the grid's arrow rule sees it. */
+function gridFocus(nodes: readonly FocusNode[]): GridFocus {
+  const active = document.activeElement;
+  if (active === null || active === document.body) return { kind: 'none' };
+  const node = focusNodeOf(active);
+  const index = node ? nodes.indexOf(node) : -1;
+  return index >= 0 ? { kind: 'item', index } : { kind: 'other' };
+}
+
+function subscribeToResize(listener: () => void): () => void {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+}
+
+/** px of the window, kept current */
+function useWindowWidth(): number {
+  return useSyncExternalStore(subscribeToResize, () => window.innerWidth);
+}
+
+const pageStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  background: colors.page,
+  overflowY: 'auto',
+};
+
+const gridStyle: CSSProperties = {
+  display: 'grid',
+  gridTemplateColumns: `repeat(${adultGridColumns}, minmax(0, 1fr))`,
+  gap: 16,
+  padding: 24,
+};
+
+const titleBarStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  padding: '6px 8px',
+  background: 'rgba(0, 0, 0, 0.75)',
+};
+
+const titleTextStyle: CSSProperties = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  color: colors.text,
+  fontSize: 14,
+  fontWeight: 700,
+  textAlign: 'center',
+  lineHeight: 1.25,
+};
