@@ -35,6 +35,8 @@ const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: t
 async function answerDialog(page: Page, remote: Remote, title: string, text: string): Promise<void> {
   await expect(dialog(page, title)).toBeVisible();
   await remote.expectFocus(settingsLabel.field);
+  // What is typed is obscured.
+  await expect(page.locator(`[data-focus-label="${settingsLabel.field}"]`)).toHaveAttribute('type', 'password');
   await remote.type(text);
   await remote.press('down');
   await remote.expectFocus(settingsLabel.ok);
