@@ -3,6 +3,8 @@ import type { BackendClient } from '../backend/backendClient';
 import type { MovieDbClient } from '../catalogue/movieDbClient';
 import type { PanelCredentials } from '../iptv/panelUrls';
 import type { ImageLoader } from '../platform/imageLoader';
+import type { Players } from '../playback/players';
+import type { Trailers } from '../playback/trailers';
 import type { NotificationHandle } from '../platform/notifications';
 import { PreferenceKeys } from '../store/keys';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
@@ -29,6 +31,8 @@ export interface ShellViewProps {
   defaultAdultPassword: string;
   movieDb: MovieDbClient;
   movieDbImageBaseUrl: string;
+  players: Players;
+  trailers: Trailers;
   closeApp: () => Promise<unknown>;
   showLoginScreen: (notificationHandle: NotificationHandle) => void;
   /** opens the screen `openItem` resolved an item to; does nothing until the details screens exist */
@@ -50,6 +54,8 @@ export function ShellView({
   defaultAdultPassword,
   movieDb,
   movieDbImageBaseUrl,
+  players,
+  trailers,
   closeApp,
   showLoginScreen,
   openDetails = openNothing,
@@ -152,6 +158,8 @@ export function ShellView({
       defaultAdultPassword,
       movieDb,
       movieDbImageBaseUrl,
+      players,
+      trailers,
     }),
     [
       favorites,
@@ -166,6 +174,8 @@ export function ShellView({
       defaultAdultPassword,
       movieDb,
       movieDbImageBaseUrl,
+      players,
+      trailers,
     ],
   );
 
