@@ -18,6 +18,7 @@ import type { FavoriteOperations } from './useFavorites';
  * its slot by replacing its `lazy` import and handing it what its comment lists.
  */
 const PlaceholderPage = lazy(() => import('./PlaceholderPage'));
+const AdultSectionPage = lazy(() => import('../settings/AdultSectionPage').then((m) => ({ default: m.AdultSectionPage })));
 const SettingsScreen = lazy(() => import('../settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })));
 
 /** Everything the shell can hand to a page; each page takes only its part. */
@@ -74,8 +75,14 @@ function pageFor(page: Exclude<PageNumber, 0>, context: ShellPageContext) {
         />
       );
     case 6:
-      // AdultSectionPage: onBack
-      return <PlaceholderPage title="Adult" onBack={onBack} />;
+      return (
+        <AdultSectionPage
+          onBack={onBack}
+          fetchAdultCatalogue={() => context.backend.fetchAdultCatalogue()}
+          players={context.players}
+          imageLoader={context.imageLoader}
+        />
+      );
   }
 }
 
