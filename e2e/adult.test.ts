@@ -40,8 +40,8 @@ test('the catalogue shows as a 6-column grid with focus on the first item, and B
   await expect(cells.nth(3)).toHaveAccessibleName('No Title');
   await expect(cells.nth(8).locator('[data-icon="image_not_supported"]')).toBeVisible();
 
-  // Layout positions: the focused item's growth must not count.
-  const boxes = await cells.evaluateAll((elements) => elements.map((e) => (e as HTMLElement).offsetTop));
+  // The cells' slots, so that the focused item's growth does not count.
+  const boxes = await cells.evaluateAll((elements) => elements.map((e) => e.parentElement!.getBoundingClientRect().top));
   expect(new Set(boxes.slice(0, 6)).size).toBe(1);
   expect(boxes[6]).toBeGreaterThan(boxes[0]!);
 

@@ -231,3 +231,28 @@ test('without a panel address the account panel says so, and the switch still wo
   await answerDialog(page, remote, 'Enter Password', '2790');
   await expect(adultSwitch(page)).toHaveAttribute('aria-checked', 'true');
 });
+
+test('an account answer that never comes: past 20 s the ring stays, at the HTTP client\'s 30 s limit the failure shows', async ({
+  page,
+  remote,
+  demo,
+  demoLogin,
+}) => {
+  await page.clock.install();
+  await openHome(page, remote, demoLogin);
+  demo.setFaults([accountRule({ delayMs: 600_000 })]);
+  const requested = page.waitForRequest((request) => {
+    const url = new URL(request.url());
+    return url.pathname === '/player_api.php' && !url.searchParams.has('action');
+  });
+  await openSettingsFromHome(remote);
+  await requested;
+  await page.clock.fastForward(25_000);
+  await expect(accountPanel(page).getByRole('progressbar')).toBeVisible();
+  await remote.press('down');
+  await remote.expectFocus(settingsLabel.changePassword);
+  await page.clock.fastForward(5_000);
+  await expect(accountPanel(page)).toHaveText('Failed to connect to server.');
+  await remote.press('up');
+  await remote.expectFocus(settingsLabel.adultToggle);
+});

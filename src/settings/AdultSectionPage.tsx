@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { AdultCatalogueResult } from '../backend/backendClient';
 import type { JsonObject } from '../json/json';
 import { member } from '../json/json';
@@ -8,11 +8,13 @@ import {
   Icon,
   NetworkImage,
   Spinner,
+  VirtualGrid,
   afterNextFrame,
   colors,
   directionOf,
   focusNodeOf,
   focusTransitionMs,
+  logicalViewportWidth,
   scrollIntoView,
   useFocusNodeList,
   useHasFocus,
@@ -21,15 +23,9 @@ import {
   withAlpha,
   type FocusNode,
   type KeyPress,
+  type VirtualGridHandle,
 } from '../ui';
-import {
-  adultFocusLabel,
-  adultGridColumns,
-  adultSectionTexts,
-  createAdultSectionController,
-  type AdultSectionController,
-  type GridFocus,
-} from './adultSectionController';
+import { adultFocusLabel, adultGridColumns, adultSectionTexts, createAdultSectionController, type GridFocus } from './adultSectionController';
 
 export interface AdultSectionPageProps {
   onBack: () => void;
@@ -53,6 +49,7 @@ export function AdultSectionPage(props: AdultSectionPageProps) {
   const latest = useRef(props);
   latest.current = props;
   const nodesRef = useRef<readonly FocusNode[]>([]);
+  const grid = useRef<VirtualGridHandle>(null);
 
   const [controller] = useState(() =>
     createAdultSectionController({
@@ -60,9 +57,9 @@ export function AdultSectionPage(props: AdultSectionPageProps) {
       players: { openNativePlayer: (params) => latest.current.players.openNativePlayer(params) },
       view: {
         focusItem(index) {
-          const node = nodesRef.current[index];
-          if (!node?.requestFocus()) return false;
-          scrollIntoView(node.element, { durationMs: itemScrollMs, curve: 'easeInOut', alignment: 0.5 });
+          // A cell in range is always reachable: the grid builds its row first when it is not built.
+          if (!grid.current || index < 0 || index >= nodesRef.current.length) return false;
+          void grid.current.focusIndex(index, { scroll: { durationMs: itemScrollMs, curve: 'easeInOut', alignment: 0.5 } });
           return true;
         },
         afterNextFrame,
@@ -93,38 +90,32 @@ export function AdultSectionPage(props: AdultSectionPageProps) {
     return controller.arrow(direction, gridFocus(nodesRef.current));
   });
 
-  const wide = useWindowWidth() > wideScreenPx;
+  const wide = useLogicalWidth() > wideScreenPx;
+  const { items } = state;
+  const renderCell = useCallback(
+    (index: number) => {
+      const item = items[index];
+      const node = nodes[index];
+      if (!item || !node) return null;
+      return <AdultGridItem item={item} node={node} wide={wide} imageLoader={props.imageLoader} onPress={() => controller.selectItem(index)} />;
+    },
+    [items, nodes, wide, props.imageLoader, controller],
+  );
+
+  let content: ReactNode;
+  if (state.isLoading) content = <Centred><Spinner /></Centred>;
+  else if (state.errorText !== null) content = <Centred><span style={{ color: colors.redAccent, fontSize: 16 }}>{state.errorText}</span></Centred>;
+  else if (items.length === 0) content = <Centred><span style={{ color: colors.text, fontSize: 16 }}>{adultSectionTexts.noMovies}</span></Centred>;
+  else {
+    content = (
+      <div role="grid" aria-label="Adult" aria-colcount={adultGridColumns} style={{ position: 'absolute', inset: 0 }}>
+        <VirtualGrid ref={grid} count={items.length} columns={adultGridColumns} cellAspect={3 / 4} padding={24} renderCell={renderCell} />
+      </div>
+    );
+  }
   return (
     <div ref={page} style={pageStyle}>
-      <AdultContent state={state} nodes={nodes} controller={controller} wide={wide} imageLoader={props.imageLoader} />
-    </div>
-  );
-}
-
-function AdultContent({
-  state,
-  nodes,
-  controller,
-  wide,
-  imageLoader,
-}: {
-  state: ReturnType<AdultSectionController['getState']>;
-  nodes: readonly FocusNode[];
-  controller: AdultSectionController;
-  wide: boolean;
-  imageLoader: ImageLoader;
-}) {
-  if (state.isLoading) return <Centred><Spinner /></Centred>;
-  if (state.errorText !== null) return <Centred><span style={{ color: colors.redAccent, fontSize: 16 }}>{state.errorText}</span></Centred>;
-  if (state.items.length === 0) return <Centred><span style={{ color: colors.text, fontSize: 16 }}>{adultSectionTexts.noMovies}</span></Centred>;
-  return (
-    <div role="grid" aria-label="Adult" aria-colcount={adultGridColumns} style={gridStyle}>
-      {state.items.map((item, index) => {
-        const node = nodes[index];
-        return node ? (
-          <AdultGridItem key={index} item={item} node={node} wide={wide} imageLoader={imageLoader} onPress={() => controller.selectItem(index)} />
-        ) : null;
-      })}
+      {content}
     </div>
   );
 }
@@ -153,7 +144,9 @@ function AdultGridItem({ item, node, wide, imageLoader, onPress }: AdultGridItem
       onFocus={(event) => scrollIntoView(event.currentTarget, { durationMs: itemScrollMs, curve: 'easeOut', alignment: 0.5 })}
       style={{
         position: 'relative',
-        aspectRatio: '3 / 4',
+        display: 'block',
+        width: '100%',
+        height: '100%',
         padding: 0,
         overflow: 'hidden',
         borderRadius: 8,
@@ -205,23 +198,15 @@ function subscribeToResize(listener: () => void): () => void {
   return () => window.removeEventListener('resize', listener);
 }
 
-/** px of the window, kept current */
-function useWindowWidth(): number {
-  return useSyncExternalStore(subscribeToResize, () => window.innerWidth);
+/** the window's width in logical px, kept current */
+function useLogicalWidth(): number {
+  return useSyncExternalStore(subscribeToResize, () => logicalViewportWidth());
 }
 
 const pageStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
   background: colors.page,
-  overflowY: 'auto',
-};
-
-const gridStyle: CSSProperties = {
-  display: 'grid',
-  gridTemplateColumns: `repeat(${adultGridColumns}, minmax(0, 1fr))`,
-  gap: 16,
-  padding: 24,
 };
 
 const titleBarStyle: CSSProperties = {

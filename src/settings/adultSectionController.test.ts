@@ -7,7 +7,6 @@ import {
   adultSectionTexts,
   arrowThrottleMs,
   createAdultSectionController,
-  gridTarget,
   movieLinkOf,
   type GridFocus,
 } from './adultSectionController';
@@ -52,25 +51,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-});
-
-describe('gridTarget with 6 columns', () => {
-  it.each<[number, number, Direction, number | null]>([
-    [0, 7, 'right', 1],
-    [5, 7, 'right', null],
-    [6, 7, 'right', null],
-    [6, 7, 'left', null],
-    [7, 14, 'left', 6],
-    [1, 7, 'left', 0],
-    [0, 7, 'down', 6],
-    [2, 7, 'down', null],
-    [6, 7, 'up', 0],
-    [3, 7, 'up', null],
-    [12, 14, 'right', 13],
-    [13, 14, 'right', null],
-  ])('from %i of %i, %s leads to %s', (index, count, direction, target) => {
-    expect(gridTarget(index, count, 6, direction)).toBe(target);
-  });
 });
 
 describe('movieLinkOf', () => {
@@ -171,6 +151,25 @@ describe('arrow keys', () => {
     await vi.advanceTimersByTimeAsync(arrowThrottleMs);
     expect(t.controller.arrow('right', at(5))).toBe(false);
     expect(t.focused).toEqual([]);
+  });
+
+  it.each<[number, number, Direction, number | null]>([
+    [0, 7, 'right', 1],
+    [5, 7, 'right', null],
+    [6, 7, 'right', null],
+    [6, 7, 'left', null],
+    [7, 14, 'left', 6],
+    [0, 7, 'down', 6],
+    [2, 7, 'down', null],
+    [6, 7, 'up', 0],
+    [3, 7, 'up', null],
+    [13, 14, 'right', null],
+  ])('from item %i of %i, %s goes to %s (null: not handled)', async (index, count, direction, target) => {
+    const t = setup(loaded(count));
+    t.controller.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.controller.arrow(direction, at(index))).toBe(target !== null);
+    expect(t.focused).toEqual(target === null ? [] : [target]);
   });
 
   it.each<[string, GridFocus, boolean]>([

@@ -9,6 +9,7 @@ import type { JsonObject } from '../json/json';
 import { member, textForm } from '../json/json';
 import { genericFailureDescription } from '../json/jsonRequest';
 import type { Players } from '../playback/players';
+import { gridNavigation } from '../ui/gridNavigation';
 import type { Direction } from '../ui/keys';
 import { SingleTimer } from '../ui/timers';
 
@@ -42,7 +43,10 @@ export type GridFocus = { kind: 'none' } | { kind: 'other' } | { kind: 'item'; i
 
 /** What the view does for the controller. */
 export interface AdultSectionView {
-  /** focuses the item and scrolls it into view (centred, ease-in-out); answers whether it took the focus */
+  /**
+   * focuses the item (building its row first if need be) and scrolls it into view, centred,
+   * ease-in-out; answers whether the move is under way
+   */
   focusItem(index: number): boolean;
   /** runs `fn` after the next frame; returns the cancel */
   afterNextFrame(fn: () => void): () => void;
@@ -67,29 +71,6 @@ export interface AdultSectionController {
   readonly selectItem: (index: number) => void;
   /** an arrow key-down or repeat; answers whether the page handled it */
   readonly arrow: (direction: Direction, focus: GridFocus) => boolean;
-}
-
-/**
- * The item an arrow leads to in a grid of `count` items and `columns` columns, or null at an
- * edge: there the page leaves the key alone (no wrapping, nothing below the last row).
- */
-export function gridTarget(index: number, count: number, columns: number, direction: Direction): number | null {
-  let target: number | null;
-  switch (direction) {
-    case 'up':
-      target = index >= columns ? index - columns : null;
-      break;
-    case 'down':
-      target = index + columns;
-      break;
-    case 'left':
-      target = index % columns !== 0 ? index - 1 : null;
-      break;
-    case 'right':
-      target = (index + 1) % columns !== 0 ? index + 1 : null;
-      break;
-  }
-  return target !== null && target >= 0 && target < count ? target : null;
 }
 
 /** The item's playable address, or undefined when it has none (absent, null or empty). */
@@ -180,8 +161,10 @@ export function createAdultSectionController({ fetchAdultCatalogue, players, vie
       if (throttle.isActive) return true;
       throttle.start(arrowThrottleMs, () => undefined);
       if (focus.kind !== 'item') return false;
-      const target = gridTarget(focus.index, state.items.length, adultGridColumns, direction);
-      return target !== null && view.focusItem(target);
+      // No edge actions: at an edge the key is not handled, so nothing wraps and the default
+      // handling has it.
+      const target = gridNavigation<never>({ index: focus.index, count: state.items.length, columns: adultGridColumns, direction });
+      return target?.kind === 'cell' && view.focusItem(target.index);
     },
   };
 }
