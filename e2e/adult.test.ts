@@ -58,6 +58,17 @@ test('the catalogue shows as a 6-column grid with focus on the first item, and B
   await remote.expectFocus(label.navBox(0));
 });
 
+test('the focused item grows on a screen wider than 900 logical px, and only there', async ({ page, remote, demoLogin }) => {
+  await openAdultSection(page, remote, demoLogin);
+  await remote.expectFocus(itemLabel(0));
+  const scaleOf = (index: number) =>
+    page.locator(`[data-focus-label="${itemLabel(index)}"]`).evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a);
+  await expect.poll(() => scaleOf(0)).toBeCloseTo(1.05);
+  expect(await scaleOf(1)).toBe(1);
+  await page.setViewportSize({ width: 880, height: 600 });
+  await expect.poll(() => scaleOf(0)).toBe(1);
+});
+
 test('holding an arrow moves the focus at most once per 150 ms', async ({ page, remote, demoLogin }) => {
   await page.clock.install();
   await openAdultSection(page, remote, demoLogin);

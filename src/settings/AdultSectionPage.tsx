@@ -13,18 +13,15 @@ import {
   colors,
   directionOf,
   focusNodeOf,
-  focusTransitionMs,
-  logicalViewportWidth,
   scrollIntoView,
   useFocusNodeList,
-  useHasFocus,
   useKeyHandler,
   useSnackBar,
-  withAlpha,
   type FocusNode,
   type KeyPress,
   type VirtualGridHandle,
 } from '../ui';
+import './adultGridItem.css';
 import { adultFocusLabel, adultGridColumns, adultSectionTexts, createAdultSectionController, type GridFocus } from './adultSectionController';
 
 export interface AdultSectionPageProps {
@@ -38,8 +35,6 @@ export interface AdultSectionPageProps {
 const messageDurationMs = 4000;
 /** ms of the scroll that brings a focused item to the centre */
 const itemScrollMs = 200;
-/** logical px above which the focused item grows */
-const wideScreenPx = 900;
 /** Material's "image not supported", for an item without a picture */
 const missingImageIcon = 0xf1f4;
 
@@ -90,16 +85,15 @@ export function AdultSectionPage(props: AdultSectionPageProps) {
     return controller.arrow(direction, gridFocus(nodesRef.current));
   });
 
-  const wide = useLogicalWidth() > wideScreenPx;
   const { items } = state;
   const renderCell = useCallback(
     (index: number) => {
       const item = items[index];
       const node = nodes[index];
       if (!item || !node) return null;
-      return <AdultGridItem item={item} node={node} wide={wide} imageLoader={props.imageLoader} onPress={() => controller.selectItem(index)} />;
+      return <AdultGridItem item={item} node={node} imageLoader={props.imageLoader} onPress={() => controller.selectItem(index)} />;
     },
-    [items, nodes, wide, props.imageLoader, controller],
+    [items, nodes, props.imageLoader, controller],
   );
 
   let content: ReactNode;
@@ -123,51 +117,36 @@ export function AdultSectionPage(props: AdultSectionPageProps) {
 interface AdultGridItemProps {
   item: JsonObject;
   node: FocusNode;
-  wide: boolean;
   imageLoader: ImageLoader;
   onPress: () => void;
 }
 
-function AdultGridItem({ item, node, wide, imageLoader, onPress }: AdultGridItemProps) {
-  const focused = useHasFocus(node);
+function AdultGridItem({ item, node, imageLoader, onPress }: AdultGridItemProps) {
   const name = member(item, 'name');
   const title = typeof name === 'string' ? name : adultSectionTexts.noTitle;
   const imageUrl = member(item, 'imageUrl');
-  const grows = focused && wide;
   return (
     <button
       type="button"
       role="gridcell"
+      className="adult-item"
       ref={node.ref}
       aria-label={title}
       onClick={onPress}
       onFocus={(event) => scrollIntoView(event.currentTarget, { durationMs: itemScrollMs, curve: 'easeOut', alignment: 0.5 })}
-      style={{
-        position: 'relative',
-        display: 'block',
-        width: '100%',
-        height: '100%',
-        padding: 0,
-        overflow: 'hidden',
-        borderRadius: 8,
-        boxSizing: 'border-box',
-        border: focused ? `3px solid ${colors.focusOrange}` : `1px solid ${withAlpha(colors.white, 0.24)}`,
-        background: colors.grey850,
-        cursor: 'pointer',
-        transform: grows ? 'scale(1.05)' : 'scale(1)',
-        boxShadow: grows ? '0 8px 16px 4px rgba(0, 0, 0, 0.8)' : 'none',
-        zIndex: focused ? 1 : 0,
-        transition: `transform ${focusTransitionMs}ms, box-shadow ${focusTransitionMs}ms, border-color ${focusTransitionMs}ms`,
-      }}
     >
-      {typeof imageUrl === 'string' && imageUrl !== '' ? (
-        <NetworkImage loader={imageLoader} url={imageUrl} fit="cover" fallback={<MissingImage />} />
-      ) : (
-        <MissingImage />
-      )}
-      <span style={titleBarStyle}>
-        <span style={titleTextStyle}>{title}</span>
+      <span className="adult-item__clip">
+        {typeof imageUrl === 'string' && imageUrl !== '' ? (
+          <NetworkImage loader={imageLoader} url={imageUrl} fit="cover" fallback={<MissingImage />} />
+        ) : (
+          <MissingImage />
+        )}
+        <span style={titleBarStyle}>
+          <span style={titleTextStyle}>{title}</span>
+        </span>
       </span>
+      <span className="adult-item__frame" />
+      <span className="adult-item__focus-frame" />
     </button>
   );
 }
@@ -191,16 +170,6 @@ function gridFocus(nodes: readonly FocusNode[]): GridFocus {
   const node = focusNodeOf(active);
   const index = node ? nodes.indexOf(node) : -1;
   return index >= 0 ? { kind: 'item', index } : { kind: 'other' };
-}
-
-function subscribeToResize(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
-}
-
-/** the window's width in logical px, kept current */
-function useLogicalWidth(): number {
-  return useSyncExternalStore(subscribeToResize, () => logicalViewportWidth());
 }
 
 const pageStyle: CSSProperties = {
