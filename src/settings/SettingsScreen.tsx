@@ -55,8 +55,8 @@ export function SettingsScreen(props: SettingsScreenProps) {
   const [controller] = useState(() =>
     createSettingsController({
       storeProvider: props.storeProvider,
-      getPanelAddress: () => props.panelAddressService.getPanelAddress(),
-      fetchAccountInfo: (base, credentials) => props.panelClient.fetchAccountInfo(base, credentials),
+      getPanelAddress: () => latest.current.panelAddressService.getPanelAddress(),
+      fetchAccountInfo: (base, credentials) => latest.current.panelClient.fetchAccountInfo(base, credentials),
       credentials: props.credentials,
       defaultAdultPassword: props.defaultAdultPassword,
       view: {

@@ -169,22 +169,7 @@ export function ShellView({
       players,
       trailers,
     }),
-    [
-      favorites,
-      credentials,
-      onBack,
-      storeProvider,
-      backend,
-      backendBaseUrl,
-      imageLoader,
-      panelAddressService,
-      panelClient,
-      defaultAdultPassword,
-      movieDb,
-      movieDbImageBaseUrl,
-      players,
-      trailers,
-    ],
+    [favorites, credentials, onBack, storeProvider, backend, backendBaseUrl, imageLoader, panelAddressService, panelClient, defaultAdultPassword, movieDb, movieDbImageBaseUrl, players, trailers],
   );
 
   return (
