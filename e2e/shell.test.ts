@@ -5,9 +5,6 @@ import { label, logIn } from './support/app';
 
 const menu = ['Live TV', 'Movies', 'TV Shows', 'Favorites', 'Settings'] as const;
 
-/** Where a built page puts the focus first; the pages still to come show their placeholder. */
-const firstFocus: Partial<Record<(typeof menu)[number], string>> = { Settings: 'Settings_AdultToggle' };
-
 
 async function openHome(page: Page, remote: Remote, login: { username: string; password: string }): Promise<void> {
   await page.goto('/');
@@ -38,6 +35,15 @@ test('Home shows the menu with focus on the first tile; Left and Right walk the 
   await remote.expectFocus(label.navBox(menu.length - 2));
 });
 
+/** What shows first on each page: the focused control, or the page's text when nothing can take focus. */
+const pageOpened: Record<(typeof menu)[number], { focus: string } | { text: string }> = {
+  'Live TV': { focus: label.placeholder('Live TV') },
+  Movies: { focus: label.movieGenreSelector },
+  'TV Shows': { focus: label.tvShowGenreSelector },
+  Favorites: { text: 'No favorites added yet.' },
+  Settings: { focus: 'Settings_AdultToggle' },
+};
+
 test('Enter on each tile opens its page, and Back returns to Home with focus on the first tile', async ({
   page,
   remote,
@@ -48,10 +54,12 @@ test('Enter on each tile opens its page, and Back returns to Home with focus on 
     for (let step = 0; step < index; step++) await remote.press('right');
     await remote.expectFocus(label.navBox(index));
     await remote.press('enter');
-    await remote.expectFocus(firstFocus[name] ?? label.placeholder(name));
+    const opened = pageOpened[name];
+    if ('focus' in opened) await remote.expectFocus(opened.focus);
+    else await expect(page.getByText(opened.text)).toBeVisible();
     await remote.press('back');
     await remote.expectFocus(label.navBox(0));
-    await expect(page.getByRole('button', { name })).toBeVisible();
+    await expect(page.getByRole('button', { name: menu[0] })).toBeVisible();
   }
 });
 
