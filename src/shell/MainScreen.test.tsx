@@ -135,11 +135,11 @@ describe('the Home page', () => {
     await settle();
     for (let step = 0; step < 4; step++) await press('ArrowRight');
     await press('Enter');
-    await vi.waitFor(() => screen.getByRole('heading', { name: 'Settings' }));
+    await vi.waitFor(() => screen.getByRole('switch', { name: 'Show Adult Content' }));
     await settle();
-    expect(focusedLabel()).toBe('PlaceholderSettings');
+    expect(focusedLabel()).toBe('Settings_AdultToggle');
     await press('Escape');
-    expect(screen.queryByRole('heading', { name: 'Settings' })).toBeNull();
+    expect(screen.queryByRole('switch', { name: 'Show Adult Content' })).toBeNull();
     expect(focusedLabel()).toBe('NavBox0');
   });
 
