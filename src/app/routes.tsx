@@ -122,11 +122,11 @@ function MainRoute({ services, routes, credentials, notificationHandle }: RouteP
         backend={services.backend}
         backendBaseUrl={services.settings.backendBaseUrl}
         imageLoader={services.imageLoader}
-        panelAddressService={services.panelAddressService}
-        panelClient={services.panelClient}
         defaultAdultPassword={services.settings.defaultAdultPassword}
         movieDb={services.movieDb}
         movieDbImageBaseUrl={services.settings.movieDbImageBaseUrl}
+        panelAddressService={services.panelAddressService}
+        panelClient={services.panelClient}
         playerClosedSignal={services.playerClosedSignal}
         players={players}
         trailers={trailers}

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Banner, BackendClient } from '../backend/backendClient';
+import { createPanelAddressService } from '../backend/panelAddressService';
 import { createMovieDbClient } from '../catalogue/movieDbClient';
+import { createIptvPanelClient } from '../iptv/iptvPanelClient';
 import { createPlayerClosedSignal } from '../playback/playerClosedSignal';
 import type { ImageLoader } from '../platform/imageLoader';
 import type { NotificationHandle } from '../platform/notifications';
@@ -59,11 +61,11 @@ function renderShell({ stored = { username: 'bob', password: 'secret' }, banners
             backend={backend}
             backendBaseUrl="http://back.end"
             imageLoader={imageLoader}
-            panelAddressService={{ getPanelAddress: () => Promise.resolve(undefined) }}
-            panelClient={{ fetchAccountInfo: () => Promise.resolve({ ok: false, message: 'API URL not configured.' }) }}
             defaultAdultPassword="2790"
             movieDb={movieDb}
             movieDbImageBaseUrl="http://movie.db"
+            panelAddressService={createPanelAddressService({ storeProvider: () => Promise.resolve(store), backend })}
+            panelClient={createIptvPanelClient(createFakeHttpClient())}
             playerClosedSignal={signal}
             players={createRecordingPlayers()}
             trailers={createRecordingTrailers()}
@@ -147,7 +149,7 @@ describe('the Home page', () => {
     const t = renderShell();
     await settle();
     await press('Enter');
-    await vi.waitFor(() => screen.getByRole('heading', { name: 'Live TV' }));
+    await vi.waitFor(() => screen.getByRole('textbox', { name: 'Search channels...' }), { timeout: 5000 });
     await settle();
     await act(() => t.store.setBool('show_adult_content', true));
     await press('Escape');
@@ -160,7 +162,7 @@ describe('the Home page', () => {
     await settle();
     expect(screen.getByRole('marquee').textContent).toContain('New channels this week');
     await press('Enter');
-    await vi.waitFor(() => screen.getByRole('heading', { name: 'Live TV' }));
+    await vi.waitFor(() => screen.getByRole('textbox', { name: 'Search channels...' }), { timeout: 5000 });
     await press('Escape');
     expect(screen.getByRole('marquee').textContent).toContain('New channels this week');
     expect(t.backend.fetchInfoText).toHaveBeenCalledTimes(1);

@@ -1,6 +1,8 @@
 import { useCallback, useState, useEffect, useSyncExternalStore } from 'react';
 import type { BackendClient } from '../backend/backendClient';
+import type { PanelAddressService } from '../backend/panelAddressService';
 import type { MovieDbClient } from '../catalogue/movieDbClient';
+import type { IptvPanelClient } from '../iptv/iptvPanelClient';
 import type { PanelCredentials } from '../iptv/panelUrls';
 import type { PlayerClosedSignal } from '../playback/playerClosedSignal';
 import type { Players } from '../playback/players';
@@ -10,7 +12,6 @@ import type { NotificationHandle } from '../platform/notifications';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import { useIsShown } from '../ui';
 import { createMainScreenController } from './mainScreenController';
-import type { ShellPageContext } from './ShellPages';
 import { ShellView } from './ShellView';
 import type { OpenDetails } from './useFavorites';
 
@@ -21,13 +22,13 @@ export interface MainScreenProps {
   backend: BackendClient;
   backendBaseUrl: string;
   imageLoader: ImageLoader;
-  panelAddressService: ShellPageContext['panelAddressService'];
-  panelClient: ShellPageContext['panelClient'];
   /** the build-time adult password; the settings screen checks against it and never shows it */
   defaultAdultPassword: string;
   movieDb: MovieDbClient;
   /** scheme and host of the image service, no trailing slash */
   movieDbImageBaseUrl: string;
+  panelAddressService: PanelAddressService;
+  panelClient: IptvPanelClient;
   playerClosedSignal: PlayerClosedSignal;
   /** the full-screen players, handed on to the pages */
   players: Players;

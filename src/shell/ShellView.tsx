@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { BackendClient } from '../backend/backendClient';
+import type { PanelAddressService } from '../backend/panelAddressService';
 import type { MovieDbClient } from '../catalogue/movieDbClient';
+import type { IptvPanelClient } from '../iptv/iptvPanelClient';
 import type { PanelCredentials } from '../iptv/panelUrls';
 import type { ImageLoader } from '../platform/imageLoader';
 import type { Players } from '../playback/players';
@@ -30,11 +32,11 @@ export interface ShellViewProps {
   backend: BackendClient;
   backendBaseUrl: string;
   imageLoader: ImageLoader;
-  panelAddressService: ShellPageContext['panelAddressService'];
-  panelClient: ShellPageContext['panelClient'];
   defaultAdultPassword: string;
   movieDb: MovieDbClient;
   movieDbImageBaseUrl: string;
+  panelAddressService: PanelAddressService;
+  panelClient: IptvPanelClient;
   players: Players;
   trailers: Trailers;
   closeApp: () => Promise<unknown>;
@@ -53,11 +55,11 @@ export function ShellView({
   backend,
   backendBaseUrl,
   imageLoader,
-  panelAddressService,
-  panelClient,
   defaultAdultPassword,
   movieDb,
   movieDbImageBaseUrl,
+  panelAddressService,
+  panelClient,
   players,
   trailers,
   closeApp,
@@ -161,15 +163,15 @@ export function ShellView({
       backend,
       backendBaseUrl,
       imageLoader,
-      panelAddressService,
-      panelClient,
       defaultAdultPassword,
       movieDb,
       movieDbImageBaseUrl,
+      panelAddressService,
+      panelClient,
       players,
       trailers,
     }),
-    [favorites, credentials, onBack, storeProvider, backend, backendBaseUrl, imageLoader, panelAddressService, panelClient, defaultAdultPassword, movieDb, movieDbImageBaseUrl, players, trailers],
+    [favorites, credentials, onBack, storeProvider, backend, backendBaseUrl, imageLoader, movieDb, movieDbImageBaseUrl, panelAddressService, panelClient, defaultAdultPassword, players, trailers],
   );
 
   return (
