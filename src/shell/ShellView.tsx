@@ -32,6 +32,7 @@ export interface ShellViewProps {
   backend: BackendClient;
   backendBaseUrl: string;
   imageLoader: ImageLoader;
+  defaultAdultPassword: string;
   movieDb: MovieDbClient;
   movieDbImageBaseUrl: string;
   panelAddressService: PanelAddressService;
@@ -54,6 +55,7 @@ export function ShellView({
   backend,
   backendBaseUrl,
   imageLoader,
+  defaultAdultPassword,
   movieDb,
   movieDbImageBaseUrl,
   panelAddressService,
@@ -161,6 +163,7 @@ export function ShellView({
       backend,
       backendBaseUrl,
       imageLoader,
+      defaultAdultPassword,
       movieDb,
       movieDbImageBaseUrl,
       panelAddressService,
@@ -168,7 +171,7 @@ export function ShellView({
       players,
       trailers,
     }),
-    [favorites, credentials, onBack, storeProvider, backend, backendBaseUrl, imageLoader, movieDb, movieDbImageBaseUrl, panelAddressService, panelClient, players, trailers],
+    [favorites, credentials, onBack, storeProvider, backend, backendBaseUrl, imageLoader, movieDb, movieDbImageBaseUrl, panelAddressService, panelClient, defaultAdultPassword, players, trailers],
   );
 
   return (
