@@ -92,7 +92,7 @@ async function readableState(page: Page): Promise<Record<string, string>> {
 /** The password as it could appear: as typed, and percent-encoded as in the panel's URLs. */
 const passwordForms = (password: string) => [password, encodeURIComponent(password), encodeURIComponent(password).replace(/%2F/g, '/')];
 
-test('after logins and a live channel played, the panel password shows nowhere but in the panel requests that must carry it', async ({ page, remote, demo, demoLogin }) => {
+test('after logins, a live channel played and the account shown, the panel password shows nowhere but in the panel requests that must carry it', async ({ page, remote, demo, demoLogin }) => {
   const requests: { url: string; headers: Record<string, string> }[] = [];
   page.on('request', (request) => requests.push({ url: request.url(), headers: request.headers() }));
   const consoleLines: string[] = [];
@@ -132,6 +132,14 @@ test('after logins and a live channel played, the panel password shows nowhere b
   const whilePlaying = await readableState(page);
   await remote.press('back');
   await remote.expectFocus(liveTv.tile(0));
+  // The account details the panel answers with, shown in Settings (the fifth tile).
+  await remote.press('up', 'back');
+  await remote.expectFocus(label.navBox(0));
+  await remote.press('right', 'right', 'right', 'right');
+  await remote.expectFocus(label.navBox(4));
+  await remote.press('enter');
+  await expect(page.getByRole('region', { name: 'Account' }).getByRole('definition').first()).toHaveText(demoLogin.username);
+  const inSettings = await readableState(page);
 
   const forms = passwordForms(demoLogin.password);
   const carries = (text: string) => forms.some((form) => text.includes(form));
@@ -140,7 +148,8 @@ test('after logins and a live channel played, the panel password shows nowhere b
   // The dump reads what is there: the login is stored, the password sealed in IndexedDB.
   expect(state.localStorage).toContain('nubivo.username');
   expect(state.indexedDB).toMatch(/nubivo\.protected\/\w+: ./);
-  for (const [place, text] of [...Object.entries(state), ...Object.entries(whilePlaying).map(([p, t]) => [`${p} while playing`, t])]) {
+  const states = { '': state, ' while playing': whilePlaying, ' in Settings': inSettings };
+  for (const [place, text] of Object.entries(states).flatMap(([when, taken]) => Object.entries(taken).map(([p, t]) => [p + when, t]))) {
     expect(carries(text!), `the password in ${place}`).toBe(false);
   }
   expect(consoleLines.filter(carries)).toEqual([]);

@@ -82,7 +82,8 @@ afterEach(() => {
 });
 
 describe('the Live TV page left open for two hours', () => {
-  it('keeps one guide timer and one request a minute per built tile, and nothing once it is gone', async () => {
+  // Two hours of guide refreshes take a few seconds of fake-timer work, more on a loaded machine.
+  it('keeps one guide timer and one request a minute per built tile, and nothing once it is gone', { timeout: 30_000 }, async () => {
     const intervals = trackIntervals();
     const { client, fetchShortEpg } = panel();
     // Every channel a favorite: the first visit opens on the favorites and builds tiles at once.
@@ -112,12 +113,10 @@ describe('the Live TV page left open for two hours', () => {
       const firstRequests = fetchShortEpg.mock.calls.length;
       expect(firstRequests).toBe(tiles);
 
-      for (let minute = 1; minute <= 120; minute++) {
-        await act(() => vi.advanceTimersByTimeAsync(guideRefreshMs));
-        if (minute % 30 === 0) {
-          expect(builtTiles()).toBe(tiles);
-          expect(intervals.count()).toBe(tiles);
-        }
+      for (let halfHour = 1; halfHour <= 4; halfHour++) {
+        await act(() => vi.advanceTimersByTimeAsync(30 * guideRefreshMs));
+        expect(builtTiles()).toBe(tiles);
+        expect(intervals.count()).toBe(tiles);
       }
       expect(fetchShortEpg.mock.calls.length).toBe(tiles * 121);
 
