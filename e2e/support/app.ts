@@ -13,7 +13,6 @@ export const label = {
   exitCancel: 'ExitDialogCancel',
   exitCloseApp: 'ExitDialogCloseApp',
   exitLogout: 'ExitDialogLogout',
-  placeholder: (page: string) => `Placeholder${page.replace(/\s+/g, '')}`,
   snackBarAction: 'SnackBarAction',
   movieGenreSelector: 'MovieGenreSelector',
   movieSearch: 'MovieSearch',
