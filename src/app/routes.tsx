@@ -113,6 +113,8 @@ function MainRoute({ services, routes, credentials, notificationHandle }: RouteP
         backend={services.backend}
         backendBaseUrl={services.settings.backendBaseUrl}
         imageLoader={services.imageLoader}
+        movieDb={services.movieDb}
+        movieDbImageBaseUrl={services.settings.movieDbImageBaseUrl}
         playerClosedSignal={services.playerClosedSignal}
         clearWebViewCache={() => services.clearWebViewCache()}
         closeApp={() => services.systemUi.closeApp()}

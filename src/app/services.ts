@@ -1,5 +1,6 @@
 import { createBackendClient, type BackendClient } from '../backend/backendClient';
 import { createPanelAddressService, type PanelAddressService } from '../backend/panelAddressService';
+import { createMovieDbClient, type MovieDbClient } from '../catalogue/movieDbClient';
 import { createIptvPanelClient, type IptvPanelClient } from '../iptv/iptvPanelClient';
 import { createPlayerClosedSignal, type PlayerClosedSignal } from '../playback/playerClosedSignal';
 import { deleteFileIfExists } from '../platform/files';
@@ -13,7 +14,7 @@ import { setLocalTimeZone } from '../platform/time';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import { createBrowserPreferenceStoreProvider } from '../store/preferenceStoreProvider';
 import { RouteObserver } from '../ui/routeObserver';
-import { createFetchedMovieDbKey, type FetchedMovieDbKey } from './fetchedMovieDbKey';
+import { createFetchedMovieDbKey, movieDbApiKey, type FetchedMovieDbKey } from './fetchedMovieDbKey';
 import { readSettings, type AppSettings } from './settings';
 import type { StartupDeps } from './startup';
 
@@ -28,6 +29,7 @@ export interface AppServices {
   readonly backend: BackendClient;
   readonly panelAddressService: PanelAddressService;
   readonly panelClient: IptvPanelClient;
+  readonly movieDb: MovieDbClient;
   readonly imageLoader: ImageLoader;
   readonly fetchedMovieDbKey: FetchedMovieDbKey;
   readonly playerClosedSignal: PlayerClosedSignal;
@@ -48,6 +50,7 @@ export function createAppServices(env: Record<string, string | undefined>, origi
     backendBaseUrl: settings.backendBaseUrl,
     backendAccessCode: settings.backendAccessCode,
   });
+  const fetchedMovieDbKey = createFetchedMovieDbKey();
   return {
     settings,
     http,
@@ -55,8 +58,13 @@ export function createAppServices(env: Record<string, string | undefined>, origi
     backend,
     panelAddressService: createPanelAddressService({ storeProvider, backend }),
     panelClient: createIptvPanelClient(http),
+    movieDb: createMovieDbClient({
+      http,
+      apiBaseUrl: settings.movieDbApiBaseUrl,
+      apiKey: () => movieDbApiKey(fetchedMovieDbKey, settings.movieDbApiKey),
+    }),
     imageLoader: createBrowserImageLoader(),
-    fetchedMovieDbKey: createFetchedMovieDbKey(),
+    fetchedMovieDbKey,
     playerClosedSignal: createPlayerClosedSignal(),
     routeObserver: new RouteObserver(),
     systemUi: createBrowserSystemUi(),

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Banner, BackendClient } from '../backend/backendClient';
+import { createMovieDbClient } from '../catalogue/movieDbClient';
 import { createPlayerClosedSignal } from '../playback/playerClosedSignal';
 import type { ImageLoader } from '../platform/imageLoader';
 import type { NotificationHandle } from '../platform/notifications';
 import type { PreferenceValue } from '../store/preferenceStore';
 import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
+import { createFakeHttpClient } from '../testSupport/fakeHttpClient';
 import { UiRoot } from '../ui';
 import { MainScreen } from './MainScreen';
 
@@ -26,6 +28,7 @@ function fakeBackend(banners: readonly Banner[] = [], infoText?: string): Backen
 }
 
 const imageLoader: ImageLoader = { acquire: (url) => ({ src: Promise.resolve(url), release: () => undefined }) };
+const movieDb = createMovieDbClient({ http: createFakeHttpClient(), apiBaseUrl: 'http://movie.db/3', apiKey: () => 'key' });
 
 interface ShellSetup {
   stored?: Record<string, PreferenceValue>;
@@ -52,6 +55,8 @@ function renderShell({ stored = { username: 'bob', password: 'secret' }, banners
             backend={backend}
             backendBaseUrl="http://back.end"
             imageLoader={imageLoader}
+            movieDb={movieDb}
+            movieDbImageBaseUrl="http://movie.db"
             playerClosedSignal={signal}
             clearWebViewCache={clearWebViewCache}
             closeApp={closeApp}

@@ -1,5 +1,6 @@
 import { useCallback, useState, useEffect, useSyncExternalStore } from 'react';
 import type { BackendClient } from '../backend/backendClient';
+import type { MovieDbClient } from '../catalogue/movieDbClient';
 import type { PanelCredentials } from '../iptv/panelUrls';
 import type { PlayerClosedSignal } from '../playback/playerClosedSignal';
 import type { ImageLoader } from '../platform/imageLoader';
@@ -17,6 +18,9 @@ export interface MainScreenProps {
   backend: BackendClient;
   backendBaseUrl: string;
   imageLoader: ImageLoader;
+  movieDb: MovieDbClient;
+  /** scheme and host of the image service, no trailing slash */
+  movieDbImageBaseUrl: string;
   playerClosedSignal: PlayerClosedSignal;
   clearWebViewCache: () => Promise<void>;
   closeApp: () => Promise<unknown>;

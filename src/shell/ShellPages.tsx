@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
 import type { BackendClient } from '../backend/backendClient';
+import type { MovieDbClient } from '../catalogue/movieDbClient';
 import type { PanelCredentials } from '../iptv/panelUrls';
 import type { ImageLoader } from '../platform/imageLoader';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
@@ -23,6 +24,9 @@ export interface ShellPageContext extends FavoriteOperations {
   readonly backend: BackendClient;
   readonly backendBaseUrl: string;
   readonly imageLoader: ImageLoader;
+  readonly movieDb: MovieDbClient;
+  /** scheme and host of the image service, for `movieDbImageUrl` */
+  readonly movieDbImageBaseUrl: string;
 }
 
 export function ShellPage({ page, context }: { page: Exclude<PageNumber, 0>; context: ShellPageContext }) {

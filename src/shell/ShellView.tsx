@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { BackendClient } from '../backend/backendClient';
+import type { MovieDbClient } from '../catalogue/movieDbClient';
 import type { PanelCredentials } from '../iptv/panelUrls';
 import type { ImageLoader } from '../platform/imageLoader';
 import type { NotificationHandle } from '../platform/notifications';
@@ -23,6 +24,8 @@ export interface ShellViewProps {
   backend: BackendClient;
   backendBaseUrl: string;
   imageLoader: ImageLoader;
+  movieDb: MovieDbClient;
+  movieDbImageBaseUrl: string;
   closeApp: () => Promise<unknown>;
   showLoginScreen: (notificationHandle: NotificationHandle) => void;
   /** opens the screen `openItem` resolved an item to; does nothing until the details screens exist */
@@ -39,6 +42,8 @@ export function ShellView({
   backend,
   backendBaseUrl,
   imageLoader,
+  movieDb,
+  movieDbImageBaseUrl,
   closeApp,
   showLoginScreen,
   openDetails = openNothing,
@@ -128,8 +133,18 @@ export function ShellView({
   usePopGuard(selectedPage === homePageNumber ? openExitDialog : onBack);
 
   const pageContext = useMemo<ShellPageContext>(
-    () => ({ ...favorites, credentials, onBack, storeProvider, backend, backendBaseUrl, imageLoader }),
-    [favorites, credentials, onBack, storeProvider, backend, backendBaseUrl, imageLoader],
+    () => ({
+      ...favorites,
+      credentials,
+      onBack,
+      storeProvider,
+      backend,
+      backendBaseUrl,
+      imageLoader,
+      movieDb,
+      movieDbImageBaseUrl,
+    }),
+    [favorites, credentials, onBack, storeProvider, backend, backendBaseUrl, imageLoader, movieDb, movieDbImageBaseUrl],
   );
 
   return (

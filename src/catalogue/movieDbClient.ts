@@ -1,0 +1,308 @@
+/**
+ * The movie-database client: every request the catalogue sends, and the reading of its answers.
+ * It keeps no state, no cache and never retries; the screens own their requests.
+ *
+ * Failures reject with a `MovieDbError` (no connection, time-out, a status other than 200, a body
+ * that is not JSON, a value of an unexpected type). Its message is for diagnosis only, never shown,
+ * and never carries the request URL, which holds the API key. A missing list field is no failure:
+ * it reads as empty.
+ *
+ * Records stay the JSON objects as received. Dates (TODAY, `hasReleased`) use the device's own
+ * calendar through `Date`, not the app's configured zone, which belongs to the programme guide.
+ */
+import type { JsonObject, JsonValue } from '../json/json';
+import { isJsonObject, isJsonObjectArray, member, textForm } from '../json/json';
+import { getJson } from '../json/jsonRequest';
+import type { HttpClient, HttpRequestOptions } from '../platform/http';
+
+/** A movie, show, person or season id as it comes in an answer; put into a URL in its text form. */
+export type MovieDbId = string | number;
+
+export interface MovieDbClientOptions {
+  http: HttpClient;
+  /** the API base including its version path, no trailing slash */
+  apiBaseUrl: string;
+  /** the key for the next request: the fetched one when there is one, else the built-in one */
+  apiKey: () => string;
+  /** the current moment; TODAY is its local calendar date */
+  today?: () => Date;
+}
+
+export interface MovieDbPageRequest {
+  /** counted from 1 */
+  page: number;
+  /** the search text as typed; it is trimmed here */
+  query: string;
+  /** a genre id (0 or more), a category id (negative), or null for none */
+  genreId: number | null;
+}
+
+export interface MovieDbPage {
+  /** the results that have a poster_path (an empty string counts), in order */
+  items: JsonObject[];
+  totalPages: number;
+}
+
+export interface MovieDbClient {
+  /** the movie categories, then the genres as received */
+  fetchMovieGenres(): Promise<JsonObject[]>;
+  /** the TV categories, then the genres as received */
+  fetchTvGenres(): Promise<JsonObject[]>;
+  fetchMoviePage(request: MovieDbPageRequest): Promise<MovieDbPage>;
+  fetchTvPage(request: MovieDbPageRequest): Promise<MovieDbPage>;
+  /** the key of the first YouTube trailer, or null */
+  fetchMovieVideos(movieId: MovieDbId): Promise<string | null>;
+  /** the key of the first trailer on any site, or null */
+  fetchTvVideos(showId: MovieDbId): Promise<string | null>;
+  /** "cast" */
+  fetchMovieCredits(movieId: MovieDbId): Promise<JsonObject[]>;
+  fetchTvCredits(showId: MovieDbId): Promise<JsonObject[]>;
+  /** "seasons" without season 0 (the specials) */
+  fetchTvDetails(showId: MovieDbId): Promise<JsonObject[]>;
+  /** "episodes" */
+  fetchTvSeason(showId: MovieDbId, seasonNumber: MovieDbId): Promise<JsonObject[]>;
+  /** the whole person object with combined, movie and TV credits appended */
+  fetchPersonCredits(personId: MovieDbId): Promise<JsonObject>;
+}
+
+export type MovieDbFailureKind =
+  /** a status other than 200 */
+  | 'status'
+  /** no connection, time-out, undecodable or unparseable body */
+  | 'failed'
+  /** a value of an unexpected type */
+  | 'shape';
+
+export class MovieDbError extends Error {
+  override name = 'MovieDbError';
+  constructor(
+    message: string,
+    readonly kind: MovieDbFailureKind,
+    /** set for `status` */
+    readonly status?: number,
+    readonly timedOut = false,
+  ) {
+    super(message);
+  }
+}
+
+/** The fixed lists the browsing pages offer in front of the genres, under negative ids. */
+export interface MovieDbCategory {
+  readonly id: number;
+  readonly name: string;
+  /** the list's path after the API base */
+  readonly path: string;
+}
+
+export const movieCategories: readonly MovieDbCategory[] = [
+  { id: -1, name: 'Now Playing', path: '/movie/now_playing' },
+  { id: -2, name: 'Popular', path: '/movie/popular' },
+  { id: -3, name: 'Top Rated', path: '/movie/top_rated' },
+];
+
+export const tvCategories: readonly MovieDbCategory[] = [
+  { id: -1, name: 'Airing Today', path: '/tv/airing_today' },
+  { id: -2, name: 'On The Air', path: '/tv/on_the_air' },
+  { id: -3, name: 'Popular', path: '/tv/popular' },
+  { id: -4, name: 'Top Rated', path: '/tv/top_rated' },
+];
+
+export type MovieDbImageUse = 'posterCard' | 'detailPoster' | 'backdrop' | 'castPhoto';
+
+/**
+ * The poster card's prefix has no trailing slash, the others do: with a path that begins with "/"
+ * those URLs carry two slashes in a row, and the image service is asked exactly like that.
+ */
+export const movieDbImagePrefixes: Readonly<Record<MovieDbImageUse, string>> = {
+  posterCard: '/t/p/w500',
+  detailPoster: '/t/p/w342/',
+  backdrop: '/t/p/original/',
+  castPhoto: '/t/p/w185/',
+};
+
+/** An image URL; the path ("poster_path", "backdrop_path", "profile_path") is used as received. */
+export function movieDbImageUrl(imageBaseUrl: string, use: MovieDbImageUse, path: string): string {
+  return imageBaseUrl + movieDbImagePrefixes[use] + path;
+}
+
+/** A local calendar date as "yyyy-MM-dd". */
+export function localDateText(moment: Date): string {
+  const pad = (value: number, width: number) => String(value).padStart(width, '0');
+  return `${pad(moment.getFullYear(), 4)}-${pad(moment.getMonth() + 1, 2)}-${pad(moment.getDate(), 2)}`;
+}
+
+const datePattern = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Local midnight of a "yyyy-MM-dd" text, or undefined when it names no calendar date. */
+function parseLocalDate(text: string): Date | undefined {
+  const match = datePattern.exec(text);
+  if (!match) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(2000, month - 1, day);
+  // setFullYear, since the constructor reads a year below 100 as 19xx
+  date.setFullYear(year, month - 1, day);
+  return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
+}
+
+/**
+ * Whether a title is out: its date at local midnight lies before now, so today counts and
+ * tomorrow does not. Text that is no date counts as released; a missing or empty date counts as
+ * released for a movie and as not yet aired for an episode.
+ */
+export function hasReleased(dateText: JsonValue | undefined, kind: 'movie' | 'episode', now: Date): boolean {
+  if (dateText === undefined || dateText === null || dateText === '') return kind === 'movie';
+  if (typeof dateText !== 'string') return true;
+  const date = parseLocalDate(dateText);
+  return date === undefined || date.getTime() < now.getTime();
+}
+
+/** ms */
+const genresTimeoutMs = 15_000;
+const pageTimeoutMs = 20_000;
+const movieDetailsTimeoutMs = 30_000;
+const personTimeoutMs = 15_000;
+
+/** The movie details requests go out with a browser-like agent. */
+const browserAgent: Readonly<Record<string, string>> = { 'User-Agent': 'Mozilla/5.0' };
+
+/** The prefixes of the failure messages; the screens show their own texts. */
+export const movieDbFailurePrefixes = {
+  movies: 'Failed to fetch movies: ',
+  tvShows: 'Failed to fetch TV shows: ',
+  genres: 'Failed to fetch genres: ',
+  videos: 'Failed to fetch videos: ',
+  credits: 'Failed to fetch credits: ',
+  tvDetails: 'Failed to fetch TV details: ',
+  season: 'Failed to fetch season: ',
+  person: 'Failed to fetch person: ',
+} as const;
+
+type Subject = keyof typeof movieDbFailurePrefixes;
+
+interface Catalogue {
+  readonly kind: 'movie' | 'tv';
+  readonly categories: readonly MovieDbCategory[];
+  readonly subject: Subject;
+  /** the discover list's date bound */
+  readonly dateBound: string;
+}
+
+const movieCatalogue: Catalogue = {
+  kind: 'movie',
+  categories: movieCategories,
+  subject: 'movies',
+  dateBound: 'primary_release_date.lte',
+};
+const tvCatalogue: Catalogue = { kind: 'tv', categories: tvCategories, subject: 'tvShows', dateBound: 'first_air_date.lte' };
+
+/**
+ * Ids and the key go into the URL in their text form; percent-encoding leaves digits and hex as
+ * they are and keeps a stray "/", "?" or "&" from changing the request.
+ */
+const segment = (id: MovieDbId) => encodeURIComponent(textForm(id));
+
+export function createMovieDbClient({ http, apiBaseUrl, apiKey, today = () => new Date() }: MovieDbClientOptions): MovieDbClient {
+  const keyQuery = () => `api_key=${encodeURIComponent(apiKey())}`;
+
+  const fail = (subject: Subject, reason: string, kind: MovieDbFailureKind, status?: number, timedOut = false) =>
+    new MovieDbError(movieDbFailurePrefixes[subject] + reason, kind, status, timedOut);
+
+  /** The decoded top-level object of a 200 answer; every other outcome rejects. */
+  const fetchObject = async (subject: Subject, pathAndQuery: string, options?: HttpRequestOptions): Promise<JsonObject> => {
+    const answer = await getJson(http, apiBaseUrl + pathAndQuery, options);
+    if (answer.kind === 'status') throw fail(subject, String(answer.status), 'status', answer.status);
+    if (answer.kind === 'failed') throw fail(subject, answer.description, 'failed', undefined, answer.timedOut);
+    if (!isJsonObject(answer.value)) throw fail(subject, 'The answer is not a JSON object.', 'shape');
+    return answer.value;
+  };
+
+  /** A list of objects; missing or null reads as empty. */
+  const objectList = (subject: Subject, body: JsonObject, key: string): JsonObject[] => {
+    const value = member(body, key);
+    if (value === undefined || value === null) return [];
+    if (!isJsonObjectArray(value)) throw fail(subject, `"${key}" is not a list of objects.`, 'shape');
+    return [...value];
+  };
+
+  const fetchGenres = async (catalogue: Catalogue): Promise<JsonObject[]> => {
+    const body = await fetchObject('genres', `/genre/${catalogue.kind}/list?${keyQuery()}`, { timeoutMs: genresTimeoutMs });
+    const genres = objectList('genres', body, 'genres');
+    return [...catalogue.categories.map(({ id, name }): JsonObject => ({ id, name })), ...genres];
+  };
+
+  const pagePathAndQuery = (catalogue: Catalogue, { page, query, genreId }: MovieDbPageRequest): string => {
+    const pageText = String(page);
+    const trimmed = query.trim();
+    if (trimmed !== '') {
+      const search = `/search/${catalogue.kind}?${keyQuery()}&language=en-US&query=${encodeURIComponent(trimmed)}&page=${pageText}`;
+      // Only the TV search carries the date bound.
+      return catalogue.kind === 'tv' ? `${search}&first_air_date.lte=${localDateText(today())}` : search;
+    }
+    const category = genreId === null ? undefined : catalogue.categories.find(({ id }) => id === genreId);
+    if (category) return `${category.path}?${keyQuery()}&language=en-US&page=${pageText}`;
+    const discover =
+      `/discover/${catalogue.kind}?${keyQuery()}&sort_by=popularity.desc&language=en-US&page=${pageText}` +
+      `&${catalogue.dateBound}=${localDateText(today())}`;
+    // A negative id that is no category gives the plain discover list.
+    return genreId !== null && genreId >= 0 ? `${discover}&with_genres=${String(genreId)}` : discover;
+  };
+
+  const fetchPage = async (catalogue: Catalogue, request: MovieDbPageRequest): Promise<MovieDbPage> => {
+    const { subject } = catalogue;
+    const body = await fetchObject(subject, pagePathAndQuery(catalogue, request), { timeoutMs: pageTimeoutMs });
+    const items = objectList(subject, body, 'results').filter((item) => {
+      const poster = member(item, 'poster_path');
+      return poster !== undefined && poster !== null;
+    });
+    const totalPages = member(body, 'total_pages');
+    if (totalPages === undefined || totalPages === null) return { items, totalPages: 1 };
+    if (typeof totalPages !== 'number' || !Number.isInteger(totalPages)) {
+      throw fail(subject, '"total_pages" is not an integer.', 'shape');
+    }
+    return { items, totalPages };
+  };
+
+  const fetchTrailer = async (kind: 'movie' | 'tv', id: MovieDbId, options?: HttpRequestOptions): Promise<string | null> => {
+    const body = await fetchObject('videos', `/${kind}/${segment(id)}/videos?${keyQuery()}`, options);
+    const trailer = objectList('videos', body, 'results').find(
+      (video) => member(video, 'type') === 'Trailer' && (kind === 'tv' || member(video, 'site') === 'YouTube'),
+    );
+    if (trailer === undefined) return null;
+    const key = member(trailer, 'key');
+    if (typeof key !== 'string') throw fail('videos', 'The trailer\'s "key" is not a string.', 'shape');
+    return key;
+  };
+
+  const fetchCast = async (kind: 'movie' | 'tv', id: MovieDbId, options?: HttpRequestOptions): Promise<JsonObject[]> =>
+    objectList('credits', await fetchObject('credits', `/${kind}/${segment(id)}/credits?${keyQuery()}`, options), 'cast');
+
+  const movieDetailsOptions: HttpRequestOptions = { headers: browserAgent, timeoutMs: movieDetailsTimeoutMs };
+
+  return {
+    fetchMovieGenres: () => fetchGenres(movieCatalogue),
+    fetchTvGenres: () => fetchGenres(tvCatalogue),
+    fetchMoviePage: (request) => fetchPage(movieCatalogue, request),
+    fetchTvPage: (request) => fetchPage(tvCatalogue, request),
+    fetchMovieVideos: (movieId) => fetchTrailer('movie', movieId, movieDetailsOptions),
+    fetchTvVideos: (showId) => fetchTrailer('tv', showId),
+    fetchMovieCredits: (movieId) => fetchCast('movie', movieId, movieDetailsOptions),
+    fetchTvCredits: (showId) => fetchCast('tv', showId),
+
+    async fetchTvDetails(showId) {
+      const body = await fetchObject('tvDetails', `/tv/${segment(showId)}?${keyQuery()}`);
+      return objectList('tvDetails', body, 'seasons').filter((season) => member(season, 'season_number') !== 0);
+    },
+
+    async fetchTvSeason(showId, seasonNumber) {
+      const body = await fetchObject('season', `/tv/${segment(showId)}/season/${segment(seasonNumber)}?${keyQuery()}`);
+      return objectList('season', body, 'episodes');
+    },
+
+    fetchPersonCredits: (personId) =>
+      fetchObject(
+        'person',
+        `/person/${segment(personId)}?${keyQuery()}&append_to_response=combined_credits,movie_credits,tv_credits`,
+        { timeoutMs: personTimeoutMs },
+      ),
+  };
+}
