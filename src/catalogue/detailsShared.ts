@@ -1,0 +1,154 @@
+/**
+ * What the two details screens share below their views: the screen's life (still shown, frame
+ * callbacks, the focus repeat), the trailer player, the favorite heart and the services they use.
+ */
+
+import type { JsonObject } from '../json/json';
+import type { PlaybackDeps } from '../playback/streamPlayback';
+import type { ImageLoader } from '../platform/imageLoader';
+import type { CreateTrailerPlayer, TrailerPlayerController, TrailerPlayerOptions } from '../platform/trailerPlayer';
+import type { PreferenceStoreProvider } from '../store/preferenceStore';
+import { SingleTimer } from '../ui/timers';
+import type { DetailsControl } from './detailsKeys';
+import type { MovieDbClient } from './movieDbClient';
+
+/** The services a details or credits screen is opened with; the shell hands them in. */
+export interface DetailsServices {
+  readonly movieDb: Pick<
+    MovieDbClient,
+    'fetchMovieCredits' | 'fetchMovieVideos' | 'fetchTvCredits' | 'fetchTvVideos' | 'fetchTvDetails' | 'fetchTvSeason' | 'fetchPersonCredits'
+  >;
+  /** scheme and host of the image service */
+  readonly movieDbImageBaseUrl: string;
+  readonly imageLoader: ImageLoader;
+  readonly playback: PlaybackDeps;
+  /** the watched-episodes lists */
+  readonly storeProvider: PreferenceStoreProvider;
+  /** the trailer's embedded player; without one no trailer plays (the button still shows) */
+  readonly createTrailerPlayer?: CreateTrailerPlayer | undefined;
+  /** the moment the release rules compare with; default the clock */
+  readonly now?: (() => Date) | undefined;
+}
+
+/** The favorite operations of the shell, passed along the whole details and credits chain. */
+export interface FavoriteActions {
+  isFavorite(item: JsonObject): boolean;
+  toggleFavorite(item: JsonObject, mediaType: string | null, streamApiUrl?: string): Promise<void>;
+}
+
+/** The trailer plays at once, with sound and English captions, from the start to the end, once. */
+export const trailerPlayerOptions: TrailerPlayerOptions = {
+  autoPlay: true,
+  mute: false,
+  enableCaptions: true,
+  captionLanguage: 'en',
+  startSeconds: 0,
+  endSeconds: null,
+  loop: false,
+};
+
+/** What a details view does for its controller. */
+export interface DetailsView {
+  /** focuses the control when it can take focus; rows' controls are also scrolled into view */
+  focus(control: DetailsControl): boolean;
+  hasFocus(control: DetailsControl): boolean;
+  /** runs `fn` after the next frame; returns the cancel */
+  afterNextFrame(fn: () => void): () => void;
+  showMessage(message: string, durationMs: number): void;
+  /** the trailer dialog over the screen, not waited for */
+  showTrailer(player: TrailerPlayerController): void;
+}
+
+/** ms after the first focus before it is given again, when something took it meanwhile */
+export const firstFocusRepeatMs = 200;
+
+/**
+ * The screen's life: a new session on every start (React's development double mount disposes and
+ * starts again), so work begun before a dispose sees itself as no longer shown.
+ */
+export function createScreenLife(view: Pick<DetailsView, 'afterNextFrame' | 'focus' | 'hasFocus'>) {
+  let session = 0;
+  let active = false;
+  const frames = new Set<() => void>();
+  const focusRepeat = new SingleTimer();
+
+  const afterNextFrame = (fn: () => void): void => {
+    const entry = { cancel: () => {} };
+    let ran = false;
+    entry.cancel = view.afterNextFrame(() => {
+      ran = true;
+      frames.delete(entry.cancel);
+      fn();
+    });
+    if (!ran) frames.add(entry.cancel);
+  };
+
+  return {
+    /** a still-shown test bound to the current session */
+    currentShown(): () => boolean {
+      const mine = session;
+      return () => active && session === mine;
+    },
+    start(): () => boolean {
+      session += 1;
+      active = true;
+      return this.currentShown();
+    },
+    dispose(): void {
+      active = false;
+      focusRepeat.cancel();
+      for (const cancel of frames) cancel();
+      frames.clear();
+    },
+    get active() {
+      return active;
+    },
+    /** after the next frame the first action takes the focus, and again 200 ms later if it lost it */
+    focusFirstAction(isShown: () => boolean, first: () => DetailsControl): void {
+      afterNextFrame(() => {
+        if (!isShown()) return;
+        view.focus(first());
+        focusRepeat.start(firstFocusRepeatMs, () => {
+          const target = first();
+          if (isShown() && !view.hasFocus(target)) view.focus(target);
+        });
+      });
+    },
+  };
+}
+
+/** The trailer player of one screen: made once the key is known, released with the screen. */
+export function createTrailerSlot(create: CreateTrailerPlayer | undefined) {
+  let player: TrailerPlayerController | null = null;
+  return {
+    setKey(key: string): void {
+      player?.release();
+      player = create ? create(key, trailerPlayerOptions) : null;
+    },
+    get player(): TrailerPlayerController | null {
+      return player;
+    },
+    release(): void {
+      player?.release();
+      player = null;
+    },
+  };
+}
+
+/** A listener set for useSyncExternalStore. */
+export function createStateCell<S>(initial: S) {
+  let state = initial;
+  const listeners = new Set<() => void>();
+  const get = (): S => state;
+  const update = (patch: Partial<S>): void => {
+    state = { ...state, ...patch };
+    for (const listener of [...listeners]) listener();
+  };
+  const subscribe = (listener: () => void): (() => void) => {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  };
+  return { get, update, subscribe };
+}
