@@ -9,7 +9,7 @@ import type { ImageLoader } from '../platform/imageLoader';
 import type { CreateTrailerPlayer, TrailerPlayerController, TrailerPlayerOptions } from '../platform/trailerPlayer';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import { SingleTimer } from '../ui/timers';
-import type { DetailsControl } from './detailsKeys';
+import type { DetailsControl, DetailsKey } from './detailsKeys';
 import type { MovieDbClient } from './movieDbClient';
 
 /** The services a details or credits screen is opened with; the shell hands them in. */
@@ -58,6 +58,29 @@ export interface DetailsView {
   /** the trailer dialog over the screen, not waited for */
   showTrailer(player: TrailerPlayerController): void;
 }
+
+/**
+ * Moves the focus by the key table from `from`. A target that cannot take the focus (an episode
+ * row not yet aired is disabled) is passed over in the same direction, so that the rows and the
+ * cast below it stay reachable. Answers whether the key was handled.
+ */
+export function moveFocusByTable(
+  view: Pick<DetailsView, 'focus'>,
+  from: DetailsControl,
+  key: DetailsKey,
+  move: (from: DetailsControl, key: DetailsKey) => DetailsControl | 'stay' | null,
+): boolean {
+  let target = move(from, key);
+  if (target === null) return false;
+  for (let step = 0; step < maxSkippedTargets && target !== null && target !== 'stay'; step++) {
+    if (view.focus(target)) return true;
+    target = move(target, key);
+  }
+  return true;
+}
+
+/** a bound on the targets passed over in one move */
+const maxSkippedTargets = 1000;
 
 /** ms after the first focus before it is given again, when something took it meanwhile */
 export const firstFocusRepeatMs = 200;

@@ -7,7 +7,7 @@ import type { JsonObject } from '../json/json';
 import { member, textForm } from '../json/json';
 import { playMovie, type PlaybackHost } from '../playback/streamPlayback';
 import { movieDetailsMove, movieFirstAction, type DetailsControl, type DetailsKey } from './detailsKeys';
-import { createScreenLife, createStateCell, createTrailerSlot, type DetailsServices, type DetailsView } from './detailsShared';
+import { createScreenLife, createStateCell, createTrailerSlot, moveFocusByTable, type DetailsServices, type DetailsView } from './detailsShared';
 import { hasReleased } from './movieDbClient';
 
 export interface MovieDetailsState {
@@ -142,14 +142,12 @@ export function createMovieDetailsController(options: MovieDetailsOptions): Movi
     handleKey(focused, key) {
       if (!focused) return false;
       const { trailerKey, released, cast } = cell.get();
-      const move = movieDetailsMove(focused, key, { hasTrailer: trailerKey !== null, released, castCount: cast.length });
-      if (move === null) return false;
-      if (move === 'stay') {
-        if (key === 'activate' && focused.kind === 'cast') pressCast(focused.index);
+      const layout = { hasTrailer: trailerKey !== null, released, castCount: cast.length };
+      if (key === 'activate' && focused.kind === 'cast') {
+        pressCast(focused.index);
         return true;
       }
-      view.focus(move);
-      return true;
+      return moveFocusByTable(view, focused, key, (from, k) => movieDetailsMove(from, k, layout));
     },
   };
 }

@@ -7,7 +7,7 @@ import type { JsonObject } from '../json/json';
 import { member, textForm } from '../json/json';
 import { playEpisode, type EpisodePlaybackHost } from '../playback/streamPlayback';
 import { tvDetailsMove, tvFirstAction, type DetailsControl, type DetailsKey } from './detailsKeys';
-import { createScreenLife, createStateCell, createTrailerSlot, type DetailsServices, type DetailsView } from './detailsShared';
+import { createScreenLife, createStateCell, createTrailerSlot, moveFocusByTable, type DetailsServices, type DetailsView } from './detailsShared';
 import { castPersonId } from './movieDetailsController';
 import { hasReleased } from './movieDbClient';
 import { createWatchedEpisodesStore, episodeIdText } from './watchedEpisodes';
@@ -213,20 +213,18 @@ export function createTvShowDetailsController(options: TvShowDetailsOptions): Tv
     handleKey(focused, key) {
       if (!focused) return false;
       const { trailerKey, seasons, episodes, cast, selectedSeasonIndex } = cell.get();
-      const move = tvDetailsMove(focused, key, {
+      const layout = {
         hasTrailer: trailerKey !== null,
         seasonCount: seasons.length,
         episodeCount: episodes.length,
         castCount: cast.length,
         selectedSeason: selectedSeasonIndex,
-      });
-      if (move === null) return false;
-      if (move === 'stay') {
-        if (key === 'activate' && focused.kind === 'cast') pressCast(focused.index);
+      };
+      if (key === 'activate' && focused.kind === 'cast') {
+        pressCast(focused.index);
         return true;
       }
-      view.focus(move);
-      return true;
+      return moveFocusByTable(view, focused, key, (from, k) => tvDetailsMove(from, k, layout));
     },
   };
 }
