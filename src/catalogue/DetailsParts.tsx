@@ -152,7 +152,7 @@ export interface CastRowProps {
 /** A horizontal row of cast cards; it scrolls by itself as the focus walks along it. */
 export function CastRow({ cast, nodes, imageBaseUrl, imageLoader, onPress }: CastRowProps) {
   return (
-    <div role="list" style={{ display: 'flex', gap: 16, overflowX: 'auto', overflowY: 'hidden', padding: '8px 4px', scrollbarWidth: 'none' }}>
+    <div style={{ display: 'flex', gap: 16, overflowX: 'auto', overflowY: 'hidden', padding: '8px 4px', scrollbarWidth: 'none' }}>
       {cast.map((person, index) => {
         const node = nodes[index];
         return node ? (
@@ -189,7 +189,6 @@ function CastCard({
   return (
     <button
       type="button"
-      role="listitem"
       ref={node.ref}
       onClick={onPress}
       style={{

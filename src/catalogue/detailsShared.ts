@@ -32,8 +32,8 @@ export interface DetailsServices {
 
 /** The favorite operations of the shell, passed along the whole details and credits chain. */
 export interface FavoriteActions {
-  isFavorite(item: JsonObject): boolean;
-  toggleFavorite(item: JsonObject, mediaType: string | null, streamApiUrl?: string): Promise<void>;
+  readonly isFavorite: (item: JsonObject) => boolean;
+  readonly toggleFavorite: (item: JsonObject, mediaType: string | null, streamApiUrl?: string) => Promise<void>;
 }
 
 /** The trailer plays at once, with sound and English captions, from the start to the end, once. */

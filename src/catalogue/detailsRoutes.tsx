@@ -1,0 +1,132 @@
+/**
+ * The routes of the details and credits screens, and the chain between them.
+ *
+ * Opened from a list, a details screen is pushed over the shell and Back pops it; its cast opens
+ * the credits, pushed over it. From the credits, a title replaces the credits screen, and the
+ * chain that follows keeps exactly one level of going back: Back on that details screen brings a
+ * fresh credits screen of the same person in its place, and a second person's credits lead back
+ * to that title, whose Back then leads to where the first credits screen came from.
+ *
+ * The shell's real `isFavorite` and `toggleFavorite` travel along the whole chain.
+ */
+
+import type { ReactNode } from 'react';
+import type { JsonObject } from '../json/json';
+import type { TrailerPlayerController } from '../platform/trailerPlayer';
+import { useNavigator, type NavigatorApi, type Route } from '../ui';
+import type { DetailsServices, FavoriteActions } from './detailsShared';
+import { MovieDetailsScreen } from './MovieDetailsScreen';
+import { PersonCreditsScreen } from './PersonCreditsScreen';
+import { TvShowDetailsScreen } from './TvShowDetailsScreen';
+
+export type DetailsKind = 'movie' | 'tv';
+
+/** What `openItem` resolved an item to (the shell's own request has this very shape). */
+export type DetailsRequest =
+  | { kind: DetailsKind; subject: JsonObject; initiallyFavorite: boolean }
+  | { kind: 'person'; personId: number };
+
+export const detailsRouteLabels = {
+  movie: 'MovieDetailsScreen',
+  tv: 'TvShowDetailsScreen',
+  person: 'PersonCreditsScreen',
+} as const;
+
+export interface DetailsRouteOptions {
+  services: DetailsServices;
+  favorites: FavoriteActions;
+  /** the trailer dialog's content for a player; without it Watch Trailer opens nothing */
+  renderTrailer?: ((player: TrailerPlayerController) => ReactNode) | undefined;
+}
+
+interface DetailsActions {
+  onBack: () => void;
+  openPerson: (personId: number) => void;
+}
+
+export interface DetailsRoutes {
+  details(kind: DetailsKind, item: JsonObject, initiallyFavorite: boolean, actions: DetailsActions): Route;
+  person(personId: number, onBack: () => void): Route;
+  /** opens what the shell's `openItem` resolved, over the current route */
+  open(request: DetailsRequest): void;
+}
+
+export function createDetailsRoutes(navigator: NavigatorApi, { services, favorites, renderTrailer }: DetailsRouteOptions): DetailsRoutes {
+  // Back actions pop whatever is on top: in the chain a replaced route's own close would find nothing.
+  const pop = (): void => navigator.pop();
+
+  const showTrailer = (player: TrailerPlayerController): void => {
+    if (!renderTrailer) return;
+    void navigator.showDialog(() => renderTrailer(player), { label: 'TrailerDialog' });
+  };
+
+  const routes: DetailsRoutes = {
+    details(kind, item, initiallyFavorite, { onBack, openPerson }) {
+      const Screen = kind === 'movie' ? MovieDetailsScreen : TvShowDetailsScreen;
+      return {
+        label: detailsRouteLabels[kind],
+        render: () => (
+          <Screen
+            item={item}
+            initiallyFavorite={initiallyFavorite}
+            toggleFavorite={favorites.toggleFavorite}
+            openPerson={openPerson}
+            onBack={onBack}
+            showTrailer={showTrailer}
+            services={services}
+          />
+        ),
+      };
+    },
+
+    person(personId, onBack) {
+      const openCredit = (credit: JsonObject, kind: DetailsKind): void => {
+        // The title in place of these credits, one level of going back kept.
+        const titleAgain = (): Route =>
+          routes.details(kind, credit, favorites.isFavorite(credit), {
+            onBack,
+            openPerson: (next) => void navigator.replace(routes.person(next, onBack)),
+          });
+        void navigator.replace(
+          routes.details(kind, credit, favorites.isFavorite(credit), {
+            onBack: () => void navigator.replace(routes.person(personId, onBack)),
+            openPerson: (other) => void navigator.replace(routes.person(other, () => void navigator.replace(titleAgain()))),
+          }),
+        );
+      };
+      return {
+        label: detailsRouteLabels.person,
+        render: () => (
+          <PersonCreditsScreen
+            personId={personId}
+            onBack={onBack}
+            openCredit={openCredit}
+            favorites={favorites}
+            services={services}
+          />
+        ),
+      };
+    },
+
+    open(request) {
+      const openPerson = (personId: number): void => void navigator.push(routes.person(personId, pop));
+      if (request.kind === 'person') {
+        openPerson(request.personId);
+        return;
+      }
+      void navigator.push(routes.details(request.kind, request.subject, request.initiallyFavorite, { onBack: pop, openPerson }));
+    },
+  };
+  return routes;
+}
+
+/**
+ * The shell's connection point: `openDetails` for `useFavorites`, which hands in the shell's
+ * favorite operations with every request.
+ */
+export function useOpenDetails(
+  options: Omit<DetailsRouteOptions, 'favorites'>,
+): (request: DetailsRequest, favorites: FavoriteActions) => void {
+  const navigator = useNavigator();
+  return (request, favorites) => createDetailsRoutes(navigator, { ...options, favorites }).open(request);
+}
