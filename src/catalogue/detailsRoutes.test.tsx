@@ -110,3 +110,28 @@ describe('the details and credits chain', () => {
     expect(screen.getByRole('button', { name: 'Add to favorites' })).toBeTruthy();
   });
 });
+
+describe('PersonCreditsScreen on return', () => {
+  it('gives the first credit the focus when a route above it closes', async () => {
+    const fakes = fakeDetailsServices({ person: personAnswer });
+    const favorites: FavoriteActions = { isFavorite: () => false, toggleFavorite: () => Promise.resolve() };
+    let navigator: ReturnType<typeof useNavigator> | undefined;
+    function Home() {
+      navigator = useNavigator();
+      return null;
+    }
+    render(<UiRoot browserBack={false} home={{ render: () => <Home /> }} />);
+    act(() => {
+      createDetailsRoutes(navigator!, { services: fakes.services, favorites }).open({ kind: 'person', personId: 7 });
+    });
+    await settle();
+    expect(focusedLabel()).toBe('BackButton');
+    act(() => {
+      void navigator!.push({ render: () => <p>Over the credits</p> });
+    });
+    await settle();
+    act(() => navigator!.pop());
+    await settle();
+    expect(focusedLabel()).toBe('CreditItem0');
+  });
+});
