@@ -12,6 +12,7 @@ import { fileReply, fileUnder } from './files.mjs';
 import { jsonReply, preflightReply, readBody, requestOrigin, sendReply, setCorsHeaders, textReply } from './http.mjs';
 import { createMovieDb } from './moviedb.mjs';
 import { createPanel, ACTIVE_ACCOUNT } from './panel.mjs';
+import { embedReply } from './embed.mjs';
 import { pageReply } from './pages.mjs';
 import { createStaticSite } from './static.mjs';
 
@@ -57,6 +58,7 @@ export async function startDemoServer({
     if (pathname.startsWith('/t/p/')) return movieDb.imageReply(pathname);
     if (pathname.startsWith('/media/')) return fileReply(fileUnder(mediaDir, safeDecode(pathname.slice('/media/'.length))));
     if (pathname.startsWith('/pages/')) return pageReply(pathname);
+    if (pathname.startsWith('/embed/')) return embedReply(pathname, params);
     if (req.method !== 'GET' && req.method !== 'HEAD') return textReply(405, 'Method not allowed');
     const decoded = safeDecode(pathname);
     return decoded === null ? textReply(400, 'Bad request') : site.reply(decoded);

@@ -1,5 +1,7 @@
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import type { PanelCredentials } from '../iptv/iptvPanelClient';
+import { createPlayers } from '../playback/createPlayers';
+import { createTrailers } from '../playback/trailers';
 import type { NotificationHandle } from '../platform/notifications';
 import { lazyScreen, useNavigator, type Route } from '../ui';
 import type { AppServices } from './services';
@@ -104,6 +106,8 @@ function LoginRoute({ services, routes, notificationHandle }: RouteProps) {
 
 function MainRoute({ services, routes, credentials, notificationHandle }: RouteProps & { credentials: PanelCredentials }) {
   const navigator = useNavigator();
+  const [players] = useState(() => createPlayers(navigator, services.playerPlatform));
+  const [trailers] = useState(() => createTrailers(navigator, services.createTrailerPlayer));
   return (
     <Lazy>
       <MainScreen
@@ -116,6 +120,8 @@ function MainRoute({ services, routes, credentials, notificationHandle }: RouteP
         movieDb={services.movieDb}
         movieDbImageBaseUrl={services.settings.movieDbImageBaseUrl}
         playerClosedSignal={services.playerClosedSignal}
+        players={players}
+        trailers={trailers}
         clearWebViewCache={() => services.clearWebViewCache()}
         closeApp={() => services.systemUi.closeApp()}
         showLoginScreen={(handle) => void navigator.replaceAll(routes.loginRoute(handle))}

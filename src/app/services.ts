@@ -3,6 +3,7 @@ import { createPanelAddressService, type PanelAddressService } from '../backend/
 import { createMovieDbClient, type MovieDbClient } from '../catalogue/movieDbClient';
 import { createIptvPanelClient, type IptvPanelClient } from '../iptv/iptvPanelClient';
 import { createPlayerClosedSignal, type PlayerClosedSignal } from '../playback/playerClosedSignal';
+import type { PlayerPlatform } from '../playback/createPlayers';
 import { deleteFileIfExists } from '../platform/files';
 import { createBrowserHttpClient, type HttpClient } from '../platform/http';
 import { clearImageCache, createBrowserImageLoader, type ImageLoader } from '../platform/imageLoader';
@@ -11,6 +12,9 @@ import { logMessage, type LogSink } from '../platform/log';
 import { initNotifications, type NotificationHandle } from '../platform/notifications';
 import { createBrowserSystemUi, type SystemUi } from '../platform/systemUi';
 import { setLocalTimeZone } from '../platform/time';
+import { createEmbedTrailerPlayerFactory, type CreateTrailerPlayer } from '../platform/trailerPlayer';
+import { createBrowserVideoPlayerFactory } from '../platform/videoPlayer';
+import { createBrowserWebViewFactory } from '../platform/webView';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import { createBrowserPreferenceStoreProvider } from '../store/preferenceStoreProvider';
 import { RouteObserver } from '../ui/routeObserver';
@@ -37,6 +41,9 @@ export interface AppServices {
   readonly systemUi: SystemUi;
   readonly installPermission: InstallPermission;
   readonly log: LogSink;
+  /** what the players play on: the video player, the web view, the system UI and the store */
+  readonly playerPlatform: PlayerPlatform;
+  readonly createTrailerPlayer: CreateTrailerPlayer;
   /** empties the embedded web player's cache; a browser page cannot reach an iframe's, so it does nothing */
   clearWebViewCache(): Promise<void>;
 }
@@ -51,6 +58,8 @@ export function createAppServices(env: Record<string, string | undefined>, origi
     backendAccessCode: settings.backendAccessCode,
   });
   const fetchedMovieDbKey = createFetchedMovieDbKey();
+  const systemUi = createBrowserSystemUi();
+  const webViews = createBrowserWebViewFactory();
   return {
     settings,
     http,
@@ -67,10 +76,12 @@ export function createAppServices(env: Record<string, string | undefined>, origi
     fetchedMovieDbKey,
     playerClosedSignal: createPlayerClosedSignal(),
     routeObserver: new RouteObserver(),
-    systemUi: createBrowserSystemUi(),
+    systemUi,
     installPermission: createBrowserInstallPermission(),
     log: logMessage,
-    clearWebViewCache: () => Promise.resolve(),
+    playerPlatform: { storeProvider, videoPlayers: createBrowserVideoPlayerFactory(), webViews, systemUi },
+    createTrailerPlayer: createEmbedTrailerPlayerFactory(settings.trailerEmbedBaseUrl),
+    clearWebViewCache: () => webViews.clearCache(),
   };
 }
 

@@ -9,6 +9,8 @@ export interface AppSettings {
   movieDbImageBaseUrl: string;
   movieDbApiKey: string;
   defaultAdultPassword: string;
+  /** the video site's embed page for trailers, followed by "/" and the video key */
+  trailerEmbedBaseUrl: string;
 }
 
 function trimSlash(url: string): string {
@@ -27,5 +29,12 @@ export function readSettings(env: Record<string, string | undefined>, origin: st
     movieDbImageBaseUrl: serviceUrl(env.VITE_MOVIE_DB_IMAGE_BASE_URL, '', origin),
     movieDbApiKey: env.VITE_MOVIE_DB_API_KEY || '7b1d0a9c3e5f48a2b6c0d7e9f1a3c5b8',
     defaultAdultPassword: env.VITE_DEFAULT_ADULT_PASSWORD || '2790',
+    trailerEmbedBaseUrl: trailerEmbedBase(env.VITE_TRAILER_EMBED_BASE_URL, origin),
   };
+}
+
+/** The site's own embed address, unless configured; a configured path ("/embed") is on the app's origin. */
+function trailerEmbedBase(configured: string | undefined, origin: string): string {
+  if (!configured) return 'https://www.youtube.com/embed';
+  return trimSlash(configured.startsWith('/') ? origin + configured : configured);
 }

@@ -1,6 +1,10 @@
 /**
- * The video-sharing site's embedded player for trailers. Declarations only; the implementation
- * comes with playback.
+ * The video-sharing site's embedded player for trailers: the site's embed page in a frame, addressed
+ * by the video key, with the playback options as the embed's query parameters. The base address is
+ * a build-time setting, so the demo services can stand in for the site.
+ *
+ * The site's player draws and hides its own controls; how soon they hide is the site's choice, and
+ * `hideControlsAfterMs` is for hosts whose player takes it. Nothing here can reach into the frame.
  */
 
 export interface TrailerPlayerOptions {
@@ -36,3 +40,56 @@ export interface TrailerPlayerController {
 }
 
 export type CreateTrailerPlayer = (videoKey: string, options: TrailerPlayerOptions) => TrailerPlayerController;
+
+/** The embed page's address for a key, with the options in the site's own parameter names. */
+export function trailerEmbedUrl(embedBaseUrl: string, videoKey: string, options: TrailerPlayerOptions): string {
+  const query = new URLSearchParams({
+    autoplay: options.autoPlay ? '1' : '0',
+    mute: options.mute ? '1' : '0',
+    cc_load_policy: options.enableCaptions ? '1' : '0',
+    cc_lang_pref: options.captionLanguage,
+    start: String(Math.max(0, Math.floor(options.startSeconds))),
+    loop: options.loop ? '1' : '0',
+    controls: '1',
+    playsinline: '1',
+    rel: '0',
+  });
+  if (options.endSeconds !== null) query.set('end', String(Math.floor(options.endSeconds)));
+  // The site loops a single video only as a playlist of itself.
+  if (options.loop) query.set('playlist', videoKey);
+  return `${embedBaseUrl.replace(/\/+$/, '')}/${encodeURIComponent(videoKey)}?${query.toString()}`;
+}
+
+export function createEmbedTrailerPlayerFactory(embedBaseUrl: string, doc: Document = document): CreateTrailerPlayer {
+  return (videoKey, options) => {
+    const mounted = new Set<() => void>();
+    return {
+      videoKey,
+      mount(container, view) {
+        const frame = doc.createElement('iframe');
+        frame.src = trailerEmbedUrl(embedBaseUrl, videoKey, options);
+        frame.title = 'Trailer';
+        frame.allow = 'autoplay; encrypted-media; fullscreen; picture-in-picture';
+        frame.allowFullscreen = true;
+        // The site's embeds ask for the embedding origin.
+        frame.referrerPolicy = 'strict-origin-when-cross-origin';
+        // No pop-ups: the player's links to the site would leave the TV app.
+        frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-presentation');
+        frame.tabIndex = -1;
+        Object.assign(frame.style, { border: '0', display: 'block', width: '100%', aspectRatio: String(view.aspectRatio), background: '#000' });
+        container.appendChild(frame);
+        const remove = (): void => {
+          if (!mounted.delete(remove)) return;
+          // Unloading the page stops its playback at once.
+          frame.src = 'about:blank';
+          frame.remove();
+        };
+        mounted.add(remove);
+        return remove;
+      },
+      release() {
+        for (const remove of [...mounted]) remove();
+      },
+    };
+  };
+}

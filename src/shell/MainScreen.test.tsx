@@ -8,6 +8,7 @@ import type { NotificationHandle } from '../platform/notifications';
 import type { PreferenceValue } from '../store/preferenceStore';
 import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
 import { createFakeHttpClient } from '../testSupport/fakeHttpClient';
+import { createRecordingPlayers, createRecordingTrailers } from '../testSupport/fakePlayers';
 import { UiRoot } from '../ui';
 import { MainScreen } from './MainScreen';
 
@@ -58,6 +59,8 @@ function renderShell({ stored = { username: 'bob', password: 'secret' }, banners
             movieDb={movieDb}
             movieDbImageBaseUrl="http://movie.db"
             playerClosedSignal={signal}
+            players={createRecordingPlayers()}
+            trailers={createRecordingTrailers()}
             clearWebViewCache={clearWebViewCache}
             closeApp={closeApp}
             showLoginScreen={showLoginScreen}

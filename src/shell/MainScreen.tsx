@@ -3,6 +3,8 @@ import type { BackendClient } from '../backend/backendClient';
 import type { MovieDbClient } from '../catalogue/movieDbClient';
 import type { PanelCredentials } from '../iptv/panelUrls';
 import type { PlayerClosedSignal } from '../playback/playerClosedSignal';
+import type { Players } from '../playback/players';
+import type { Trailers } from '../playback/trailers';
 import type { ImageLoader } from '../platform/imageLoader';
 import type { NotificationHandle } from '../platform/notifications';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
@@ -22,6 +24,10 @@ export interface MainScreenProps {
   /** scheme and host of the image service, no trailing slash */
   movieDbImageBaseUrl: string;
   playerClosedSignal: PlayerClosedSignal;
+  /** the full-screen players, handed on to the pages */
+  players: Players;
+  /** the trailer dialog, handed on to the pages */
+  trailers: Trailers;
   clearWebViewCache: () => Promise<void>;
   closeApp: () => Promise<unknown>;
   /** replaces every route with the login screen */

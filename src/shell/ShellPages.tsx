@@ -2,6 +2,8 @@ import { lazy, Suspense } from 'react';
 import type { BackendClient } from '../backend/backendClient';
 import type { MovieDbClient } from '../catalogue/movieDbClient';
 import type { PanelCredentials } from '../iptv/panelUrls';
+import type { Players } from '../playback/players';
+import type { Trailers } from '../playback/trailers';
 import type { ImageLoader } from '../platform/imageLoader';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import { colors, Spinner } from '../ui';
@@ -27,6 +29,10 @@ export interface ShellPageContext extends FavoriteOperations {
   readonly movieDb: MovieDbClient;
   /** scheme and host of the image service, for `movieDbImageUrl` */
   readonly movieDbImageBaseUrl: string;
+  /** the full-screen players (Live TV, adult titles, and on to the details screens) */
+  readonly players: Players;
+  /** the trailer dialog of the details screens */
+  readonly trailers: Trailers;
 }
 
 export function ShellPage({ page, context }: { page: Exclude<PageNumber, 0>; context: ShellPageContext }) {

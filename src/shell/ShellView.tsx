@@ -3,6 +3,8 @@ import type { BackendClient } from '../backend/backendClient';
 import type { MovieDbClient } from '../catalogue/movieDbClient';
 import type { PanelCredentials } from '../iptv/panelUrls';
 import type { ImageLoader } from '../platform/imageLoader';
+import type { Players } from '../playback/players';
+import type { Trailers } from '../playback/trailers';
 import type { NotificationHandle } from '../platform/notifications';
 import { PreferenceKeys } from '../store/keys';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
@@ -26,6 +28,8 @@ export interface ShellViewProps {
   imageLoader: ImageLoader;
   movieDb: MovieDbClient;
   movieDbImageBaseUrl: string;
+  players: Players;
+  trailers: Trailers;
   closeApp: () => Promise<unknown>;
   showLoginScreen: (notificationHandle: NotificationHandle) => void;
   /** opens the screen `openItem` resolved an item to; does nothing until the details screens exist */
@@ -44,6 +48,8 @@ export function ShellView({
   imageLoader,
   movieDb,
   movieDbImageBaseUrl,
+  players,
+  trailers,
   closeApp,
   showLoginScreen,
   openDetails = openNothing,
@@ -143,8 +149,10 @@ export function ShellView({
       imageLoader,
       movieDb,
       movieDbImageBaseUrl,
+      players,
+      trailers,
     }),
-    [favorites, credentials, onBack, storeProvider, backend, backendBaseUrl, imageLoader, movieDb, movieDbImageBaseUrl],
+    [favorites, credentials, onBack, storeProvider, backend, backendBaseUrl, imageLoader, movieDb, movieDbImageBaseUrl, players, trailers],
   );
 
   return (

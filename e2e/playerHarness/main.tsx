@@ -1,0 +1,58 @@
+/**
+ * A test page for the browser suite, built into test-results/ and never into dist/: the app's real
+ * players on the browser's real platform, opened from a list of the demo's samples with the remote.
+ * The app itself reaches the players only through screens of other features.
+ */
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createPlayers } from '../../src/playback/createPlayers';
+import { createTrailers } from '../../src/playback/trailers';
+import { createBrowserSystemUi } from '../../src/platform/systemUi';
+import { createEmbedTrailerPlayerFactory } from '../../src/platform/trailerPlayer';
+import { createBrowserVideoPlayerFactory } from '../../src/platform/videoPlayer';
+import { createBrowserWebViewFactory } from '../../src/platform/webView';
+import { createBrowserPreferenceStoreProvider } from '../../src/store/preferenceStoreProvider';
+import { FocusButton, UiRoot, useFocusNode, useNavigator } from '../../src/ui';
+import { harnessSamples, type HarnessSample } from './samples';
+
+const platform = {
+  storeProvider: createBrowserPreferenceStoreProvider(),
+  videoPlayers: createBrowserVideoPlayerFactory(),
+  webViews: createBrowserWebViewFactory(),
+  systemUi: createBrowserSystemUi(),
+};
+const createTrailerPlayer = createEmbedTrailerPlayerFactory(`${location.origin}/embed`);
+
+function SampleButton({ sample, onPress }: { sample: HarnessSample; onPress: () => void }) {
+  const node = useFocusNode(sample.label);
+  return <FocusButton focusNode={node} label={sample.label} onPress={onPress} />;
+}
+
+function Home() {
+  const navigator = useNavigator();
+  const [players] = useState(() => createPlayers(navigator, platform));
+  const [trailers] = useState(() => createTrailers(navigator, createTrailerPlayer));
+  const [closed, setClosed] = useState(0);
+  const origin = location.origin;
+  const open = (sample: HarnessSample) => {
+    const done =
+      sample.kind === 'native'
+        ? players.openNativePlayer(sample.native(origin))
+        : sample.kind === 'web'
+          ? players.openWebPlayer({ pageUrl: origin + sample.path, requestHeaders: { 'User-Agent': 'Mozilla/5.0' } })
+          : trailers.openTrailer(trailers.createController(sample.videoKey));
+    void done.then(() => setClosed((n) => n + 1));
+  };
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: 16 }}>
+      {harnessSamples.map((sample) => (
+        <SampleButton key={sample.label} sample={sample} onPress={() => open(sample)} />
+      ))}
+      <p role="status" style={{ color: '#fff', width: '100%' }}>
+        Closed {closed}
+      </p>
+    </div>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(<UiRoot home={{ render: () => <Home /> }} />);

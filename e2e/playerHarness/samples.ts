@@ -1,0 +1,31 @@
+import type { NativePlayerParams } from '../../src/playback/players';
+
+export type HarnessSample =
+  | { kind: 'native'; label: string; native: (origin: string) => NativePlayerParams }
+  | { kind: 'web'; label: string; path: string }
+  | { kind: 'trailer'; label: string; videoKey: string };
+
+const userAgent = { 'User-Agent': 'Mozilla/5.0' };
+
+/** In the order of the harness's buttons; the labels are their focus labels. */
+export const harnessSamples: readonly HarnessSample[] = [
+  {
+    kind: 'native',
+    label: 'Hls',
+    native: (origin) => ({ streamUrl: `${origin}/media/hls/index.m3u8`, videoId: 'movie_100', isLive: false, requestHeaders: userAgent }),
+  },
+  {
+    kind: 'native',
+    label: 'Mp4',
+    native: (origin) => ({ streamUrl: `${origin}/media/movie.mp4`, videoId: 'movie_122', isLive: false, requestHeaders: userAgent }),
+  },
+  {
+    kind: 'native',
+    label: 'Live',
+    native: (origin) => ({ streamUrl: `${origin}/live/demo/${encodeURIComponent('demo&pass/1')}/1001.ts`, isLive: true }),
+  },
+  { kind: 'web', label: 'PlButPage', path: '/pages/pl-but.html' },
+  { kind: 'web', label: 'PlayLinkPage', path: '/pages/play-link.html' },
+  { kind: 'web', label: 'WindowOpenPage', path: '/pages/window-open.html' },
+  { kind: 'trailer', label: 'Trailer', videoKey: 'demoTrailer1' },
+];

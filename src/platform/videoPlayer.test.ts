@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { engineKindOfAddress, engineKindOfContentType, safeDescription, sendableHeaders } from './videoPlayer';
+
+describe('the engine for an address', () => {
+  it.each([
+    ['http://cdn.example/movie/index.m3u8', 'hls'],
+    ['https://cdn.example/master.M3U8?token=a', 'hls'],
+    ['http://panel.example:8080/live/user/p%40ss/1001.ts', 'mpegts'],
+    ['http://panel.example/live.php?stream=1001&extension=ts', 'mpegts'],
+    ['http://panel.example/play?output=m3u8', 'hls'],
+    ['http://files.example/movie.mp4', 'native'],
+    ['http://files.example/clip.webm#t=10', 'native'],
+    ['http://files.example/stream', null],
+    ['http://files.example/watch?v=12', null],
+    ['not an address.mp4', null],
+  ])('%s plays with %s', (url, kind) => {
+    expect(engineKindOfAddress(url)).toBe(kind);
+  });
+
+  it.each([
+    ['application/vnd.apple.mpegurl', 'hls'],
+    ['application/x-mpegURL; charset=utf-8', 'hls'],
+    ['audio/mpegurl', 'hls'],
+    ['video/MP2T', 'mpegts'],
+    ['video/mp4', 'native'],
+    ['application/octet-stream', 'native'],
+    [null, 'native'],
+  ])('an answer of type %s plays with %s', (contentType, kind) => {
+    expect(engineKindOfContentType(contentType)).toBe(kind);
+  });
+});
+
+describe('request headers and error texts', () => {
+  it('drops the User-Agent in any spelling, which browsers refuse to set, and keeps every other header', () => {
+    expect(sendableHeaders({ 'User-Agent': 'Mozilla/5.0', 'user-agent': 'x', Referer: 'http://a.example/', 'X-Token': 't' })).toEqual({
+      Referer: 'http://a.example/',
+      'X-Token': 't',
+    });
+  });
+
+  it.each([
+    ['a text naming the media address', 'Failed http://panel.example/live/bob/secret/1.ts', 'Playback failed.'],
+    ['a text naming any other address', 'redirected to https://cdn.example/x?token=1', 'Playback failed.'],
+    ['a fixed text', 'The media server answered with status 404.', 'The media server answered with status 404.'],
+  ])('hands out %s safely', (_case, text, expected) => {
+    expect(safeDescription(text, 'http://panel.example/live/bob/secret/1.ts')).toBe(expected);
+  });
+});

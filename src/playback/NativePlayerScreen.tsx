@@ -1,0 +1,170 @@
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent } from 'react';
+import type { VideoPlayerFactory } from '../platform/videoPlayer';
+import type { PreferenceStoreProvider } from '../store/preferenceStore';
+import { Icon, Spinner, colors, useFocusNode, useKeyHandler, usePopGuard, withAlpha } from '../ui';
+import {
+  createNativePlayerController,
+  nativePlayerFocusLabel,
+  nativePlayerTexts,
+  seekStepMs,
+  type NativePlayerController,
+  type PlayerSystemUi,
+} from './nativePlayerController';
+import type { NativePlayerParams } from './players';
+import { ProgressBar } from './ProgressBar';
+
+export interface NativePlayerScreenProps {
+  params: NativePlayerParams;
+  storeProvider: PreferenceStoreProvider;
+  videoPlayers: VideoPlayerFactory;
+  systemUi: PlayerSystemUi;
+  /** closes the screen's route */
+  close: () => void;
+}
+
+/** Material code points of the overlay's buttons */
+const rewindIcon = 0xe524;
+const pauseIcon = 0xe47e;
+const playIcon = 0xe4cd;
+const forwardIcon = 0xe2c5;
+
+/** Full-screen playback of a media address, made for the remote. */
+export function NativePlayerScreen(props: NativePlayerScreenProps) {
+  const node = useFocusNode(nativePlayerFocusLabel);
+  const latestClose = useRef(props.close);
+  latestClose.current = props.close;
+  const [controller] = useState(() =>
+    createNativePlayerController({
+      params: props.params,
+      storeProvider: props.storeProvider,
+      videoPlayers: props.videoPlayers,
+      systemUi: props.systemUi,
+      close: () => latestClose.current(),
+    }),
+  );
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+
+  useKeyHandler(node, controller.handleKey);
+  usePopGuard(() => void controller.back());
+  useEffect(() => {
+    node.requestFocus();
+  }, [node]);
+
+  const surfaceHost = useRef<HTMLDivElement>(null);
+  const { surface } = state;
+  useLayoutEffect(() => {
+    const host = surfaceHost.current;
+    if (!host || !surface) return;
+    // Stretched over the screen, aspect ratio ignored, as a TV player fills its screen.
+    Object.assign(surface.style, { width: '100%', height: '100%', objectFit: 'fill', display: 'block' });
+    host.appendChild(surface);
+    return () => surface.remove();
+  }, [surface]);
+
+  const showVideo = !state.isLoading && !state.hasError && state.player?.initialized === true;
+  let body = null;
+  if (state.isLoading) body = <Spinner color={colors.white} />;
+  else if (state.hasError) body = <p style={textStyle}>{nativePlayerTexts.errorPrefix + (state.errorMessage ?? '')}</p>;
+  else if (!showVideo) body = <p style={textStyle}>{nativePlayerTexts.initializing}</p>;
+
+  return (
+    <div ref={node.ref} tabIndex={-1} style={screenStyle}>
+      <div ref={surfaceHost} style={{ position: 'absolute', inset: 0, display: showVideo ? 'block' : 'none' }} />
+      {body && <div style={centredStyle}>{body}</div>}
+      {showVideo && (
+        <div data-testid="player-tap-area" style={{ position: 'absolute', inset: 0 }} onClick={controller.tap}>
+          {state.controlsVisible && <Overlay controller={controller} isLive={props.params.isLive} />}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function Overlay({ controller, isLive }: { controller: NativePlayerController; isLive: boolean }) {
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const player = state.player;
+  const playing = player?.playing ?? false;
+  return (
+    <div style={overlayStyle}>
+      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 32 }}>
+        <OverlayButton icon={rewindIcon} size={40} label="Rewind 10 seconds" onPress={() => controller.seekBy(-seekStepMs)} />
+        <OverlayButton icon={playing ? pauseIcon : playIcon} size={64} label={playing ? 'Pause' : 'Play'} onPress={controller.togglePlaying} />
+        <OverlayButton icon={forwardIcon} size={40} label="Forward 10 seconds" onPress={() => controller.seekBy(seekStepMs)} />
+      </div>
+      {!isLive && (
+        <ProgressBar
+          positionMs={player?.positionMs ?? 0}
+          durationMs={player?.durationMs ?? null}
+          bufferedMs={player?.bufferedMs ?? 0}
+          onSeek={controller.seekTo}
+        />
+      )}
+    </div>
+  );
+}
+
+/**
+ * A touch control: out of the remote's reach (the remote's keys act on the player directly), and
+ * a press does not take the focus from the screen.
+ */
+function OverlayButton({ icon, size, label, onPress }: { icon: number; size: number; label: string; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      tabIndex={-1}
+      data-focus-skip=""
+      aria-label={label}
+      onMouseDown={(event) => event.preventDefault()}
+      onClick={(event: MouseEvent) => {
+        event.stopPropagation();
+        onPress();
+      }}
+      style={buttonStyle}
+    >
+      <Icon codePoint={icon} size={size} color={colors.white} />
+    </button>
+  );
+}
+
+const screenStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  background: colors.black,
+  overflow: 'hidden',
+  outline: 'none',
+};
+
+const centredStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+};
+
+const textStyle: CSSProperties = { color: colors.white, fontSize: 18, margin: 0, padding: 24, textAlign: 'center' };
+
+const overlayStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  background: withAlpha(colors.black, 0.4),
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'flex-end',
+  gap: 8,
+  padding: '0 16px 16px',
+};
+
+const buttonStyle: CSSProperties = {
+  border: 'none',
+  background: 'transparent',
+  padding: 8,
+  cursor: 'pointer',
+  display: 'inline-flex',
+  borderRadius: '50%',
+};

@@ -1,0 +1,57 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { WebViewFactory } from '../platform/webView';
+import { colors, useFocusNode, useKeyHandler, usePopGuard } from '../ui';
+import type { PlayerSystemUi } from './nativePlayerController';
+import { nativePlayerFocusLabel } from './nativePlayerController';
+import type { WebPlayerParams } from './players';
+import { createWebPlayerController } from './webPlayerController';
+
+export interface WebPlayerScreenProps {
+  params: WebPlayerParams;
+  webViews: WebViewFactory;
+  systemUi: Pick<PlayerSystemUi, 'setImmersive' | 'lockLandscape'>;
+  close: () => void;
+}
+
+/** A web page that plays a video, full screen, made usable with the remote. */
+export function WebPlayerScreen(props: WebPlayerScreenProps) {
+  const node = useFocusNode(nativePlayerFocusLabel);
+  const host = useRef<HTMLDivElement>(null);
+  const latestClose = useRef(props.close);
+  latestClose.current = props.close;
+  const [controller] = useState(() =>
+    createWebPlayerController({ params: props.params, webViews: props.webViews, systemUi: props.systemUi, close: () => latestClose.current() }),
+  );
+
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    controller.start(element);
+    return () => controller.dispose();
+  }, [controller]);
+
+  useKeyHandler(node, controller.handleKey);
+  usePopGuard(controller.back);
+
+  // A tap into the page gives it the focus, and the remote's keys would then go to the page; the
+  // screen takes the focus back as soon as the page has it.
+  useEffect(() => {
+    node.requestFocus();
+    const reclaim = () => {
+      setTimeout(() => {
+        const frame = controller.element();
+        if (frame && document.activeElement === frame) node.requestFocus();
+      }, 0);
+    };
+    window.addEventListener('blur', reclaim);
+    return () => window.removeEventListener('blur', reclaim);
+  }, [node, controller]);
+
+  return (
+    <div ref={node.ref} tabIndex={-1} style={screenStyle}>
+      <div ref={host} style={{ position: 'absolute', inset: 0 }} />
+    </div>
+  );
+}
+
+const screenStyle: CSSProperties = { position: 'absolute', inset: 0, background: colors.black, outline: 'none', overflow: 'hidden' };

@@ -1,0 +1,77 @@
+import { Suspense, type ReactNode } from 'react';
+import type { VideoPlayerFactory } from '../platform/videoPlayer';
+import type { WebViewFactory } from '../platform/webView';
+import type { PreferenceStoreProvider } from '../store/preferenceStore';
+import { lazyScreen, type NavigatorApi } from '../ui';
+import type { PlayerSystemUi } from './nativePlayerController';
+import type { Players } from './players';
+
+/** What the players need of the platform; the app hands in the browser's, tests their fakes. */
+export interface PlayerPlatform {
+  readonly storeProvider: PreferenceStoreProvider;
+  readonly videoPlayers: VideoPlayerFactory;
+  readonly webViews: WebViewFactory;
+  readonly systemUi: PlayerSystemUi;
+}
+
+export const playerRouteLabels = {
+  native: 'NativePlayerScreen',
+  web: 'WebPlayerScreen',
+} as const;
+
+// Each player is its own chunk (and hls.js and mpegts.js chunks of their own below it), loaded
+// when a player first opens.
+const screens = {
+  native: lazyScreen(() => import('./NativePlayerScreen').then((m) => m.NativePlayerScreen)),
+  web: lazyScreen(() => import('./WebPlayerScreen').then((m) => m.WebPlayerScreen)),
+};
+
+/**
+ * Loads both players' chunks ahead of their first opening (a screen that is about to play may call
+ * it); the engines' libraries still wait for a player of their kind.
+ */
+export function preloadPlayerScreens(): Promise<void> {
+  return Promise.all([screens.native.preload(), screens.web.preload()]).then(() => undefined);
+}
+
+/**
+ * The players as full-screen routes over the caller: each call pushes one and resolves once the
+ * user has left it with Back (the route is closed).
+ */
+export function createPlayers(navigator: Pick<NavigatorApi, 'push'>, platform: PlayerPlatform): Players {
+  const { Screen: NativePlayerScreen } = screens.native;
+  const { Screen: WebPlayerScreen } = screens.web;
+  return {
+    async openNativePlayer(params) {
+      await navigator.push({
+        label: playerRouteLabels.native,
+        render: (close) => (
+          <Lazy>
+            <NativePlayerScreen
+              params={params}
+              storeProvider={platform.storeProvider}
+              videoPlayers={platform.videoPlayers}
+              systemUi={platform.systemUi}
+              close={() => close()}
+            />
+          </Lazy>
+        ),
+      });
+    },
+    async openWebPlayer(params) {
+      await navigator.push({
+        label: playerRouteLabels.web,
+        render: (close) => (
+          <Lazy>
+            <WebPlayerScreen params={params} webViews={platform.webViews} systemUi={platform.systemUi} close={() => close()} />
+          </Lazy>
+        ),
+      });
+    },
+  };
+}
+
+/** While a player's chunk loads the route shows the black page. */
+function Lazy({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
+}

@@ -1,0 +1,281 @@
+/**
+ * The native player screen's state and rules, free of React: preparation with the resume seek,
+ * the overlay and its hide timer, the periodic save of the resume position, the remote's keys and
+ * Back. The view renders the state, mounts the player's surface and forwards keys and taps.
+ */
+
+import type { SystemUi } from '../platform/systemUi';
+import type { VideoPlayer, VideoPlayerFactory, VideoPlayerState } from '../platform/videoPlayer';
+import { videoPositionKey } from '../store/keys';
+import type { PreferenceStoreProvider } from '../store/preferenceStore';
+import type { KeyPress, LogicalKey } from '../ui/keys';
+import { PeriodicTimer, SingleTimer } from '../ui/timers';
+import type { NativePlayerParams } from './players';
+import { readResumePosition, resumePositionToStore } from './resumePosition';
+
+/** ms the overlay stays after the last key while playing */
+export const overlayHideMs = 5000;
+/** ms between two saves of the resume position while playing */
+export const resumeSaveIntervalMs = 15_000;
+/** ms a Left or Right seeks */
+export const seekStepMs = 10_000;
+
+export const nativePlayerTexts = {
+  errorPrefix: 'Error: ',
+  initializing: 'Initializing...',
+} as const;
+
+export const nativePlayerFocusLabel = 'PlayerFocusNode';
+
+export interface NativePlayerState {
+  /** the player is being prepared */
+  readonly isLoading: boolean;
+  readonly hasError: boolean;
+  /** the description shown after "Error: " */
+  readonly errorMessage: string | null;
+  readonly controlsVisible: boolean;
+  /** the element showing the picture, once the player exists */
+  readonly surface: HTMLVideoElement | null;
+  /** what the player reports, once it exists */
+  readonly player: VideoPlayerState | null;
+}
+
+export const initialNativePlayerState: NativePlayerState = {
+  isLoading: true,
+  hasError: false,
+  errorMessage: null,
+  controlsVisible: true,
+  surface: null,
+  player: null,
+};
+
+export type PlayerSystemUi = Pick<SystemUi, 'setImmersive' | 'lockLandscape' | 'keepScreenAwake'>;
+
+export interface NativePlayerControllerOptions {
+  params: NativePlayerParams;
+  storeProvider: PreferenceStoreProvider;
+  videoPlayers: VideoPlayerFactory;
+  systemUi: PlayerSystemUi;
+  /** closes the screen's route */
+  close: () => void;
+}
+
+export interface NativePlayerController {
+  readonly getState: () => NativePlayerState;
+  readonly subscribe: (listener: () => void) => () => void;
+  /** the screen is shown: system UI, wake lock, then the preparation */
+  readonly start: () => void;
+  /** the screen is gone: timers, listener and player are released; nothing is saved */
+  readonly dispose: () => void;
+  /** a key press on the screen's focus node; answers whether it was consumed */
+  readonly handleKey: (press: KeyPress) => boolean;
+  /** a tap on the picture */
+  readonly tap: () => void;
+  /** the overlay's buttons: they act on the player only and leave the hide timer alone */
+  readonly seekBy: (deltaMs: number) => void;
+  readonly togglePlaying: () => void;
+  /** scrubbing on the progress bar */
+  readonly seekTo: (positionMs: number) => void;
+  /** Back: saves the position (waited for), restores the system UI, closes the screen */
+  readonly back: () => Promise<void>;
+}
+
+/** Keys the player acts on; they are consumed in every phase, so nothing else also reacts to them. */
+const playerKeys: ReadonlySet<LogicalKey> = new Set<LogicalKey>(['select', 'enter', 'gamepadA', 'mediaPlayPause', 'left', 'right']);
+
+export function createNativePlayerController({ params, storeProvider, videoPlayers, systemUi, close }: NativePlayerControllerOptions): NativePlayerController {
+  const { streamUrl, videoId, isLive } = params;
+  const resumeApplies = videoId !== undefined && !isLive;
+  let state = initialNativePlayerState;
+  const listeners = new Set<() => void>();
+  const hideTimer = new SingleTimer();
+  const saveTimer = new PeriodicTimer();
+  let player: VideoPlayer | null = null;
+  let removePlayerListener: (() => void) | null = null;
+  // A new session on every start(), so work begun before a dispose sees itself as no longer shown.
+  let session = 0;
+  let active = false;
+  let leaving = false;
+
+  const update = (patch: Partial<NativePlayerState>): void => {
+    state = { ...state, ...patch };
+    for (const listener of [...listeners]) listener();
+  };
+
+  const ignore = (): void => undefined;
+
+  const restoreSystemUi = (): void => {
+    void systemUi.setImmersive(false).catch(ignore);
+    // The app itself runs in landscape only; the player leaves it so.
+    void systemUi.lockLandscape().catch(ignore);
+  };
+
+  const loadResumePosition = async (): Promise<number> => {
+    if (!resumeApplies) return 0;
+    try {
+      return readResumePosition(await storeProvider(), videoId) ?? 0;
+    } catch {
+      return 0;
+    }
+  };
+
+  const saveResumePosition = async (positionMs: number, durationMs: number | null): Promise<void> => {
+    if (!resumeApplies) return;
+    const value = resumePositionToStore(positionMs, durationMs);
+    if (value === null) return;
+    try {
+      await (await storeProvider()).setInt(videoPositionKey(videoId), value);
+    } catch {
+      // A lost save only means resuming a little earlier; it is never shown.
+    }
+  };
+
+  const startHideTimer = (isShown: () => boolean): void => {
+    hideTimer.start(overlayHideMs, () => {
+      if (isShown() && player?.state.playing) update({ controlsVisible: false });
+    });
+  };
+
+  const toggleOverlay = (isShown: () => boolean): void => {
+    const visible = !state.controlsVisible;
+    update({ controlsVisible: visible });
+    if (visible) startHideTimer(isShown);
+  };
+
+  const prepare = async (isShown: () => boolean): Promise<void> => {
+    const resumeAt = await loadResumePosition();
+    if (!isShown()) return;
+    const created = videoPlayers.open(streamUrl, { headers: params.requestHeaders ?? {} });
+    player = created;
+    update({ surface: created.surface, player: created.state });
+    try {
+      await created.prepare();
+      if (!isShown()) return;
+      await created.seek(resumeAt);
+      if (!isShown()) return;
+      await created.play();
+      if (!isShown()) return;
+      update({ isLoading: false, player: created.state });
+      removePlayerListener = created.addChangeListener(() => {
+        if (!isShown()) return;
+        const observed = created.state;
+        if (observed.errorDescription !== null) update({ hasError: true, errorMessage: observed.errorDescription, player: observed });
+        else update({ player: observed });
+      });
+      startHideTimer(isShown);
+      if (resumeApplies) {
+        saveTimer.start(resumeSaveIntervalMs, () => {
+          if (isShown() && player?.state.playing) void saveResumePosition(player.state.positionMs, player.state.durationMs);
+        });
+      }
+    } catch (error) {
+      if (!isShown()) return;
+      const description = error instanceof Error && error.message ? error.message : 'Playback failed.';
+      update({ hasError: true, errorMessage: description, isLoading: false, player: created.state });
+    }
+  };
+
+  const currentShown = (): (() => boolean) => {
+    const mine = session;
+    return () => active && session === mine;
+  };
+
+  const togglePlaying = (): void => {
+    const current = player;
+    if (!current) return;
+    if (current.state.playing) void current.pause();
+    else void current.play().catch(ignore);
+  };
+
+  const seekBy = (deltaMs: number): void => {
+    const current = player;
+    if (current) void current.seek(current.state.positionMs + deltaMs);
+  };
+
+  const releasePlayer = (): void => {
+    removePlayerListener?.();
+    removePlayerListener = null;
+    player?.release();
+    player = null;
+  };
+
+  return {
+    getState: () => state,
+
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+
+    start() {
+      session += 1;
+      active = true;
+      leaving = false;
+      state = initialNativePlayerState;
+      void systemUi.setImmersive(true).catch(ignore);
+      void systemUi.lockLandscape().catch(ignore);
+      void systemUi.keepScreenAwake(true).catch(ignore);
+      void prepare(currentShown());
+    },
+
+    dispose() {
+      active = false;
+      hideTimer.cancel();
+      saveTimer.cancel();
+      releasePlayer();
+      void systemUi.keepScreenAwake(false).catch(ignore);
+      restoreSystemUi();
+    },
+
+    handleKey(press) {
+      if (press.key === 'back') return false;
+      if (press.phase !== 'down') return playerKeys.has(press.key);
+      const isShown = currentShown();
+      if (!state.controlsVisible) {
+        toggleOverlay(isShown);
+        return true;
+      }
+      switch (press.key) {
+        case 'select':
+        case 'enter':
+        case 'gamepadA':
+        case 'mediaPlayPause':
+          togglePlaying();
+          break;
+        case 'left':
+          seekBy(-seekStepMs);
+          break;
+        case 'right':
+          seekBy(seekStepMs);
+          break;
+        default:
+          return false;
+      }
+      startHideTimer(isShown);
+      return true;
+    },
+
+    tap() {
+      toggleOverlay(currentShown());
+    },
+
+    seekBy,
+    togglePlaying,
+
+    seekTo(positionMs) {
+      void player?.seek(positionMs);
+    },
+
+    async back() {
+      if (leaving || !active) return;
+      leaving = true;
+      const isShown = currentShown();
+      const current = player;
+      if (current && !isLive && current.state.initialized) await saveResumePosition(current.state.positionMs, current.state.durationMs);
+      restoreSystemUi();
+      if (isShown()) close();
+    },
+  };
+}

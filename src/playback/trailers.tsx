@@ -1,0 +1,84 @@
+import { useEffect, useRef, type CSSProperties } from 'react';
+import type { CreateTrailerPlayer, TrailerPlayerController, TrailerPlayerOptions, TrailerViewOptions } from '../platform/trailerPlayer';
+import { colors, useFocusNode, type NavigatorApi } from '../ui';
+
+/** How a trailer plays: at once, with sound and English captions, from the start, once. */
+export const trailerPlayerOptions: TrailerPlayerOptions = {
+  autoPlay: true,
+  mute: false,
+  enableCaptions: true,
+  captionLanguage: 'en',
+  startSeconds: 0,
+  endSeconds: null,
+  loop: false,
+};
+
+export const trailerViewOptions: TrailerViewOptions = { aspectRatio: 16 / 9, hideControlsAfterMs: 3000 };
+
+export const trailerDialogLabel = 'TrailerDialog';
+
+/** What a details screen does with its trailer. */
+export interface Trailers {
+  /** the screen's controller for its trailer key; the screen releases it when it is disposed */
+  createController(videoKey: string): TrailerPlayerController;
+  /** shows `TrailerDialog` over the screen; resolves once Back or a tap outside has dismissed it */
+  openTrailer(controller: TrailerPlayerController): Promise<void>;
+}
+
+export function createTrailers(navigator: Pick<NavigatorApi, 'showDialog'>, createTrailerPlayer: CreateTrailerPlayer): Trailers {
+  return {
+    createController: (videoKey) => createTrailerPlayer(videoKey, trailerPlayerOptions),
+    async openTrailer(controller) {
+      await navigator.showDialog(() => <TrailerDialog controller={controller} />, { label: trailerDialogLabel, barrierDismissible: true });
+    },
+  };
+}
+
+/** ms of the dialog's entrance */
+const entranceMs = 100;
+/** Material's decelerate curve */
+const decelerate = 'cubic-bezier(0, 0, 0.2, 1)';
+
+/**
+ * The trailer's player view in a dialog as wide as the screen allows at 16:9. Every mount is a
+ * fresh view that starts the trailer from the beginning; unmounting (the dialog dismissed) stops it.
+ */
+export function TrailerDialog({ controller }: { controller: TrailerPlayerController }) {
+  const node = useFocusNode(trailerDialogLabel);
+  const host = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    return controller.mount(element, trailerViewOptions);
+  }, [controller]);
+
+  useEffect(() => {
+    node.requestFocus();
+    node.element?.animate?.([{ opacity: 0, transform: 'scale(0.9)' }, { opacity: 1, transform: 'scale(1)' }], { duration: entranceMs, easing: decelerate });
+    // A tap into the player gives the frame the focus, where Back would no longer reach the app.
+    const reclaim = () => {
+      setTimeout(() => {
+        if (document.activeElement instanceof HTMLIFrameElement && node.element?.contains(document.activeElement)) node.requestFocus();
+      }, 0);
+    };
+    window.addEventListener('blur', reclaim);
+    return () => window.removeEventListener('blur', reclaim);
+  }, [node]);
+
+  return (
+    <div ref={node.ref} tabIndex={-1} style={dialogStyle}>
+      <div ref={host} />
+    </div>
+  );
+}
+
+// Material's dialog insets: 40 px at the sides, 24 px above and below.
+const dialogStyle: CSSProperties = {
+  width: 'min(calc(100vw - 80px), calc((100vh - 48px) * 16 / 9))',
+  background: colors.black,
+  borderRadius: 4,
+  overflow: 'hidden',
+  boxShadow: '0 11px 15px rgba(0, 0, 0, 0.2), 0 24px 38px rgba(0, 0, 0, 0.14)',
+  outline: 'none',
+};

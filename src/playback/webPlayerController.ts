@@ -1,0 +1,106 @@
+/**
+ * The web player screen's rules, free of React: the web view with its settings and first request,
+ * the scripts after every page load, the remote's keys as scripts, and Back.
+ */
+
+import type { WebView, WebViewFactory } from '../platform/webView';
+import type { KeyPress } from '../ui/keys';
+import { SingleTimer } from '../ui/timers';
+import type { PlayerSystemUi } from './nativePlayerController';
+import type { WebPlayerParams } from './players';
+import {
+  fillVideoScript,
+  playStartDelayMs,
+  playStartScript,
+  qualityDelayMs,
+  qualityScript,
+  webPlayerKeyScript,
+  webPlayerRequestHeaders,
+  webPlayerSettings,
+} from './webPlayerScripts';
+
+export interface WebPlayerControllerOptions {
+  params: WebPlayerParams;
+  webViews: WebViewFactory;
+  systemUi: Pick<PlayerSystemUi, 'setImmersive' | 'lockLandscape'>;
+  close: () => void;
+}
+
+export interface WebPlayerController {
+  /** the screen is shown: creates the web view inside `host` and loads the page */
+  readonly start: (host: HTMLElement) => void;
+  readonly dispose: () => void;
+  /** answers whether the key was consumed */
+  readonly handleKey: (press: KeyPress) => boolean;
+  readonly back: () => void;
+  /** the web view's element, once created */
+  readonly element: () => HTMLElement | null;
+}
+
+export function createWebPlayerController({ params, webViews, systemUi, close }: WebPlayerControllerOptions): WebPlayerController {
+  const playStartTimer = new SingleTimer();
+  const qualityTimer = new SingleTimer();
+  let webView: WebView | null = null;
+  let active = false;
+
+  const ignore = (): void => undefined;
+  const restoreSystemUi = (): void => {
+    void systemUi.setImmersive(false).catch(ignore);
+    // The app runs in landscape only; the player leaves it so.
+    void systemUi.lockLandscape().catch(ignore);
+  };
+
+  const afterPageLoad = (view: WebView): void => {
+    view.runJavaScript(fillVideoScript);
+    qualityTimer.cancel();
+    playStartTimer.start(playStartDelayMs, () => {
+      if (!active) return;
+      view.runJavaScript(playStartScript);
+      qualityTimer.start(qualityDelayMs, () => {
+        if (active) view.runJavaScript(qualityScript);
+      });
+    });
+  };
+
+  return {
+    start(host) {
+      active = true;
+      void systemUi.lockLandscape().catch(ignore);
+      void systemUi.setImmersive(true).catch(ignore);
+      const view = webViews.create(webPlayerSettings, {
+        onPageLoaded: () => {
+          if (active && webView === view) afterPageLoad(view);
+        },
+        // Pop-ups never open: the request is answered as not handled.
+        onNewWindowRequest: () => false,
+      });
+      webView = view;
+      host.appendChild(view.element);
+      view.load({ url: params.pageUrl, headers: webPlayerRequestHeaders(params.requestHeaders) });
+    },
+
+    dispose() {
+      active = false;
+      playStartTimer.cancel();
+      qualityTimer.cancel();
+      webView?.release();
+      webView = null;
+      restoreSystemUi();
+    },
+
+    handleKey(press) {
+      if (press.key === 'back') return false;
+      const script = webPlayerKeyScript(press.key);
+      if (script === null) return false;
+      if (press.phase === 'down') webView?.runJavaScript(script);
+      return true;
+    },
+
+    back() {
+      restoreSystemUi();
+      if (active) close();
+    },
+
+    element: () => webView?.element ?? null,
+  };
+}
