@@ -30,7 +30,6 @@ function renderDetails(kind: 'movie' | 'tv', item: JsonObject, catalogue: FakeCa
             toggleFavorite={() => Promise.resolve()}
             openPerson={openPerson}
             onBack={onBack}
-            showTrailer={() => undefined}
             services={fakes.services}
           />
         ),

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import type { JsonObject } from '../json/json';
-import type { TrailerPlayerController } from '../platform/trailerPlayer';
 import { colors, FocusButton, useFocusNode, useFocusNodeList, usePopGuard, useSnackBar } from '../ui';
 import { CastArea, DetailsBackdrop, DetailsHeader, detailsTexts, FavoriteHeart, TrailerButton } from './DetailsParts';
 import type { DetailsServices, FavoriteActions } from './detailsShared';
@@ -16,8 +15,6 @@ export interface DetailsScreenProps {
   openPerson: (personId: number) => void;
   /** closes the screen; Back runs it too */
   onBack: () => void;
-  /** shows the trailer dialog for the screen's player */
-  showTrailer: (player: TrailerPlayerController) => void;
   services: DetailsServices;
 }
 
@@ -42,7 +39,6 @@ export function MovieDetailsScreen(props: DetailsScreenProps) {
       view: {
         ...focusView,
         showMessage: (message, durationMs) => void snackBar.show({ message, durationMs }),
-        showTrailer: (player) => latest.current.showTrailer(player),
       },
     }),
   );

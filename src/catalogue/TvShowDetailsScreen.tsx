@@ -50,7 +50,6 @@ export function TvShowDetailsScreen(props: DetailsScreenProps) {
       view: {
         ...focusView,
         showMessage: (message, durationMs) => void snackBar.show({ message, durationMs }),
-        showTrailer: (player) => latest.current.showTrailer(player),
       },
     }),
   );

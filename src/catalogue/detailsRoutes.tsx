@@ -10,9 +10,7 @@
  * The shell's real `isFavorite` and `toggleFavorite` travel along the whole chain.
  */
 
-import type { ReactNode } from 'react';
 import type { JsonObject } from '../json/json';
-import type { TrailerPlayerController } from '../platform/trailerPlayer';
 import { useNavigator, type NavigatorApi, type Route } from '../ui';
 import type { DetailsServices, FavoriteActions } from './detailsShared';
 import { MovieDetailsScreen } from './MovieDetailsScreen';
@@ -35,8 +33,6 @@ export const detailsRouteLabels = {
 export interface DetailsRouteOptions {
   services: DetailsServices;
   favorites: FavoriteActions;
-  /** the trailer dialog's content for a player; without it Watch Trailer opens nothing */
-  renderTrailer?: ((player: TrailerPlayerController) => ReactNode) | undefined;
 }
 
 interface DetailsActions {
@@ -51,14 +47,9 @@ export interface DetailsRoutes {
   open(request: DetailsRequest): void;
 }
 
-export function createDetailsRoutes(navigator: NavigatorApi, { services, favorites, renderTrailer }: DetailsRouteOptions): DetailsRoutes {
+export function createDetailsRoutes(navigator: NavigatorApi, { services, favorites }: DetailsRouteOptions): DetailsRoutes {
   // Back actions pop whatever is on top: in the chain a replaced route's own close would find nothing.
   const pop = (): void => navigator.pop();
-
-  const showTrailer = (player: TrailerPlayerController): void => {
-    if (!renderTrailer) return;
-    void navigator.showDialog(() => renderTrailer(player), { label: 'TrailerDialog' });
-  };
 
   const routes: DetailsRoutes = {
     details(kind, item, initiallyFavorite, { onBack, openPerson }) {
@@ -72,7 +63,6 @@ export function createDetailsRoutes(navigator: NavigatorApi, { services, favorit
             toggleFavorite={favorites.toggleFavorite}
             openPerson={openPerson}
             onBack={onBack}
-            showTrailer={showTrailer}
             services={services}
           />
         ),

@@ -6,7 +6,8 @@
 import type { JsonObject } from '../json/json';
 import type { PlaybackDeps } from '../playback/streamPlayback';
 import type { ImageLoader } from '../platform/imageLoader';
-import type { CreateTrailerPlayer, TrailerPlayerController, TrailerPlayerOptions } from '../platform/trailerPlayer';
+import type { Trailers } from '../playback/trailers';
+import type { TrailerPlayerController } from '../platform/trailerPlayer';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import { SingleTimer } from '../ui/timers';
 import type { DetailsControl, DetailsKey } from './detailsKeys';
@@ -24,8 +25,8 @@ export interface DetailsServices {
   readonly playback: PlaybackDeps;
   /** the watched-episodes lists */
   readonly storeProvider: PreferenceStoreProvider;
-  /** the trailer's embedded player; without one no trailer plays (the button still shows) */
-  readonly createTrailerPlayer?: CreateTrailerPlayer | undefined;
+  /** the trailer's player controller and its dialog */
+  readonly trailers: Trailers;
   /** the moment the release rules compare with; default the clock */
   readonly now?: (() => Date) | undefined;
 }
@@ -36,17 +37,6 @@ export interface FavoriteActions {
   readonly toggleFavorite: (item: JsonObject, mediaType: string | null, streamApiUrl?: string) => Promise<void>;
 }
 
-/** The trailer plays at once, with sound and English captions, from the start to the end, once. */
-export const trailerPlayerOptions: TrailerPlayerOptions = {
-  autoPlay: true,
-  mute: false,
-  enableCaptions: true,
-  captionLanguage: 'en',
-  startSeconds: 0,
-  endSeconds: null,
-  loop: false,
-};
-
 /** What a details view does for its controller. */
 export interface DetailsView {
   /** focuses the control when it can take focus; rows' controls are also scrolled into view */
@@ -55,8 +45,6 @@ export interface DetailsView {
   /** runs `fn` after the next frame; returns the cancel */
   afterNextFrame(fn: () => void): () => void;
   showMessage(message: string, durationMs: number): void;
-  /** the trailer dialog over the screen, not waited for */
-  showTrailer(player: TrailerPlayerController): void;
 }
 
 /**
@@ -141,12 +129,16 @@ export function createScreenLife(view: Pick<DetailsView, 'afterNextFrame' | 'foc
 }
 
 /** The trailer player of one screen: made once the key is known, released with the screen. */
-export function createTrailerSlot(create: CreateTrailerPlayer | undefined) {
+export function createTrailerSlot(trailers: Trailers) {
   let player: TrailerPlayerController | null = null;
   return {
     setKey(key: string): void {
       player?.release();
-      player = create ? create(key, trailerPlayerOptions) : null;
+      player = trailers.createController(key);
+    },
+    /** the dialog over the screen, not waited for; nothing without a player */
+    open(): void {
+      if (player) void trailers.openTrailer(player);
     },
     get player(): TrailerPlayerController | null {
       return player;

@@ -120,7 +120,7 @@ describe('the actions', () => {
     await vi.advanceTimersByTimeAsync(20);
     t.controller.pressTrailer();
     t.controller.pressTrailer();
-    expect(t.view.trailers).toEqual(['yt1', 'yt1']);
+    expect(t.fakes.trailersOpened).toEqual(['yt1', 'yt1']);
   });
 });
 

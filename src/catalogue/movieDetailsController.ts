@@ -62,7 +62,7 @@ export function createMovieDetailsController(options: MovieDetailsOptions): Movi
     released: hasReleased(member(movie, 'release_date'), 'movie', now()),
   });
   const life = createScreenLife(view);
-  const trailer = createTrailerSlot(services.createTrailerPlayer);
+  const trailer = createTrailerSlot(services.trailers);
   const movieId = (): string | number => {
     const id = member(movie, 'id');
     return typeof id === 'number' || typeof id === 'string' ? id : textForm(id);
@@ -123,7 +123,7 @@ export function createMovieDetailsController(options: MovieDetailsOptions): Movi
     },
 
     pressTrailer() {
-      if (trailer.player) view.showTrailer(trailer.player);
+      trailer.open();
     },
 
     pressWatch() {

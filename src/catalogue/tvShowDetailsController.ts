@@ -80,7 +80,7 @@ export function createTvShowDetailsController(options: TvShowDetailsOptions): Tv
     watched: new Set(),
   });
   const life = createScreenLife(view);
-  const trailer = createTrailerSlot(services.createTrailerPlayer);
+  const trailer = createTrailerSlot(services.trailers);
   /** the latest season load; an earlier one that answers late is dropped */
   let seasonLoad = 0;
 
@@ -185,7 +185,7 @@ export function createTvShowDetailsController(options: TvShowDetailsOptions): Tv
     },
 
     pressTrailer() {
-      if (trailer.player) view.showTrailer(trailer.player);
+      trailer.open();
     },
 
     pressFavorite() {

@@ -51,6 +51,7 @@ export function fakeDetailsServices(catalogue: FakeCatalogue = {}) {
   const opened: (NativePlayerParams | WebPlayerParams)[] = [];
   const closers: (() => void)[] = [];
   const released: string[] = [];
+  const trailersOpened: string[] = [];
   const open = (params: NativePlayerParams | WebPlayerParams) => {
     opened.push(params);
     return new Promise<void>((resolve) => closers.push(resolve));
@@ -79,11 +80,17 @@ export function fakeDetailsServices(catalogue: FakeCatalogue = {}) {
       playerClosedSignal: createPlayerClosedSignal(),
     },
     storeProvider: () => Promise.resolve(prefs),
-    createTrailerPlayer: (videoKey): TrailerPlayerController => ({
-      videoKey,
-      mount: () => () => undefined,
-      release: () => released.push(videoKey),
-    }),
+    trailers: {
+      createController: (videoKey): TrailerPlayerController => ({
+        videoKey,
+        mount: () => () => undefined,
+        release: () => released.push(videoKey),
+      }),
+      openTrailer: (controller) => {
+        trailersOpened.push(controller.videoKey);
+        return Promise.resolve();
+      },
+    },
     now: () => new Date(2026, 11, 20, 12),
   };
   return {
@@ -92,6 +99,7 @@ export function fakeDetailsServices(catalogue: FakeCatalogue = {}) {
     prefs,
     opened,
     released,
+    trailersOpened,
     closePlayer: () => closers.shift()?.(),
   };
 }
@@ -101,7 +109,6 @@ export function fakeDetailsView() {
   let focused: DetailsControl | null = null;
   const focusLog: DetailsControl[] = [];
   const messages: string[] = [];
-  const trailers: string[] = [];
   const view: DetailsView = {
     focus: (control) => {
       focused = control;
@@ -114,13 +121,11 @@ export function fakeDetailsView() {
       return () => clearTimeout(handle);
     },
     showMessage: (message) => messages.push(message),
-    showTrailer: (player) => trailers.push(player.videoKey),
   };
   return {
     view,
     focusLog,
     messages,
-    trailers,
     get focused() {
       return focused;
     },
