@@ -11,6 +11,7 @@
  */
 
 import type { JsonObject } from '../json/json';
+import { useCallback } from 'react';
 import { useNavigator, type NavigatorApi, type Route } from '../ui';
 import type { DetailsServices, FavoriteActions } from './detailsShared';
 import { MovieDetailsScreen } from './MovieDetailsScreen';
@@ -114,9 +115,10 @@ export function createDetailsRoutes(navigator: NavigatorApi, { services, favorit
  * The shell's connection point: `openDetails` for `useFavorites`, which hands in the shell's
  * favorite operations with every request.
  */
-export function useOpenDetails(
-  options: Omit<DetailsRouteOptions, 'favorites'>,
-): (request: DetailsRequest, favorites: FavoriteActions) => void {
+export function useOpenDetails(services: DetailsServices): (request: DetailsRequest, favorites: FavoriteActions) => void {
   const navigator = useNavigator();
-  return (request, favorites) => createDetailsRoutes(navigator, { ...options, favorites }).open(request);
+  return useCallback(
+    (request: DetailsRequest, favorites: FavoriteActions) => createDetailsRoutes(navigator, { services, favorites }).open(request),
+    [navigator, services],
+  );
 }
