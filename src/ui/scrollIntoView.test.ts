@@ -55,21 +55,24 @@ describe('scrollIntoView', () => {
   });
 
   /** A 600 px tall scroll container with 3000 px of content, laid out by hand (no layout engine here). */
-  function scroller(): { container: HTMLElement; item: (top: number) => HTMLElement } {
+  function scroller(scale = 1): { container: HTMLElement; item: (top: number) => HTMLElement } {
     const container = document.createElement('div');
     container.style.overflowY = 'auto';
     Object.defineProperties(container, {
       clientHeight: { value: 600 },
+      offsetHeight: { value: 600 },
       scrollHeight: { value: 3000 },
       clientWidth: { value: 800 },
+      offsetWidth: { value: 800 },
       scrollWidth: { value: 800 },
     });
-    container.getBoundingClientRect = () => new DOMRect(0, 0, 800, 600);
+    // Rectangles carry a scale on the way (the root's zoom or transform); offsets and sizes do not.
+    container.getBoundingClientRect = () => new DOMRect(0, 0, 800 * scale, 600 * scale);
     document.body.append(container);
     const item = (top: number): HTMLElement => {
       const element = document.createElement('div');
       // Position inside the content, as a virtualised grid places its cells.
-      element.getBoundingClientRect = () => new DOMRect(0, top - container.scrollTop, 100, 100);
+      element.getBoundingClientRect = () => new DOMRect(0, (top - container.scrollTop) * scale, 100 * scale, 100 * scale);
       container.append(element);
       return element;
     };
@@ -96,6 +99,13 @@ describe('scrollIntoView', () => {
     scrollIntoView(near, { durationMs: 0 });
     vi.advanceTimersByTime(500);
     expect(container.scrollTop).toBe(150);
+    container.remove();
+  });
+
+  it.each([1.5, 2])('centres the element in the container\'s own pixels under a scale of %s', (scale) => {
+    const { container, item } = scroller(scale);
+    scrollIntoView(item(1500), { durationMs: 0 });
+    expect(container.scrollTop).toBe(1250);
     container.remove();
   });
 });

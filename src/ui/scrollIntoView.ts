@@ -44,6 +44,16 @@ export function interpolate(from: number, to: number, easedProgress: number): nu
 /** Running animations by container: a new scroll of the same container cancels the old one. */
 const running = new WeakMap<Element, () => void>();
 
+/**
+ * Stops a running `scrollIntoView` animation of `container`, for code that sets its scroll offset
+ * itself (a virtualised grid jumping to a row it has not built): the animation would otherwise
+ * write its old course over the new offset on the next frame.
+ */
+export function stopScrollAnimation(container: Element): void {
+  running.get(container)?.();
+  running.delete(container);
+}
+
 function scrollsOn(style: CSSStyleDeclaration, axis: 'x' | 'y'): boolean {
   const overflow = axis === 'y' ? style.overflowY : style.overflowX;
   return overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay';
@@ -63,15 +73,19 @@ function planFor(container: Element, element: Element, shiftX: number, shiftY: n
   const canY = (isDocument || scrollsOn(style, 'y')) && container.scrollHeight > container.clientHeight;
   if (!canX && !canY) return null;
   const box = element.getBoundingClientRect();
-  const view = isDocument ? { left: 0, top: 0 } : container.getBoundingClientRect();
+  const view = isDocument ? null : container.getBoundingClientRect();
+  // Rectangles include a scale on the way (the root's zoom or transform); scroll offsets and
+  // client sizes do not. Rectangle distances are turned into the container's own pixels.
+  const scaleX = view && container instanceof HTMLElement && container.offsetWidth > 0 && view.width > 0 ? view.width / container.offsetWidth : 1;
+  const scaleY = view && container instanceof HTMLElement && container.offsetHeight > 0 && view.height > 0 ? view.height / container.offsetHeight : 1;
   // Inner containers already planned their scroll; the element ends up shifted by that much.
-  const startX = box.left - (view.left + (isDocument ? 0 : container.clientLeft)) - shiftX;
-  const startY = box.top - (view.top + (isDocument ? 0 : container.clientTop)) - shiftY;
+  const startX = (box.left - (view?.left ?? 0)) / scaleX - (view ? container.clientLeft : 0) - shiftX;
+  const startY = (box.top - (view?.top ?? 0)) / scaleY - (view ? container.clientTop : 0) - shiftY;
   const toX = canX
-    ? targetScrollOffset({ scroll: container.scrollLeft, maxScroll: container.scrollWidth - container.clientWidth, viewportSize: container.clientWidth, elementStart: startX, elementSize: box.width }, alignment)
+    ? targetScrollOffset({ scroll: container.scrollLeft, maxScroll: container.scrollWidth - container.clientWidth, viewportSize: container.clientWidth, elementStart: startX, elementSize: box.width / scaleX }, alignment)
     : container.scrollLeft;
   const toY = canY
-    ? targetScrollOffset({ scroll: container.scrollTop, maxScroll: container.scrollHeight - container.clientHeight, viewportSize: container.clientHeight, elementStart: startY, elementSize: box.height }, alignment)
+    ? targetScrollOffset({ scroll: container.scrollTop, maxScroll: container.scrollHeight - container.clientHeight, viewportSize: container.clientHeight, elementStart: startY, elementSize: box.height / scaleY }, alignment)
     : container.scrollTop;
   if (toX === container.scrollLeft && toY === container.scrollTop) return null;
   return { container, fromX: container.scrollLeft, toX, fromY: container.scrollTop, toY };

@@ -1,0 +1,263 @@
+/**
+ * The focusable poster tile of every poster grid (Movies, TV Shows, person credits, Favorites).
+ *
+ * ```tsx
+ * <PosterCard
+ *   item={movie}                     // the JSON object as received; anything else counts as {}
+ *   mediaType="movie"                // "movie" | "tv" | "live" | anything else
+ *   focusNode={nodes[i]}             // the caller's node ("MovieItem" + i)
+ *   openItem={openItem}              // Select / Enter / game-pad A key-down, or a tap
+ *   isFavorite={isFavorite}          // asked on every render, for the heart badge
+ *   toggleFavorite={toggleFavorite}  // long press (touch or mouse held 500 ms) or the heart
+ *   imageLoader={imageLoader}        // the shared image cache
+ *   imageBaseUrl={movieDbImageBaseUrl}
+ *   movieStreamApiUrl={(id) => movieStreamApiUrl(backendBaseUrl, id)}
+ * />
+ * ```
+ *
+ * - The card takes the key-down of Select, Enter and game-pad A itself (one press, one
+ *   `openItem`); every other key goes on to the page's handler (grid navigation).
+ * - Gaining focus scrolls the card into view: 300 ms, ease-in-out, centred.
+ * - The focus marks (2.5 px orange frame, scale 1.05, 150 ms) come from CSS `:focus`: focusing a
+ *   card re-renders nothing.
+ * - After a toggle the card takes the focus back if it lost it and redraws its badge. When the
+ *   favorites change elsewhere, the page re-renders its cells (keep `isFavorite` or the list in
+ *   the grid's `renderCell` dependencies).
+ * - The heart is for touch and mouse only: it is out of the remote's reach, so arrows never
+ *   stop on it inside the grid.
+ */
+
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import type { JsonObject, JsonValue } from '../json/json';
+import type { ImageLoader } from '../platform/imageLoader';
+import { FOCUS_SKIP_ATTRIBUTE, type FocusNode } from './focus';
+import { Icon } from './Icon';
+import { isActivationKey } from './keys';
+import { useKeyHandler } from './KeyboardRoot';
+import { NetworkImage } from './NetworkImage';
+import { favoriteStreamUrl, posterItem, posterPicture, posterTitle } from './posterCardRules';
+import { scrollIntoView, type ScrollIntoViewOptions } from './scrollIntoView';
+import { colors, withAlpha } from './theme';
+import { useIsShown, useSingleTimer } from './useTimers';
+import './posterCard.css';
+
+export interface PosterCardProps {
+  item: JsonValue;
+  mediaType: string;
+  focusNode: FocusNode;
+  openItem: (item: JsonObject, mediaType: string) => void;
+  isFavorite: (item: JsonObject) => boolean;
+  toggleFavorite: (item: JsonObject, mediaType: string, streamUrl: string | undefined) => Promise<void>;
+  imageLoader: ImageLoader;
+  /** the movie database's image address, without a trailing slash */
+  imageBaseUrl: string;
+  /** the back-end's stream link of a movie, kept with a favorite movie that has no "stream_api_url" */
+  movieStreamApiUrl: (movieId: string) => string;
+}
+
+/** ms a touch or mouse press must be held before it toggles the favorite */
+export const longPressMs = 500;
+
+/** px a held pointer may move before the press counts as a scroll, not a long press */
+const longPressSlopPx = 10;
+
+/** Gaining focus: 300 ms, ease-in-out (cubic 0.42, 0, 0.58, 1), centred. */
+const focusScroll: ScrollIntoViewOptions = { durationMs: 300, curve: 'easeInOut', alignment: 0.5 };
+
+const liveIcon = 0xe387;
+const noPosterIcon = 0xe110;
+const imageFailedIcon = 0xe40d;
+const favoriteIcon = 0xe25b;
+
+export const removeFromFavoritesLabel = 'Remove from Favorites';
+
+/** Material grey 800: the box of a card without a poster */
+const noPosterGrey = '#424242';
+
+export function PosterCard({
+  item: given,
+  mediaType,
+  focusNode,
+  openItem,
+  isFavorite,
+  toggleFavorite,
+  imageLoader,
+  imageBaseUrl,
+  movieStreamApiUrl,
+}: PosterCardProps) {
+  const item = posterItem(given);
+  const isShown = useIsShown();
+  const longPress = useSingleTimer();
+  const [, setVersion] = useState(0);
+  /** the press that ended in a long press must not also open the item with its click */
+  const longPressed = useRef(false);
+  const pressOrigin = useRef<{ x: number; y: number } | null>(null);
+
+  useEffect(
+    () =>
+      focusNode.onFocusChange((hasFocus) => {
+        if (hasFocus) scrollIntoView(focusNode.element, focusScroll);
+      }),
+    [focusNode],
+  );
+
+  useKeyHandler(focusNode, (press) => {
+    if (!isActivationKey(press.key) || press.phase !== 'down') return false;
+    openItem(item, mediaType);
+    return true;
+  });
+
+  const toggle = async () => {
+    try {
+      await toggleFavorite(item, mediaType, favoriteStreamUrl(item, mediaType, movieStreamApiUrl));
+    } finally {
+      if (isShown()) {
+        if (!focusNode.hasFocus && focusNode.canRequestFocus) focusNode.requestFocus();
+        setVersion((v) => v + 1);
+      }
+    }
+  };
+
+  const cancelPress = () => {
+    longPress.cancel();
+    pressOrigin.current = null;
+  };
+
+  const onPointerDown = (event: ReactPointerEvent) => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    longPressed.current = false;
+    pressOrigin.current = { x: event.clientX, y: event.clientY };
+    longPress.start(longPressMs, () => {
+      pressOrigin.current = null;
+      longPressed.current = true;
+      void toggle();
+    });
+  };
+
+  const onPointerMove = (event: ReactPointerEvent) => {
+    const origin = pressOrigin.current;
+    if (origin && Math.hypot(event.clientX - origin.x, event.clientY - origin.y) > longPressSlopPx) cancelPress();
+  };
+
+  const onClick = () => {
+    if (longPressed.current) {
+      longPressed.current = false;
+      return;
+    }
+    openItem(item, mediaType);
+  };
+
+  const title = posterTitle(item);
+  const favorite = isFavorite(item);
+  return (
+    <div
+      ref={focusNode.ref}
+      className="poster-card"
+      role="button"
+      tabIndex={0}
+      aria-label={title}
+      onClick={onClick}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={cancelPress}
+      onPointerCancel={cancelPress}
+      onPointerLeave={cancelPress}
+      // A held touch would otherwise open the browser's own menu over the card.
+      onContextMenu={(event) => event.preventDefault()}
+    >
+      <div className="poster-card__clip">
+        <Picture item={item} mediaType={mediaType} imageBaseUrl={imageBaseUrl} imageLoader={imageLoader} title={title} />
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            padding: '6px 8px',
+            background: withAlpha(colors.black, 0.85),
+            color: colors.white,
+            textAlign: 'center',
+            fontSize: 14,
+            lineHeight: '18px',
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 2,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {title}
+        </div>
+        {favorite && (
+          <button
+            type="button"
+            tabIndex={-1}
+            {...{ [FOCUS_SKIP_ATTRIBUTE]: '' }}
+            aria-label={removeFromFavoritesLabel}
+            title={removeFromFavoritesLabel}
+            onPointerDown={(event) => event.stopPropagation()}
+            onClick={(event) => {
+              event.stopPropagation();
+              void toggle();
+            }}
+            style={{
+              position: 'absolute',
+              top: 4,
+              right: 4,
+              padding: 4,
+              border: 'none',
+              borderRadius: '50%',
+              background: 'transparent',
+              cursor: 'pointer',
+              display: 'inline-flex',
+            }}
+          >
+            <Icon codePoint={favoriteIcon} size={24} color={colors.redAccent} />
+          </button>
+        )}
+      </div>
+      <div className="poster-card__frame" />
+    </div>
+  );
+}
+
+function Picture({
+  item,
+  mediaType,
+  imageBaseUrl,
+  imageLoader,
+  title,
+}: {
+  item: JsonObject;
+  mediaType: string;
+  imageBaseUrl: string;
+  imageLoader: ImageLoader;
+  title: string;
+}) {
+  const picture = posterPicture(item, mediaType, imageBaseUrl);
+  switch (picture.kind) {
+    case 'live':
+      return <IconBox codePoint={liveIcon} background={colors.grey850} />;
+    case 'noPoster':
+      return <IconBox codePoint={noPosterIcon} background={noPosterGrey} />;
+    case 'image':
+      return (
+        <NetworkImage
+          loader={imageLoader}
+          url={picture.url}
+          alt={title}
+          fit="cover"
+          fallback={<IconBox codePoint={imageFailedIcon} background={colors.grey850} />}
+        />
+      );
+  }
+}
+
+function IconBox({ codePoint, background }: { codePoint: number; background: string }) {
+  return (
+    <div style={{ width: '100%', height: '100%', background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Icon codePoint={codePoint} size={40} color={colors.textMedium} />
+    </div>
+  );
+}
