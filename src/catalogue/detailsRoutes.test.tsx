@@ -22,7 +22,7 @@ const press = async (key: string) => {
 };
 
 const openCredit = async (name: string) => {
-  fireEvent.click(screen.getByRole('listitem', { name }));
+  fireEvent.click(screen.getByRole('button', { name }));
   await settle();
 };
 
@@ -103,6 +103,8 @@ describe('the details and credits chain', () => {
     const favorites: FavoriteActions = { isFavorite: (item) => item['id'] === 30, toggleFavorite };
     renderChain({ kind: 'person', personId: 7 }, favorites);
     await settle();
+    // the grid's card carries the favorite badge, the details heart is filled
+    expect(screen.getByRole('button', { name: 'Remove from Favorites' })).toBeTruthy();
     await openCredit('Credit Show');
     expect(screen.getByRole('button', { name: 'Remove from favorites' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Remove from favorites' }));

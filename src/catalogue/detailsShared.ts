@@ -21,6 +21,8 @@ export interface DetailsServices {
   >;
   /** scheme and host of the image service */
   readonly movieDbImageBaseUrl: string;
+  /** the back-end's address, for the stream link a favorite movie keeps */
+  readonly backendBaseUrl: string;
   readonly imageLoader: ImageLoader;
   readonly playback: PlaybackDeps;
   /** the watched-episodes lists */

@@ -63,8 +63,16 @@ export function ShellView({
   const isShown = useIsShown();
   const navigator = useNavigator();
   const detailsServices = useMemo<DetailsServices>(
-    () => ({ movieDb, movieDbImageBaseUrl, imageLoader, storeProvider, trailers, playback: { backend, players, playerClosedSignal } }),
-    [movieDb, movieDbImageBaseUrl, imageLoader, storeProvider, trailers, backend, players, playerClosedSignal],
+    () => ({
+      movieDb,
+      movieDbImageBaseUrl,
+      backendBaseUrl,
+      imageLoader,
+      storeProvider,
+      trailers,
+      playback: { backend, players, playerClosedSignal },
+    }),
+    [movieDb, movieDbImageBaseUrl, backendBaseUrl, imageLoader, storeProvider, trailers, backend, players, playerClosedSignal],
   );
   const detailsRoutes = useOpenDetails(detailsServices);
   const { store: favoritesStore, operations: favorites } = useFavorites({

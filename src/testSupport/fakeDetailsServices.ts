@@ -67,6 +67,7 @@ export function fakeDetailsServices(catalogue: FakeCatalogue = {}) {
       fetchPersonCredits: (id) => (calls.push(`person ${id}`), answer(catalogue.person?.(id) ?? { name: 'Nobody' })),
     },
     movieDbImageBaseUrl: 'http://img',
+    backendBaseUrl: 'http://back.end',
     imageLoader: { acquire: (url) => ({ src: Promise.resolve(url), release: () => undefined }) },
     playback: {
       backend: {
