@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../json/json';
 import { fakeDetailsServices } from '../testSupport/fakeDetailsServices';
 import { FocusButton, UiRoot, useFocusNode, useNavigator } from '../ui';
-import { createDetailsRoutes, type DetailsRequest } from './detailsRoutes';
+import { createDetailsRoutes, preloadDetailsScreens, type DetailsRequest } from './detailsRoutes';
 import type { FavoriteActions } from './detailsShared';
 
 const movie: JsonObject = { id: 1, title: 'First Movie', release_date: '2020-01-01' };
@@ -47,6 +47,7 @@ function renderChain(request: DetailsRequest, favorites: FavoriteActions) {
   return fakes;
 }
 
+beforeAll(() => preloadDetailsScreens());
 beforeEach(() => {
   vi.useFakeTimers();
 });

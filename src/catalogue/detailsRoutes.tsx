@@ -11,12 +11,28 @@
  */
 
 import type { JsonObject } from '../json/json';
-import { useCallback } from 'react';
-import { useNavigator, type NavigatorApi, type Route } from '../ui';
+import { Suspense, useCallback, type ReactNode } from 'react';
+import { lazyScreen, useNavigator, type NavigatorApi, type Route } from '../ui';
 import type { DetailsServices, FavoriteActions } from './detailsShared';
-import { MovieDetailsScreen } from './MovieDetailsScreen';
-import { PersonCreditsScreen } from './PersonCreditsScreen';
-import { TvShowDetailsScreen } from './TvShowDetailsScreen';
+
+// Each screen is its own chunk, loaded when a title or person is first opened, so that the shell
+// that starts the app does not carry them.
+const screens = {
+  movie: lazyScreen(() => import('./MovieDetailsScreen').then((m) => m.MovieDetailsScreen)),
+  tv: lazyScreen(() => import('./TvShowDetailsScreen').then((m) => m.TvShowDetailsScreen)),
+  person: lazyScreen(() => import('./PersonCreditsScreen').then((m) => m.PersonCreditsScreen)),
+};
+const { Screen: PersonCreditsScreen } = screens.person;
+
+/** Loads the three screens' chunks ahead of the first opening (a page of titles may call it). */
+export function preloadDetailsScreens(): Promise<void> {
+  return Promise.all([screens.movie.preload(), screens.tv.preload(), screens.person.preload()]).then(() => undefined);
+}
+
+/** While a screen's chunk loads the route shows the plain black page. */
+function Lazy({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
+}
 
 export type DetailsKind = 'movie' | 'tv';
 
@@ -54,18 +70,20 @@ export function createDetailsRoutes(navigator: NavigatorApi, { services, favorit
 
   const routes: DetailsRoutes = {
     details(kind, item, initiallyFavorite, { onBack, openPerson }) {
-      const Screen = kind === 'movie' ? MovieDetailsScreen : TvShowDetailsScreen;
+      const { Screen } = screens[kind];
       return {
         label: detailsRouteLabels[kind],
         render: () => (
-          <Screen
-            item={item}
-            initiallyFavorite={initiallyFavorite}
-            toggleFavorite={favorites.toggleFavorite}
-            openPerson={openPerson}
-            onBack={onBack}
-            services={services}
-          />
+          <Lazy>
+            <Screen
+              item={item}
+              initiallyFavorite={initiallyFavorite}
+              toggleFavorite={favorites.toggleFavorite}
+              openPerson={openPerson}
+              onBack={onBack}
+              services={services}
+            />
+          </Lazy>
         ),
       };
     },
@@ -88,13 +106,9 @@ export function createDetailsRoutes(navigator: NavigatorApi, { services, favorit
       return {
         label: detailsRouteLabels.person,
         render: () => (
-          <PersonCreditsScreen
-            personId={personId}
-            onBack={onBack}
-            openCredit={openCredit}
-            favorites={favorites}
-            services={services}
-          />
+          <Lazy>
+            <PersonCreditsScreen personId={personId} onBack={onBack} openCredit={openCredit} favorites={favorites} services={services} />
+          </Lazy>
         ),
       };
     },
