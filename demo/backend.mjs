@@ -1,7 +1,7 @@
 // The back-end stand-in: panel address, movie-database key, home banners and info, the adult
 // catalogue and stream links that follow fixed rules (see README: "Stream rules").
 import { jsonReply, textReply } from './http.mjs';
-import { svgReply } from './images.mjs';
+import { bannerSvgReply, svgReply } from './images.mjs';
 import { DEMO_MOVIE_DB_KEY } from './moviedb.mjs';
 
 export const ACCESS_CODE = 'QtWrZkeN';
@@ -75,7 +75,7 @@ export function createBackend() {
       const banner = /^\/api\/banners\/(\d+)\.svg$/.exec(pathname);
       if (banner) {
         const b = BANNERS.find((x) => x.id === Number(banner[1]));
-        return b ? svgReply({ width: 1280, height: 480, title: b.title, caption: b.subtitle, seed: `banner${b.id}` }) : textReply(404, 'Not found');
+        return b ? bannerSvgReply({ title: b.title, caption: b.subtitle, seed: `banner${b.id}` }) : textReply(404, 'Not found');
       }
       const adultImage = /^\/api\/adult-images\/(\d+)\.svg$/.exec(pathname);
       if (adultImage) {

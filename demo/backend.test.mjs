@@ -36,6 +36,18 @@ describe('back-end access code', () => {
     }
   });
 
+  it('draws each banner as 16:9 artwork whose texts stay clear of the bottom third', async () => {
+    const { body } = await getJson(`${demo.url}/api/home-banners?code=${CODE}`);
+    for (const banner of body.banners) {
+      const svg = await (await fetch(demo.url + banner.publicUrl)).text();
+      expect(svg).toMatch(/^<svg[^>]* width="1920" height="1080"/);
+      const baselines = [...svg.matchAll(/<text[^>]* y="([\d.]+)"/g)].map((match) => Number(match[1]));
+      expect(baselines.length).toBeGreaterThanOrEqual(2);
+      // The caption's glyphs reach about half their size below the middle line.
+      for (const y of baselines) expect(y + 60).toBeLessThan((1080 * 2) / 3);
+    }
+  });
+
   it('lists adult items with absolute links, including one without a title and one without a link', async () => {
     const { body } = await getJson(`${demo.url}/api/adult?code=${CODE}`);
     expect(body.movies.filter((m) => !('name' in m))).toHaveLength(1);

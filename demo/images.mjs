@@ -5,7 +5,7 @@ import { hashText } from './random.mjs';
 const IMAGE_HEADERS = { 'Cache-Control': 'public, max-age=86400' };
 
 /** width / height of each kind of picture */
-export const ASPECT = { poster: 2 / 3, profile: 2 / 3, backdrop: 16 / 9, still: 16 / 9, banner: 8 / 3, logo: 1, tile: 3 / 4 };
+export const ASPECT = { poster: 2 / 3, profile: 2 / 3, backdrop: 16 / 9, still: 16 / 9, logo: 1, tile: 3 / 4 };
 
 function escapeXml(text) {
   return text.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]);
@@ -69,4 +69,50 @@ export function sizeToBox(size, kind) {
 
 export function svgReply(picture) {
   return bytesReply(200, renderSvg(picture), 'image/svg+xml', IMAGE_HEADERS);
+}
+
+/** px of a home banner: 16:9 artwork, as the home page stretches each banner over the whole screen */
+export const BANNER_SIZE = { width: 1920, height: 1080 };
+
+/**
+ * A home banner: a 16:9 key-art style picture whose title and caption sit in the upper left, clear
+ * of the bottom third, where the menu row and the info ticker cover it.
+ * @param {{ title: string, caption: string, seed: string }} banner
+ */
+export function renderBannerSvg({ title, caption, seed }) {
+  const { width, height } = BANNER_SIZE;
+  const hue = hashText(seed) % 360;
+  const lines = wrap(title, 22, 2);
+  const titleSize = 104;
+  const left = 144;
+  const firstY = 250;
+  const titleText = lines
+    .map((line, i) => `<text x="${left}" y="${firstY + i * titleSize * 1.1}">${escapeXml(line)}</text>`)
+    .join('');
+  const captionY = firstY + (lines.length - 1) * titleSize * 1.1 + 96;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" preserveAspectRatio="none">
+<defs>
+<linearGradient id="sky" x1="0" y1="0" x2="1" y2="1">
+<stop offset="0" stop-color="hsl(${hue},62%,38%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},70%,10%)"/>
+</linearGradient>
+<radialGradient id="glow" cx="0.72" cy="0.38" r="0.5">
+<stop offset="0" stop-color="hsl(${(hue + 180) % 360},80%,62%)" stop-opacity="0.55"/><stop offset="1" stop-color="hsl(${(hue + 180) % 360},80%,62%)" stop-opacity="0"/>
+</radialGradient>
+<linearGradient id="shade" x1="0" y1="0" x2="1" y2="0">
+<stop offset="0" stop-color="#000" stop-opacity="0.55"/><stop offset="0.6" stop-color="#000" stop-opacity="0"/>
+</linearGradient>
+</defs>
+<rect width="100%" height="100%" fill="url(#sky)"/>
+<rect width="100%" height="100%" fill="url(#glow)"/>
+<circle cx="1380" cy="410" r="230" fill="hsl(${(hue + 180) % 360},70%,60%)" opacity="0.3"/>
+<circle cx="1560" cy="300" r="120" fill="hsl(${(hue + 210) % 360},70%,70%)" opacity="0.22"/>
+<path d="M0 ${height * 0.72} C ${width * 0.3} ${height * 0.6}, ${width * 0.6} ${height * 0.8}, ${width} ${height * 0.66} L ${width} ${height} L 0 ${height} Z" fill="hsl(${(hue + 20) % 360},50%,8%)" opacity="0.7"/>
+<rect width="100%" height="100%" fill="url(#shade)"/>
+<g font-family="DejaVu Sans, Arial, sans-serif" font-weight="bold" font-size="${titleSize}" fill="#fff" dominant-baseline="middle">${titleText}</g>
+<text x="${left}" y="${captionY.toFixed(1)}" font-family="DejaVu Sans, Arial, sans-serif" font-size="48" fill="#fff" opacity="0.85" dominant-baseline="middle">${escapeXml(caption)}</text>
+</svg>`;
+}
+
+export function bannerSvgReply(banner) {
+  return bytesReply(200, renderBannerSvg(banner), 'image/svg+xml', IMAGE_HEADERS);
 }

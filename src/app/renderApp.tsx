@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { applyTvScale } from '../ui';
 import type { NotificationHandle } from '../platform/notifications';
 import { AppRoot } from './AppRoot';
 import { createAppRoutes, preloadFirstScreen } from './routes';
@@ -18,6 +19,8 @@ export async function renderApp(
 ): Promise<void> {
   const routes = createAppRoutes(services);
   await preloadFirstScreen(choice);
+  // Once, at the root: every size below is a logical pixel of a TV.
+  if (container instanceof HTMLElement) applyTvScale(container);
   const root = createRoot(container);
   // A synchronous first render also runs the screen's effects before the first paint, so its
   // "focus after the next frame" waits for that very frame and not for one more.
@@ -28,4 +31,9 @@ export async function renderApp(
       </StrictMode>,
     );
   });
+  // The first screen is in the DOM: the page's static splash gives way in the same frame.
+  container.ownerDocument.getElementById(splashElementId)?.remove();
 }
+
+/** the id of the static splash in index.html */
+export const splashElementId = 'splash';

@@ -1,9 +1,9 @@
-import { Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import type { PanelCredentials } from '../iptv/iptvPanelClient';
 import { createPlayers } from '../playback/createPlayers';
 import { createTrailers } from '../playback/trailers';
 import type { NotificationHandle } from '../platform/notifications';
-import { lazyScreen, useNavigator, type Route } from '../ui';
+import { afterNextFrame, lazyScreen, useNavigator, type Route } from '../ui';
 import type { AppServices } from './services';
 import type { StartupChoice } from './startup';
 
@@ -91,6 +91,9 @@ interface RouteProps {
 
 function LoginRoute({ services, routes, notificationHandle }: RouteProps) {
   const navigator = useNavigator();
+  // The shell's chunk loads while the user types, after the login screen's first focus, so that a
+  // login goes straight to the shell instead of through a black frame.
+  useEffect(() => afterNextFrame(() => void screens.main.preload().catch(() => undefined)), []);
   return (
     <Lazy>
       <LoginScreen

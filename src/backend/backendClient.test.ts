@@ -38,7 +38,7 @@ describe('request forms', () => {
     [
       'resolveEpisodeStream',
       `${base}/api/get-m3u8?tvId=1399&season=2&episode=5&code=${code}`,
-      { headers: { 'User-Agent': 'Mozilla/5.0' } },
+      { headers: { 'User-Agent': 'Mozilla/5.0' }, waitWhileConnected: true },
     ],
   ])('%s requests %s with the options %j', async (name, url, options) => {
     const { http, client } = clientAnswering({ status: 200, json: {} });

@@ -94,12 +94,10 @@ export function createBackendClient({ http, backendBaseUrl, backendAccessCode }:
 
   const resolveStream = async (
     url: string,
-    timeoutMs: number | undefined,
+    limit: { timeoutMs: number } | { waitWhileConnected: true },
     statusMessage: string,
   ): Promise<StreamResolution> => {
-    const options: HttpRequestOptions = timeoutMs === undefined
-      ? { headers: streamRequestHeaders }
-      : { headers: streamRequestHeaders, timeoutMs };
+    const options: HttpRequestOptions = { headers: streamRequestHeaders, ...limit };
     const answer = await getJson(http, url, options);
     if (answer.kind === 'status') return { ok: false, failure: { kind: 'rejected', message: statusMessage } };
     if (answer.kind === 'failed') return { ok: false, failure: { kind: 'failed', description: answer.description } };
@@ -146,14 +144,15 @@ export function createBackendClient({ http, backendBaseUrl, backendAccessCode }:
     },
 
     resolveMovieStream(movieId) {
-      return resolveStream(withCode(`/api/get-m3u8?movieId=${textForm(movieId)}`, '&'), movieStreamTimeoutMs, streamMessages.movieStatus);
+      return resolveStream(withCode(`/api/get-m3u8?movieId=${textForm(movieId)}`, '&'), { timeoutMs: movieStreamTimeoutMs }, streamMessages.movieStatus);
     },
 
     resolveEpisodeStream(showId, seasonNumber, episodeNumber) {
       const path =
         `/api/get-m3u8?tvId=${textForm(showId)}&season=${textForm(seasonNumber)}&episode=${textForm(episodeNumber)}`;
-      // No time-out: scraping an episode can take as long as the connection stays open.
-      return resolveStream(withCode(path, '&'), undefined, streamMessages.episodeStatus);
+      // No limit, not even the client's own: scraping an episode may take as long as the
+      // connection stays open.
+      return resolveStream(withCode(path, '&'), { waitWhileConnected: true }, streamMessages.episodeStatus);
     },
   };
 }

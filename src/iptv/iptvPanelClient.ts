@@ -60,7 +60,6 @@ export type AccountInfoResult = { ok: true; info: AccountInfo | undefined } | { 
 export const panelMessages = {
   invalidCredentials: 'Invalid username or password.',
   notAnObject: 'The answer is not a JSON object.',
-  userInfoNotAnObject: "The answer's user_info is not an object.",
   messageNotText: "The answer's message is not a string.",
   notAList: 'The answer is not a list of objects.',
   apiUrlMissing: 'API URL not configured.',
@@ -155,8 +154,8 @@ function nameOf(value: JsonValue | undefined): string | null {
 function readLoginAnswer(body: JsonValue): AccountOutcome {
   if (!isJsonObject(body)) return { kind: 'failed', description: panelMessages.notAnObject };
   const userInfo = member(body, 'user_info');
-  if (userInfo === undefined || userInfo === null) return { kind: 'rejected', message: panelMessages.invalidCredentials };
-  if (!isJsonObject(userInfo)) return { kind: 'failed', description: panelMessages.userInfoNotAnObject };
+  // A user_info that is not an object carries neither a status nor a message: a plain refusal.
+  if (!isJsonObject(userInfo)) return { kind: 'rejected', message: panelMessages.invalidCredentials };
   // Exact and case-sensitive: "active" or "Expired" are refusals.
   if (member(userInfo, 'status') === 'Active') return { kind: 'accepted' };
   const message = member(userInfo, 'message');

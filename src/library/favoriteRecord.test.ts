@@ -4,9 +4,11 @@ import type { FavoriteRecord, OpenTarget } from './favoriteRecord';
 import {
   decodeFavorites,
   encodeFavorites,
+  favoriteRecords,
   isFavorite,
   isSameFavorite,
   makeFavoriteRecord,
+  newFavorite,
   posterCardStreamApiUrl,
   resolveOpenTarget,
 } from './favoriteRecord';
@@ -28,7 +30,7 @@ describe('makeFavoriteRecord', () => {
 
   it('writes the members in their fixed order, with nulls written out', () => {
     const item: JsonObject = { title: 'No poster', id: 7, poster_path: null };
-    expect(encodeFavorites([makeFavoriteRecord(item, 'movie')])).toEqual([
+    expect(encodeFavorites([newFavorite(makeFavoriteRecord(item, 'movie'))])).toEqual([
       '{"id":7,"title":"No poster","poster_path":null,"media_type":"movie","stream_api_url":null,' +
         '"original_item_data":{"title":"No poster","id":7,"poster_path":null}}',
     ]);
@@ -110,23 +112,34 @@ describe('posterCardStreamApiUrl', () => {
 });
 
 describe('stored favorites', () => {
-  const kept = encodeFavorites([makeFavoriteRecord(movie(), 'movie'), makeFavoriteRecord(show(), 'tv')]);
+  const kept = encodeFavorites([makeFavoriteRecord(movie(), 'movie'), makeFavoriteRecord(show(), 'tv')].map(newFavorite));
 
-  it('reads back what it wrote, in order', () => {
-    const { records, preserved } = decodeFavorites(kept);
-    expect(records.map((r) => r.title)).toEqual(['Fight Club', 'Game of Thrones']);
-    expect(preserved).toEqual([]);
-    expect(encodeFavorites(records)).toEqual(kept);
+  it('reads back what it wrote, in order, and writes it back unchanged', () => {
+    const entries = decodeFavorites(kept);
+    expect(favoriteRecords(entries).map((r) => r.title)).toEqual(['Fight Club', 'Game of Thrones']);
+    expect(encodeFavorites(entries)).toEqual(kept);
+  });
+
+  it.each<[string, string, Partial<FavoriteRecord>]>([
+    ['a record without stream_api_url', '{"id":680,"title":"Pulp Fiction","poster_path":null,"media_type":"movie"}', { id: 680, title: 'Pulp Fiction', media_type: 'movie', stream_api_url: null, original_item_data: null }],
+    ['a record without title', '{"id":1,"media_type":"tv"}', { id: 1, title: 'N/A', poster_path: null, media_type: 'tv' }],
+    ['a record without id', '{"title":"Lost","media_type":"movie"}', { id: null, title: 'Lost' }],
+    ['members of other types', '{"id":"9","title":5,"poster_path":3,"media_type":true,"stream_api_url":[],"original_item_data":"x"}', { id: '9', title: '5', poster_path: null, media_type: null, stream_api_url: null, original_item_data: null }],
+    ['an empty object', '{}', { id: null, title: 'N/A', poster_path: null, media_type: null, stream_api_url: null, original_item_data: null }],
+  ])('reads %s as a record, and keeps its stored text', (_case, text, record) => {
+    const entries = decodeFavorites([kept[0]!, text]);
+    expect(favoriteRecords(entries)[1]).toMatchObject(record);
+    expect(encodeFavorites(entries)).toEqual([kept[0], text]);
   });
 
   it.each([
     ['text that is not JSON', '{"id": 1,'],
-    ['a JSON value that is not an object', '[1,2]'],
-    ['an object that is not a favorite record', '{"id":1,"title":5}'],
-  ])('sets aside %s and still loads the others', (_case, broken) => {
-    const { records, preserved } = decodeFavorites([kept[0]!, broken, kept[1]!]);
-    expect(records.map((r) => r.title)).toEqual(['Fight Club', 'Game of Thrones']);
-    expect(preserved).toEqual([broken]);
-    expect(encodeFavorites(records, preserved)).toEqual([kept[0], kept[1], broken]);
+    ['a JSON array', '[1,2]'],
+    ['a JSON string', '"Fight Club"'],
+    ['JSON null', 'null'],
+  ])('sets aside %s in its own place and still loads the others', (_case, broken) => {
+    const entries = decodeFavorites([kept[0]!, broken, kept[1]!]);
+    expect(favoriteRecords(entries).map((r) => r.title)).toEqual(['Fight Club', 'Game of Thrones']);
+    expect(encodeFavorites(entries)).toEqual([kept[0], broken, kept[1]]);
   });
 });

@@ -14,8 +14,11 @@ export type FavoriteRecord = {
   /** the type given by the caller: "movie", "tv", or what a poster card carries */
   readonly media_type: string | null;
   readonly stream_api_url: string | null;
-  /** the item the record was made from, as received (a favorite record when made from one) */
-  readonly original_item_data: JsonObject;
+  /**
+   * the item the record was made from, as received (a favorite record when made from one); null
+   * only for a stored record that lacks it or holds something else
+   */
+  readonly original_item_data: JsonObject | null;
 };
 
 export const untitled = 'N/A';
@@ -119,44 +122,59 @@ export function posterCardStreamApiUrl(item: JsonObject, cardType: string | null
   return undefined;
 }
 
-function isFavoriteRecord(value: JsonValue): value is FavoriteRecord {
-  if (!isJsonObject(value) || !hasMember(value, 'id')) return false;
-  const textOrNull = (key: string) => {
-    const v = member(value, key);
-    return typeof v === 'string' || v === null;
-  };
-  return (
-    typeof member(value, 'title') === 'string' &&
-    textOrNull('poster_path') &&
-    textOrNull('media_type') &&
-    textOrNull('stream_api_url') &&
-    isJsonObject(member(value, 'original_item_data'))
-  );
-}
-
-export interface DecodedFavorites {
-  /** the readable records, in stored order */
-  readonly records: readonly FavoriteRecord[];
-  /** stored elements that are not a readable record, kept as raw text so that a save keeps them */
-  readonly preserved: readonly string[];
+function stringOrNull(value: JsonValue | undefined): string | null {
+  return typeof value === 'string' ? value : null;
 }
 
 /**
- * One broken element must not cost the others: readable records load, the rest are set aside
- * unchanged instead of making the whole list empty (which the next save would then persist).
+ * A stored JSON object read as a favorite record, whatever members it lacks or holds in another
+ * type: `title` is "N/A" without one, a missing `id` is null, and `poster_path`, `media_type`,
+ * `stream_api_url` and `original_item_data` are null unless they are a string (an object).
  */
-export function decodeFavorites(stored: readonly string[]): DecodedFavorites {
-  const records: FavoriteRecord[] = [];
-  const preserved: string[] = [];
-  for (const text of stored) {
-    const parsed = parseJson(text);
-    if (parsed.ok && isFavoriteRecord(parsed.value)) records.push(parsed.value);
-    else preserved.push(text);
-  }
-  return { records, preserved };
+export function readFavoriteRecord(stored: JsonObject): FavoriteRecord {
+  const original = member(stored, 'original_item_data');
+  return {
+    id: member(stored, 'id') ?? null,
+    title: asText(member(stored, 'title')) ?? untitled,
+    poster_path: stringOrNull(member(stored, 'poster_path')),
+    media_type: stringOrNull(member(stored, 'media_type')),
+    stream_api_url: stringOrNull(member(stored, 'stream_api_url')),
+    original_item_data: isJsonObject(original) ? original : null,
+  };
 }
 
-/** Compact JSON per record, in list order, then the preserved elements exactly as they were stored. */
-export function encodeFavorites(records: readonly FavoriteRecord[], preserved: readonly string[] = []): string[] {
-  return [...records.map((record) => JSON.stringify(record)), ...preserved];
+/**
+ * One element of the stored list. A record loaded from the store keeps the text it was stored as,
+ * which a save writes back unchanged; an element that is not a JSON object is kept as its text.
+ */
+export type StoredFavorite =
+  | { readonly kind: 'record'; readonly record: FavoriteRecord; readonly storedText?: string }
+  | { readonly kind: 'unreadable'; readonly text: string };
+
+/**
+ * Every element that is a JSON object is a record; only text that is not JSON, or JSON that is
+ * not an object, is set aside. Nothing is dropped, so the next save cannot lose a favorite.
+ */
+export function decodeFavorites(stored: readonly string[]): StoredFavorite[] {
+  return stored.map((text) => {
+    const parsed = parseJson(text);
+    return parsed.ok && isJsonObject(parsed.value)
+      ? { kind: 'record', record: readFavoriteRecord(parsed.value), storedText: text }
+      : { kind: 'unreadable', text };
+  });
+}
+
+/** The records of the stored list, in stored order. */
+export function favoriteRecords(entries: readonly StoredFavorite[]): FavoriteRecord[] {
+  return entries.flatMap((entry) => (entry.kind === 'record' ? [entry.record] : []));
+}
+
+/** Compact JSON per new record; loaded records and unreadable elements exactly as they were stored, each in its place. */
+export function encodeFavorites(entries: readonly StoredFavorite[]): string[] {
+  return entries.map((entry) => (entry.kind === 'unreadable' ? entry.text : (entry.storedText ?? JSON.stringify(entry.record))));
+}
+
+/** A record made in this run, not yet stored. */
+export function newFavorite(record: FavoriteRecord): StoredFavorite {
+  return { kind: 'record', record };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../json/json';
 import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
 import type { PreferenceStore, PreferenceStoreProvider, PreferenceValue } from '../store/preferenceStore';
-import { encodeFavorites, makeFavoriteRecord, posterCardStreamApiUrl } from './favoriteRecord';
+import { encodeFavorites, makeFavoriteRecord, newFavorite, posterCardStreamApiUrl, type FavoriteRecord } from './favoriteRecord';
 import { createFavoritesStore } from './favoritesStore';
 
 const base = 'https://backend.example';
@@ -21,6 +21,9 @@ function setUp({ stored = {}, provider }: { stored?: Record<string, PreferenceVa
   });
   return { memory, favorites, notify, hide: () => (shown = false) };
 }
+
+/** The stored list of these new records. */
+const storedList = (...records: FavoriteRecord[]) => encodeFavorites(records.map(newFavorite));
 
 const storedTitles = (memory: PreferenceStore) =>
   (memory.getStringList('favorites_alice') ?? []).map((text) => (JSON.parse(text) as { title: string }).title);
@@ -49,7 +52,7 @@ describe('toggleFavorite', () => {
   });
 
   it('removes every copy of a favorite that the stored list held twice', async () => {
-    const twice = encodeFavorites([makeFavoriteRecord(fightClub, 'movie'), makeFavoriteRecord(thrones, 'tv'), makeFavoriteRecord(fightClub, 'movie')]);
+    const twice = storedList(makeFavoriteRecord(fightClub, 'movie'), makeFavoriteRecord(thrones, 'tv'), makeFavoriteRecord(fightClub, 'movie'));
     const { favorites } = setUp({ stored: { favorites_alice: twice } });
     await favorites.loadFavorites();
     await favorites.toggleFavorite(fightClub, 'movie');
@@ -111,8 +114,8 @@ describe('toggleFavorite', () => {
 describe('loadFavorites', () => {
   it('loads the stored list in stored order, separately per user', async () => {
     const stored = {
-      favorites_alice: encodeFavorites([makeFavoriteRecord(thrones, 'tv'), makeFavoriteRecord(fightClub, 'movie')]),
-      favorites_bob: encodeFavorites([makeFavoriteRecord({ id: 1, title: "Bob's" }, 'movie')]),
+      favorites_alice: storedList(makeFavoriteRecord(thrones, 'tv'), makeFavoriteRecord(fightClub, 'movie')),
+      favorites_bob: storedList(makeFavoriteRecord({ id: 1, title: "Bob's" }, 'movie')),
     };
     const { favorites } = setUp({ stored });
     await favorites.loadFavorites();
@@ -128,27 +131,42 @@ describe('loadFavorites', () => {
   });
 
   it('changes nothing when the shell has gone before the store answered', async () => {
-    const { favorites, hide } = setUp({ stored: { favorites_alice: encodeFavorites([makeFavoriteRecord(fightClub, 'movie')]) } });
+    const { favorites, hide } = setUp({ stored: { favorites_alice: storedList(makeFavoriteRecord(fightClub, 'movie')) } });
     const loading = favorites.loadFavorites();
     hide();
     await loading;
     expect(favorites.list).toEqual([]);
   });
 
-  it('loses no favorite to a broken stored element, which survives a toggle and save', async () => {
+  it('keeps a broken stored element in its own place through a toggle and save', async () => {
     const broken = '{"id": 680, "title": "Pulp Fic';
-    const valid = encodeFavorites([makeFavoriteRecord(fightClub, 'movie'), makeFavoriteRecord(thrones, 'tv')]);
+    const valid = storedList(makeFavoriteRecord(fightClub, 'movie'), makeFavoriteRecord(thrones, 'tv'));
     const { memory, favorites } = setUp({ stored: { favorites_alice: [valid[0]!, broken, valid[1]!] } });
     await favorites.loadFavorites();
     expect(favorites.list.map((r) => r.title)).toEqual(['Fight Club', 'Game of Thrones']);
 
     await favorites.toggleFavorite({ id: 13, title: 'Forrest Gump' }, 'movie');
-    const saved = memory.getStringList('favorites_alice')!;
-    expect(saved).toContain(broken);
-    expect(saved.filter((text) => text !== broken).map((text) => (JSON.parse(text) as { title: string }).title)).toEqual([
-      'Forrest Gump',
-      'Fight Club',
-      'Game of Thrones',
-    ]);
+    const [added, ...rest] = memory.getStringList('favorites_alice')!;
+    expect((JSON.parse(added!) as { title: string }).title).toBe('Forrest Gump');
+    expect(rest).toEqual([valid[0], broken, valid[1]]);
+
+    await favorites.toggleFavorite(fightClub, 'movie');
+    expect(memory.getStringList('favorites_alice')).toEqual([added, broken, valid[1]]);
+  });
+
+  it('shows a stored record that lacks members, finds it and removes it with one toggle', async () => {
+    // Written by hand or by an older version: no poster_path, stream_api_url or original_item_data.
+    const incomplete = '{"id":680,"title":"Pulp Fiction","media_type":"movie"}';
+    const valid = storedList(makeFavoriteRecord(thrones, 'tv'));
+    const { memory, favorites, notify } = setUp({ stored: { favorites_alice: [incomplete, valid[0]!] } });
+    await favorites.loadFavorites();
+    expect(favorites.list.map((r) => r.title)).toEqual(['Pulp Fiction', 'Game of Thrones']);
+    const pulpFiction = { id: 680, title: 'Pulp Fiction' };
+    expect(favorites.isFavorite(pulpFiction)).toBe(true);
+
+    await favorites.toggleFavorite(pulpFiction, 'movie');
+    expect(notify).toHaveBeenLastCalledWith('Removed Pulp Fiction from favorites.', 'removed');
+    expect(favorites.list.map((r) => r.title)).toEqual(['Game of Thrones']);
+    expect(memory.getStringList('favorites_alice')).toEqual(valid);
   });
 });

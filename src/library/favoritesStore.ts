@@ -2,7 +2,16 @@ import type { JsonObject } from '../json/json';
 import { favoritesKey } from '../store/keys';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import type { FavoriteRecord } from './favoriteRecord';
-import { decodeFavorites, encodeFavorites, isFavorite, isSameFavorite, makeFavoriteRecord } from './favoriteRecord';
+import type { StoredFavorite } from './favoriteRecord';
+import {
+  decodeFavorites,
+  encodeFavorites,
+  favoriteRecords,
+  isFavorite,
+  isSameFavorite,
+  makeFavoriteRecord,
+  newFavorite,
+} from './favoriteRecord';
 
 /** The screen shows 'added' on green (#388E3C) and 'removed' on red (#D32F2F), for 4 seconds. */
 export type FavoriteNoticeTone = 'added' | 'removed';
@@ -11,7 +20,6 @@ export const favoriteNotices = {
   added: (title: string) => `Added ${title} to favorites.`,
   removed: (title: string) => `Removed ${title} from favorites.`,
 } as const;
-
 
 export interface FavoritesStoreOptions {
   storeProvider: PreferenceStoreProvider;
@@ -33,14 +41,15 @@ export interface FavoritesStore {
 }
 
 export function createFavoritesStore({ storeProvider, userName, isShown, notify }: FavoritesStoreOptions): FavoritesStore {
+  /** the stored list in its order, unreadable elements included: a save writes all of it */
+  let entries: readonly StoredFavorite[] = [];
   let list: readonly FavoriteRecord[] = [];
-  /** stored elements that could not be read; written back unchanged on every save */
-  let preserved: readonly string[] = [];
   const listeners = new Set<() => void>();
   const key = favoritesKey(userName);
 
-  const replaceList = (next: readonly FavoriteRecord[]) => {
-    list = next;
+  const replaceEntries = (next: readonly StoredFavorite[]) => {
+    entries = next;
+    list = favoriteRecords(next);
     for (const listener of [...listeners]) listener();
   };
 
@@ -55,21 +64,20 @@ export function createFavoritesStore({ storeProvider, userName, isShown, notify 
     },
 
     async loadFavorites() {
-      let decoded: ReturnType<typeof decodeFavorites>;
+      let decoded: StoredFavorite[];
       try {
         decoded = decodeFavorites((await storeProvider()).getStringList(key) ?? []);
       } catch {
-        decoded = { records: [], preserved: [] };
+        decoded = [];
       }
       if (!isShown()) return;
-      preserved = decoded.preserved;
-      replaceList(decoded.records);
+      replaceEntries(decoded);
     },
 
     async saveFavorites() {
       try {
         const preferences = await storeProvider();
-        await preferences.setStringList(key, encodeFavorites(list, preserved));
+        await preferences.setStringList(key, encodeFavorites(entries));
       } catch {
         // The change stays in memory for this run; the next save tries again.
       }
@@ -78,13 +86,13 @@ export function createFavoritesStore({ storeProvider, userName, isShown, notify 
     async toggleFavorite(item, mediaType, streamApiUrl) {
       const record = makeFavoriteRecord(item, mediaType, streamApiUrl);
       if (!isShown()) return;
-      const copy = [...list];
-      if (copy.some((other) => isSameFavorite(other, record))) {
+      const sameFavorite = (entry: StoredFavorite) => entry.kind === 'record' && isSameFavorite(entry.record, record);
+      if (entries.some(sameFavorite)) {
         notify(favoriteNotices.removed(record.title), 'removed');
-        replaceList(copy.filter((other) => !isSameFavorite(other, record)));
+        replaceEntries(entries.filter((entry) => !sameFavorite(entry)));
       } else {
         notify(favoriteNotices.added(record.title), 'added');
-        replaceList([record, ...copy]);
+        replaceEntries([newFavorite(record), ...entries]);
       }
       await store.saveFavorites();
     },

@@ -126,6 +126,25 @@ describe('createBrowserHttpClient', () => {
       await outcome;
     });
 
+    it('gives up on a request without a time-out of its own after the client limit of 30 s', async () => {
+      const client = createBrowserHttpClient(stalledUntilAborted);
+      let settled = false;
+      const outcome = client.get(secretUrl).finally(() => (settled = true));
+      const rejection = expect(outcome).rejects.toSatisfy((e: unknown) => e instanceof HttpTimeoutError && e.timeoutMs === 30_000);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await rejection;
+    });
+
+    it('waits without any limit for a request that waits while connected', async () => {
+      const client = createBrowserHttpClient(stalledUntilAborted);
+      let settled = false;
+      void client.get(secretUrl, { waitWhileConnected: true }).finally(() => (settled = true)).catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(60 * 60_000);
+      expect(settled).toBe(false);
+    });
+
     it('does not time out an exchange that finished in time', async () => {
       const { client } = clientAnswering(answer('ok', 'text/plain'));
       const response = await client.get('http://host/a', { timeoutMs: 1_000 });

@@ -2,9 +2,20 @@
 
 export interface HttpRequestOptions {
   headers?: Readonly<Record<string, string>>;
-  /** ms for the whole exchange, body included; absent means the client's own limits only */
+  /** ms for the whole exchange, body included; absent means the client's own limit, `clientTimeoutMs` */
   timeoutMs?: number;
+  /**
+   * No limit at all: the exchange lasts as long as the connection stays open. Only for the one
+   * request whose server may legitimately work for minutes; everything else has a limit.
+   */
+  waitWhileConnected?: boolean;
 }
+
+/**
+ * ms: the client's own limit for the whole exchange of a request that sets no time-out of its own,
+ * so that a server that accepts the connection and never answers cannot hold a screen forever.
+ */
+export const clientTimeoutMs = 30_000;
 
 export interface HttpResponse {
   readonly status: number;
@@ -51,13 +62,14 @@ export class HttpDecodeError extends HttpError {
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
 /**
- * The browser transport. The time-out covers the whole exchange, body included: one timer starts
- * with the request and is cleared only once the body has been read (or never read, when it fires).
+ * The browser transport. The time-out (the request's own, else `clientTimeoutMs`) covers the whole
+ * exchange, body included: one timer starts with the request and is cleared only once the body has
+ * been read (or never read, when it fires).
  */
 export function createBrowserHttpClient(fetchImpl: FetchLike = (input, init) => globalThis.fetch(input, init)): HttpClient {
   return {
     async get(url, options = {}) {
-      const exchange = startExchange(options.timeoutMs);
+      const exchange = startExchange(options.waitWhileConnected ? undefined : (options.timeoutMs ?? clientTimeoutMs));
       let response: Response;
       try {
         response = await exchange.guard(

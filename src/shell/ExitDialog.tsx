@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { FocusNode } from '../ui';
-import { DialogFrame, useAfterNextFrame, useFocusNode, useHasFocus, useKeyHandler } from '../ui';
+import { DialogFrame, logicalViewportWidth, useAfterNextFrame, useFocusNode, useHasFocus, useKeyHandler } from '../ui';
 import { exitButtonStyle, exitChoices, neighbourChoice, type ExitChoice } from './exitDialogStyle';
 import { shellFocusLabel } from './focusLabels';
 
@@ -104,7 +104,7 @@ function subscribeToResize(listener: () => void): () => void {
   return () => window.removeEventListener('resize', listener);
 }
 
-/** logical px of the window, kept current */
+/** logical px of the window (CSS px over the root's TV scale), kept current */
 function useWindowWidth(): number {
-  return useSyncExternalStore(subscribeToResize, () => window.innerWidth);
+  return useSyncExternalStore(subscribeToResize, () => logicalViewportWidth());
 }

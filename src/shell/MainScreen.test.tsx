@@ -35,11 +35,14 @@ interface ShellSetup {
   stored?: Record<string, PreferenceValue>;
   banners?: readonly Banner[];
   infoText?: string;
+  /** stands in for the platform store's removal, which the memory store always completes */
+  remove?: (key: string) => Promise<void>;
 }
 
-function renderShell({ stored = { username: 'bob', password: 'secret' }, banners = [], infoText }: ShellSetup = {}) {
+function renderShell({ stored = { username: 'bob', password: 'secret' }, banners = [], infoText, remove }: ShellSetup = {}) {
   const closeApp = vi.fn(() => Promise.resolve<unknown>('refused'));
-  const store = createMemoryPreferenceStore(stored);
+  const memory = createMemoryPreferenceStore(stored);
+  const store: typeof memory = remove ? { ...memory, remove: (key) => memory.remove(key).then(() => remove(key)) } : memory;
   const showLoginScreen = vi.fn();
   const clearWebViewCache = vi.fn(() => Promise.resolve());
   const signal = createPlayerClosedSignal();
@@ -240,6 +243,30 @@ describe('the exit dialog', () => {
       show_adult_content: true,
       dynamic_api_url: 'http://panel',
     });
+  });
+
+  it('waits for the password removal before the login screen opens', async () => {
+    let finishRemoval = () => undefined as void;
+    const removal = new Promise<void>((resolve) => (finishRemoval = resolve));
+    const t = await openDialog({ remove: () => removal });
+    await press('ArrowRight');
+    await press('ArrowRight');
+    await press('Enter');
+    expect(t.showLoginScreen).not.toHaveBeenCalled();
+    finishRemoval();
+    await settle();
+    expect(t.showLoginScreen).toHaveBeenCalledExactlyOnceWith(handle);
+  });
+
+  it('stays in the shell with a snack bar when the password cannot be removed', async () => {
+    const t = await openDialog({ remove: () => Promise.reject(new Error('storage is read-only')) });
+    await press('ArrowRight');
+    await press('ArrowRight');
+    await press('Enter');
+    expect(t.showLoginScreen).not.toHaveBeenCalled();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('status').textContent).toBe('Logout failed. Please try again.');
+    expect(focusedLabel()).toBe('NavBox1');
   });
 });
 

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import type { BackendClient } from '../backend/backendClient';
 import type { MovieDbClient } from '../catalogue/movieDbClient';
 import type { PanelCredentials } from '../iptv/panelUrls';
@@ -6,16 +6,17 @@ import type { Players } from '../playback/players';
 import type { Trailers } from '../playback/trailers';
 import type { ImageLoader } from '../platform/imageLoader';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
-import { colors, Spinner } from '../ui';
+import { colors, lazyScreen, ScreenBoundary, Spinner } from '../ui';
 import type { PageNumber } from './pageTable';
 import type { FavoriteOperations } from './useFavorites';
 
 /**
  * Each page is its own chunk, created when it is shown and dropped when another is shown, so
  * every visit loads afresh. The pages not built yet share the placeholder; a real page takes
- * its slot by replacing its `lazy` import and handing it what its comment lists.
+ * its slot with a `lazyScreen` import of its own (React's `lazy` would keep a failed download for
+ * good, and Retry could never load it) and is handed what its comment lists.
  */
-const PlaceholderPage = lazy(() => import('./PlaceholderPage'));
+const { Screen: PlaceholderPage } = lazyScreen(() => import('./PlaceholderPage').then((m) => m.default));
 
 /** Everything the shell can hand to a page; each page takes only its part. */
 export interface ShellPageContext extends FavoriteOperations {
@@ -36,7 +37,12 @@ export interface ShellPageContext extends FavoriteOperations {
 }
 
 export function ShellPage({ page, context }: { page: Exclude<PageNumber, 0>; context: ShellPageContext }) {
-  return <Suspense fallback={<PageLoading />}>{pageFor(page, context)}</Suspense>;
+  // Keyed by page: a failure on one page is not carried over to the next one shown.
+  return (
+    <ScreenBoundary key={page}>
+      <Suspense fallback={<PageLoading />}>{pageFor(page, context)}</Suspense>
+    </ScreenBoundary>
+  );
 }
 
 function pageFor(page: Exclude<PageNumber, 0>, context: ShellPageContext) {

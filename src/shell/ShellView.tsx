@@ -11,7 +11,7 @@ import type { Trailers } from '../playback/trailers';
 import type { NotificationHandle } from '../platform/notifications';
 import { PreferenceKeys } from '../store/keys';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
-import { afterNextFrame, colors, useFocusNodeList, useIsShown, useNavigator, usePopGuard } from '../ui';
+import { afterNextFrame, colors, useFocusNodeList, useIsShown, useNavigator, usePopGuard, useSnackBar } from '../ui';
 import { ExitDialog, exitDialogTexts } from './ExitDialog';
 import { shellFocusLabel } from './focusLabels';
 import { HomePage } from './HomePage';
@@ -19,6 +19,10 @@ import { homePageNumber, type PageName, type PageNumber } from './pageTable';
 import { createShellController } from './shellController';
 import { ShellPage, type ShellPageContext } from './ShellPages';
 import { useFavorites, type OpenDetails } from './useFavorites';
+
+export const shellTexts = {
+  logoutFailed: 'Logout failed. Please try again.',
+} as const;
 
 export interface ShellViewProps {
   credentials: PanelCredentials;
@@ -125,14 +129,18 @@ export function ShellView({
   const onNavigate = useCallback((page: PageName) => void navigateTo(page), [navigateTo]);
   const onBack = useCallback(() => void navigateTo('Home'), [navigateTo]);
 
+  const snackBar = useSnackBar();
   const logout = useCallback(async () => {
     try {
       await (await storeProvider()).remove(PreferenceKeys.password);
     } catch {
-      // The login screen opens all the same; a password left behind is asked for again there.
+      // The password may still be stored, and the next start would log straight in again: the
+      // user stays where they are and is told, so they can try once more.
+      if (isShown()) snackBar.show({ message: shellTexts.logoutFailed });
+      return;
     }
     if (isShown()) showLoginScreen(notificationHandle);
-  }, [storeProvider, isShown, showLoginScreen, notificationHandle]);
+  }, [storeProvider, isShown, showLoginScreen, notificationHandle, snackBar]);
 
   const openExitDialog = useCallback(() => {
     void navigator.showDialog(

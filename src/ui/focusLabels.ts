@@ -7,4 +7,6 @@ export const focusLabel = {
   navBox: (index: number) => `NavBox${index}`,
   /** the action button of the snack bar */
   snackBarAction: () => 'SnackBarAction',
+  /** the Retry button of a screen that could not be loaded */
+  screenRetry: () => 'ScreenRetryButton',
 } as const;

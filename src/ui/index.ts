@@ -13,6 +13,7 @@ export type { NavigatorApi, RouteHandle, Route, DialogOptions } from './navigato
 export { RouteObserver } from './routeObserver';
 export type { RouteEvent, RouteInfo, RouteKind, RouteListener } from './routeObserver';
 export { scrollIntoView, stopScrollAnimation, targetScrollOffset } from './scrollIntoView';
+export { applyTvScale, logicalScreen, logicalViewportWidth, scaleOf, tvScale } from './tvScale';
 export type { ScrollIntoViewOptions } from './scrollIntoView';
 export { cubicBezier, curveFunction } from './curves';
 export type { Curve, CurveName } from './curves';
@@ -32,6 +33,7 @@ export { focusLabel } from './focusLabels';
 export { colors, fontFamily, focusTransitionMs, withAlpha } from './theme';
 export { UiRoot } from './UiRoot';
 export { lazyScreen } from './lazyScreen';
+export { ScreenBoundary, screenBoundaryTexts } from './ScreenBoundary';
 export type { LazyScreen } from './lazyScreen';
 export type { UiRootProps } from './UiRoot';
 export { NetworkImage } from './NetworkImage';

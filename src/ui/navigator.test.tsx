@@ -264,3 +264,22 @@ describe('Navigator', () => {
     pushState.mockRestore();
   });
 });
+
+describe('a route that fails', () => {
+  it('shows Retry in its own place, and Back closes it back to the route below', async () => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Broken(): never {
+      throw new Error('chunk gone');
+    }
+    const { nav } = renderRoot(<Button label="Below" />);
+    screen.getByText('Below').focus();
+    act(() => void nav().push({ label: 'Details', render: () => <Broken /> }));
+    await vi.waitFor(() => expect(focused()).toBe('ScreenRetryButton'));
+    expect(screen.getByText('This screen could not be loaded.')).toBeDefined();
+
+    await userEvent.keyboard('{Escape}');
+    await vi.waitFor(() => expect(focused()).toBe('Below'));
+    expect(screen.queryByText('This screen could not be loaded.')).toBeNull();
+    consoleError.mockRestore();
+  });
+});

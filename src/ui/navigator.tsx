@@ -1,6 +1,7 @@
 import {
   createContext,
   memo,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -20,6 +21,7 @@ import {
   type RouteEntry,
 } from './navigatorController';
 import { RouteObserver, type RouteInfo } from './routeObserver';
+import { ScreenBoundary } from './ScreenBoundary';
 import { colors } from './theme';
 
 export type { Route, DialogOptions } from './navigatorController';
@@ -185,7 +187,15 @@ const RouteView = memo(function RouteView({ entry, isTop, hidden, register, onBa
   const ref = useCallback((element: HTMLElement | null) => register(entry.id, element), [register, entry.id]);
   const [context] = useState(() => ({ info: { id: entry.id, label: entry.label, kind: entry.kind } }));
   const value = { info: context.info, isTop };
-  const content = <RouteContext.Provider value={value}>{entry.render()}</RouteContext.Provider>;
+  // Every route, pushed screens and players included, keeps a failure of its own (a chunk that did
+  // not download, a render that threw) to itself, with Retry in its place; Back still closes it.
+  const content = (
+    <RouteContext.Provider value={value}>
+      <ScreenBoundary>
+        <Suspense fallback={null}>{entry.render()}</Suspense>
+      </ScreenBoundary>
+    </RouteContext.Provider>
+  );
   if (entry.kind === 'dialog') {
     return (
       <div

@@ -2,9 +2,12 @@
  * Animated "scroll this element into view" over every scrollable ancestor, so a focus move by
  * the remote keeps the focused control where the eye expects it (centred by default). Works in
  * virtualised grids: positions are read from layout rectangles, not from offsets in the DOM.
+ * Layout rectangles are in CSS px of the window and scroll offsets in the container's own px,
+ * which differ under the root's TV scale; rectangles are divided by the container's scale.
  */
 
 import { curveFunction, type Curve } from './curves';
+import { scaleOf } from './tvScale';
 
 export interface ScrollIntoViewOptions {
   /** ms; 0 jumps */
@@ -61,6 +64,8 @@ function scrollsOn(style: CSSStyleDeclaration, axis: 'x' | 'y'): boolean {
 
 interface Plan {
   readonly container: Element;
+  /** CSS px of the window per px of the container's scroll offsets */
+  readonly scale: number;
   readonly fromX: number;
   readonly toX: number;
   readonly fromY: number;
@@ -72,23 +77,21 @@ function planFor(container: Element, element: Element, shiftX: number, shiftY: n
   const canX = (isDocument || scrollsOn(style, 'x')) && container.scrollWidth > container.clientWidth;
   const canY = (isDocument || scrollsOn(style, 'y')) && container.scrollHeight > container.clientHeight;
   if (!canX && !canY) return null;
+  const scale = isDocument ? 1 : scaleOf(container);
   const box = element.getBoundingClientRect();
-  const view = isDocument ? null : container.getBoundingClientRect();
-  // Rectangles include a scale on the way (the root's zoom or transform); scroll offsets and
-  // client sizes do not. Rectangle distances are turned into the container's own pixels.
-  const scaleX = view && container instanceof HTMLElement && container.offsetWidth > 0 && view.width > 0 ? view.width / container.offsetWidth : 1;
-  const scaleY = view && container instanceof HTMLElement && container.offsetHeight > 0 && view.height > 0 ? view.height / container.offsetHeight : 1;
-  // Inner containers already planned their scroll; the element ends up shifted by that much.
-  const startX = (box.left - (view?.left ?? 0)) / scaleX - (view ? container.clientLeft : 0) - shiftX;
-  const startY = (box.top - (view?.top ?? 0)) / scaleY - (view ? container.clientTop : 0) - shiftY;
+  const view = isDocument ? { left: 0, top: 0 } : container.getBoundingClientRect();
+  // Inner containers already planned their scroll; the element ends up shifted by that much (in
+  // CSS px of the window, as the rectangles).
+  const startX = (box.left - view.left - shiftX) / scale - (isDocument ? 0 : container.clientLeft);
+  const startY = (box.top - view.top - shiftY) / scale - (isDocument ? 0 : container.clientTop);
   const toX = canX
-    ? targetScrollOffset({ scroll: container.scrollLeft, maxScroll: container.scrollWidth - container.clientWidth, viewportSize: container.clientWidth, elementStart: startX, elementSize: box.width / scaleX }, alignment)
+    ? targetScrollOffset({ scroll: container.scrollLeft, maxScroll: container.scrollWidth - container.clientWidth, viewportSize: container.clientWidth, elementStart: startX, elementSize: box.width / scale }, alignment)
     : container.scrollLeft;
   const toY = canY
-    ? targetScrollOffset({ scroll: container.scrollTop, maxScroll: container.scrollHeight - container.clientHeight, viewportSize: container.clientHeight, elementStart: startY, elementSize: box.height / scaleY }, alignment)
+    ? targetScrollOffset({ scroll: container.scrollTop, maxScroll: container.scrollHeight - container.clientHeight, viewportSize: container.clientHeight, elementStart: startY, elementSize: box.height / scale }, alignment)
     : container.scrollTop;
   if (toX === container.scrollLeft && toY === container.scrollTop) return null;
-  return { container, fromX: container.scrollLeft, toX, fromY: container.scrollTop, toY };
+  return { container, scale, fromX: container.scrollLeft, toX, fromY: container.scrollTop, toY };
 }
 
 function animate(plan: Plan, durationMs: number, ease: (t: number) => number): void {
@@ -136,8 +139,8 @@ export function scrollIntoView(element: Element | null, options: ScrollIntoViewO
     const plan = planFor(node, element, shiftX, shiftY, alignment, isDocument);
     if (plan) {
       plans.push(plan);
-      shiftX += plan.toX - plan.fromX;
-      shiftY += plan.toY - plan.fromY;
+      shiftX += (plan.toX - plan.fromX) * plan.scale;
+      shiftY += (plan.toY - plan.fromY) * plan.scale;
     }
     if (isDocument) break;
   }

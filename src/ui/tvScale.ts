@@ -1,0 +1,45 @@
+/**
+ * Sizes throughout the app are logical pixels of a television, as a TV platform counts them: a
+ * 1920x1080 set reports a 960x540 screen (density 2). The root maps them to CSS pixels once, so
+ * every rule written in logical pixels (text sizes, the 12 px glow, the 900 px dialog rule, the
+ * 400 px scroll check) holds as written on any window. See docs/decisions/tv-scale.md.
+ */
+
+/** logical px of the TV screen the layout is written for */
+export const logicalScreen = { width: 960, height: 540 } as const;
+
+/** CSS px per logical px for a window: fit 960x540 into it, never below one CSS px per logical px. */
+export function tvScale(viewportWidth: number, viewportHeight: number): number {
+  return Math.max(1, Math.min(viewportWidth / logicalScreen.width, viewportHeight / logicalScreen.height));
+}
+
+/**
+ * Sets the scale on the app's root element as CSS `zoom`, and again whenever the window changes
+ * size. Zoom lays the tree out at its logical size and draws it larger, so layout values (offsets,
+ * client and scroll sizes) stay in logical px while layout rectangles are in CSS px of the window.
+ * @returns stops following the window
+ */
+export function applyTvScale(root: HTMLElement, view: Window = window): () => void {
+  const apply = () => {
+    root.style.zoom = String(tvScale(view.innerWidth, view.innerHeight));
+  };
+  apply();
+  view.addEventListener('resize', apply);
+  return () => view.removeEventListener('resize', apply);
+}
+
+/**
+ * CSS px of the window per layout px inside `element`: its layout rectangle against its own
+ * layout width. 1 for an element outside the scaled root, or one that is not laid out.
+ */
+export function scaleOf(element: Element): number {
+  const layoutWidth = element instanceof HTMLElement ? element.offsetWidth : 0;
+  if (layoutWidth <= 0) return 1;
+  const scale = element.getBoundingClientRect().width / layoutWidth;
+  return Number.isFinite(scale) && scale > 0 ? scale : 1;
+}
+
+/** the window's width in logical px */
+export function logicalViewportWidth(view: Window = window): number {
+  return view.innerWidth / tvScale(view.innerWidth, view.innerHeight);
+}
