@@ -44,6 +44,11 @@ export interface DetailsView {
   /** focuses the control when it can take focus; rows' controls are also scrolled into view */
   focus(control: DetailsControl): boolean;
   hasFocus(control: DetailsControl): boolean;
+  /**
+   * Focuses the control when nothing holds the focus. A closing player hands the focus back to
+   * the pressed control while it is still busy (and so cannot take it); this gives it back after.
+   */
+  focusIfLost(control: DetailsControl): void;
   /** runs `fn` after the next frame; returns the cancel */
   afterNextFrame(fn: () => void): () => void;
   showMessage(message: string, durationMs: number): void;
@@ -79,7 +84,7 @@ export const firstFocusRepeatMs = 200;
  * The screen's life: a new session on every start (React's development double mount disposes and
  * starts again), so work begun before a dispose sees itself as no longer shown.
  */
-export function createScreenLife(view: Pick<DetailsView, 'afterNextFrame' | 'focus' | 'hasFocus'>) {
+export function createScreenLife(view: Pick<DetailsView, 'afterNextFrame' | 'focus' | 'focusIfLost'>) {
   let session = 0;
   let active = false;
   const frames = new Set<() => void>();
@@ -116,14 +121,18 @@ export function createScreenLife(view: Pick<DetailsView, 'afterNextFrame' | 'foc
     get active() {
       return active;
     },
-    /** after the next frame the first action takes the focus, and again 200 ms later if it lost it */
+    /** a frame callback dropped when the screen goes */
+    afterNextFrame,
+    /**
+     * After the next frame the first action takes the focus, and again 200 ms later if the focus
+     * has been lost meanwhile. A move the user has made in those 200 ms stays.
+     */
     focusFirstAction(isShown: () => boolean, first: () => DetailsControl): void {
       afterNextFrame(() => {
         if (!isShown()) return;
         view.focus(first());
         focusRepeat.start(firstFocusRepeatMs, () => {
-          const target = first();
-          if (isShown() && !view.hasFocus(target)) view.focus(target);
+          if (isShown()) view.focusIfLost(first());
         });
       });
     },

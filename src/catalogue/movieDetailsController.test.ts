@@ -63,6 +63,14 @@ describe('opening a movie', () => {
     expect(t.view.focusLog).toHaveLength(2);
   });
 
+  it('keeps a move the user made before the repeat', async () => {
+    const t = open({ trailerKey: 'yt1' });
+    await vi.advanceTimersByTimeAsync(20);
+    t.controller.handleKey({ kind: 'trailer' }, 'right');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(t.view.focused).toEqual({ kind: 'watch' });
+  });
+
   it('settles the cast area on a credits failure: empty, no ring', async () => {
     const t = open({ credits: new Error('404') });
     await vi.advanceTimersByTimeAsync(20);

@@ -128,7 +128,13 @@ export function createMovieDetailsController(options: MovieDetailsOptions): Movi
 
     pressWatch() {
       if (!cell.get().released) return;
-      void playMovie(host(life.currentShown()), services.playback, movie);
+      const isShown = life.currentShown();
+      void playMovie(host(isShown), services.playback, movie).then(() => {
+        // after the frame that shows the control idle again, when it can take the focus
+        life.afterNextFrame(() => {
+          if (isShown()) view.focusIfLost({ kind: 'watch' });
+        });
+      });
     },
 
     pressFavorite() {

@@ -205,7 +205,13 @@ export function createTvShowDetailsController(options: TvShowDetailsOptions): Tv
       const seasonNumber = seasonNumberAt(selectedSeasonIndex);
       if (!life.active || resolving || !episode || seasonNumber === undefined) return;
       if (!episodeState(episode).aired) return;
-      void playEpisode(host(life.currentShown()), services.playback, show, seasonNumber, episode);
+      const isShown = life.currentShown();
+      void playEpisode(host(isShown), services.playback, show, seasonNumber, episode).then(() => {
+        // after the frame that shows the control idle again, when it can take the focus
+        life.afterNextFrame(() => {
+          if (isShown()) view.focusIfLost({ kind: 'episode', index });
+        });
+      });
     },
 
     pressCast,

@@ -55,7 +55,7 @@ export function focusedControl(nodes: DetailsNodes): DetailsControl | null {
  */
 export function useDetailsFocus(latest: { readonly current: DetailsNodes }) {
   const [focusView] = useState(() => {
-    const view: Pick<DetailsView, 'focus' | 'hasFocus' | 'afterNextFrame'> = {
+    const view: Pick<DetailsView, 'focus' | 'hasFocus' | 'focusIfLost' | 'afterNextFrame'> = {
       focus(control) {
         const node = nodeOf(latest.current, control);
         if (!node?.requestFocus()) return false;
@@ -65,6 +65,10 @@ export function useDetailsFocus(latest: { readonly current: DetailsNodes }) {
         return true;
       },
       hasFocus: (control) => nodeOf(latest.current, control)?.hasFocus ?? false,
+      focusIfLost(control) {
+        const active = document.activeElement;
+        if (active === null || active === document.body) view.focus(control);
+      },
       afterNextFrame,
     };
     return view;

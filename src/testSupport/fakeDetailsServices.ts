@@ -117,6 +117,9 @@ export function fakeDetailsView() {
       return true;
     },
     hasFocus: (control) => JSON.stringify(control) === JSON.stringify(focused),
+    focusIfLost: (control) => {
+      if (focused === null) view.focus(control);
+    },
     afterNextFrame: (fn) => {
       const handle = setTimeout(fn, 16);
       return () => clearTimeout(handle);
