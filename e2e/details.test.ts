@@ -112,6 +112,33 @@ test.describe('movie playback', () => {
   });
 });
 
+test.describe('movie details', () => {
+  test('Watch Trailer opens the trailer dialog, Back closes it, and it opens again', async ({ page, remote }) => {
+    await openMovieDetails(page, remote, 100);
+    await remote.expectFocus(label.watchTrailer);
+    for (let opening = 0; opening < 2; opening++) {
+      await remote.press('enter');
+      await expect(page.getByRole('dialog', { name: 'TrailerDialog' })).toBeVisible();
+      await expect(page.getByRole('dialog').locator('iframe')).toHaveCount(1);
+      await remote.press('back');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await remote.expectFocus(label.watchTrailer);
+    }
+  });
+
+  test('the heart adds the movie to the favorites at once and takes it away again', async ({ page, remote }) => {
+    await openMovieDetails(page, remote, 100);
+    await remote.press('right', 'right');
+    await remote.expectFocus(label.favorite);
+    await remote.press('enter');
+    await expect(page.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
+    await expect(page.getByRole('status')).toHaveText('Added Empire of Avalon to favorites.');
+    await remote.press('enter');
+    await expect(page.getByRole('button', { name: 'Add to favorites' })).toBeVisible();
+    await expect(page.getByRole('status')).toHaveText('Removed Empire of Avalon from favorites.');
+  });
+});
+
 test.describe('movie details loads', () => {
   const faults = [
     { name: '500', effect: { status: 500 } },

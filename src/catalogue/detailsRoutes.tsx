@@ -11,7 +11,7 @@
  */
 
 import type { JsonObject } from '../json/json';
-import { Suspense, useCallback, type ReactNode } from 'react';
+import { useCallback } from 'react';
 import { lazyScreen, useNavigator, type NavigatorApi, type Route } from '../ui';
 import type { DetailsServices, FavoriteActions } from './detailsShared';
 
@@ -27,11 +27,6 @@ const { Screen: PersonCreditsScreen } = screens.person;
 /** Loads the three screens' chunks ahead of the first opening (a page of titles may call it). */
 export function preloadDetailsScreens(): Promise<void> {
   return Promise.all([screens.movie.preload(), screens.tv.preload(), screens.person.preload()]).then(() => undefined);
-}
-
-/** While a screen's chunk loads the route shows the plain black page. */
-function Lazy({ children }: { children: ReactNode }) {
-  return <Suspense fallback={null}>{children}</Suspense>;
 }
 
 export type DetailsKind = 'movie' | 'tv';
@@ -73,17 +68,16 @@ export function createDetailsRoutes(navigator: NavigatorApi, { services, favorit
       const { Screen } = screens[kind];
       return {
         label: detailsRouteLabels[kind],
+        // The navigator's own Suspense shows the black page while the chunk loads.
         render: () => (
-          <Lazy>
-            <Screen
-              item={item}
-              initiallyFavorite={initiallyFavorite}
-              toggleFavorite={favorites.toggleFavorite}
-              openPerson={openPerson}
-              onBack={onBack}
-              services={services}
-            />
-          </Lazy>
+          <Screen
+            item={item}
+            initiallyFavorite={initiallyFavorite}
+            toggleFavorite={favorites.toggleFavorite}
+            openPerson={openPerson}
+            onBack={onBack}
+            services={services}
+          />
         ),
       };
     },
@@ -106,9 +100,7 @@ export function createDetailsRoutes(navigator: NavigatorApi, { services, favorit
       return {
         label: detailsRouteLabels.person,
         render: () => (
-          <Lazy>
-            <PersonCreditsScreen personId={personId} onBack={onBack} openCredit={openCredit} favorites={favorites} services={services} />
-          </Lazy>
+          <PersonCreditsScreen personId={personId} onBack={onBack} openCredit={openCredit} favorites={favorites} services={services} />
         ),
       };
     },
