@@ -283,6 +283,42 @@ test.describe('TV show details', () => {
     await remote.expectFocus(label.episode(3));
   });
 
+  const streamFaults = [
+    { name: 'a 500 fault', effect: { status: 500 }, text: 'Failed to get stream: Exception: API Error' },
+    { name: 'not JSON', effect: { body: 'not-json' }, text: 'Failed to get stream: The answer is not valid JSON.' },
+    { name: 'the wrong shape', effect: { body: 'wrong-shape' }, text: "Failed to get stream: The stream answer's scrapedStreamLink is not a string." },
+    { name: 'invalid UTF-8', effect: { body: 'invalid-utf8' }, text: /^Failed to get stream: The answer is not valid utf-8 text\.$/i },
+    { name: 'a dropped connection', effect: { drop: true }, text: 'Failed to get stream: The connection to the server failed.' },
+  ] as const;
+  for (const { name, effect, text } of streamFaults) {
+    test(`an episode's stream failing with ${name} shows its text and leaves the episode unwatched`, async ({ page, remote, demo }) => {
+      await openShowDetails(page, remote);
+      demo.setFaults([{ path: '/api/get-m3u8', ...effect }]);
+      await remote.press('down', 'down');
+      await remote.expectFocus(label.episode(0));
+      await remote.press('enter');
+      await expect(snackBar(page)).toHaveText(text);
+      await remote.expectFocus(label.episode(0));
+      await expect(page.locator(`[data-focus-label="${label.episode(0)}"] [data-icon="check_circle"]`)).toHaveCount(0);
+      await remote.press('up');
+      await remote.expectFocus(label.season(0));
+    });
+  }
+
+  test('the show\'s loads later than the client\'s 30 s limit: the screen opens without them', async ({ page, remote, demo }) => {
+    await openShowDetails(page, remote, {
+      awaitFocus: false,
+      before: async () => {
+        demo.setFaults([{ path: '/3/tv/*', delayMs: 120_000 }]);
+        await page.clock.install();
+      },
+    });
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await page.clock.fastForward(31_000);
+    await expect(page.getByText('No episodes found for this season.')).toBeVisible();
+    await remote.expectFocus(label.favorite);
+  });
+
   test('a stored watched list that is not a list reads as nothing watched, and the next mark replaces it', async ({ page, remote }) => {
     const key = `nubivo.watched_episodes_${demoShowId}`;
     await page.goto('/');
