@@ -76,6 +76,8 @@ export default defineConfig({
     outDir: 'dist',
     manifest: true,
     target: 'es2022',
+    // hls.js is one lazy chunk of about 580 kB, loaded only when an HLS title plays.
+    chunkSizeWarningLimit: 700,
   },
   server: { host: '127.0.0.1' },
 });

@@ -172,6 +172,21 @@ test.describe('web player', () => {
     await closedCount(page, 1);
   });
 
+  test('clicks into the middle of a page without any video, and Right there does nothing', async ({ page, remote }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('/');
+    await openSample(page, remote, 'NoVideoPage');
+    const frame = await pageFrame(page, '/pages/no-video.html');
+    await expect.poll(() => pageEvents(frame)).toEqual([expect.stringMatching(/^clicked at 640,360 on /)]);
+    await remote.press('right');
+    await remote.expectFocus(playerFocus);
+    expect(await pageEvents(frame)).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await remote.press('back');
+    await closedCount(page, 1);
+  });
+
   test('refuses every new window of the page', async ({ page, remote, context }) => {
     await page.goto('/');
     await openSample(page, remote, 'WindowOpenPage');

@@ -126,3 +126,7 @@ console.log(
 );
 console.log(`first focus at 6x CPU throttling, median of ${runs}: app ${app.toFixed(0)} ms (target <= 1000) ${verdict(app <= 1000)}`);
 console.log(`minimal React page ${base.toFixed(0)} ms; ratio ${(app / base).toFixed(2)} (target <= 1.5) ${verdict(app <= 1.5 * base)}`);
+
+// The players' own figures, in a module of their own.
+const { benchPlayer } = await import('../bench/player.mjs');
+await benchPlayer({ chromiumPath });

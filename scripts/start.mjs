@@ -18,7 +18,9 @@ const port = wholeNumber('PORT', 8080);
 const channels = wholeNumber('DEMO_CHANNELS', 300);
 
 ensureNodeModules();
-const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+// Trailers play the demo's stand-in embed page unless another embed address is configured.
+const env = { ...process.env, VITE_TRAILER_EMBED_BASE_URL: process.env.VITE_TRAILER_EMBED_BASE_URL ?? '/embed' };
+const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const { startDemoServer, demoLogin } = await import('../demo/server.mjs');

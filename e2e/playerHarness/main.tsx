@@ -9,7 +9,6 @@ import { createPlayers } from '../../src/playback/createPlayers';
 import { createTrailers } from '../../src/playback/trailers';
 import { createBrowserSystemUi } from '../../src/platform/systemUi';
 import { createEmbedTrailerPlayerFactory } from '../../src/platform/trailerPlayer';
-import { createBrowserVideoPlayerFactory } from '../../src/platform/videoPlayer';
 import { createBrowserWebViewFactory } from '../../src/platform/webView';
 import { createBrowserPreferenceStoreProvider } from '../../src/store/preferenceStoreProvider';
 import { FocusButton, UiRoot, useFocusNode, useNavigator } from '../../src/ui';
@@ -17,10 +16,13 @@ import { harnessSamples, type HarnessSample } from './samples';
 
 const platform = {
   storeProvider: createBrowserPreferenceStoreProvider(),
-  videoPlayers: createBrowserVideoPlayerFactory(),
+  // As the app does it: the video player is a chunk of its own.
+  loadVideoPlayers: () => import('../../src/platform/videoPlayer').then((m) => m.createBrowserVideoPlayerFactory()),
   webViews: createBrowserWebViewFactory(),
   systemUi: createBrowserSystemUi(),
 };
+// The app's start-up loads the store before any screen; so does the harness.
+void platform.storeProvider().catch(() => undefined);
 const createTrailerPlayer = createEmbedTrailerPlayerFactory(`${location.origin}/embed`);
 
 function SampleButton({ sample, onPress }: { sample: HarnessSample; onPress: () => void }) {

@@ -27,5 +27,6 @@ export const harnessSamples: readonly HarnessSample[] = [
   { kind: 'web', label: 'PlButPage', path: '/pages/pl-but.html' },
   { kind: 'web', label: 'PlayLinkPage', path: '/pages/play-link.html' },
   { kind: 'web', label: 'WindowOpenPage', path: '/pages/window-open.html' },
+  { kind: 'web', label: 'NoVideoPage', path: '/pages/no-video.html' },
   { kind: 'trailer', label: 'Trailer', videoKey: 'demoTrailer1' },
 ];

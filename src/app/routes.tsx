@@ -3,6 +3,7 @@ import type { PanelCredentials } from '../iptv/iptvPanelClient';
 import { createPlayers } from '../playback/createPlayers';
 import { createTrailers } from '../playback/trailers';
 import type { NotificationHandle } from '../platform/notifications';
+import type { VideoPlayerFactory } from '../platform/videoPlayer';
 import { afterNextFrame, lazyScreen, useNavigator, type Route } from '../ui';
 import type { AppServices } from './services';
 import type { StartupChoice } from './startup';
@@ -109,7 +110,7 @@ function LoginRoute({ services, routes, notificationHandle }: RouteProps) {
 
 function MainRoute({ services, routes, credentials, notificationHandle }: RouteProps & { credentials: PanelCredentials }) {
   const navigator = useNavigator();
-  const [players] = useState(() => createPlayers(navigator, services.playerPlatform));
+  const [players] = useState(() => createPlayers(navigator, { ...services.playerPlatform, loadVideoPlayers: loadBrowserVideoPlayers }));
   const [trailers] = useState(() => createTrailers(navigator, services.createTrailerPlayer));
   return (
     <Lazy>
@@ -136,4 +137,12 @@ function MainRoute({ services, routes, credentials, notificationHandle }: RouteP
 /** While a screen's chunk loads the route shows the plain black page. */
 function Lazy({ children }: { children: ReactNode }) {
   return <Suspense fallback={null}>{children}</Suspense>;
+}
+
+/**
+ * The browser's video player, in a chunk of its own, loaded when a player first opens. Here and not
+ * with the services: the start-up build preloads every chunk that the entry itself may import.
+ */
+function loadBrowserVideoPlayers(): Promise<VideoPlayerFactory> {
+  return import('../platform/videoPlayer').then((m) => m.createBrowserVideoPlayerFactory());
 }

@@ -13,7 +13,6 @@ import { initNotifications, type NotificationHandle } from '../platform/notifica
 import { createBrowserSystemUi, type SystemUi } from '../platform/systemUi';
 import { setLocalTimeZone } from '../platform/time';
 import { createEmbedTrailerPlayerFactory, type CreateTrailerPlayer } from '../platform/trailerPlayer';
-import { createBrowserVideoPlayerFactory } from '../platform/videoPlayer';
 import { createBrowserWebViewFactory } from '../platform/webView';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import { createBrowserPreferenceStoreProvider } from '../store/preferenceStoreProvider';
@@ -41,8 +40,11 @@ export interface AppServices {
   readonly systemUi: SystemUi;
   readonly installPermission: InstallPermission;
   readonly log: LogSink;
-  /** what the players play on: the video player, the web view, the system UI and the store */
-  readonly playerPlatform: PlayerPlatform;
+  /**
+   * what the players play on: the web view, the system UI and the store; the video player is loaded
+   * by the routes (see routes.tsx), so that its chunk is not among the start-up chunks
+   */
+  readonly playerPlatform: Omit<PlayerPlatform, 'loadVideoPlayers'>;
   readonly createTrailerPlayer: CreateTrailerPlayer;
   /** empties the embedded web player's cache; a browser page cannot reach an iframe's, so it does nothing */
   clearWebViewCache(): Promise<void>;
@@ -79,7 +81,7 @@ export function createAppServices(env: Record<string, string | undefined>, origi
     systemUi,
     installPermission: createBrowserInstallPermission(),
     log: logMessage,
-    playerPlatform: { storeProvider, videoPlayers: createBrowserVideoPlayerFactory(), webViews, systemUi },
+    playerPlatform: { storeProvider, webViews, systemUi },
     createTrailerPlayer: createEmbedTrailerPlayerFactory(settings.trailerEmbedBaseUrl),
     clearWebViewCache: () => webViews.clearCache(),
   };

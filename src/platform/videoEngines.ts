@@ -40,6 +40,12 @@ export const bufferLimits = {
   liveCleanupSeconds: 30,
 } as const;
 
+/** Starts loading the library of an engine kind ahead of its player, so the two loads overlap. */
+export function preloadEngine(kind: EngineKind): void {
+  if (kind === 'hls') void import('hls.js').catch(() => undefined);
+  else if (kind === 'mpegts') void import('mpegts.js').catch(() => undefined);
+}
+
 export async function createVideoEngine(kind: EngineKind, host: EngineHost): Promise<VideoEngine> {
   switch (kind) {
     case 'hls':
@@ -189,7 +195,10 @@ async function createMpegTsEngine(host: EngineHost): Promise<VideoEngine> {
       // A live source must keep loading: lazy loading would pause the connection and lose the feed.
       lazyLoad: false,
       isLive: true,
-      stashInitialSize: 128 * 1024,
+      // Data goes to the demuxer as it arrives: a stash would hold the first picture back until it
+      // filled, half a second and more at live bit rates. The element's own buffer absorbs jitter.
+      enableStashBuffer: false,
+      deferLoadAfterSourceOpen: false,
       autoCleanupSourceBuffer: true,
       autoCleanupMaxBackwardDuration: bufferLimits.liveCleanupSeconds,
       autoCleanupMinBackwardDuration: bufferLimits.liveCleanupSeconds / 2,

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { engineKindOfAddress, engineKindOfContentType, safeDescription, sendableHeaders } from './videoPlayer';
+import { describe, expect, it, vi } from 'vitest';
+import { createBrowserVideoPlayerFactory, engineKindOfAddress, engineKindOfContentType, safeDescription, sendableHeaders } from './videoPlayer';
 
 describe('the engine for an address', () => {
   it.each([
@@ -44,5 +44,33 @@ describe('request headers and error texts', () => {
     ['a fixed text', 'The media server answered with status 404.', 'The media server answered with status 404.'],
   ])('hands out %s safely', (_case, text, expected) => {
     expect(safeDescription(text, 'http://panel.example/live/bob/secret/1.ts')).toBe(expected);
+  });
+});
+
+describe('the browser video player', () => {
+  it('asks for the content type only when the address is unclear, with the headers it can send', async () => {
+    const probe = vi.fn((_url: string, _headers: Readonly<Record<string, string>>) => Promise.resolve('video/mp4'));
+    const factory = createBrowserVideoPlayerFactory({ probe });
+    const headers = { 'User-Agent': 'Mozilla/5.0', 'X-Token': 't' };
+
+    const unclear = factory.open('http://files.example/stream?id=7', { headers });
+    const preparing = unclear.prepare();
+    await vi.waitFor(() => expect(unclear.surface.getAttribute('src')).toBe('http://files.example/stream?id=7'));
+    expect(probe).toHaveBeenCalledExactlyOnceWith('http://files.example/stream?id=7', { 'X-Token': 't' });
+    unclear.release();
+    await expect(preparing).rejects.toThrow('Loading the media was aborted.');
+
+    const file = factory.open('http://files.example/movie.mp4', { headers });
+    const fileReady = file.prepare();
+    await vi.waitFor(() => expect(file.surface.getAttribute('src')).toBe('http://files.example/movie.mp4'));
+    file.release();
+    await expect(fileReady).rejects.toThrow();
+    expect(probe).toHaveBeenCalledOnce();
+    expect(file.surface.hasAttribute('src')).toBe(false);
+  });
+
+  it('refuses an address that is neither http nor a known media file, without a word of it', async () => {
+    const player = createBrowserVideoPlayerFactory({ probe: () => Promise.resolve(null) }).open('javascript:alert(1)', { headers: {} });
+    await expect(player.prepare()).rejects.toThrow('The media address is not valid.');
   });
 });

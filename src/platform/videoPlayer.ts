@@ -22,7 +22,7 @@
  * credentials. The descriptions are fixed texts, at most with an HTTP status.
  */
 
-import { createVideoEngine, type EngineHost, type VideoEngine } from './videoEngines';
+import { createVideoEngine, preloadEngine, type EngineHost, type VideoEngine } from './videoEngines';
 import { mediaErrorText, safeDescription, videoErrorTexts } from './videoErrors';
 
 export { mediaErrorText, safeDescription, videoErrorTexts } from './videoErrors';
@@ -64,6 +64,8 @@ export interface VideoPlayerOpenOptions {
 /** Chooses the engine for the address; creation does no network work, `prepare` does. */
 export interface VideoPlayerFactory {
   open(url: string, options: VideoPlayerOpenOptions): VideoPlayer;
+  /** starts loading what a player for the address will need (its engine's library); no media request */
+  preload?(url: string): void;
 }
 
 import type { EngineKind } from './videoEngines';
@@ -155,6 +157,10 @@ export function createBrowserVideoPlayerFactory(options: BrowserVideoPlayerOptio
   return {
     open(url, { headers }) {
       return new BrowserVideoPlayer(url, sendableHeaders(headers), options.document ?? document, options.probe ?? probeContentType);
+    },
+    preload(url) {
+      const kind = engineKindOfAddress(url);
+      if (kind) preloadEngine(kind);
     },
   };
 }

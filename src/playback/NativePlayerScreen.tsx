@@ -73,7 +73,8 @@ export function NativePlayerScreen(props: NativePlayerScreenProps) {
 
   return (
     <div ref={node.ref} tabIndex={-1} style={screenStyle}>
-      <div ref={surfaceHost} style={{ position: 'absolute', inset: 0, display: showVideo ? 'block' : 'none' }} />
+      {/* Always laid out: a browser may hold back decoding for an element that is not displayed. */}
+      <div ref={surfaceHost} style={{ position: 'absolute', inset: 0 }} />
       {body && <div style={centredStyle}>{body}</div>}
       {showVideo && (
         <div data-testid="player-tap-area" style={{ position: 'absolute', inset: 0 }} onClick={controller.tap}>
@@ -141,6 +142,8 @@ const screenStyle: CSSProperties = {
 const centredStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
+  // covers the picture until it can be shown, and replaces it after an error
+  background: colors.black,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',

@@ -9,7 +9,11 @@ import type { Players } from './players';
 /** What the players need of the platform; the app hands in the browser's, tests their fakes. */
 export interface PlayerPlatform {
   readonly storeProvider: PreferenceStoreProvider;
-  readonly videoPlayers: VideoPlayerFactory;
+  /**
+   * The video player, loaded when a player first opens: its code and its engines stay out of the
+   * start-up chunks.
+   */
+  readonly loadVideoPlayers: () => Promise<VideoPlayerFactory>;
   readonly webViews: WebViewFactory;
   readonly systemUi: PlayerSystemUi;
 }
@@ -43,6 +47,13 @@ export function createPlayers(navigator: Pick<NavigatorApi, 'push'>, platform: P
   const { Screen: WebPlayerScreen } = screens.web;
   return {
     async openNativePlayer(params) {
+      const [videoPlayers] = await Promise.all([
+        platform.loadVideoPlayers().then((factory) => {
+          factory.preload?.(params.streamUrl);
+          return factory;
+        }),
+        loadFirst(screens.native),
+      ]);
       await navigator.push({
         label: playerRouteLabels.native,
         render: (close) => (
@@ -50,7 +61,7 @@ export function createPlayers(navigator: Pick<NavigatorApi, 'push'>, platform: P
             <NativePlayerScreen
               params={params}
               storeProvider={platform.storeProvider}
-              videoPlayers={platform.videoPlayers}
+              videoPlayers={videoPlayers}
               systemUi={platform.systemUi}
               close={() => close()}
             />
@@ -59,6 +70,7 @@ export function createPlayers(navigator: Pick<NavigatorApi, 'push'>, platform: P
       });
     },
     async openWebPlayer(params) {
+      await loadFirst(screens.web);
       await navigator.push({
         label: playerRouteLabels.web,
         render: (close) => (
@@ -69,6 +81,15 @@ export function createPlayers(navigator: Pick<NavigatorApi, 'push'>, platform: P
       });
     },
   };
+}
+
+/**
+ * The screen's chunk before its route: a route that suspends on it would be held back by React's
+ * reveal delay (up to 300 ms) after the chunk has arrived. A failed load is left to the route, which
+ * loads again when it renders.
+ */
+function loadFirst(screen: { preload(): Promise<void> }): Promise<void> {
+  return screen.preload().catch(() => undefined);
 }
 
 /** While a player's chunk loads the route shows the black page. */

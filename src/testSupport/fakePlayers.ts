@@ -117,7 +117,7 @@ export function createFakeWebViewFactory(): WebViewFactory & { views: FakeWebVie
         get released() {
           return released;
         },
-        element: document.createElement('iframe'),
+        element: document.createElement('div'),
         load: (request) => void requests.push(request),
         runJavaScript: (source) => void scripts.push(source),
         release: () => {
