@@ -50,7 +50,10 @@ function Home() {
         trailers: createTrailers(navigator, services.createTrailerPlayer),
         playback: {
           backend: services.backend,
-          players: createPlayers(navigator, services.playerPlatform),
+          players: createPlayers(navigator, {
+            ...services.playerPlatform,
+            loadVideoPlayers: () => import('../../src/platform/videoPlayer').then((m) => m.createBrowserVideoPlayerFactory()),
+          }),
           playerClosedSignal: services.playerClosedSignal,
         },
       },
