@@ -8,6 +8,7 @@ import type { JsonObject } from '../json/json';
 import { member } from '../json/json';
 import type { ImageLoader } from '../platform/imageLoader';
 import { colors, FocusButton, FocusIconButton, Icon, NetworkImage, Spinner, useHasFocus, type FocusNode } from '../ui';
+import type { DetailsServices, FavoriteActions } from './detailsShared';
 import { movieDbImageUrl } from './movieDbClient';
 
 export const detailsTexts = {
@@ -245,3 +246,25 @@ export function CastArea(props: CastRowProps & { loading: boolean }) {
   if (props.cast.length === 0) return <p style={{ margin: 0, color: colors.textMedium, fontSize: 16 }}>{detailsTexts.noCast}</p>;
   return <CastRow {...props} />;
 }
+
+export interface DetailsScreenProps {
+  /** the movie or show exactly as the grid holds it */
+  item: JsonObject;
+  initiallyFavorite: boolean;
+  toggleFavorite: FavoriteActions['toggleFavorite'];
+  openPerson: (personId: number) => void;
+  /** closes the screen; Back runs it too */
+  onBack: () => void;
+  services: DetailsServices;
+}
+
+/** The page of a details screen: it scrolls under the fixed backdrop. */
+export const screenStyle: CSSProperties = { position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', background: colors.black };
+
+export const columnStyle: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 32,
+  padding: '48px 56px',
+};

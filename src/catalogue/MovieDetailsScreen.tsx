@@ -1,22 +1,10 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import type { JsonObject } from '../json/json';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { colors, FocusButton, useFocusNode, useFocusNodeList, usePopGuard, useSnackBar } from '../ui';
-import { CastArea, DetailsBackdrop, DetailsHeader, detailsTexts, FavoriteHeart, TrailerButton } from './DetailsParts';
-import type { DetailsServices, FavoriteActions } from './detailsShared';
+import { CastArea, columnStyle, DetailsBackdrop, DetailsHeader, detailsTexts, FavoriteHeart, screenStyle, TrailerButton, type DetailsScreenProps } from './DetailsParts';
 import { catalogueFocusLabel } from './focusLabels';
 import { createMovieDetailsController } from './movieDetailsController';
 import { useDetailsFocus, useDetailsKeys, type DetailsNodes } from './useDetailsView';
 
-export interface DetailsScreenProps {
-  /** the movie or show exactly as the grid holds it */
-  item: JsonObject;
-  initiallyFavorite: boolean;
-  toggleFavorite: FavoriteActions['toggleFavorite'];
-  openPerson: (personId: number) => void;
-  /** closes the screen; Back runs it too */
-  onBack: () => void;
-  services: DetailsServices;
-}
 
 /** One movie over its blurred backdrop: poster, title, overview, the three actions and the cast. */
 export function MovieDetailsScreen(props: DetailsScreenProps) {
@@ -96,13 +84,3 @@ export function MovieDetailsScreen(props: DetailsScreenProps) {
     </div>
   );
 }
-
-export const screenStyle: CSSProperties = { position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', background: colors.black };
-
-export const columnStyle: CSSProperties = {
-  position: 'relative',
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 32,
-  padding: '48px 56px',
-};

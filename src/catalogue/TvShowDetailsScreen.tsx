@@ -2,9 +2,8 @@ import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, 
 import type { JsonObject } from '../json/json';
 import { member } from '../json/json';
 import { colors, FocusButton, Icon, Spinner, useFocusNode, useFocusNodeList, usePopGuard, useSnackBar, type FocusNode } from '../ui';
-import { CastRow, DetailsBackdrop, DetailsHeader, detailsTexts, FavoriteHeart, TrailerButton } from './DetailsParts';
+import { CastRow, columnStyle, DetailsBackdrop, DetailsHeader, detailsTexts, FavoriteHeart, screenStyle, TrailerButton, type DetailsScreenProps } from './DetailsParts';
 import { catalogueFocusLabel } from './focusLabels';
-import { columnStyle, screenStyle, type DetailsScreenProps } from './MovieDetailsScreen';
 import { createTvShowDetailsController, seasonLabel } from './tvShowDetailsController';
 import { useDetailsFocus, useDetailsKeys, type DetailsNodes } from './useDetailsView';
 

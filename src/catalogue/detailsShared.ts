@@ -4,6 +4,7 @@
  */
 
 import type { JsonObject } from '../json/json';
+import { member } from '../json/json';
 import type { PlaybackDeps } from '../playback/streamPlayback';
 import type { ImageLoader } from '../platform/imageLoader';
 import type { Trailers } from '../playback/trailers';
@@ -177,4 +178,10 @@ export function createStateCell<S>(initial: S) {
     };
   };
   return { get, update, subscribe };
+}
+
+/** A cast member's id when it is an integer, the only kind of person id the credits screen takes. */
+export function castPersonId(castMember: JsonObject): number | undefined {
+  const id = member(castMember, 'id');
+  return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
 }

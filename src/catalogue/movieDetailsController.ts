@@ -7,7 +7,7 @@ import type { JsonObject } from '../json/json';
 import { member, textForm } from '../json/json';
 import { playMovie, type PlaybackHost } from '../playback/streamPlayback';
 import { movieDetailsMove, movieFirstAction, type DetailsControl, type DetailsKey } from './detailsKeys';
-import { createScreenLife, createStateCell, createTrailerSlot, moveFocusByTable, type DetailsServices, type DetailsView } from './detailsShared';
+import { castPersonId, createScreenLife, createStateCell, createTrailerSlot, moveFocusByTable, type DetailsServices, type DetailsView } from './detailsShared';
 import { hasReleased } from './movieDbClient';
 
 export interface MovieDetailsState {
@@ -41,12 +41,6 @@ export interface MovieDetailsController {
   readonly pressCast: (index: number) => void;
   /** the screen's key handler, after the focused control's own; answers whether it handled the key */
   readonly handleKey: (focused: DetailsControl | null, key: DetailsKey) => boolean;
-}
-
-/** A cast member's id when it is an integer, the only kind of person id the credits screen takes. */
-export function castPersonId(member_: JsonObject): number | undefined {
-  const id = member(member_, 'id');
-  return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
 }
 
 export function createMovieDetailsController(options: MovieDetailsOptions): MovieDetailsController {

@@ -7,8 +7,7 @@ import type { JsonObject } from '../json/json';
 import { member, textForm } from '../json/json';
 import { playEpisode, type EpisodePlaybackHost } from '../playback/streamPlayback';
 import { tvDetailsMove, tvFirstAction, type DetailsControl, type DetailsKey } from './detailsKeys';
-import { createScreenLife, createStateCell, createTrailerSlot, moveFocusByTable, type DetailsServices, type DetailsView } from './detailsShared';
-import { castPersonId } from './movieDetailsController';
+import { castPersonId, createScreenLife, createStateCell, createTrailerSlot, moveFocusByTable, type DetailsServices, type DetailsView } from './detailsShared';
 import { hasReleased } from './movieDbClient';
 import { createWatchedEpisodesStore, episodeIdText } from './watchedEpisodes';
 
