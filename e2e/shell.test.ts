@@ -35,6 +35,15 @@ test('Home shows the menu with focus on the first tile; Left and Right walk the 
   await remote.expectFocus(label.navBox(menu.length - 2));
 });
 
+/** What shows first on each page: the focused control, or the page's text when nothing can take focus. */
+const pageOpened: Record<(typeof menu)[number], { focus: string } | { text: string }> = {
+  'Live TV': { focus: label.placeholder('Live TV') },
+  Movies: { focus: label.movieGenreSelector },
+  'TV Shows': { focus: label.tvShowGenreSelector },
+  Favorites: { text: 'No favorites added yet.' },
+  Settings: { focus: label.placeholder('Settings') },
+};
+
 test('Enter on each tile opens its page, and Back returns to Home with focus on the first tile', async ({
   page,
   remote,
@@ -45,11 +54,12 @@ test('Enter on each tile opens its page, and Back returns to Home with focus on 
     for (let step = 0; step < index; step++) await remote.press('right');
     await remote.expectFocus(label.navBox(index));
     await remote.press('enter');
-    await expect(page.getByRole('heading', { name })).toBeVisible();
-    await remote.expectFocus(label.placeholder(name));
+    const opened = pageOpened[name];
+    if ('focus' in opened) await remote.expectFocus(opened.focus);
+    else await expect(page.getByText(opened.text)).toBeVisible();
     await remote.press('back');
-    await expect(page.getByRole('heading', { name })).toHaveCount(0);
     await remote.expectFocus(label.navBox(0));
+    await expect(page.getByRole('button', { name: menu[0] })).toBeVisible();
   }
 });
 

@@ -130,3 +130,7 @@ console.log(`minimal React page ${base.toFixed(0)} ms; ratio ${(app / base).toFi
 // The players' own figures, in a module of their own.
 const { benchPlayer } = await import('../bench/player.mjs');
 await benchPlayer({ chromiumPath });
+
+// The Movies grid's figures, in a module of its own.
+const { measureCatalogueGrid, printCatalogueGrid } = await import('../bench/catalogueGrid.mjs');
+printCatalogueGrid(await measureCatalogueGrid({ chromiumPath }));

@@ -14,6 +14,18 @@ export const label = {
   exitCloseApp: 'ExitDialogCloseApp',
   exitLogout: 'ExitDialogLogout',
   placeholder: (page: string) => `Placeholder${page.replace(/\s+/g, '')}`,
+  snackBarAction: 'SnackBarAction',
+  movieGenreSelector: 'MovieGenreSelector',
+  movieSearch: 'MovieSearch',
+  movieSearchClear: 'MovieSearchClear',
+  movieGenreOption: (index: number) => `MovieGenreOption${index}`,
+  movieItem: (index: number) => `MovieItem${index}`,
+  tvShowGenreSelector: 'TvShowGenreSelector',
+  tvShowSearch: 'TvShowSearch',
+  tvShowGenreOption: (index: number) => `TvShowGenreOption${index}`,
+  tvShowItem: (index: number) => `TvShowItem${index}`,
+  favoriteItem: (index: number) => `FavoriteItem${index}`,
+  detailsPlaceholderBack: 'DetailsPlaceholderBack',
 } as const;
 
 /** Types both fields and presses Login, moving on with Enter as the on-screen keyboard's action does. */

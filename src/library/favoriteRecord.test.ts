@@ -79,7 +79,15 @@ describe('resolveOpenTarget', () => {
 
   it.each<[string, JsonObject, string | null, OpenTarget]>([
     ['a movie opened as "tv" (its own media_type wins)', movie({ media_type: 'movie' }), 'tv', { kind: 'movie', subject: movie({ media_type: 'movie' }) }],
-    ['a favorite record, as itself', record, 'tv', { kind: 'movie', subject: record }],
+    ['a favorite record, through its original, typed by the record', record, 'tv', { kind: 'movie', subject: movie() }],
+    [
+      'a show favorite, through its original (which has the name)',
+      makeFavoriteRecord(show(), 'tv'),
+      'tv',
+      { kind: 'tv', subject: show() },
+    ],
+    ['a record whose original is no object, as itself', { id: 4, title: 'x', media_type: 'movie', original_item_data: 'x' }, null, { kind: 'movie', subject: { id: 4, title: 'x', media_type: 'movie', original_item_data: 'x' } }],
+    ['a record with a null media_type, typed by its original', makeFavoriteRecord(movie(), null), null, { kind: 'movie', subject: movie() }],
     ['an item typed by the caller', { id: 1 }, 'tv', { kind: 'tv', subject: { id: 1 } }],
     ['an item with a title and no type', movie(), null, { kind: 'movie', subject: movie() }],
     ['an item with a name and no type', show(), null, { kind: 'tv', subject: show() }],

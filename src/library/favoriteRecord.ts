@@ -77,23 +77,18 @@ export type OpenTarget =
   | { kind: 'none' };
 
 /**
- * The item's own string `media_type` overrides the passed type. Without one, a favorite record is
- * opened through its `original_item_data`, whose string `media_type` then overrides it.
+ * The item's own string `media_type` overrides the passed type, else its original's. A favorite
+ * record opens through its `original_item_data`: the record itself has a `title` where a show
+ * has "name", and lacks the overview, backdrop and release date the details screens read.
  */
 export function resolveOpenTarget(item: JsonObject, type: string | null): OpenTarget {
   let t = type ?? '';
-  let subject = item;
+  const original = member(item, 'original_item_data');
+  const subject = isJsonObject(original) ? original : item;
   const ownType = member(item, 'media_type');
-  if (typeof ownType === 'string') {
-    t = ownType;
-  } else {
-    const original = member(item, 'original_item_data');
-    if (isJsonObject(original)) {
-      subject = original;
-      const originalType = member(original, 'media_type');
-      if (typeof originalType === 'string') t = originalType;
-    }
-  }
+  const originalType = isJsonObject(original) ? member(original, 'media_type') : undefined;
+  if (typeof ownType === 'string') t = ownType;
+  else if (typeof originalType === 'string') t = originalType;
   if (t === '') {
     if (hasMember(subject, 'title')) t = 'movie';
     else if (hasMember(subject, 'name')) t = 'tv';

@@ -130,13 +130,13 @@ describe('the Home page', () => {
   it('opens the page of the tile with Enter, and Back returns to Home with focus on the first tile', async () => {
     renderShell();
     await settle();
-    await press('ArrowRight');
+    for (let step = 0; step < 4; step++) await press('ArrowRight');
     await press('Enter');
-    await vi.waitFor(() => screen.getByRole('heading', { name: 'Movies' }));
+    await vi.waitFor(() => screen.getByRole('heading', { name: 'Settings' }));
     await settle();
-    expect(focusedLabel()).toBe('PlaceholderMovies');
+    expect(focusedLabel()).toBe('PlaceholderSettings');
     await press('Escape');
-    expect(screen.queryByRole('heading', { name: 'Movies' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Settings' })).toBeNull();
     expect(focusedLabel()).toBe('NavBox0');
   });
 

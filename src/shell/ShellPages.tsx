@@ -17,6 +17,9 @@ import type { FavoriteOperations } from './useFavorites';
  * good, and Retry could never load it) and is handed what its comment lists.
  */
 const { Screen: PlaceholderPage } = lazyScreen(() => import('./PlaceholderPage').then((m) => m.default));
+const { Screen: MoviesPage } = lazyScreen(() => import('../catalogue/MoviesPage').then((m) => m.default));
+const { Screen: TvShowsPage } = lazyScreen(() => import('../catalogue/TvShowsPage').then((m) => m.default));
+const { Screen: FavoritesScreen } = lazyScreen(() => import('../library/FavoritesScreen').then((m) => m.default));
 
 /** Everything the shell can hand to a page; each page takes only its part. */
 export interface ShellPageContext extends FavoriteOperations {
@@ -49,18 +52,27 @@ function pageFor(page: Exclude<PageNumber, 0>, context: ShellPageContext) {
   const { onBack } = context;
   switch (page) {
     case 1:
-      // MoviesPage: openItem, isFavorite, toggleFavorite, onBack
-      return <PlaceholderPage title="Movies" onBack={onBack} />;
+      return <MoviesPage {...catalogueProps(context)} />;
     case 2:
-      // TvShowsPage: openItem, isFavorite, toggleFavorite, onBack
-      return <PlaceholderPage title="TV Shows" onBack={onBack} />;
+      return <TvShowsPage {...catalogueProps(context)} />;
     case 3:
       // LiveTvScreen: credentials, onBack
       return <PlaceholderPage title="Live TV" onBack={onBack} />;
     case 4:
-      // FavoritesScreen: favorites, openItem, toggleFavorite, isFavorite, onBack; built afresh
-      // whenever the number of favorites changes
-      return <PlaceholderPage key={context.favorites.length} title="Favorites" onBack={onBack} />;
+      // Built afresh whenever the number of favorites changes.
+      return (
+        <FavoritesScreen
+          key={context.favorites.length}
+          favorites={context.favorites}
+          openItem={context.openItem}
+          isFavorite={context.isFavorite}
+          toggleFavorite={context.toggleFavorite}
+          onBack={onBack}
+          movieDbImageBaseUrl={context.movieDbImageBaseUrl}
+          backendBaseUrl={context.backendBaseUrl}
+          imageLoader={context.imageLoader}
+        />
+      );
     case 5:
       // SettingsScreen: credentials, onBack
       return <PlaceholderPage title="Settings" onBack={onBack} />;
@@ -68,6 +80,11 @@ function pageFor(page: Exclude<PageNumber, 0>, context: ShellPageContext) {
       // AdultSectionPage: onBack
       return <PlaceholderPage title="Adult" onBack={onBack} />;
   }
+}
+
+function catalogueProps(context: ShellPageContext) {
+  const { movieDb, movieDbImageBaseUrl, backendBaseUrl, imageLoader, favorites, openItem, isFavorite, toggleFavorite, onBack } = context;
+  return { movieDb, movieDbImageBaseUrl, backendBaseUrl, imageLoader, favorites, openItem, isFavorite, toggleFavorite, onBack };
 }
 
 function PageLoading() {

@@ -70,12 +70,12 @@ describe('useFavorites', () => {
     expect(favorites.isFavorite).toBe(hook.result.current.operations.isFavorite);
   });
 
-  it('opens a favorite through its own record, marked as a favorite', async () => {
+  it('opens a favorite through the item it was made from, marked as a favorite', async () => {
     const { openDetails, hook } = setup();
     await act(() => hook.result.current.operations.toggleFavorite(fightClub, 'movie'));
     const favorite = hook.result.current.operations.favorites[0]!;
     hook.result.current.operations.openItem(favorite, null);
-    expect(openDetails.mock.calls[0]![0]).toEqual({ kind: 'movie', subject: favorite, initiallyFavorite: true });
+    expect(openDetails.mock.calls[0]![0]).toEqual({ kind: 'movie', subject: fightClub, initiallyFavorite: true });
   });
 
   it.each([

@@ -18,9 +18,9 @@ const noticeBackground: Readonly<Record<FavoriteNoticeTone, string>> = {
 export interface FavoriteOperations {
   /** newest first; a new array after every change */
   readonly favorites: readonly FavoriteRecord[];
-  openItem(item: JsonObject, type: string | null): void;
-  isFavorite(item: JsonObject): boolean;
-  toggleFavorite(item: JsonObject, mediaType: string | null, streamApiUrl?: string): Promise<void>;
+  readonly openItem: (item: JsonObject, type: string | null) => void;
+  readonly isFavorite: (item: JsonObject) => boolean;
+  readonly toggleFavorite: (item: JsonObject, mediaType: string | null, streamApiUrl?: string) => Promise<void>;
 }
 
 /** What `openItem` resolved an item to; the details screens open from it. */

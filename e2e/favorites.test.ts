@@ -1,0 +1,86 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, type Remote } from './support/fixtures';
+import { label, logIn } from './support/app';
+
+const tiles = { movies: 1, tvShows: 2, favorites: 3 } as const;
+
+async function openHome(page: Page, remote: Remote, login: { username: string; password: string }): Promise<void> {
+  await page.goto('/');
+  await logIn(remote, login.username, login.password);
+  await remote.expectFocus(label.navBox(0));
+}
+
+/** From Home, the tile's page. */
+async function openTile(remote: Remote, tile: number): Promise<void> {
+  for (let step = 0; step < tile; step++) await remote.press('right');
+  await remote.expectFocus(label.navBox(tile));
+  await remote.press('enter');
+}
+
+const card = (page: Page, focusLabel: string) => page.locator(`[data-focus-label="${focusLabel}"]`);
+
+/**
+ * Holds the pointer on a card until the favorite notice shows. The long press is a touch or mouse
+ * gesture: a remote has no long press of its own.
+ */
+async function longPress(page: Page, target: Locator, notice: string): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByRole('status')).toHaveText(notice);
+  await page.mouse.up();
+}
+
+test('favorites added by a long press appear newest first on the Favorites page, which removes them', async ({ page, remote, demoLogin }) => {
+  await openHome(page, remote, demoLogin);
+  await openTile(remote, tiles.movies);
+  await remote.expectFocus(label.movieGenreSelector);
+  await remote.press('down');
+  await remote.expectFocus(label.movieItem(0));
+  const first = (await card(page, label.movieItem(0)).getAttribute('aria-label'))!;
+  const second = (await card(page, label.movieItem(1)).getAttribute('aria-label'))!;
+  await longPress(page, card(page, label.movieItem(0)), `Added ${first} to favorites.`);
+  await longPress(page, card(page, label.movieItem(1)), `Added ${second} to favorites.`);
+  await expect(card(page, label.movieItem(1)).getByRole('button', { name: 'Remove from Favorites' })).toHaveCount(1);
+  await remote.expectFocus(label.movieItem(1));
+
+  await remote.press('back');
+  await remote.expectFocus(label.navBox(0));
+  await openTile(remote, tiles.favorites);
+  await remote.expectFocus(label.favoriteItem(0));
+  await expect(card(page, label.favoriteItem(0))).toHaveAttribute('aria-label', second);
+  await expect(card(page, label.favoriteItem(1))).toHaveAttribute('aria-label', first);
+  await remote.press('right');
+  await remote.expectFocus(label.favoriteItem(1));
+
+  await longPress(page, card(page, label.favoriteItem(0)), `Removed ${second} from favorites.`);
+  await remote.expectFocus(label.favoriteItem(0));
+  await expect(card(page, label.favoriteItem(0))).toHaveAttribute('aria-label', first);
+  await expect(card(page, label.favoriteItem(1))).toHaveCount(0);
+
+  // Stored: a new visit shows the one left.
+  await remote.press('back');
+  await remote.expectFocus(label.navBox(0));
+  await openTile(remote, tiles.favorites);
+  await remote.expectFocus(label.favoriteItem(0));
+  await expect(card(page, label.favoriteItem(0))).toHaveAttribute('aria-label', first);
+});
+
+test('a TV show opened from Favorites opens the TV route with the show\'s own name', async ({ page, remote, demoLogin }) => {
+  await openHome(page, remote, demoLogin);
+  await openTile(remote, tiles.tvShows);
+  await remote.expectFocus(label.tvShowGenreSelector);
+  await remote.press('down');
+  await remote.expectFocus(label.tvShowItem(0));
+  const name = (await card(page, label.tvShowItem(0)).getAttribute('aria-label'))!;
+  await longPress(page, card(page, label.tvShowItem(0)), `Added ${name} to favorites.`);
+  await remote.press('back');
+  await remote.expectFocus(label.navBox(0));
+  await openTile(remote, tiles.favorites);
+  await remote.expectFocus(label.favoriteItem(0));
+  await remote.press('enter');
+  await expect(page.getByRole('heading', { name: 'TV show details' })).toBeVisible();
+  await expect(page.locator('p').filter({ hasText: name })).toBeVisible();
+  await remote.press('back');
+  await remote.expectFocus(label.favoriteItem(0));
+});

@@ -1,0 +1,299 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type FormEvent } from 'react';
+import { movieStreamApiUrl } from '../backend/backendClient';
+import type { JsonObject } from '../json/json';
+import type { ImageLoader } from '../platform/imageLoader';
+import {
+  PosterCard,
+  VirtualGrid,
+  type VirtualGridHandle,
+  colors,
+  focusTransitionMs,
+  Icon,
+  isKeyDown,
+  Spinner,
+  useFocusNode,
+  useFocusNodeList,
+  useHasFocus,
+  useKeyHandler,
+  useSnackBar,
+  afterNextFrame,
+  type FocusNode,
+  type KeyPress,
+} from '../ui';
+import { browserTexts, type BrowserConfig } from './browserConfig';
+import { createBrowserController, gridColumns, nearEndDistancePx, type BrowserControl, type BrowserController } from './catalogueBrowserController';
+import { GenreSelector } from './GenreSelector';
+import type { MovieDbClient } from './movieDbClient';
+
+/** ms the Retry snack bar stays */
+const retrySnackBarMs = 5000;
+/**
+ * logical px kept free below the grid: a snack bar never covers the last row, and Down from the
+ * last row reaches the snack bar's action (Retry)
+ */
+const snackBarRoomPx = 80;
+/** Material "clear" */
+const clearIcon = 0xe168;
+
+export interface CatalogueBrowserProps {
+  movieDb: MovieDbClient;
+  movieDbImageBaseUrl: string;
+  backendBaseUrl: string;
+  imageLoader: ImageLoader;
+  /** the favorites list; its changes redraw the cards' hearts */
+  favorites: readonly unknown[];
+  openItem: (item: JsonObject, type: string | null) => void;
+  isFavorite: (item: JsonObject) => boolean;
+  toggleFavorite: (item: JsonObject, mediaType: string | null, streamApiUrl?: string) => Promise<void>;
+  onBack: () => void;
+}
+
+/**
+ * A catalogue page: the genre selector, the search field and an endless grid of posters. The
+ * Movies and the TV Shows page are this one browser with two configurations.
+ */
+export function CatalogueBrowser({ config, ...props }: CatalogueBrowserProps & { config: BrowserConfig }) {
+  const { labels, texts } = config;
+  const selectorNode = useFocusNode(labels.genreSelector);
+  const searchNode = useFocusNode(labels.search);
+  const clearNode = useFocusNode(labels.searchClear);
+  const snackBar = useSnackBar();
+  const grid = useRef<VirtualGridHandle>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const itemNodes = useRef<readonly FocusNode[]>([]);
+
+  const [controller] = useState<BrowserController>(() => {
+    const controlNode = (control: BrowserControl) => (control === 'genreSelector' ? selectorNode : searchNode);
+    const controller: BrowserController = createBrowserController({
+      config,
+      source: config.source(props.movieDb),
+      view: {
+        focusControl: (control) => controlNode(control).requestFocus(),
+        controlHasFocus: (control) => controlNode(control).hasFocus,
+        focusItem(index) {
+          // A cell in range is always reachable: the grid builds its row first when needed.
+          const handle = grid.current;
+          if (!handle || index < 0 || index >= controller.getState().items.length) return false;
+          void handle.focusIndex(index).then((focused) => {
+            if (focused) controller.itemFocused(index);
+          });
+          return true;
+        },
+        focusedItem: () => {
+          const index = itemNodes.current.findIndex((node) => node.hasFocus);
+          return index >= 0 ? index : null;
+        },
+        unfocusSearch: () => searchNode.unfocus(),
+        afterNextFrame,
+        showRetry(message, retry) {
+          snackBar.show({ message, durationMs: retrySnackBarMs, action: { label: browserTexts.retry, onPress: retry } });
+        },
+        openItem: (item, mediaType) => latest.current.openItem(item, mediaType),
+        onBack: () => latest.current.onBack(),
+      },
+    });
+    return controller;
+  });
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+
+  const nodes = useFocusNodeList(state.items.length, labels.item);
+  itemNodes.current = nodes;
+
+  const { openItem, isFavorite, toggleFavorite, imageLoader, movieDbImageBaseUrl, backendBaseUrl, favorites } = props;
+  const streamUrlOf = useCallback((movieId: string) => movieStreamApiUrl(backendBaseUrl, movieId), [backendBaseUrl]);
+  const renderCell = useCallback(
+    (index: number) => (
+      <PosterCard
+        item={state.items[index] ?? null}
+        mediaType={config.mediaType}
+        focusNode={nodes[index]!}
+        openItem={openItem}
+        isFavorite={isFavorite}
+        toggleFavorite={toggleFavorite}
+        imageLoader={imageLoader}
+        imageBaseUrl={movieDbImageBaseUrl}
+        movieStreamApiUrl={streamUrlOf}
+      />
+    ),
+    // favorites: a change made elsewhere (a details screen) redraws the hearts
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [state.items, nodes, config.mediaType, openItem, isFavorite, toggleFavorite, imageLoader, movieDbImageBaseUrl, streamUrlOf, favorites],
+  );
+
+  const controlKeys = (control: BrowserControl) => (press: KeyPress) => isKeyDown(press) && controller.handleControlKey(control, press.key);
+  useKeyHandler(selectorNode, controlKeys('genreSelector'));
+  useKeyHandler(searchNode, controlKeys('search'));
+
+  const gridArea = useRef<HTMLDivElement>(null);
+  useKeyHandler(gridArea, (press) => {
+    const index = nodes.findIndex((node) => node.hasFocus);
+    if (index < 0) return false;
+    // Held arrows are ignored on the grid; passing them on would move the focus by geometry.
+    if (press.phase !== 'down') return press.phase === 'repeat' && press.key !== 'back';
+    return controller.handleItemKey(index, press.key);
+  });
+
+  const root = useRef<HTMLDivElement>(null);
+  useKeyHandler(root, (press) => {
+    if (press.key !== 'back') return false;
+    if (isKeyDown(press)) controller.back();
+    return true;
+  });
+
+  const onSubmit = (event: FormEvent) => {
+    // The search action is the screen's own; a form submission would reload the page.
+    event.preventDefault();
+    controller.submitSearch();
+  };
+
+  return (
+    <div ref={root} style={pageStyle}>
+      <div style={{ display: 'flex', gap: 16, alignItems: 'center' }}>
+        <div style={{ flex: 2, minWidth: 0 }}>
+          <GenreSelector
+            node={selectorNode}
+            labels={labels}
+            genres={state.genres}
+            selectedId={state.selectedGenreId}
+            busy={!state.genresSettled}
+            onChoose={controller.chooseGenre}
+          />
+        </div>
+        <form role="search" noValidate onSubmit={onSubmit} style={{ flex: 3, minWidth: 0 }}>
+          <SearchField
+            node={searchNode}
+            clearNode={clearNode}
+            hint={texts.searchHint}
+            value={state.searchText}
+            onChange={controller.setSearchText}
+            onClear={() => {
+              controller.clearSearch();
+            }}
+          />
+        </form>
+      </div>
+      {state.errorText !== null && (
+        <div role="alert" style={{ color: colors.redAccent, fontSize: 16, padding: '12px 4px 0' }}>
+          {state.errorText}
+        </div>
+      )}
+      <div ref={gridArea} style={{ flex: 1, minHeight: 0, position: 'relative', marginTop: 16, marginBottom: snackBarRoomPx }}>
+        {state.loading ? (
+          <div style={centredStyle}>
+            <Spinner />
+          </div>
+        ) : state.items.length === 0 ? (
+          <div style={{ ...centredStyle, color: colors.textMedium, fontSize: 20 }}>{texts.noResults}</div>
+        ) : (
+          <VirtualGrid
+            key={state.listVersion}
+            ref={grid}
+            count={state.items.length}
+            columns={gridColumns}
+            cellAspect={2 / 3}
+            renderCell={renderCell}
+            trailingCell={state.loadingMore ? <Spinner /> : undefined}
+            onNearEnd={controller.gridNearEnd}
+            nearEndPx={nearEndDistancePx}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+interface SearchFieldProps {
+  node: FocusNode;
+  clearNode: FocusNode;
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+  onClear: () => void;
+}
+
+function SearchField({ node, clearNode, hint, value, onChange, onClear }: SearchFieldProps) {
+  const focused = useHasFocus(node);
+  const clearFocused = useHasFocus(clearNode);
+  return (
+    <div style={{ ...fieldBoxStyle, borderColor: focused ? colors.focusOrange : greyBorder }}>
+      <input
+        ref={node.ref}
+        type="text"
+        value={value}
+        placeholder={hint}
+        aria-label={hint}
+        enterKeyHint="search"
+        autoComplete="off"
+        autoCorrect="off"
+        spellCheck={false}
+        onChange={(event) => onChange(event.target.value)}
+        style={inputStyle}
+      />
+      {value !== '' && (
+        <button
+          type="button"
+          ref={clearNode.ref}
+          aria-label="Clear search"
+          onClick={onClear}
+          style={{
+            border: `2px solid ${clearFocused ? colors.focusOrange : 'transparent'}`,
+            borderRadius: '50%',
+            background: 'transparent',
+            padding: 4,
+            display: 'flex',
+            cursor: 'pointer',
+          }}
+        >
+          <Icon codePoint={clearIcon} color={colors.text} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** Material grey 600 */
+const greyBorder = '#757575';
+
+const pageStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  background: colors.page,
+  display: 'flex',
+  flexDirection: 'column',
+  padding: '24px 32px 0',
+};
+
+const centredStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+const fieldBoxStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  height: 56,
+  padding: '0 8px 0 16px',
+  borderRadius: 8,
+  border: '2px solid',
+  background: colors.grey850,
+  transition: `border-color ${focusTransitionMs}ms`,
+};
+
+const inputStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  border: 'none',
+  outline: 'none',
+  background: 'transparent',
+  color: colors.text,
+  font: 'inherit',
+  fontSize: 18,
+};

@@ -1,0 +1,54 @@
+/**
+ * The Movies and TV Shows pages are one browser; this table holds everything in which they
+ * differ. Nothing else may tell them apart.
+ */
+
+import type { BrowserSource } from './catalogueBrowserController';
+import { catalogueFocusLabel, type BrowserFocusLabels } from './catalogueFocusLabels';
+import type { MovieDbClient } from './movieDbClient';
+
+export interface BrowserTexts {
+  readonly searchHint: string;
+  readonly noResults: string;
+  /** shown above the grid and in the Retry snack bar when a page fails */
+  readonly loadFailed: string;
+}
+
+export interface BrowserConfig {
+  /** the poster cards' media type and the type `openItem` gets */
+  readonly mediaType: 'movie' | 'tv';
+  readonly labels: BrowserFocusLabels;
+  readonly texts: BrowserTexts;
+  /** the client's genre list and page operations for this page */
+  readonly source: (client: MovieDbClient) => BrowserSource;
+}
+
+export const moviesBrowser: BrowserConfig = {
+  mediaType: 'movie',
+  labels: catalogueFocusLabel.movies,
+  texts: {
+    searchHint: 'Search movies...',
+    noResults: 'No movies found.',
+    loadFailed: 'Failed to load movies. Please check your connection.',
+  },
+  source: (client) => ({ fetchGenres: () => client.fetchMovieGenres(), fetchPage: (request) => client.fetchMoviePage(request) }),
+};
+
+export const tvShowsBrowser: BrowserConfig = {
+  mediaType: 'tv',
+  labels: catalogueFocusLabel.tvShows,
+  texts: {
+    searchHint: 'Search TV shows...',
+    noResults: 'No TV shows found.',
+    loadFailed: 'Failed to load TV shows. Please check your connection.',
+  },
+  source: (client) => ({ fetchGenres: () => client.fetchTvGenres(), fetchPage: (request) => client.fetchTvPage(request) }),
+};
+
+/** Texts both pages share. */
+export const browserTexts = {
+  genresFailed: 'Failed to load genres. Please check your connection.',
+  allGenres: 'All Genres',
+  unknownGenre: 'Unknown Genre',
+  retry: 'Retry',
+} as const;
