@@ -37,3 +37,32 @@ test('a movie found on the Movies page plays from its details screen, and Back l
   await remote.press('back');
   await remote.expectFocus(label.movieItem(0));
 });
+
+test('an episode of a show found on the TV Shows page is marked watched, also when the show is opened again', async ({ page, remote, demoLogin }) => {
+  await page.goto('/');
+  await logIn(remote, demoLogin.username, demoLogin.password);
+  await remote.expectFocus(label.navBox(0));
+  await remote.press('right', 'right');
+  await remote.expectFocus(label.navBox(2));
+  await remote.press('enter');
+  await remote.expectFocus(label.tvShowGenreSelector);
+  await remote.press('down');
+  await remote.expectFocus(label.tvShowItem(0));
+  await remote.press('enter');
+  await expect.poll(() => remote.focusedLabel()).toMatch(/^(WatchTrailerButton|FavoriteButton)$/);
+  await remote.press('down', 'down');
+  await remote.expectFocus('Episode0');
+  const watchedCheck = page.locator('[data-focus-label="Episode0"] [data-icon="check_circle"]');
+  await expect(watchedCheck).toHaveCount(0);
+  await remote.press('enter');
+  await remote.expectFocus('PlayerFocusNode');
+  await remote.press('back');
+  await remote.expectFocus('Episode0');
+  await expect(watchedCheck).toHaveCount(1);
+
+  await remote.press('back');
+  await remote.expectFocus(label.tvShowItem(0));
+  await remote.press('enter');
+  await expect.poll(() => remote.focusedLabel()).toMatch(/^(WatchTrailerButton|FavoriteButton)$/);
+  await expect(watchedCheck).toHaveCount(1);
+});
