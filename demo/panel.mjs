@@ -32,6 +32,19 @@ const CHANNEL_WORDS = {
   'ADULT 18+': ['ADULT Select', 'Adult Prime'], Regional: ['City Local', 'Valley TV', 'Coast One'],
 };
 
+/** Extra categories beyond the named ones (for big-list benchmarks): plain names, ids of both types. */
+function categoriesFor(count) {
+  const list = LIVE_CATEGORIES.slice(0, Math.max(1, Math.min(count, LIVE_CATEGORIES.length)));
+  for (let n = list.length + 1; n <= count; n++) {
+    list.push({ category_id: n % 2 === 0 ? n : String(n), category_name: `Category ${n}`, parent_id: 0 });
+  }
+  return list;
+}
+const GENERIC_WORDS = ['Channel', 'Stream TV', 'Vision'];
+
+/** Every 100th channel from index 42 repeats the channel before it in its own category, as real panels list a channel once per category. */
+export const isRepeatedChannel = (index) => index % 100 === 42;
+
 const PROGRAMMES = [
   'Morning News', 'Café du Matin', 'Noticias de la Mañana', 'Weltspiegel Über Grenzen', '東京ナイト', 'Ça Bouge !',
   'Évasion', 'Fußball Live', 'Kids Club', 'Документальный час', 'Late Movie', 'Weather & Traffic', 'Quiz Night',
@@ -48,12 +61,19 @@ function panelTime(ms) {
   return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 }
 
-/** The channel at an index: stream ids count up from FIRST_STREAM_ID. */
-function channelAt(index, origin) {
-  const category = LIVE_CATEGORIES[index % LIVE_CATEGORIES.length];
+/**
+ * The channel at an index: stream ids count up from FIRST_STREAM_ID, except for the repeated
+ * channels, which carry the id, name and logo of the channel before them.
+ */
+function channelAt(index, origin, categories = LIVE_CATEGORIES) {
+  const category = categories[index % categories.length];
+  if (isRepeatedChannel(index)) {
+    const original = channelAt(index - 1, origin, categories);
+    return { ...original, num: index + 1, category_id: String(category.category_id), category_ids: [Number(category.category_id)] };
+  }
   const id = FIRST_STREAM_ID + index;
-  const words = CHANNEL_WORDS[category.category_name];
-  const name = `${words[Math.floor(index / LIVE_CATEGORIES.length) % words.length]} ${Math.floor(index / LIVE_CATEGORIES.length) + 1}`;
+  const words = CHANNEL_WORDS[category.category_name] ?? GENERIC_WORDS;
+  const name = `${words[Math.floor(index / categories.length) % words.length]} ${Math.floor(index / categories.length) + 1}`;
   const categoryId = String(category.category_id);
   let streamIcon = `${origin}/logos/${id}.svg`;
   if (index % 7 === 3) streamIcon = '';
@@ -148,14 +168,15 @@ function userInfo(account, nowMs) {
 const REJECTED = { user_info: { auth: 0 } };
 
 /**
- * @param {{ channelCount: number, now: () => number, mediaDir: string }} options
+ * @param {{ channelCount: number, categoryCount?: number, now: () => number, mediaDir: string }} options
  */
-export function createPanel({ channelCount, now, mediaDir }) {
+export function createPanel({ channelCount, categoryCount = LIVE_CATEGORIES.length, now, mediaDir }) {
+  const categories = categoriesFor(categoryCount);
   // One list per origin the clients used: the logos are absolute addresses on that origin.
   const channelLists = new Map();
   const channels = (origin) => {
     if (!channelLists.has(origin)) {
-      channelLists.set(origin, Array.from({ length: channelCount }, (_, i) => channelAt(i, origin)));
+      channelLists.set(origin, Array.from({ length: channelCount }, (_, i) => channelAt(i, origin, categories)));
     }
     return channelLists.get(origin);
   };
@@ -176,7 +197,7 @@ export function createPanel({ channelCount, now, mediaDir }) {
       if (action === '' || account.status !== 'Active') return jsonReply(200, userInfo(account, now()), PANEL_JSON);
       switch (action) {
         case 'get_live_categories':
-          return jsonReply(200, LIVE_CATEGORIES, PANEL_JSON);
+          return jsonReply(200, categories, PANEL_JSON);
         case 'get_live_streams': {
           const category = params.get('category_id');
           const list = channels(origin);
@@ -213,7 +234,7 @@ export function createPanel({ channelCount, now, mediaDir }) {
       const match = /^\/logos\/(\d+)\.svg$/.exec(pathname);
       const index = match ? indexOf(match[1]) : -1;
       if (index < 0) return textReply(404, 'Not found');
-      const channel = channelAt(index, '');
+      const channel = channelAt(index, '', categories);
       return svgReply({ width: 200, height: 200, title: channel.name ?? `Channel ${match[1]}`, caption: match[1], seed: `logo${match[1]}` });
     },
   };

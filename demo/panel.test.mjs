@@ -77,14 +77,28 @@ describe('live categories and channels', () => {
     expect(body.every((c) => String(c.category_id) === '2')).toBe(true);
   });
 
-  it('produces 50,000 channels with distinct stream ids', async () => {
-    const big = await startDemoServer({ port: 0, channels: 50_000 });
+  it('produces 50,000 channels in 1,000 categories, distinct stream ids but for the repeated channels', async () => {
+    const big = await startDemoServer({ port: 0, channels: 50_000, categories: 1000 });
     try {
       const { body } = await getJson(panelUrl(big.url, demoLogin.username, demoLogin.password, '&action=get_live_streams'));
+      const { body: categories } = await getJson(panelUrl(big.url, demoLogin.username, demoLogin.password, '&action=get_live_categories'));
       expect(body).toHaveLength(50_000);
-      expect(new Set(body.map((c) => String(c.stream_id))).size).toBe(50_000);
+      expect(categories).toHaveLength(1000);
+      expect(new Set(body.map((c) => String(c.category_id))).size).toBe(1000);
+      expect(new Set(body.map((c) => String(c.stream_id))).size).toBe(50_000 - 500);
     } finally {
       await big.close();
+    }
+  });
+
+  it('lists a few channels twice under one stream id in another category, as real panels do', async () => {
+    const { body } = await asDemo('&action=get_live_streams');
+    const repeated = body.filter((c, i) => body.findIndex((d) => String(d.stream_id) === String(c.stream_id)) !== i);
+    expect(repeated.length).toBe(3);
+    for (const copy of repeated) {
+      const original = body.find((c) => String(c.stream_id) === String(copy.stream_id));
+      expect(copy.name).toBe(original.name);
+      expect(String(copy.category_id)).not.toBe(String(original.category_id));
     }
   });
 });

@@ -33,6 +33,8 @@ export interface DemoServerOptions {
   distDir?: string;
   /** number of panel channels */
   channels?: number;
+  /** number of live categories (default the 13 named ones; more are plain "Category N") */
+  categories?: number;
   /** clock in ms since 1970, for fixed guide and release dates */
   now?: () => number;
 }

@@ -24,7 +24,7 @@ export const demoLogin = Object.freeze({ username: ACTIVE_ACCOUNT.username, pass
 
 /**
  * Starts one independent set of stand-in services; all state (fault rules, caches) is its own.
- * @param {{ host?: string, port?: number, distDir?: string, channels?: number, now?: () => number }} options
+ * @param {{ host?: string, port?: number, distDir?: string, channels?: number, categories?: number, now?: () => number }} options
  *   port 0 picks a free port; `now` (ms since 1970) sets the clock of the guide and release dates.
  * @returns {Promise<{ url: string, close(): Promise<void>, setFaults(rules: object[]): void, resetFaults(): void }>}
  */
@@ -33,9 +33,11 @@ export async function startDemoServer({
   port = 8080,
   distDir = join(root, 'dist'),
   channels = 300,
+  categories = undefined,
   now = Date.now,
 } = {}) {
   if (!Number.isInteger(channels) || channels < 0) throw new Error('channels must be a whole number');
+  if (categories !== undefined && (!Number.isInteger(categories) || categories < 1)) throw new Error('categories must be a whole number above 0');
   const faults = createFaultList();
   const pendingDelays = new Set();
   let catalogue = null;
@@ -45,7 +47,7 @@ export async function startDemoServer({
   };
   const movieDb = createMovieDb(catalogueOfToday);
   const backend = createBackend();
-  const panel = createPanel({ channelCount: channels, now, mediaDir });
+  const panel = createPanel({ channelCount: channels, categoryCount: categories, now, mediaDir });
   const site = createStaticSite(distDir);
   let url = '';
 
@@ -178,8 +180,9 @@ function argument(name) {
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const port = Number(argument('--port') ?? process.env.PORT ?? 8080);
   const channels = Number(argument('--channels') ?? 300);
+  const categories = argument('--categories') === undefined ? undefined : Number(argument('--categories'));
   const host = argument('--host') ?? '127.0.0.1';
-  const server = await startDemoServer({ host, port, channels });
+  const server = await startDemoServer({ host, port, channels, categories });
   console.log(`Demo services at ${server.url}`);
   console.log(`Demo login: user name "${demoLogin.username}", password "${demoLogin.password}"`);
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.close().then(() => process.exit(0)));

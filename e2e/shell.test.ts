@@ -37,7 +37,7 @@ test('Home shows the menu with focus on the first tile; Left and Right walk the 
 
 /** What shows first on each page: the focused control, or the page's text when nothing can take focus. */
 const pageOpened: Record<(typeof menu)[number], { focus: string } | { text: string }> = {
-  'Live TV': { focus: label.placeholder('Live TV') },
+  'Live TV': { focus: 'LiveTvCategorySelector' },
   Movies: { focus: label.movieGenreSelector },
   'TV Shows': { focus: label.tvShowGenreSelector },
   Favorites: { text: 'No favorites added yet.' },

@@ -134,3 +134,7 @@ await benchPlayer({ chromiumPath });
 // The Movies grid's figures, in a module of its own.
 const { measureCatalogueGrid, printCatalogueGrid } = await import('../bench/catalogueGrid.mjs');
 printCatalogueGrid(await measureCatalogueGrid({ chromiumPath }));
+
+// The Live TV page on 100,000 channels (its own demo panel and browser; the app is already built).
+const { runLiveTvBench } = await import('../bench/liveTv.mjs');
+await runLiveTvBench({ build: false });

@@ -123,6 +123,8 @@ function MainRoute({ services, routes, credentials, notificationHandle }: RouteP
         imageLoader={services.imageLoader}
         movieDb={services.movieDb}
         movieDbImageBaseUrl={services.settings.movieDbImageBaseUrl}
+        panelAddressService={services.panelAddressService}
+        panelClient={services.panelClient}
         playerClosedSignal={services.playerClosedSignal}
         players={players}
         trailers={trailers}

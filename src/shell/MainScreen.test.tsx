@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Banner, BackendClient } from '../backend/backendClient';
+import { createPanelAddressService } from '../backend/panelAddressService';
 import { createMovieDbClient } from '../catalogue/movieDbClient';
+import { createIptvPanelClient } from '../iptv/iptvPanelClient';
 import { createPlayerClosedSignal } from '../playback/playerClosedSignal';
 import type { ImageLoader } from '../platform/imageLoader';
 import type { NotificationHandle } from '../platform/notifications';
@@ -61,6 +63,8 @@ function renderShell({ stored = { username: 'bob', password: 'secret' }, banners
             imageLoader={imageLoader}
             movieDb={movieDb}
             movieDbImageBaseUrl="http://movie.db"
+            panelAddressService={createPanelAddressService({ storeProvider: () => Promise.resolve(store), backend })}
+            panelClient={createIptvPanelClient(createFakeHttpClient())}
             playerClosedSignal={signal}
             players={createRecordingPlayers()}
             trailers={createRecordingTrailers()}
@@ -144,7 +148,7 @@ describe('the Home page', () => {
     const t = renderShell();
     await settle();
     await press('Enter');
-    await vi.waitFor(() => screen.getByRole('heading', { name: 'Live TV' }));
+    await vi.waitFor(() => screen.getByRole('textbox', { name: 'Search channels...' }), { timeout: 5000 });
     await settle();
     await act(() => t.store.setBool('show_adult_content', true));
     await press('Escape');
@@ -157,7 +161,7 @@ describe('the Home page', () => {
     await settle();
     expect(screen.getByRole('marquee').textContent).toContain('New channels this week');
     await press('Enter');
-    await vi.waitFor(() => screen.getByRole('heading', { name: 'Live TV' }));
+    await vi.waitFor(() => screen.getByRole('textbox', { name: 'Search channels...' }), { timeout: 5000 });
     await press('Escape');
     expect(screen.getByRole('marquee').textContent).toContain('New channels this week');
     expect(t.backend.fetchInfoText).toHaveBeenCalledTimes(1);

@@ -1,6 +1,8 @@
 import { useCallback, useState, useEffect, useSyncExternalStore } from 'react';
 import type { BackendClient } from '../backend/backendClient';
+import type { PanelAddressService } from '../backend/panelAddressService';
 import type { MovieDbClient } from '../catalogue/movieDbClient';
+import type { IptvPanelClient } from '../iptv/iptvPanelClient';
 import type { PanelCredentials } from '../iptv/panelUrls';
 import type { PlayerClosedSignal } from '../playback/playerClosedSignal';
 import type { Players } from '../playback/players';
@@ -23,6 +25,8 @@ export interface MainScreenProps {
   movieDb: MovieDbClient;
   /** scheme and host of the image service, no trailing slash */
   movieDbImageBaseUrl: string;
+  panelAddressService: PanelAddressService;
+  panelClient: IptvPanelClient;
   playerClosedSignal: PlayerClosedSignal;
   /** the full-screen players, handed on to the pages */
   players: Players;

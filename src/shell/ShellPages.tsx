@@ -1,6 +1,8 @@
 import { Suspense } from 'react';
 import type { BackendClient } from '../backend/backendClient';
+import type { PanelAddressService } from '../backend/panelAddressService';
 import type { MovieDbClient } from '../catalogue/movieDbClient';
+import type { IptvPanelClient } from '../iptv/iptvPanelClient';
 import type { PanelCredentials } from '../iptv/panelUrls';
 import type { Players } from '../playback/players';
 import type { Trailers } from '../playback/trailers';
@@ -17,6 +19,7 @@ import type { FavoriteOperations } from './useFavorites';
  * good, and Retry could never load it) and is handed what its comment lists.
  */
 const { Screen: PlaceholderPage } = lazyScreen(() => import('./PlaceholderPage').then((m) => m.default));
+const { Screen: LiveTvScreen } = lazyScreen(() => import('../iptv/LiveTvScreen').then((m) => m.default));
 const { Screen: MoviesPage } = lazyScreen(() => import('../catalogue/MoviesPage').then((m) => m.default));
 const { Screen: TvShowsPage } = lazyScreen(() => import('../catalogue/TvShowsPage').then((m) => m.default));
 const { Screen: FavoritesScreen } = lazyScreen(() => import('../library/FavoritesScreen').then((m) => m.default));
@@ -33,6 +36,8 @@ export interface ShellPageContext extends FavoriteOperations {
   readonly movieDb: MovieDbClient;
   /** scheme and host of the image service, for `movieDbImageUrl` */
   readonly movieDbImageBaseUrl: string;
+  readonly panelAddressService: PanelAddressService;
+  readonly panelClient: IptvPanelClient;
   /** the full-screen players (Live TV, adult titles, and on to the details screens) */
   readonly players: Players;
   /** the trailer dialog of the details screens */
@@ -56,8 +61,17 @@ function pageFor(page: Exclude<PageNumber, 0>, context: ShellPageContext) {
     case 2:
       return <TvShowsPage {...catalogueProps(context)} />;
     case 3:
-      // LiveTvScreen: credentials, onBack
-      return <PlaceholderPage title="Live TV" onBack={onBack} />;
+      return (
+        <LiveTvScreen
+          credentials={context.credentials}
+          onBack={onBack}
+          storeProvider={context.storeProvider}
+          panelAddressService={context.panelAddressService}
+          panelClient={context.panelClient}
+          imageLoader={context.imageLoader}
+          players={context.players}
+        />
+      );
     case 4:
       // Built afresh whenever the number of favorites changes.
       return (

@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { BackendClient } from '../backend/backendClient';
+import type { PanelAddressService } from '../backend/panelAddressService';
 import { useOpenDetails } from '../catalogue/detailsRoutes';
 import type { DetailsServices } from '../catalogue/detailsShared';
 import type { MovieDbClient } from '../catalogue/movieDbClient';
+import type { IptvPanelClient } from '../iptv/iptvPanelClient';
 import type { PanelCredentials } from '../iptv/panelUrls';
 import type { ImageLoader } from '../platform/imageLoader';
 import type { PlayerClosedSignal } from '../playback/playerClosedSignal';
@@ -35,6 +37,8 @@ export interface ShellViewProps {
   imageLoader: ImageLoader;
   movieDb: MovieDbClient;
   movieDbImageBaseUrl: string;
+  panelAddressService: PanelAddressService;
+  panelClient: IptvPanelClient;
   players: Players;
   trailers: Trailers;
   /** changed by the details screens each time a movie or episode player closes */
@@ -57,6 +61,8 @@ export function ShellView({
   imageLoader,
   movieDb,
   movieDbImageBaseUrl,
+  panelAddressService,
+  panelClient,
   players,
   trailers,
   playerClosedSignal,
@@ -176,10 +182,12 @@ export function ShellView({
       imageLoader,
       movieDb,
       movieDbImageBaseUrl,
+      panelAddressService,
+      panelClient,
       players,
       trailers,
     }),
-    [favorites, credentials, onBack, storeProvider, backend, backendBaseUrl, imageLoader, movieDb, movieDbImageBaseUrl, players, trailers],
+    [favorites, credentials, onBack, storeProvider, backend, backendBaseUrl, imageLoader, movieDb, movieDbImageBaseUrl, panelAddressService, panelClient, players, trailers],
   );
 
   return (

@@ -1,0 +1,71 @@
+import { useCallback, useEffect, useImperativeHandle, useRef, useSyncExternalStore, type ReactNode, type Ref } from 'react';
+import { GRID_CELL_ATTRIBUTE, VirtualGrid, useFocusNode, type FocusNode, type VirtualGridHandle } from '../ui';
+import type { ChannelRecords } from './channelRecords';
+import type { LiveChannel } from './iptvPanelClient';
+import { gridColumns, liveTvFocusLabel } from './liveTvController';
+
+export interface ChannelGridHandle {
+  /** focuses the tile, building its row first when it is far away; false when there is no such tile */
+  focusTile(index: number): boolean;
+  focusedIndex(): number | undefined;
+  jumpToTop(): void;
+}
+
+export interface ChannelGridProps {
+  /** positions in the panel's list, one per tile */
+  visible: Int32Array;
+  records: ChannelRecords;
+  renderTile: (index: number, channel: LiveChannel | undefined, node: FocusNode) => ReactNode;
+  handle: Ref<ChannelGridHandle>;
+}
+
+/**
+ * The 3-column channel grid over the shared virtual grid: only the rows near the visible area
+ * exist, which bounds the DOM, the records asked of the channel source and the guide requests,
+ * whatever the length of the list.
+ */
+export function ChannelGrid({ visible, records, renderTile, handle }: ChannelGridProps) {
+  const grid = useRef<VirtualGridHandle>(null);
+  useImperativeHandle(handle, () => ({
+    focusTile(index) {
+      if (!grid.current || index < 0 || index >= visible.length) return false;
+      void grid.current.focusIndex(index);
+      return true;
+    },
+    focusedIndex() {
+      const active = grid.current?.scrollElement?.ownerDocument.activeElement;
+      const cell = active?.closest(`[${GRID_CELL_ATTRIBUTE}]`);
+      if (!cell || !grid.current?.scrollElement?.contains(cell)) return undefined;
+      const index = Number(cell.getAttribute(GRID_CELL_ATTRIBUTE));
+      return Number.isInteger(index) ? index : undefined;
+    },
+    jumpToTop() {
+      grid.current?.scrollToTop();
+    },
+  }));
+
+  // Rows are memoised on the cell renderer: a new one whenever records arrive or the list changes.
+  const version = useSyncExternalStore(records.subscribe, records.version);
+  const renderCell = useCallback(
+    (index: number) => <GridCell index={index} position={visible[index]!} records={records} renderTile={renderTile} />,
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [visible, records, renderTile, version],
+  );
+  return <VirtualGrid ref={grid} count={visible.length} columns={gridColumns} cellAspect={16 / 9} overscanRows={1} renderCell={renderCell} />;
+}
+
+interface GridCellProps {
+  index: number;
+  position: number;
+  records: ChannelRecords;
+  renderTile: ChannelGridProps['renderTile'];
+}
+
+/** A cell keeps its focus node while it stays built; the tile in it follows the channel at its index. */
+function GridCell({ index, position, records, renderTile }: GridCellProps) {
+  const node = useFocusNode(liveTvFocusLabel.channelItem(index));
+  useEffect(() => {
+    records.want([position]);
+  }, [records, position]);
+  return <>{renderTile(index, records.get(position), node)}</>;
+}

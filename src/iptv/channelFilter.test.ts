@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../json/json';
+import type { LiveCategory } from './iptvPanelClient';
+import { buildChannelIndex, FAVORITES_CATEGORY_ID, filterChannels, hiddenCategoryIds, isAdultCategoryName, type ChannelCriteria } from './channelFilter';
+
+const categories: LiveCategory[] = [
+  { id: '1', name: 'News' },
+  { id: '2', name: 'Sports' },
+  { id: '9', name: 'For Adults' },
+  { id: '10', name: 'xXx Night' },
+  { id: '11', name: null },
+];
+
+const channel = (stream_id: number | string | null, name: string | null, category_id: number | string): JsonObject => ({ stream_id, name, category_id });
+
+// Position 5 repeats the stream id of position 0 in another category, as real panels do.
+const channels = [
+  channel(101, 'BBC World', '1'),
+  channel('102', 'Sky SPORTS', 2),
+  channel(103, 'Night Adult', 9),
+  channel(104, 'Hot Sports xxx', '10'),
+  channel(105, null, '11'),
+  channel(101, 'BBC World', 2),
+  channel(null, 'No Id News', 1),
+];
+const index = buildChannelIndex(channels);
+
+const criteria = (patch: Partial<ChannelCriteria>): ChannelCriteria => ({
+  searchText: '',
+  selectedCategoryId: FAVORITES_CATEGORY_ID,
+  favorites: [],
+  hiddenCategoryIds: hiddenCategoryIds(categories, { showAdultContent: false }),
+  ...patch,
+});
+const shown = (patch: Partial<ChannelCriteria>) => [...filterChannels(index, criteria(patch))];
+
+describe('isAdultCategoryName', () => {
+  it.each<[string | null, boolean]>([
+    ['Adult', true],
+    ['ADULT 18+', true],
+    ['For adults', true],
+    ['XXX Movies', true],
+    ['Late xXx', true],
+    ['Sports', false],
+    ['X X X', false],
+    [null, false],
+    ['', false],
+  ])('%j is adult: %s', (name, adult) => {
+    expect(isAdultCategoryName(name)).toBe(adult);
+  });
+});
+
+describe('filterChannels', () => {
+  it.each<[string, Partial<ChannelCriteria>, number[]]>([
+    ['a category by the text form of its id, whatever the JSON types', { selectedCategoryId: '2' }, [1, 5]],
+    ['a category by a numeric id given as text', { selectedCategoryId: '1' }, [0, 6]],
+    ['a category whose name is null, which is not adult', { selectedCategoryId: '11' }, [4]],
+    ['nothing for an adult category while the section is off', { selectedCategoryId: '9' }, []],
+    ['nothing for an unknown category', { selectedCategoryId: '77' }, []],
+    ['every channel but the adult ones without a selection', { selectedCategoryId: undefined }, [0, 1, 4, 5, 6]],
+    ['favorites in the panel order, a number matching its text, both copies of a repeated id', { favorites: ['102', '101'] }, [0, 1, 5]],
+    ['no adult channel among the favorites', { favorites: ['103', '104'] }, []],
+    ['a favorite the panel no longer lists matches nothing', { favorites: ['999'] }, []],
+    ['a lower-case search over every category', { searchText: 'sports', selectedCategoryId: '1' }, [1]],
+    ['an upper-case search likewise', { searchText: 'BBC', selectedCategoryId: '9' }, [0, 5]],
+    ['a search that is not trimmed', { searchText: 'bbc ', selectedCategoryId: '1' }, [0, 5]],
+    ['a search that hides adult channels', { searchText: 'night', selectedCategoryId: undefined }, []],
+    ['a search that never matches a null name', { searchText: 'null' }, []],
+  ])('keeps %s', (_case, patch, expected) => {
+    expect(shown(patch)).toEqual(expected);
+  });
+
+  it('lists the adult channels while the adult section is on', () => {
+    const open = { hiddenCategoryIds: hiddenCategoryIds(categories, { showAdultContent: true }) };
+    expect(shown({ ...open, selectedCategoryId: '9' })).toEqual([2]);
+    expect(shown({ ...open, searchText: 'sports' })).toEqual([1, 3]);
+  });
+});

@@ -1,0 +1,103 @@
+/**
+ * Which channels the Live TV grid shows. Pure functions over the panel's list, shared by the
+ * channel worker and the tests. The list is indexed once (lower-case names, text forms of the
+ * ids, positions per category); every filter then runs over plain arrays and answers positions
+ * in the panel's list, in its order.
+ */
+
+import type { JsonValue } from '../json/json';
+import { member, textForm } from '../json/json';
+import type { LiveCategory, LiveChannel } from './iptvPanelClient';
+
+/** `selectedCategoryId` of the pseudo-category listed first */
+export const FAVORITES_CATEGORY_ID = 'FAVORITES_CATEGORY_ID';
+export const favoritesCategoryName = '★ Favorites';
+
+/** A category name holding "adult" in any case, or "xxx": null is no name at all, so not adult. */
+export function isAdultCategoryName(name: string | null): boolean {
+  const lower = (name ?? '').toLowerCase();
+  return lower.includes('adult') || lower.includes('xxx');
+}
+
+/** The ids whose channels are hidden: none while the adult section is on. */
+export function hiddenCategoryIds(categories: readonly LiveCategory[], { showAdultContent }: { showAdultContent: boolean }): string[] {
+  if (showAdultContent) return [];
+  return categories.filter((category) => isAdultCategoryName(category.name)).map((category) => category.id);
+}
+
+export interface ChannelIndex {
+  readonly count: number;
+  /** text form of each channel's "stream_id" ("null" when it has none) */
+  readonly streamIdTexts: readonly string[];
+  /** each channel's "name" in lower case; null and non-text names are "" */
+  readonly lowerNames: readonly string[];
+  /** text form of each channel's "category_id" */
+  readonly categoryIds: readonly string[];
+  /** positions of the channels of each category id, ascending */
+  readonly byCategory: ReadonlyMap<string, Int32Array>;
+}
+
+export function channelName(channel: LiveChannel): string | null {
+  const name = member(channel, 'name');
+  return typeof name === 'string' ? name : null;
+}
+
+export function streamIdOf(channel: LiveChannel): JsonValue | undefined {
+  return member(channel, 'stream_id');
+}
+
+/** Built once per list; linear in the number of channels. */
+export function buildChannelIndex(channels: readonly LiveChannel[]): ChannelIndex {
+  const count = channels.length;
+  const streamIdTexts = new Array<string>(count);
+  const lowerNames = new Array<string>(count);
+  const categoryIds = new Array<string>(count);
+  const positions = new Map<string, number[]>();
+  for (let i = 0; i < count; i++) {
+    const channel = channels[i]!;
+    streamIdTexts[i] = textForm(member(channel, 'stream_id'));
+    lowerNames[i] = (channelName(channel) ?? '').toLowerCase();
+    const category = textForm(member(channel, 'category_id'));
+    categoryIds[i] = category;
+    const list = positions.get(category);
+    if (list) list.push(i);
+    else positions.set(category, [i]);
+  }
+  const byCategory = new Map<string, Int32Array>();
+  for (const [id, list] of positions) byCategory.set(id, Int32Array.from(list));
+  return { count, streamIdTexts, lowerNames, categoryIds, byCategory };
+}
+
+export interface ChannelCriteria {
+  /** the search field's text as typed; lower-cased here, never trimmed */
+  readonly searchText: string;
+  /** undefined before the categories have loaded: every channel */
+  readonly selectedCategoryId: string | undefined;
+  readonly favorites: readonly string[];
+  /** category ids whose channels never show (the adult ones while the adult section is off) */
+  readonly hiddenCategoryIds: readonly string[];
+}
+
+/** Positions of the channels to show, in the panel's order. */
+export function filterChannels(index: ChannelIndex, criteria: ChannelCriteria): Int32Array {
+  const hidden = new Set(criteria.hiddenCategoryIds);
+  const { categoryIds, lowerNames, streamIdTexts } = index;
+  const shown = hidden.size === 0 ? () => true : (i: number) => !hidden.has(categoryIds[i]!);
+  const query = criteria.searchText.toLowerCase();
+  const out: number[] = [];
+
+  if (query !== '') {
+    for (let i = 0; i < index.count; i++) if (lowerNames[i]!.includes(query) && shown(i)) out.push(i);
+  } else if (criteria.selectedCategoryId === FAVORITES_CATEGORY_ID) {
+    const favorites = new Set(criteria.favorites);
+    if (favorites.size > 0) for (let i = 0; i < index.count; i++) if (favorites.has(streamIdTexts[i]!) && shown(i)) out.push(i);
+  } else if (criteria.selectedCategoryId === undefined) {
+    for (let i = 0; i < index.count; i++) if (shown(i)) out.push(i);
+  } else {
+    const list = index.byCategory.get(criteria.selectedCategoryId);
+    if (!list) return new Int32Array(0);
+    if (hidden.has(criteria.selectedCategoryId)) return new Int32Array(0);
+    return list.slice();
+  }
+  return Int32Array.from(out);
+}

@@ -1,0 +1,57 @@
+/**
+ * Where the Live TV page gets its channels from: one object that fetches the panel's whole
+ * stream list, indexes it once and then answers filters (positions in the panel's list) and the
+ * records of the few positions the grid shows. The page never holds the whole list itself, so a
+ * list of 100,000 channels (about 30 MB of JSON) can live in a Worker (see channelWorkerSource).
+ */
+
+import type { IptvPanelClient, LiveChannel, PanelCredentials } from './iptvPanelClient';
+import { buildChannelIndex, filterChannels, type ChannelCriteria, type ChannelIndex } from './channelFilter';
+
+export type ChannelLoadResult = { ok: true; count: number } | { ok: false };
+
+export interface ChannelSource {
+  /** fetches and indexes the stream list; any failure of the request is `{ ok: false }` */
+  load(base: string, credentials: PanelCredentials): Promise<ChannelLoadResult>;
+  /** positions of the channels to show, in the panel's order; empty before a load succeeded */
+  filter(criteria: ChannelCriteria): Promise<Int32Array>;
+  /** the records at these positions, in the same order */
+  records(positions: readonly number[]): Promise<readonly LiveChannel[]>;
+  /** drops the list; answers still due are never delivered */
+  dispose(): void;
+}
+
+/** The list and its index in this thread: the worker's own engine, and the page's in tests. */
+export function createLocalChannelSource(client: Pick<IptvPanelClient, 'fetchLiveStreams'>): ChannelSource {
+  let channels: readonly LiveChannel[] = [];
+  let index: ChannelIndex = buildChannelIndex([]);
+  let disposed = false;
+  const never = <T>() => new Promise<T>(() => undefined);
+
+  return {
+    async load(base, credentials) {
+      let result;
+      try {
+        result = await client.fetchLiveStreams(base, credentials);
+      } catch {
+        return { ok: false };
+      }
+      if (disposed) return never();
+      if (!result.ok) return { ok: false };
+      channels = result.items;
+      index = buildChannelIndex(channels);
+      return { ok: true, count: channels.length };
+    },
+    filter(criteria) {
+      return disposed ? never() : Promise.resolve(filterChannels(index, criteria));
+    },
+    records(positions) {
+      return disposed ? never() : Promise.resolve(positions.map((position) => channels[position] ?? {}));
+    },
+    dispose() {
+      disposed = true;
+      channels = [];
+      index = buildChannelIndex([]);
+    },
+  };
+}

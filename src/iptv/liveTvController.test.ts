@@ -1,0 +1,330 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '../json/json';
+import { PreferenceKeys } from '../store/keys';
+import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
+import type { KeyPress, LogicalKey } from '../ui/keys';
+import { createChannelFavorites } from './channelFavorites';
+import { FAVORITES_CATEGORY_ID } from './channelFilter';
+import { createLocalChannelSource } from './channelSource';
+import type { LiveCategory, PanelListResult } from './iptvPanelClient';
+import { liveStreamUrl } from './iptvPanelClient';
+import { channelGridTarget, createLiveTvController, liveTvTexts, type LiveTvFocus, type LiveTvView } from './liveTvController';
+
+const base = 'http://panel.test';
+const credentials = { username: 'u', password: 'p' };
+const categories: LiveCategory[] = [
+  { id: '1', name: 'News' },
+  { id: '2', name: 'Adult Night' },
+  { id: '3', name: null },
+];
+const ch = (stream_id: number | string | null, name: string | null, category_id: number | string): JsonObject => ({ stream_id, name, category_id, stream_icon: '' });
+// Stream id 11 is listed twice, as real panels list a channel once per category.
+const channels = [ch(10, 'Alpha', 1), ch('11', 'BETA news', '1'), ch(12, 'Gamma', 2), ch(11, 'BETA news', 3), ch(13, null, 3), ch(14, 'Delta', '1'), ch(null, 'No id', '1')];
+
+function setup({ address = base, favorites = [] as string[], adult = false, categoriesResult, streamsResult }: {
+  address?: string | null;
+  favorites?: string[];
+  adult?: boolean;
+  categoriesResult?: PanelListResult<LiveCategory>;
+  streamsResult?: PanelListResult<JsonObject>;
+} = {}) {
+  const store = createMemoryPreferenceStore({ [PreferenceKeys.liveTvChannelFavorites]: favorites, [PreferenceKeys.showAdultContent]: adult });
+  const storeProvider = () => Promise.resolve(store);
+  const focused: { at: LiveTvFocus } = { at: { kind: 'other' } };
+  const opened: string[] = [];
+  const messages: string[] = [];
+  const view: LiveTvView = {
+    focusSelector: vi.fn(() => ((focused.at = { kind: 'selector' }), true)),
+    focusSearch: vi.fn(() => ((focused.at = { kind: 'search', caretAtStart: false }), true)),
+    focusTile: vi.fn((index: number) => {
+      if (index >= controller.getState().visible.length) return false;
+      focused.at = { kind: 'tile', index };
+      return true;
+    }),
+    focusedTileIndex: () => (focused.at.kind === 'tile' ? focused.at.index : undefined),
+    leaveSearch: vi.fn(() => (focused.at = { kind: 'other' })),
+    jumpGridToTop: vi.fn(),
+    afterNextFrame: (fn) => {
+      const handle = setTimeout(fn, 16);
+      return () => clearTimeout(handle);
+    },
+    showMessage: (message) => messages.push(message),
+    openCategoryList: vi.fn(),
+    openPlayer: (url) => {
+      opened.push(url);
+      return Promise.resolve();
+    },
+  };
+  const controller = createLiveTvController({
+    credentials,
+    storeProvider,
+    panelAddressService: { getPanelAddress: () => Promise.resolve(address ?? undefined) },
+    panelClient: {
+      fetchLiveCategories: () => Promise.resolve(categoriesResult ?? { ok: true, items: categories }),
+      liveStreamUrl,
+    },
+    channelSource: createLocalChannelSource({ fetchLiveStreams: () => Promise.resolve(streamsResult ?? { ok: true, items: channels }) }),
+    favorites: createChannelFavorites(storeProvider),
+    view,
+  });
+  // The grid asks for the records of the tiles it builds; here it builds them all.
+  controller.subscribe(() => controller.records.want(controller.getState().visible));
+  const key = (key: LogicalKey, phase: KeyPress['phase'] = 'down', at: LiveTvFocus = focused.at) => controller.handleKey({ key, phase }, at);
+  const visibleIds = () => [...controller.getState().visible].map((p) => channels[p]!.stream_id);
+  return { controller, view, focused, opened, messages, store, key, visibleIds };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(20);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('loading', () => {
+  it('opens on the favorites with focus on the selector, the panel categories after it', async () => {
+    const { controller, focused, visibleIds } = setup({ favorites: ['11', '14'] });
+    controller.start();
+    expect(controller.getState().isLoading).toBe(true);
+    await settle();
+    const state = controller.getState();
+    expect(state).toMatchObject({ isLoading: false, hasError: false, selectedCategoryId: FAVORITES_CATEGORY_ID });
+    expect(state.categories.map((c) => c.name)).toEqual(['★ Favorites', 'News', 'Adult Night', null]);
+    expect(state.listedCategories.map((c) => c.name)).toEqual(['★ Favorites', 'News', null]);
+    expect(visibleIds()).toEqual(['11', 11, 14]);
+    expect(focused.at).toEqual({ kind: 'selector' });
+  });
+
+  it('without a panel address shows the configuration message and an empty page', async () => {
+    const { controller, messages } = setup({ address: null });
+    controller.start();
+    await settle();
+    expect(messages).toEqual([liveTvTexts.noConfiguration]);
+    expect(controller.getState()).toMatchObject({ isLoading: false, hasError: false, selectedCategoryId: undefined });
+    expect(controller.getState().visible).toHaveLength(0);
+  });
+
+  it.each([
+    ['the categories', { categoriesResult: { ok: false, error: new Error('500') } }],
+    ['the channels', { streamsResult: { ok: false, error: new Error('500') } }],
+  ] as const)('turns a failure of %s into the error state', async (_case, failing) => {
+    const { controller } = setup(failing);
+    controller.start();
+    await settle();
+    expect(controller.getState()).toMatchObject({ isLoading: false, hasError: true });
+  });
+
+  it('drops the lists when the page has gone', async () => {
+    const { controller } = setup();
+    controller.start();
+    controller.dispose();
+    await settle();
+    expect(controller.getState().isLoading).toBe(true);
+  });
+});
+
+describe('keys on a tile', () => {
+  const ready = async (favorites: string[] = ['10', '11', '14']) => {
+    const world = setup({ favorites });
+    world.controller.chooseCategory('1');
+    world.controller.start();
+    await settle();
+    world.controller.chooseCategory('1');
+    await settle();
+    world.view.focusTile(1);
+    return world;
+  };
+
+  it('a short press opens the channel on release, with the stream address of its id', async () => {
+    const { key, opened } = await ready();
+    expect(key('select')).toBe(true);
+    expect(key('select', 'up')).toBe(true);
+    expect(opened).toEqual([`${base}/live/u/p/11.ts`]);
+  });
+
+  it('a 500 ms hold toggles the favorite once and the release then opens nothing', async () => {
+    const { key, opened, controller, store } = await ready([]);
+    key('enter');
+    await vi.advanceTimersByTimeAsync(499);
+    expect(controller.getState().favorites).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(key('enter', 'repeat')).toBe(false);
+    key('enter', 'up');
+    expect(controller.getState().favorites).toEqual(['11']);
+    expect(opened).toEqual([]);
+    await vi.waitFor(() => expect(store.getStringList(PreferenceKeys.liveTvChannelFavorites)).toEqual(['11']));
+  });
+
+  it('a release on a tile whose key-down landed elsewhere opens nothing', async () => {
+    const { key, opened, focused } = await ready();
+    focused.at = { kind: 'search', caretAtStart: true };
+    expect(key('select')).toBe(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(focused.at).toEqual({ kind: 'tile', index: 0 });
+    key('select', 'up');
+    expect(opened).toEqual([]);
+  });
+
+  it('a channel without a stream id opens nothing', async () => {
+    const { key, opened, view } = await ready();
+    view.focusTile(3);
+    key('select');
+    key('select', 'up');
+    expect(opened).toEqual([]);
+  });
+
+  it('unmarking in the favorites leaves the grid at once and focus stays at the index', async () => {
+    const world = setup({ favorites: ['10', '14'] });
+    world.controller.start();
+    await settle();
+    world.view.focusTile(0);
+    world.key('select');
+    await vi.advanceTimersByTimeAsync(500);
+    world.key('select', 'up');
+    await settle();
+    expect(world.visibleIds()).toEqual([14]);
+    expect(world.focused.at).toEqual({ kind: 'tile', index: 0 });
+    const focusMoves = vi.mocked(world.view.focusTile).mock.calls.length;
+    world.key('select');
+    await vi.advanceTimersByTimeAsync(500);
+    await settle();
+    expect(world.visibleIds()).toEqual([]);
+    expect(vi.mocked(world.view.focusTile).mock.calls.length).toBe(focusMoves);
+  });
+
+  it('marking a repeated id shows on both of its tiles and a second hold unmarks both', async () => {
+    const world = setup({});
+    world.controller.start();
+    await settle();
+    world.controller.setSearchText('beta');
+    await vi.advanceTimersByTimeAsync(500);
+    await settle();
+    expect(world.visibleIds()).toEqual(['11', 11]);
+    world.view.focusTile(1);
+    world.key('select');
+    await vi.advanceTimersByTimeAsync(500);
+    world.key('select', 'up');
+    expect(world.controller.getState().favorites).toEqual(['11']);
+    world.key('select');
+    await vi.advanceTimersByTimeAsync(500);
+    world.key('select', 'up');
+    expect(world.controller.getState().favorites).toEqual([]);
+  });
+});
+
+describe('channelGridTarget', () => {
+  it.each<[number, number, 'up' | 'down' | 'left' | 'right', boolean, ReturnType<typeof channelGridTarget>]>([
+    [4, 8, 'left', false, { kind: 'cell', index: 3 }],
+    [3, 8, 'left', false, null],
+    [4, 8, 'right', false, { kind: 'cell', index: 5 }],
+    [5, 8, 'right', false, null],
+    [7, 8, 'right', false, null],
+    [1, 8, 'up', false, { kind: 'other', target: 'selector' }],
+    [1, 8, 'up', true, { kind: 'other', target: 'search' }],
+    [4, 8, 'up', true, { kind: 'cell', index: 1 }],
+    [4, 8, 'down', false, { kind: 'cell', index: 7 }],
+    [5, 8, 'down', false, null],
+    [0, 1, 'down', false, null],
+  ])('from %i of %i, %s (search text: %s)', (n, count, direction, searchHasText, target) => {
+    expect(channelGridTarget(n, count, direction, { searchHasText })).toEqual(target);
+  });
+});
+
+describe('search and categories', () => {
+  it('follows the text 500 ms after the last change, over every category, keeping focus in the field', async () => {
+    const { controller, visibleIds, focused } = setup();
+    controller.start();
+    await settle();
+    focused.at = { kind: 'search', caretAtStart: false };
+    controller.setSearchText('b');
+    await vi.advanceTimersByTimeAsync(400);
+    controller.setSearchText('be');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(visibleIds()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    await settle();
+    expect(visibleIds()).toEqual(['11', 11]);
+    expect(focused.at.kind).toBe('search');
+  });
+
+  it('a submitted search that finds nothing focuses no tile and reads "No channels match search"', async () => {
+    const { controller, view, focused } = setup();
+    controller.start();
+    await settle();
+    controller.setSearchText('zzz');
+    controller.submitSearch();
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(controller.getState().visible).toHaveLength(0);
+    expect(view.focusTile).not.toHaveBeenCalled();
+    expect(focused.at.kind).not.toBe('tile');
+  });
+
+  it('a submitted search that finds channels jumps to the top and focuses the first tile 500 ms later', async () => {
+    const { controller, view, focused } = setup();
+    controller.start();
+    await settle();
+    controller.setSearchText('a');
+    controller.submitSearch();
+    await settle();
+    expect(view.jumpGridToTop).toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(focused.at).toEqual({ kind: 'tile', index: 0 });
+  });
+
+  it('an empty or space-only submit only leaves the field', async () => {
+    const { controller, view } = setup();
+    controller.start();
+    await settle();
+    controller.setSearchText('  ');
+    await vi.advanceTimersByTimeAsync(600);
+    controller.submitSearch();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(view.leaveSearch).toHaveBeenCalledOnce();
+    expect(view.jumpGridToTop).not.toHaveBeenCalled();
+  });
+
+  it('choosing a category clears the search, focuses the selector, and the debounce then returns focus to the field', async () => {
+    const { controller, visibleIds, focused } = setup();
+    controller.start();
+    await settle();
+    controller.setSearchText('gamma');
+    await vi.advanceTimersByTimeAsync(520);
+    controller.chooseCategory('3');
+    await settle();
+    expect(controller.getState().searchText).toBe('');
+    expect(visibleIds()).toEqual([11, 13]);
+    expect(focused.at).toEqual({ kind: 'selector' });
+    await vi.advanceTimersByTimeAsync(520);
+    expect(focused.at.kind).toBe('search');
+  });
+
+  it('the clear button empties the field, shows the selected category again and keeps focus in the field', async () => {
+    const { controller, visibleIds, focused } = setup({ favorites: ['14'] });
+    controller.start();
+    await settle();
+    controller.setSearchText('alpha');
+    await vi.advanceTimersByTimeAsync(520);
+    expect(visibleIds()).toEqual([10]);
+    focused.at = { kind: 'other' };
+    controller.clearSearch();
+    await settle();
+    expect(controller.getState().searchText).toBe('');
+    expect(visibleIds()).toEqual([14]);
+    expect(focused.at.kind).toBe('search');
+  });
+
+  it.each<[string, LiveTvFocus, LogicalKey, boolean, string]>([
+    ['Left at the caret start goes to the selector', { kind: 'search', caretAtStart: true }, 'left', true, 'selector'],
+    ['Left inside the text moves the caret', { kind: 'search', caretAtStart: false }, 'left', false, 'other'],
+    ['Right on the selector goes to the field', { kind: 'selector' }, 'right', true, 'search'],
+  ])('%s', async (_case, at, pressed, consumed, after) => {
+    const world = setup();
+    world.controller.start();
+    await settle();
+    world.focused.at = { kind: 'other' };
+    expect(world.key(pressed, 'down', at)).toBe(consumed);
+    expect(world.focused.at.kind).toBe(after);
+  });
+});

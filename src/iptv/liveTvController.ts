@@ -1,0 +1,444 @@
+/**
+ * The Live TV page's state and rules, free of React and the DOM: loading the categories and the
+ * channel list, the category, favorites and search filters, the remote's keys (the Select hold
+ * among them) and opening a channel. The view hands in what it can do and renders the state.
+ */
+
+import type { PanelAddressService } from '../backend/panelAddressService';
+import { member } from '../json/json';
+import { PreferenceKeys } from '../store/keys';
+import type { PreferenceStoreProvider } from '../store/preferenceStore';
+import { gridNavigation, otherTarget, type GridTarget } from '../ui/gridNavigation';
+import { directionOf, type Direction, type KeyPress } from '../ui/keys';
+import { SingleTimer } from '../ui/timers';
+import type { ChannelFavorites } from './channelFavorites';
+import { FAVORITES_CATEGORY_ID, favoritesCategoryName, hiddenCategoryIds, isAdultCategoryName, type ChannelCriteria } from './channelFilter';
+import { ChannelRecords } from './channelRecords';
+import type { ChannelSource } from './channelSource';
+import type { IptvPanelClient, LiveCategory, LiveChannel, PanelCredentials } from './iptvPanelClient';
+import { textForm } from './iptvPanelClient';
+
+export const liveTvTexts = {
+  technicalDifficulties:
+    'We are currently experiencing technical difficulties at this time for live TV. We are aware of the problem and are fixing it ASAP. Sorry for any inconvenience. But you can still watch a movie or TV show while we fix this.',
+  noConfiguration: 'Failed to load server configuration.',
+  noChannelsInCategory: 'No channels in this category',
+  noChannelsMatch: 'No channels match search',
+  selectCategory: 'Select Category',
+  unknownCategory: 'Unknown',
+  searchHint: 'Search channels...',
+} as const;
+
+export const liveTvFocusLabel = {
+  categorySelector: 'LiveTvCategorySelector',
+  search: 'LiveTVSearch',
+  searchClear: 'LiveTvSearchClear',
+  channelItem: (index: number) => `ChannelItem_${index}`,
+  categoryRow: (index: number) => `LiveTvCategory_${index}`,
+} as const;
+
+/** ms after the last change of the search text before the grid follows it */
+export const searchDebounceMs = 500;
+/** ms a held Select or Enter must last on a tile before it toggles the favorite */
+export const holdToggleMs = 500;
+/** ms after leaving the search field before the first tile takes focus */
+export const firstTileDelayMs = 500;
+/** ms the missing-configuration message stays */
+export const messageDurationMs = 4000;
+export const gridColumns = 3;
+/** tiles of the first screen and its overscan, whose records are fetched with a new list */
+const firstScreenTiles = 18;
+
+export interface LiveTvState {
+  readonly isLoading: boolean;
+  readonly hasError: boolean;
+  /** "★ Favorites" first, then the panel's categories in its order */
+  readonly categories: readonly LiveCategory[];
+  /** the entries of the category list: the adult ones left out while the adult section is off */
+  readonly listedCategories: readonly LiveCategory[];
+  readonly selectedCategoryId: string | undefined;
+  readonly searchText: string;
+  /** positions in the panel's list of the channels the grid shows, in its order */
+  readonly visible: Int32Array;
+  /** the category the grid was filtered for: a new one builds a fresh grid at the top */
+  readonly gridKey: string;
+  readonly favorites: readonly string[];
+}
+
+/** Where the focus is when a key arrives. */
+export type LiveTvFocus =
+  | { readonly kind: 'selector' }
+  | { readonly kind: 'search'; readonly caretAtStart: boolean }
+  | { readonly kind: 'tile'; readonly index: number }
+  | { readonly kind: 'other' };
+
+export interface LiveTvView {
+  focusSelector(): boolean;
+  focusSearch(): boolean;
+  /** focuses the tile, building its row first when needed, and scrolls it to the centre */
+  focusTile(index: number): boolean;
+  /** the index of the tile holding the focus, if one does */
+  focusedTileIndex(): number | undefined;
+  /** drops the focus from the search field, which hides the on-screen keyboard */
+  leaveSearch(): void;
+  jumpGridToTop(): void;
+  /** runs `fn` after the next frame; returns the cancel */
+  afterNextFrame(fn: () => void): () => void;
+  showMessage(message: string, durationMs: number): void;
+  openCategoryList(): void;
+  /** the native player for a live channel; resolves when it has been closed */
+  openPlayer(streamUrl: string): Promise<void>;
+}
+
+export interface LiveTvControllerOptions {
+  credentials: PanelCredentials;
+  storeProvider: PreferenceStoreProvider;
+  panelAddressService: Pick<PanelAddressService, 'getPanelAddress'>;
+  panelClient: Pick<IptvPanelClient, 'fetchLiveCategories' | 'liveStreamUrl'>;
+  channelSource: ChannelSource;
+  favorites: ChannelFavorites;
+  view: LiveTvView;
+}
+
+export interface LiveTvController {
+  readonly getState: () => LiveTvState;
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly records: ChannelRecords;
+  readonly start: () => void;
+  readonly dispose: () => void;
+  /** every change of the field's text; the grid follows 500 ms after the last one */
+  readonly setSearchText: (text: string) => void;
+  /** the on-screen keyboard's search action */
+  readonly submitSearch: () => void;
+  readonly clearSearch: () => void;
+  readonly chooseCategory: (id: string) => void;
+  /** answers whether the key was consumed */
+  readonly handleKey: (press: KeyPress, focus: LiveTvFocus) => boolean;
+  /** a tap on a tile */
+  readonly openChannel: (channel: LiveChannel) => void;
+  /** a long press on a tile */
+  readonly toggleFavorite: (channel: LiveChannel) => void;
+}
+
+interface FilterOptions {
+  fromSearch?: boolean;
+  focusFirstResult?: boolean;
+  focusCategorySelector?: boolean;
+}
+
+const favoritesCategory: LiveCategory = { id: FAVORITES_CATEGORY_ID, name: favoritesCategoryName };
+
+/** Where an arrow moves from tile n of `count` in the 3-column grid; null: not consumed. */
+export function channelGridTarget(
+  n: number,
+  count: number,
+  direction: Direction,
+  { searchHasText }: { searchHasText: boolean },
+): GridTarget<'search' | 'selector'> | null {
+  return gridNavigation<'search' | 'selector'>({
+    index: n,
+    count,
+    columns: gridColumns,
+    direction,
+    edges: { top: () => otherTarget(searchHasText ? 'search' : 'selector') },
+  });
+}
+
+export function createLiveTvController(options: LiveTvControllerOptions): LiveTvController {
+  const { credentials, storeProvider, panelAddressService, panelClient, channelSource, favorites, view } = options;
+  let state: LiveTvState = {
+    isLoading: true,
+    hasError: false,
+    categories: [],
+    listedCategories: [],
+    selectedCategoryId: undefined,
+    searchText: '',
+    visible: new Int32Array(0),
+    gridKey: '',
+    favorites: [],
+  };
+  const listeners = new Set<() => void>();
+  const debounce = new SingleTimer();
+  const holdTimer = new SingleTimer();
+  const firstTileTimer = new SingleTimer();
+  const frames = new Set<() => void>();
+  const records = new ChannelRecords((positions) => channelSource.records(positions));
+  let active = false;
+  let session = 0;
+  let showAdultContent = false;
+  let panelBaseAddress: string | undefined;
+  let filterRun = 0;
+  let holdFired = false;
+  /** the tile that got the last Select or Enter key-down, and the list it belonged to */
+  let pressed: { index: number; filterRun: number; position: number } | null = null;
+
+  const update = (patch: Partial<LiveTvState>): void => {
+    state = { ...state, ...patch };
+    for (const listener of [...listeners]) listener();
+  };
+
+  const currentShown = () => {
+    const mine = session;
+    return () => active && session === mine;
+  };
+  let isShown = currentShown();
+
+  const afterNextFrame = (fn: () => void): void => {
+    const entry = { cancel: () => {} };
+    let ran = false;
+    entry.cancel = view.afterNextFrame(() => {
+      ran = true;
+      frames.delete(entry.cancel);
+      fn();
+    });
+    if (!ran) frames.add(entry.cancel);
+  };
+
+  const criteria = (): ChannelCriteria => ({
+    searchText: state.searchText,
+    selectedCategoryId: state.selectedCategoryId,
+    favorites: state.favorites,
+    hiddenCategoryIds: hiddenCategoryIds(state.categories, { showAdultContent }),
+  });
+
+  const focusFirstTileLater = (): void => {
+    const shown = isShown;
+    firstTileTimer.start(firstTileDelayMs, () => {
+      if (shown() && state.visible.length > 0) view.focusTile(0);
+    });
+  };
+
+  const channelFilter = async ({ fromSearch = false, focusFirstResult = false, focusCategorySelector = false }: FilterOptions = {}, patch: Partial<LiveTvState> = {}): Promise<void> => {
+    const run = ++filterRun;
+    const shown = isShown;
+    const visible = await channelSource.filter(criteria());
+    if (!shown() || run !== filterRun) return;
+    // The first screen's records come with the list, so the grid is drawn once, complete.
+    await records.prefetch(visible.subarray(0, firstScreenTiles));
+    if (!shown() || run !== filterRun) return;
+    const restoreIndex = view.focusedTileIndex();
+    update({ ...patch, visible, gridKey: state.selectedCategoryId ?? '' });
+    afterNextFrame(() => {
+      if (!shown()) return;
+      if (focusFirstResult && visible.length > 0) {
+        view.jumpGridToTop();
+        focusFirstTileLater();
+      } else if (fromSearch && !focusFirstResult) {
+        view.focusSearch();
+      } else if (focusCategorySelector) {
+        view.focusSelector();
+      } else if (restoreIndex !== undefined && restoreIndex < state.visible.length) {
+        view.focusTile(restoreIndex);
+      }
+    });
+  };
+
+  const load = async (shown: () => boolean): Promise<void> => {
+    const [adult, marked] = await Promise.all([
+      storeProvider().then(
+        (store) => store.getBool(PreferenceKeys.showAdultContent) ?? false,
+        () => false,
+      ),
+      favorites.load(),
+    ]);
+    if (!shown()) return;
+    showAdultContent = adult;
+    state = { ...state, favorites: marked };
+    let address: string | undefined;
+    try {
+      address = await panelAddressService.getPanelAddress();
+    } catch {
+      address = undefined;
+    }
+    if (!shown()) return;
+    if (!address) {
+      view.showMessage(liveTvTexts.noConfiguration, messageDurationMs);
+      update({ isLoading: false });
+      return;
+    }
+    panelBaseAddress = address;
+    const [categories, channels] = await Promise.all([
+      panelClient.fetchLiveCategories(address, credentials).catch(() => ({ ok: false as const })),
+      channelSource.load(address, credentials),
+    ]);
+    if (!shown()) return;
+    if (!categories.ok || !channels.ok) {
+      update({ isLoading: false, hasError: true });
+      return;
+    }
+    const all = [favoritesCategory, ...categories.items];
+    state = {
+      ...state,
+      categories: all,
+      listedCategories: showAdultContent ? all : all.filter((category) => !isAdultCategoryName(category.name)),
+      selectedCategoryId: FAVORITES_CATEGORY_ID,
+    };
+    // The spinner stays until the first filter has answered, so the empty text never flashes.
+    await channelFilter({}, { isLoading: false });
+    afterNextFrame(() => {
+      if (shown()) view.focusSelector();
+    });
+  };
+
+  const channelAt = (index: number): LiveChannel | undefined => {
+    const position = state.visible[index];
+    return position === undefined ? undefined : records.get(position);
+  };
+
+  const toggleChannel = (channel: LiveChannel): void => {
+    const id = textForm(member(channel, 'stream_id'));
+    const next = favorites.toggle(id);
+    if (state.selectedCategoryId === FAVORITES_CATEGORY_ID) {
+      state = { ...state, favorites: next };
+      void channelFilter();
+    } else {
+      update({ favorites: next });
+    }
+  };
+
+  const openChannel = (channel: LiveChannel): void => {
+    const streamId = member(channel, 'stream_id');
+    if (panelBaseAddress === undefined || streamId === undefined || streamId === null) return;
+    void view.openPlayer(panelClient.liveStreamUrl(panelBaseAddress, credentials, streamId)).catch(() => undefined);
+  };
+
+  const leaveSearchForFirstTile = (): void => {
+    view.leaveSearch();
+    focusFirstTileLater();
+  };
+
+  const submitSearch = (): void => {
+    view.leaveSearch();
+    if (state.searchText.trim() === '') return;
+    debounce.cancel();
+    void channelFilter({ fromSearch: true, focusFirstResult: true });
+  };
+
+  const setSearchText = (text: string): void => {
+    if (text === state.searchText) return;
+    update({ searchText: text });
+    const shown = isShown;
+    debounce.start(searchDebounceMs, () => {
+      if (shown()) void channelFilter({ fromSearch: true });
+    });
+  };
+
+  const isSelectKey = (press: KeyPress) => press.key === 'select' || press.key === 'enter';
+
+  const handleKey = (press: KeyPress, focus: LiveTvFocus): boolean => {
+    if (isSelectKey(press) && press.phase === 'up') {
+      holdTimer.cancel();
+      const down = pressed;
+      pressed = null;
+      // Only the tile that got this press's key-down opens: a Select held on the search field
+      // moves focus to the first tile, and its release there must not play anything.
+      if (!holdFired && focus.kind === 'tile' && down && down.index === focus.index && down.filterRun === filterRun) {
+        const channel = channelAt(focus.index);
+        if (channel) openChannel(channel);
+      }
+      holdFired = false;
+      return true;
+    }
+    if (press.phase !== 'down') return false;
+    const direction = directionOf(press.key);
+    switch (focus.kind) {
+      case 'selector':
+        if (isSelectKey(press)) {
+          view.openCategoryList();
+          return true;
+        }
+        if (direction === 'down') {
+          if (state.visible.length > 0) view.focusTile(0);
+          return true;
+        }
+        if (direction === 'right') {
+          view.focusSearch();
+          return true;
+        }
+        return false;
+      case 'search':
+        if (isSelectKey(press)) {
+          // In a browser the keyboard's search action is this same Enter: a text to look for
+          // runs the search; otherwise the key leaves the field as the remote's Select does.
+          if (state.searchText.trim() !== '' || state.visible.length === 0) submitSearch();
+          else leaveSearchForFirstTile();
+          return true;
+        }
+        if (direction === 'down' && state.visible.length > 0) {
+          leaveSearchForFirstTile();
+          return true;
+        }
+        if (direction === 'left' && focus.caretAtStart) {
+          view.focusSelector();
+          return true;
+        }
+        return false;
+      case 'tile': {
+        if (isSelectKey(press)) {
+          holdFired = false;
+          const index = focus.index;
+          const position = state.visible[index];
+          pressed = position === undefined ? null : { index, filterRun, position };
+          const held = pressed;
+          holdTimer.start(holdToggleMs, () => {
+            holdFired = true;
+            if (!held || !isShown()) return;
+            // Nothing when the tile is gone; its channel is the one that had the key-down.
+            if (held.index >= state.visible.length) return;
+            const channel = records.get(held.position);
+            if (channel) toggleChannel(channel);
+          });
+          return true;
+        }
+        if (direction === null) return false;
+        const target = channelGridTarget(focus.index, state.visible.length, direction, { searchHasText: state.searchText !== '' });
+        if (target === null) return false;
+        if (target.kind === 'cell') return view.focusTile(target.index);
+        return target.target === 'search' ? view.focusSearch() : view.focusSelector();
+      }
+      case 'other':
+        return false;
+    }
+  };
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    records,
+    start() {
+      session += 1;
+      active = true;
+      isShown = currentShown();
+      void load(isShown);
+    },
+    dispose() {
+      active = false;
+      debounce.cancel();
+      holdTimer.cancel();
+      firstTileTimer.cancel();
+      for (const cancel of frames) cancel();
+      frames.clear();
+    },
+    setSearchText,
+    submitSearch,
+    clearSearch() {
+      debounce.cancel();
+      update({ searchText: '' });
+      void channelFilter({ fromSearch: true });
+      view.focusSearch();
+    },
+    chooseCategory(id) {
+      if (state.searchText !== '') setSearchText('');
+      update({ selectedCategoryId: id });
+      void channelFilter({ focusCategorySelector: true });
+    },
+    handleKey,
+    openChannel,
+    toggleFavorite: toggleChannel,
+  };
+}
