@@ -17,7 +17,7 @@ export default defineConfig({
       {
         test: {
           name: 'demo',
-          include: ['demo/**/*.test.mjs', 'scripts/**/*.test.mjs'],
+          include: ['demo/**/*.test.mjs', 'scripts/**/*.test.mjs', 'bench/**/*.test.mjs'],
           environment: 'node',
         },
       },
