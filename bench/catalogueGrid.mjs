@@ -1,9 +1,12 @@
 // The Movies grid with 2,000 movies loaded, in Chromium at 6x CPU throttling (never part of `npm test`):
 //  - an arrow key on the grid: from the keydown to the next frame painted with the focus moved,
 //    p95 (target <= 50 ms), and the style recalculations and layouts one move costs (aim: one each);
-//  - the most grid cells in the DOM at once (target <= 150).
+//  - the most grid cells in the DOM at once (target <= 150);
+//  - Down held (a repeat every 50 ms) for 5 s: the share of frames within 17.5 ms (target >= 98%) and the
+//    longest frame (target <= 50 ms). A frame is the interval between two animation frames, so a dropped
+//    frame shows as one interval of about 33 ms.
 // Run alone with `node bench/catalogueGrid.mjs` (builds first), or from scripts/bench.mjs.
-/* global document, window, requestAnimationFrame, Element -- used inside functions that run in the page */
+/* global document, window, requestAnimationFrame, cancelAnimationFrame, Element -- used inside functions that run in the page */
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -33,6 +36,43 @@ function installMoveTimer(page) {
   });
 }
 
+const HOLD_MS = 5000;
+const REPEAT_MS = 50;
+
+/** Holds Down for HOLD_MS (a repeat every REPEAT_MS) and answers the frame intervals meanwhile and the focus labels before and after. */
+async function holdDown(page) {
+  const label = () => page.evaluate(() => document.activeElement?.getAttribute('data-focus-label') ?? document.activeElement?.textContent ?? null);
+  const from = await label();
+  await page.evaluate(() => {
+    window.__frames = [];
+    let last = null;
+    const tick = (now) => {
+      if (last !== null) window.__frames.push(now - last);
+      last = now;
+      window.__frameLoop = requestAnimationFrame(tick);
+    };
+    window.__frameLoop = requestAnimationFrame(tick);
+  });
+  const start = Date.now();
+  await page.keyboard.down('ArrowDown');
+  for (let repeat = 1; repeat * REPEAT_MS < HOLD_MS; repeat++) {
+    const wait = start + repeat * REPEAT_MS - Date.now();
+    if (wait > 0) await new Promise((done) => setTimeout(done, wait));
+    await page.keyboard.down('ArrowDown');
+  }
+  await page.keyboard.up('ArrowDown');
+  await page.waitForTimeout(400);
+  const frames = await page.evaluate(() => {
+    cancelAnimationFrame(window.__frameLoop);
+    return window.__frames;
+  });
+  return { from, to: await label(), ...frameFigures(frames) };
+}
+
+function frameFigures(frames) {
+  return { frames: frames.length, withinBudget: frames.filter((f) => f <= 17.5).length / Math.max(1, frames.length), longest: Math.max(0, ...frames) };
+}
+
 /**
  * The same moves on a trivial page (a 6-column grid of plain buttons whose keydown moves the focus),
  * at the same throttling in the same minutes: the floor the machine sets, for a loaded machine.
@@ -41,7 +81,7 @@ async function trivialPageFloor(context, keys) {
   const page = await context.newPage();
   await page.setContent(`<body style="background:#000;margin:0"><div id="g" style="display:grid;grid-template-columns:repeat(6,1fr);gap:16px"></div><script>
     const g = document.getElementById('g');
-    for (let i = 0; i < 120; i++) { const b = document.createElement('button'); b.textContent = i; b.style.height = '200px'; g.append(b); }
+    for (let i = 0; i < 600; i++) { const b = document.createElement('button'); b.textContent = i; b.style.height = '200px'; g.append(b); }
     const cells = [...g.children];
     addEventListener('keydown', (e) => {
       const i = cells.indexOf(document.activeElement);
@@ -52,16 +92,30 @@ async function trivialPageFloor(context, keys) {
   </script></body>`);
   await installMoveTimer(page);
   const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  const styles = [];
+  const layouts = [];
   for (let i = 0; i < MOVES; i++) {
+    const before = await styleAndLayoutCounts(cdp);
     const count = await page.evaluate(() => window.__moves.length);
     await page.keyboard.press(keys[i % keys.length]);
     await page.waitForFunction((n) => window.__moves.length > n, count, { timeout: 10_000 });
+    const after = await styleAndLayoutCounts(cdp);
+    styles.push(after.styles - before.styles);
+    layouts.push(after.layouts - before.layouts);
     await page.waitForTimeout(100);
   }
   const moves = await page.evaluate(() => window.__moves);
+  const held = await holdDown(page);
   await page.close();
-  return { p95: percentile(moves, 95), median: median(moves) };
+  return { p95: percentile(moves, 95), median: median(moves), held, styles: median(styles), layouts: median(layouts) };
+}
+
+async function styleAndLayoutCounts(cdp) {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  const get = (name) => list.find((m) => m.name === name)?.value ?? 0;
+  return { styles: get('RecalcStyleCount'), layouts: get('LayoutCount') };
 }
 
 const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil((p / 100) * values.length) - 1)];
@@ -113,11 +167,7 @@ export async function measureCatalogueGrid({ chromiumPath }) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-    const metrics = async () => {
-      const { metrics: list } = await cdp.send('Performance.getMetrics');
-      const get = (name) => list.find((m) => m.name === name)?.value ?? 0;
-      return { styles: get('RecalcStyleCount'), layouts: get('LayoutCount') };
-    };
+    const metrics = () => styleAndLayoutCounts(cdp);
     const cellCount = () => page.evaluate(() => document.querySelectorAll('[data-focus-label^="MovieItem"]').length);
 
     const styles = [];
@@ -138,6 +188,7 @@ export async function measureCatalogueGrid({ chromiumPath }) {
       maxCells = Math.max(maxCells, await cellCount());
     }
     const moves = await page.evaluate(() => window.__moves);
+    const held = await holdDown(page);
     await context.close();
     const byKey = (keys) => moves.filter((_, i) => keys.includes(pattern[i % pattern.length]));
     const sideways = byKey(['ArrowRight', 'ArrowLeft']);
@@ -152,6 +203,7 @@ export async function measureCatalogueGrid({ chromiumPath }) {
       styles: median(styles),
       layouts: median(layouts),
       maxCells,
+      held,
     };
   } finally {
     await browser.close();
@@ -170,7 +222,15 @@ export function printCatalogueGrid(figures) {
   console.log(
     `  a trivial focus-moving page, same moves, same run: p95 ${figures.floor.p95.toFixed(1)} ms, median ${figures.floor.median.toFixed(1)} ms (the machine's floor)`,
   );
-  console.log(`  per move (median, keydown until the frame is seen): ${figures.styles} style recalculation(s), ${figures.layouts} layout(s) (aim: 1 each)`);
+  console.log(
+    `  per move (median, keydown until the frame is seen): ${figures.styles} style recalculation(s), ${figures.layouts} layout(s) (aim: 1 each); the trivial page: ${figures.floor.styles} and ${figures.floor.layouts}`,
+  );
+  const { held } = figures;
+  const share = (h) => `${(100 * h.withinBudget).toFixed(1)}% of ${h.frames} frames <= 17.5 ms, longest ${h.longest.toFixed(1)} ms`;
+  console.log(
+    `  Down held ${HOLD_MS / 1000} s (a repeat every ${REPEAT_MS} ms), ${held.from} to ${held.to}: ${share(held)} (target >= 98%, none over 50 ms) ${verdict(held.withinBudget >= 0.98 && held.longest <= 50)}`,
+  );
+  console.log(`    the trivial page, same hold: ${share(figures.floor.held)}`);
   console.log(`  grid cells in the DOM at most: ${figures.maxCells} (target <= 150) ${verdict(figures.maxCells <= 150)}`);
 }
 

@@ -121,6 +121,7 @@ function MainRoute({ services, routes, credentials, notificationHandle }: RouteP
         backend={services.backend}
         backendBaseUrl={services.settings.backendBaseUrl}
         imageLoader={services.imageLoader}
+        defaultAdultPassword={services.settings.defaultAdultPassword}
         movieDb={services.movieDb}
         movieDbImageBaseUrl={services.settings.movieDbImageBaseUrl}
         panelAddressService={services.panelAddressService}

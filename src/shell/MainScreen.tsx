@@ -22,6 +22,8 @@ export interface MainScreenProps {
   backend: BackendClient;
   backendBaseUrl: string;
   imageLoader: ImageLoader;
+  /** the build-time adult password; the settings screen checks against it and never shows it */
+  defaultAdultPassword: string;
   movieDb: MovieDbClient;
   /** scheme and host of the image service, no trailing slash */
   movieDbImageBaseUrl: string;

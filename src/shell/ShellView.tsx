@@ -35,6 +35,7 @@ export interface ShellViewProps {
   backend: BackendClient;
   backendBaseUrl: string;
   imageLoader: ImageLoader;
+  defaultAdultPassword: string;
   movieDb: MovieDbClient;
   movieDbImageBaseUrl: string;
   panelAddressService: PanelAddressService;
@@ -59,6 +60,7 @@ export function ShellView({
   backend,
   backendBaseUrl,
   imageLoader,
+  defaultAdultPassword,
   movieDb,
   movieDbImageBaseUrl,
   panelAddressService,
@@ -180,6 +182,7 @@ export function ShellView({
       backend,
       backendBaseUrl,
       imageLoader,
+      defaultAdultPassword,
       movieDb,
       movieDbImageBaseUrl,
       panelAddressService,
@@ -187,7 +190,7 @@ export function ShellView({
       players,
       trailers,
     }),
-    [favorites, credentials, onBack, storeProvider, backend, backendBaseUrl, imageLoader, movieDb, movieDbImageBaseUrl, panelAddressService, panelClient, players, trailers],
+    [favorites, credentials, onBack, storeProvider, backend, backendBaseUrl, imageLoader, movieDb, movieDbImageBaseUrl, panelAddressService, panelClient, defaultAdultPassword, players, trailers],
   );
 
   return (
