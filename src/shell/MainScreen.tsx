@@ -58,5 +58,13 @@ export function MainScreen({ storeProvider, playerClosedSignal, clearWebViewCach
   }, [controller]);
   const navigateTo = useCallback((name: string) => controller.navigateTo(name), [controller]);
 
-  return <ShellView {...shellProps} storeProvider={storeProvider} selectedPage={selectedPage} navigateTo={navigateTo} />;
+  return (
+    <ShellView
+      {...shellProps}
+      storeProvider={storeProvider}
+      playerClosedSignal={playerClosedSignal}
+      selectedPage={selectedPage}
+      navigateTo={navigateTo}
+    />
+  );
 }

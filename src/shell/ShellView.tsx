@@ -1,10 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { BackendClient } from '../backend/backendClient';
 import type { PanelAddressService } from '../backend/panelAddressService';
+import { useOpenDetails } from '../catalogue/detailsRoutes';
+import type { DetailsServices } from '../catalogue/detailsShared';
 import type { MovieDbClient } from '../catalogue/movieDbClient';
 import type { IptvPanelClient } from '../iptv/iptvPanelClient';
 import type { PanelCredentials } from '../iptv/panelUrls';
 import type { ImageLoader } from '../platform/imageLoader';
+import type { PlayerClosedSignal } from '../playback/playerClosedSignal';
 import type { Players } from '../playback/players';
 import type { Trailers } from '../playback/trailers';
 import type { NotificationHandle } from '../platform/notifications';
@@ -17,7 +20,7 @@ import { HomePage } from './HomePage';
 import { homePageNumber, type PageName, type PageNumber } from './pageTable';
 import { createShellController } from './shellController';
 import { ShellPage, type ShellPageContext } from './ShellPages';
-import { openNothing, useFavorites, type OpenDetails } from './useFavorites';
+import { useFavorites, type OpenDetails } from './useFavorites';
 
 export const shellTexts = {
   logoutFailed: 'Logout failed. Please try again.',
@@ -39,9 +42,11 @@ export interface ShellViewProps {
   panelClient: IptvPanelClient;
   players: Players;
   trailers: Trailers;
+  /** changed by the details screens each time a movie or episode player closes */
+  playerClosedSignal: PlayerClosedSignal;
   closeApp: () => Promise<unknown>;
   showLoginScreen: (notificationHandle: NotificationHandle) => void;
-  /** opens the screen `openItem` resolved an item to; does nothing until the details screens exist */
+  /** opens the screen `openItem` resolved an item to; default the details and credits routes */
   openDetails?: OpenDetails;
 }
 
@@ -62,17 +67,31 @@ export function ShellView({
   panelClient,
   players,
   trailers,
+  playerClosedSignal,
   closeApp,
   showLoginScreen,
-  openDetails = openNothing,
+  openDetails: givenOpenDetails,
 }: ShellViewProps) {
   const isShown = useIsShown();
   const navigator = useNavigator();
+  const detailsServices = useMemo<DetailsServices>(
+    () => ({
+      movieDb,
+      movieDbImageBaseUrl,
+      backendBaseUrl,
+      imageLoader,
+      storeProvider,
+      trailers,
+      playback: { backend, players, playerClosedSignal },
+    }),
+    [movieDb, movieDbImageBaseUrl, backendBaseUrl, imageLoader, storeProvider, trailers, backend, players, playerClosedSignal],
+  );
+  const detailsRoutes = useOpenDetails(detailsServices);
   const { store: favoritesStore, operations: favorites } = useFavorites({
     storeProvider,
     userName: credentials.username,
     isShown,
-    openDetails,
+    openDetails: givenOpenDetails ?? detailsRoutes,
   });
 
   const [controller] = useState(() =>
