@@ -8,6 +8,7 @@ import { decodeFavorites, encodeFavorites, favoriteRecords, makeFavoriteRecord, 
 import { createFavoritesStore } from '../library/favoritesStore';
 import type { PreferenceValue } from '../store/preferenceStore';
 import { createPreferenceStoreProvider } from '../store/preferenceStoreProvider';
+import { createWatchedEpisodesStore } from '../catalogue/watchedEpisodes';
 import { createChannelFavorites } from '../iptv/channelFavorites';
 import { createNativePlayerController } from '../playback/nativePlayerController';
 import type { NativePlayerParams } from '../playback/players';
@@ -116,10 +117,30 @@ const channelFavorites: Subject = {
   expected: (landed) => ['A', 'B', ...landed],
 };
 
+/** An episode id per name, as decimal text. */
+const episodeOf = (name: string) => String(9000 + name.charCodeAt(0));
+
+const watchedEpisodes: Subject = {
+  key: 'watched_episodes_1399',
+  stored: [episodeOf('A'), episodeOf('B')],
+  corrupted: [episodeOf('A'), 'not an id', episodeOf('B')],
+  open(disk) {
+    const watched = createWatchedEpisodesStore(createPreferenceStoreProvider(disk.backend()));
+    return {
+      start: async () => void (await watched.read('1399')),
+      add: async (name) => void (await watched.mark('1399', episodeOf(name))),
+    };
+  },
+  records: (value) =>
+    Array.isArray(value) ? (value as string[]).flatMap((entry) => (/^9\d{3}$/.test(entry) ? [String.fromCharCode(Number(entry) - 9000)] : [])) : [],
+  expected: (landed) => ['A', 'B', ...landed],
+};
+
 const subjects: [string, Subject][] = [
   ['favorites', favorites],
   ['resume positions', resumePositions],
   ['channel favorites', channelFavorites],
+  ['watched episodes', watchedEpisodes],
 ];
 
 /** What reaches the next run: the records a new store finds on the disk. */
