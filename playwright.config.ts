@@ -6,7 +6,8 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   globalSetup: './e2e/support/globalSetup.ts',
   fullyParallel: true,
-  workers: 4,
+  // Each worker runs a browser that decodes video; more than three starve each other on an 8-core machine.
+  workers: 3,
   retries: 0,
   forbidOnly: true,
   timeout: 30_000,
