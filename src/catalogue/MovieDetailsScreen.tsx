@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { colors, FocusButton, useFocusNode, useFocusNodeList, usePopGuard, useSnackBar } from '../ui';
+import { useRef } from 'react';
+import { colors, FocusButton, useFocusNode, useFocusNodeList, usePopGuard } from '../ui';
 import { CastArea, columnStyle, DetailsBackdrop, DetailsHeader, detailsTexts, FavoriteHeart, screenStyle, TrailerButton, type DetailsScreenProps } from './DetailsParts';
 import { catalogueFocusLabel } from './focusLabels';
 import { createMovieDetailsController } from './movieDetailsController';
-import { useDetailsFocus, useDetailsKeys, type DetailsNodes } from './useDetailsView';
+import { useDetailsController, useDetailsKeys, type DetailsNodes } from './useDetailsView';
 
 
 /** One movie over its blurred backdrop: poster, title, overview, the three actions and the cast. */
@@ -13,28 +13,7 @@ export function MovieDetailsScreen(props: DetailsScreenProps) {
   const watchNode = useFocusNode(catalogueFocusLabel.watchNow);
   const favoriteNode = useFocusNode(catalogueFocusLabel.favorite);
   const nodesRef = useRef<DetailsNodes>({ trailer: trailerNode, watch: watchNode, favorite: favoriteNode, cast: [] });
-  const snackBar = useSnackBar();
-  const focusView = useDetailsFocus(nodesRef);
-  const latest = useRef(props);
-  latest.current = props;
-  const [controller] = useState(() =>
-    createMovieDetailsController({
-      movie: item,
-      initiallyFavorite: props.initiallyFavorite,
-      toggleFavorite: (...args) => latest.current.toggleFavorite(...args),
-      openPerson: (id) => latest.current.openPerson(id),
-      services,
-      view: {
-        ...focusView,
-        showMessage: (message, durationMs) => void snackBar.show({ message, durationMs }),
-      },
-    }),
-  );
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const { controller, state } = useDetailsController(props, nodesRef, (options) => createMovieDetailsController({ ...options, movie: item }));
   const castNodes = useFocusNodeList(state.cast.length, catalogueFocusLabel.cast);
   const nodes: DetailsNodes = { trailer: trailerNode, watch: watchNode, favorite: favoriteNode, cast: castNodes };
   nodesRef.current = nodes;

@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import type { JsonObject } from '../json/json';
 import { member } from '../json/json';
-import { colors, FocusButton, Icon, Spinner, useFocusNode, useFocusNodeList, usePopGuard, useSnackBar, type FocusNode } from '../ui';
+import { colors, FocusButton, Icon, Spinner, useFocusNode, useFocusNodeList, usePopGuard, type FocusNode } from '../ui';
 import { CastRow, columnStyle, DetailsBackdrop, DetailsHeader, detailsTexts, FavoriteHeart, screenStyle, TrailerButton, type DetailsScreenProps } from './DetailsParts';
 import { catalogueFocusLabel } from './focusLabels';
 import { createTvShowDetailsController, seasonLabel } from './tvShowDetailsController';
-import { useDetailsFocus, useDetailsKeys, type DetailsNodes } from './useDetailsView';
+import { useDetailsController, useDetailsKeys, type DetailsNodes } from './useDetailsView';
 
 export const tvDetailsTexts = {
   seasons: 'Seasons',
@@ -35,28 +35,7 @@ export function TvShowDetailsScreen(props: DetailsScreenProps) {
   const trailerNode = useFocusNode(catalogueFocusLabel.watchTrailer);
   const favoriteNode = useFocusNode(catalogueFocusLabel.favorite);
   const nodesRef = useRef<DetailsNodes>({ trailer: trailerNode, favorite: favoriteNode, cast: [] });
-  const snackBar = useSnackBar();
-  const focusView = useDetailsFocus(nodesRef);
-  const latest = useRef(props);
-  latest.current = props;
-  const [controller] = useState(() =>
-    createTvShowDetailsController({
-      show: item,
-      initiallyFavorite: props.initiallyFavorite,
-      toggleFavorite: (...args) => latest.current.toggleFavorite(...args),
-      openPerson: (id) => latest.current.openPerson(id),
-      services,
-      view: {
-        ...focusView,
-        showMessage: (message, durationMs) => void snackBar.show({ message, durationMs }),
-      },
-    }),
-  );
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const { controller, state } = useDetailsController(props, nodesRef, (options) => createTvShowDetailsController({ ...options, show: item }));
   const seasonNodes = useFocusNodeList(state.seasons.length, catalogueFocusLabel.season);
   const episodeNodes = useFocusNodeList(state.episodes.length, catalogueFocusLabel.episode);
   const castNodes = useFocusNodeList(state.cast.length, catalogueFocusLabel.cast);

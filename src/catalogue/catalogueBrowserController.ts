@@ -2,12 +2,13 @@
  * The state and rules of a catalogue browser (the Movies and the TV Shows page), free of React
  * and the DOM: genres, the search delay, page loads and their focus requests, the key table and
  * the grid's edges. The view hands in what it can do (focus, snack bars, the frame callback) and
- * renders the state.
+ * renders the cell.getState().
  */
 
 import type { JsonObject } from '../json/json';
 import { cellTarget, gridNavigation, otherTarget, stayOnCell, type GridEdgeActions } from '../ui/gridNavigation';
 import { directionOf, type LogicalKey } from '../ui/keys';
+import { createControllerState } from '../ui/controllerState';
 import { SingleTimer } from '../ui/timers';
 import type { BrowserConfig } from './browserConfig';
 import { browserTexts } from './browserConfig';
@@ -142,8 +143,8 @@ export interface BrowserController {
 type IsShown = () => boolean;
 
 export function createBrowserController({ config, source, view }: BrowserControllerOptions): BrowserController {
-  let state = initialBrowserState;
-  const listeners = new Set<() => void>();
+  const cell = createControllerState(initialBrowserState);
+  const { update } = cell;
   const searchDelay = new SingleTimer();
   const pendingFrames = new Set<() => void>();
   let session = 0;
@@ -158,11 +159,6 @@ export function createBrowserController({ config, source, view }: BrowserControl
   /** index of the item to focus again once a page has been added */
   let restoreIndex: number | null = null;
   let lastFocusedItem: number | null = null;
-
-  const update = (patch: Partial<BrowserState>): void => {
-    state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener();
-  };
 
   const currentShown = (): IsShown => {
     const mine = session;
@@ -180,16 +176,16 @@ export function createBrowserController({ config, source, view }: BrowserControl
     if (!ran) pendingFrames.add(entry.cancel);
   };
 
-  const focusFirstItem = (): boolean => state.items.length > 0 && view.focusItem(0);
+  const focusFirstItem = (): boolean => cell.getState().items.length > 0 && view.focusItem(0);
 
   const applyFocusRule = (focus: FocusRequest): void => {
-    if (restoreIndex !== null && restoreIndex < state.items.length) {
+    if (restoreIndex !== null && restoreIndex < cell.getState().items.length) {
       const index = restoreIndex;
       restoreIndex = null;
       view.focusItem(index);
     } else if (focus.selector) {
       view.focusControl('genreSelector');
-    } else if (focus.firstItem && state.items.length > 0) {
+    } else if (focus.firstItem && cell.getState().items.length > 0) {
       view.focusItem(0);
     } else if (focus.search) {
       view.focusControl('search');
@@ -198,13 +194,13 @@ export function createBrowserController({ config, source, view }: BrowserControl
 
   const loadPage = async (page: number, focus: FocusRequest, isShown: IsShown): Promise<void> => {
     if (!isShown()) return;
-    if (state.loadingMore && page >= 2) return;
-    const query = state.searchText.trim();
+    if (cell.getState().loadingMore && page >= 2) return;
+    const query = cell.getState().searchText.trim();
     if (page === 1) {
       generation += 1;
       restoreIndex = null;
       // A further page still on its way belongs to the list being replaced: it will be dropped.
-      update({ loading: true, items: [], morePages: true, errorText: null, loadingMore: false, listVersion: state.listVersion + 1 });
+      update({ loading: true, items: [], morePages: true, errorText: null, loadingMore: false, listVersion: cell.getState().listVersion + 1 });
     } else {
       update({ loadingMore: true });
     }
@@ -212,7 +208,7 @@ export function createBrowserController({ config, source, view }: BrowserControl
     const isCurrent = () => isShown() && mine === generation;
     let result: PageResult | null = null;
     try {
-      result = await source.fetchPage({ page, query, genreId: state.selectedGenreId });
+      result = await source.fetchPage({ page, query, genreId: cell.getState().selectedGenreId });
     } catch {
       result = null;
     }
@@ -224,7 +220,7 @@ export function createBrowserController({ config, source, view }: BrowserControl
         totalPages: result.totalPages,
         currentPage: page,
         morePages: page < result.totalPages,
-        items: result.items.length > 0 ? [...state.items, ...result.items] : state.items,
+        items: result.items.length > 0 ? [...cell.getState().items, ...result.items] : cell.getState().items,
       });
     } else {
       update({ morePages: false, errorText: config.texts.loadFailed });
@@ -242,7 +238,7 @@ export function createBrowserController({ config, source, view }: BrowserControl
   /** Retry took the focus to the snack bar; it goes back where the user was before the load. */
   const retry = (page: number, isShown: IsShown): void => {
     const back = lastFocusedItem;
-    if (page >= 2 && back !== null && back < state.items.length) view.focusItem(back);
+    if (page >= 2 && back !== null && back < cell.getState().items.length) view.focusItem(back);
     else view.focusControl('genreSelector');
     void loadPage(page, {}, isShown);
   };
@@ -268,16 +264,16 @@ export function createBrowserController({ config, source, view }: BrowserControl
   };
 
   const runSearch = (isShown: IsShown): void => {
-    const trimmed = state.searchText.trim();
-    if (trimmed === state.lastQuery) return;
+    const trimmed = cell.getState().searchText.trim();
+    if (trimmed === cell.getState().lastQuery) return;
     update({ lastQuery: trimmed });
     void loadPage(1, { search: true, selector: trimmed === '' }, isShown);
   };
 
   /** The next page, when none is loading and more may exist. */
   const loadMore = (): void => {
-    if (state.loading || state.loadingMore || !state.morePages) return;
-    void loadPage(state.currentPage + 1, {}, currentShown());
+    if (cell.getState().loading || cell.getState().loadingMore || !cell.getState().morePages) return;
+    void loadPage(cell.getState().currentPage + 1, {}, currentShown());
   };
 
   /**
@@ -289,23 +285,17 @@ export function createBrowserController({ config, source, view }: BrowserControl
   const gridEdges: GridEdgeActions<BrowserControl> = {
     left: stayOnCell,
     right: stayOnCell,
-    top: () => otherTarget(state.searchText !== '' ? 'search' : 'genreSelector'),
+    top: () => otherTarget(cell.getState().searchText !== '' ? 'search' : 'genreSelector'),
     bottom: (index) => {
-      if (index + gridColumns >= state.items.length) loadMore();
-      const last = state.items.length - 1;
+      if (index + gridColumns >= cell.getState().items.length) loadMore();
+      const last = cell.getState().items.length - 1;
       return index === last ? null : cellTarget(last);
     },
   };
 
   return {
-    getState: () => state,
-
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: cell.getState,
+    subscribe: cell.subscribe,
 
     start() {
       session += 1;
@@ -330,7 +320,7 @@ export function createBrowserController({ config, source, view }: BrowserControl
     },
 
     setSearchText(text) {
-      if (text === state.searchText) return;
+      if (text === cell.getState().searchText) return;
       update({ searchText: text });
       const isShown = currentShown();
       searchDelay.start(searchDelayMs, () => {
@@ -339,7 +329,7 @@ export function createBrowserController({ config, source, view }: BrowserControl
     },
 
     submitSearch() {
-      const trimmed = state.searchText.trim();
+      const trimmed = cell.getState().searchText.trim();
       if (trimmed === '') return;
       searchDelay.cancel();
       update({ lastQuery: trimmed });
@@ -356,8 +346,8 @@ export function createBrowserController({ config, source, view }: BrowserControl
     },
 
     chooseGenre(id) {
-      if (id !== state.selectedGenreId) {
-        if (state.searchText !== '') {
+      if (id !== cell.getState().selectedGenreId) {
+        if (cell.getState().searchText !== '') {
           searchDelay.cancel();
           update({ searchText: '', lastQuery: '' });
         }
@@ -387,13 +377,13 @@ export function createBrowserController({ config, source, view }: BrowserControl
     },
 
     handleItemKey(index, key) {
-      const item = state.items[index];
+      const item = cell.getState().items[index];
       if (item === undefined) return false;
       if (key === 'select' || key === 'enter') {
         view.openItem(item, config.mediaType);
         return true;
       }
-      const target = gridNavigation({ index, count: state.items.length, columns: gridColumns, direction: directionOf(key), edges: gridEdges });
+      const target = gridNavigation({ index, count: cell.getState().items.length, columns: gridColumns, direction: directionOf(key), edges: gridEdges });
       if (target === null) return false;
       return target.kind === 'cell' ? view.focusItem(target.index) : view.focusControl(target.target);
     },

@@ -55,6 +55,28 @@ export interface DetailsView {
   showMessage(message: string, durationMs: number): void;
 }
 
+/** What either details controller is made with, besides its movie or show. */
+export interface DetailsControllerOptions {
+  initiallyFavorite: boolean;
+  toggleFavorite: FavoriteActions['toggleFavorite'];
+  openPerson: (personId: number) => void;
+  services: DetailsServices;
+  view: DetailsView;
+}
+
+/** What either details controller offers its view. */
+export interface DetailsController<S> {
+  readonly getState: () => S;
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly start: () => void;
+  readonly dispose: () => void;
+  readonly pressTrailer: () => void;
+  readonly pressFavorite: () => void;
+  readonly pressCast: (index: number) => void;
+  /** the screen's key handler, after the focused control's own; answers whether it handled the key */
+  readonly handleKey: (focused: DetailsControl | null, key: DetailsKey) => boolean;
+}
+
 /**
  * Moves the focus by the key table from `from`. A target that cannot take the focus (an episode
  * row not yet aired is disabled) is passed over in the same direction, so that the rows and the

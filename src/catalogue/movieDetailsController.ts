@@ -6,8 +6,8 @@
 import type { JsonObject } from '../json/json';
 import { member, textForm } from '../json/json';
 import { playMovie, type PlaybackHost } from '../playback/streamPlayback';
-import { movieDetailsMove, movieFirstAction, type DetailsControl, type DetailsKey } from './detailsKeys';
-import { castPersonId, createScreenLife, createStateCell, createTrailerSlot, moveFocusByTable, type DetailsServices, type DetailsView } from './detailsShared';
+import { movieDetailsMove, movieFirstAction } from './detailsKeys';
+import { castPersonId, createScreenLife, createStateCell, createTrailerSlot, moveFocusByTable, type DetailsController, type DetailsControllerOptions } from './detailsShared';
 import { hasReleased } from './movieDbClient';
 
 export interface MovieDetailsState {
@@ -21,26 +21,12 @@ export interface MovieDetailsState {
   readonly released: boolean;
 }
 
-export interface MovieDetailsOptions {
+export interface MovieDetailsOptions extends DetailsControllerOptions {
   movie: JsonObject;
-  initiallyFavorite: boolean;
-  toggleFavorite: (item: JsonObject, mediaType: string | null, streamApiUrl?: string) => Promise<void>;
-  openPerson: (personId: number) => void;
-  services: DetailsServices;
-  view: DetailsView;
 }
 
-export interface MovieDetailsController {
-  readonly getState: () => MovieDetailsState;
-  readonly subscribe: (listener: () => void) => () => void;
-  readonly start: () => void;
-  readonly dispose: () => void;
-  readonly pressTrailer: () => void;
+export interface MovieDetailsController extends DetailsController<MovieDetailsState> {
   readonly pressWatch: () => void;
-  readonly pressFavorite: () => void;
-  readonly pressCast: (index: number) => void;
-  /** the screen's key handler, after the focused control's own; answers whether it handled the key */
-  readonly handleKey: (focused: DetailsControl | null, key: DetailsKey) => boolean;
 }
 
 export function createMovieDetailsController(options: MovieDetailsOptions): MovieDetailsController {

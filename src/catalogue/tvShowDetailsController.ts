@@ -6,8 +6,8 @@
 import type { JsonObject } from '../json/json';
 import { member, textForm } from '../json/json';
 import { playEpisode, type EpisodePlaybackHost } from '../playback/streamPlayback';
-import { tvDetailsMove, tvFirstAction, type DetailsControl, type DetailsKey } from './detailsKeys';
-import { castPersonId, createScreenLife, createStateCell, createTrailerSlot, moveFocusByTable, type DetailsServices, type DetailsView } from './detailsShared';
+import { tvDetailsMove, tvFirstAction } from './detailsKeys';
+import { castPersonId, createScreenLife, createStateCell, createTrailerSlot, moveFocusByTable, type DetailsController, type DetailsControllerOptions } from './detailsShared';
 import { hasReleased } from './movieDbClient';
 import { createWatchedEpisodesStore, episodeIdText } from './watchedEpisodes';
 
@@ -27,26 +27,13 @@ export interface TvShowDetailsState {
   readonly watched: ReadonlySet<string>;
 }
 
-export interface TvShowDetailsOptions {
+export interface TvShowDetailsOptions extends DetailsControllerOptions {
   show: JsonObject;
-  initiallyFavorite: boolean;
-  toggleFavorite: (item: JsonObject, mediaType: string | null, streamApiUrl?: string) => Promise<void>;
-  openPerson: (personId: number) => void;
-  services: DetailsServices;
-  view: DetailsView;
 }
 
-export interface TvShowDetailsController {
-  readonly getState: () => TvShowDetailsState;
-  readonly subscribe: (listener: () => void) => () => void;
-  readonly start: () => void;
-  readonly dispose: () => void;
-  readonly pressTrailer: () => void;
-  readonly pressFavorite: () => void;
+export interface TvShowDetailsController extends DetailsController<TvShowDetailsState> {
   readonly pressSeason: (index: number) => void;
   readonly pressEpisode: (index: number) => void;
-  readonly pressCast: (index: number) => void;
-  readonly handleKey: (focused: DetailsControl | null, key: DetailsKey) => boolean;
   /** the episode's look: watched by its id, aired by the episode rule */
   readonly episodeState: (episode: JsonObject) => { watched: boolean; aired: boolean };
 }

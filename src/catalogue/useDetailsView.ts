@@ -1,7 +1,8 @@
-import { useState } from 'react';
-import { afterNextFrame, directionOf, scrollIntoView, useKeyHandler, type FocusNode, type KeyPress } from '../ui';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { afterNextFrame, directionOf, scrollIntoView, useKeyHandler, useSnackBar, type FocusNode, type KeyPress } from '../ui';
+import type { DetailsScreenProps } from './DetailsParts';
 import type { DetailsControl, DetailsKey } from './detailsKeys';
-import type { DetailsView } from './detailsShared';
+import type { DetailsController, DetailsControllerOptions, DetailsView } from './detailsShared';
 
 /** ms of the scroll that brings a focused card or row to the centre */
 const focusScrollMs = 200;
@@ -74,6 +75,40 @@ export function useDetailsFocus(latest: { readonly current: DetailsNodes }) {
     return view;
   });
   return focusView;
+}
+
+/**
+ * Makes the screen's controller once, wired to the latest props (the shell may hand in new
+ * callbacks), the focus nodes and the snack bar; starts it on mount, disposes it on unmount, and
+ * answers it with its current state.
+ */
+export function useDetailsController<S, C extends DetailsController<S>>(
+  props: DetailsScreenProps,
+  nodes: { readonly current: DetailsNodes },
+  create: (options: DetailsControllerOptions) => C & DetailsController<S>,
+): { controller: C; state: S } {
+  const snackBar = useSnackBar();
+  const focusView = useDetailsFocus(nodes);
+  const latest = useRef(props);
+  latest.current = props;
+  const [controller] = useState(() =>
+    create({
+      initiallyFavorite: props.initiallyFavorite,
+      toggleFavorite: (...args) => latest.current.toggleFavorite(...args),
+      openPerson: (id) => latest.current.openPerson(id),
+      services: props.services,
+      view: {
+        ...focusView,
+        showMessage: (message, durationMs) => void snackBar.show({ message, durationMs }),
+      },
+    }),
+  );
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  return { controller, state };
 }
 
 /** Arrows (held ones too) and the activation keys, in the form of the key tables. */

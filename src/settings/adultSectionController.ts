@@ -9,6 +9,7 @@ import type { JsonObject } from '../json/json';
 import { member, textForm } from '../json/json';
 import { genericFailureDescription } from '../json/jsonRequest';
 import type { Players } from '../playback/players';
+import { createControllerState } from '../ui/controllerState';
 import { gridNavigation } from '../ui/gridNavigation';
 import type { Direction } from '../ui/keys';
 import { SingleTimer } from '../ui/timers';
@@ -82,17 +83,12 @@ export function movieLinkOf(item: JsonObject): string | undefined {
 }
 
 export function createAdultSectionController({ fetchAdultCatalogue, players, view }: AdultSectionControllerOptions): AdultSectionController {
-  let state = initialAdultSectionState;
-  const listeners = new Set<() => void>();
+  const cell = createControllerState(initialAdultSectionState);
+  const { update } = cell;
   const throttle = new SingleTimer();
   const pendingFrames = new Set<() => void>();
   let session = 0;
   let active = false;
-
-  const update = (patch: Partial<AdultSectionState>): void => {
-    state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener();
-  };
 
   const afterNextFrame = (fn: () => void): void => {
     const entry = { cancel: () => {} };
@@ -116,19 +112,13 @@ export function createAdultSectionController({ fetchAdultCatalogue, players, vie
     if (!isShown()) return;
     update(result.ok ? { isLoading: false, items: result.movies } : { isLoading: false, items: [], errorText: result.message });
     afterNextFrame(() => {
-      if (isShown() && state.items.length > 0) view.focusItem(0);
+      if (isShown() && cell.getState().items.length > 0) view.focusItem(0);
     });
   };
 
   return {
-    getState: () => state,
-
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: cell.getState,
+    subscribe: cell.subscribe,
 
     start() {
       session += 1;
@@ -145,7 +135,7 @@ export function createAdultSectionController({ fetchAdultCatalogue, players, vie
     },
 
     selectItem(index) {
-      const item = state.items[index];
+      const item = cell.getState().items[index];
       if (!active || item === undefined) return;
       const streamUrl = movieLinkOf(item);
       if (streamUrl === undefined) {
@@ -163,7 +153,7 @@ export function createAdultSectionController({ fetchAdultCatalogue, players, vie
       if (focus.kind !== 'item') return false;
       // No edge actions: at an edge the key is not handled, so nothing wraps and the default
       // handling has it.
-      const target = gridNavigation<never>({ index: focus.index, count: state.items.length, columns: adultGridColumns, direction });
+      const target = gridNavigation<never>({ index: focus.index, count: cell.getState().items.length, columns: adultGridColumns, direction });
       return target?.kind === 'cell' && view.focusItem(target.index);
     },
   };

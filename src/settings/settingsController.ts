@@ -7,6 +7,7 @@
 import type { AccountInfo, AccountInfoResult, PanelCredentials } from '../iptv/iptvPanelClient';
 import { PreferenceKeys } from '../store/keys';
 import type { PreferenceStore, PreferenceStoreProvider } from '../store/preferenceStore';
+import { createControllerState } from '../ui/controllerState';
 
 export const settingsTexts = {
   enterPassword: 'Enter Password',
@@ -99,8 +100,8 @@ export function createSettingsController({
   defaultAdultPassword,
   view,
 }: SettingsControllerOptions): SettingsController {
-  let state = initialSettingsState;
-  const listeners = new Set<() => void>();
+  const cell = createControllerState(initialSettingsState);
+  const { update } = cell;
   const pendingFrames = new Set<() => void>();
   // A new session starts on every start(), so work begun before a dispose (React's development
   // double mount does dispose and start again) sees itself as no longer shown.
@@ -110,11 +111,6 @@ export function createSettingsController({
   let switchRead: Promise<void> = Promise.resolve();
   /** a password flow runs; a second activation meanwhile would stack dialogs */
   let asking = false;
-
-  const update = (patch: Partial<SettingsState>): void => {
-    state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener();
-  };
 
   const currentShown = (): IsShown => {
     const mine = session;
@@ -221,14 +217,8 @@ export function createSettingsController({
   };
 
   return {
-    getState: () => state,
-
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: cell.getState,
+    subscribe: cell.subscribe,
 
     start() {
       session += 1;
@@ -237,7 +227,7 @@ export function createSettingsController({
       switchRead = openStore().then((store) => {
         if (!isShown()) return;
         const shown = store?.getBool(PreferenceKeys.showAdultContent) === true;
-        if (shown !== state.adultContentShown) update({ adultContentShown: shown });
+        if (shown !== cell.getState().adultContentShown) update({ adultContentShown: shown });
       });
       // The rows are usable while the account loads, so the remote has them at once.
       afterNextFrame(() => {
@@ -254,7 +244,7 @@ export function createSettingsController({
 
     toggleAdultContent() {
       guarded(async (isShown) => {
-        if (state.adultContentShown) switchOff();
+        if (cell.getState().adultContentShown) switchOff();
         else await switchOn(isShown);
       });
     },
@@ -264,7 +254,7 @@ export function createSettingsController({
     },
 
     back() {
-      if (state.backAllowed) return false;
+      if (cell.getState().backAllowed) return false;
       update({ backAllowed: true });
       view.onBack();
       return true;

@@ -48,3 +48,4 @@ export { PosterCard, longPressMs, removeFromFavoritesLabel } from './PosterCard'
 export type { PosterCardProps } from './PosterCard';
 export { posterPicture, posterTitle, favoriteStreamUrl, posterItem } from './posterCardRules';
 export type { PosterPicture } from './posterCardRules';
+export { createControllerState } from './controllerState';
