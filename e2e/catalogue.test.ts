@@ -78,6 +78,48 @@ test('moving Right and Down through the grid loads the next pages and keeps focu
   expect(pages).toEqual(['1', '2', '3']);
 });
 
+test('Down held moves a row per repeat through the default movement, each poster scrolled into view, pages loading on the way', async ({
+  page,
+  remote,
+  demoLogin,
+}) => {
+  const discover = requestsTo(page, '/3/discover/movie');
+  let answered = 0;
+  page.on('requestfinished', (request) => void (new URL(request.url()).pathname === '/3/discover/movie' && answered++));
+  await openMovies(page, remote, demoLogin);
+  await remote.expectFocus(label.movieGenreSelector);
+  await remote.press('down');
+  await remote.expectFocus(label.movieItem(0));
+  // The first key-down is the page's own move; the repeats go on to the nearest poster below.
+  await page.keyboard.down('ArrowDown');
+  await remote.expectFocus(label.movieItem(6));
+  for (let row = 2; row <= 8; row++) {
+    // Rows beyond the first page exist only once the scroll check has loaded their page.
+    await expect(focusedItem(page, label.movieItem(row * 6))).toHaveCount(1);
+    // A page that arrives puts the focus back on its item after the next frame (the restore rule);
+    // the repeat waits until no page is on its way and that frame has passed.
+    await scrollSettled(page);
+    await expect.poll(() => answered).toBe(discover.length);
+    await nextFrames(page, 2);
+    await page.keyboard.down('ArrowDown');
+    await remote.expectFocus(label.movieItem(row * 6));
+  }
+  await page.keyboard.up('ArrowDown');
+  await expect(focusedItem(page, label.movieItem(48))).toBeInViewport({ ratio: 1 });
+  expect(discover.map((url) => url.searchParams.get('page'))).toEqual(expect.arrayContaining(['1', '2', '3']));
+});
+
+function nextFrames(page: Page, frames: number): Promise<void> {
+  return page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+        step(count);
+      }),
+    frames,
+  );
+}
+
 test('a search typed letter by letter sends one request, and Up from the first row goes to the search field', async ({ page, remote, demoLogin }) => {
   const searches = requestsTo(page, '/3/search/movie');
   await openMovies(page, remote, demoLogin);

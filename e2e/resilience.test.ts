@@ -39,7 +39,7 @@ test('a shell chunk that fails to download shows Retry, which loads it once the 
 });
 
 test('a page whose chunk fails shows Retry inside the shell, and Back returns to Home', async ({ page, remote, demoLogin }) => {
-  await page.route(/\/assets\/MoviesPage-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'));
+  await page.route(/\/assets\/LiveTvScreen-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'));
   await page.goto('/');
   await logIn(remote, demoLogin.username, demoLogin.password);
   await remote.expectFocus(label.firstHomeTile);

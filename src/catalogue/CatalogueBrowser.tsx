@@ -133,8 +133,8 @@ export function CatalogueBrowser({ config, ...props }: CatalogueBrowserProps & {
   useKeyHandler(gridArea, (press) => {
     const index = nodes.findIndex((node) => node.hasFocus);
     if (index < 0) return false;
-    // Held arrows are ignored on the grid; passing them on would move the focus by geometry.
-    if (press.phase !== 'down') return press.phase === 'repeat' && press.key !== 'back';
+    // Repeats and releases are not the page's: a held arrow goes on to the default focus movement.
+    if (press.phase !== 'down') return false;
     return controller.handleItemKey(index, press.key);
   });
 

@@ -23,6 +23,8 @@
  * - After a toggle the card takes the focus back if it lost it and redraws its badge. When the
  *   favorites change elsewhere, the page re-renders its cells (keep `isFavorite` or the list in
  *   the grid's `renderCell` dependencies).
+ * - The marks' transition events stop at the document: React would otherwise run its event
+ *   dispatch for each of the four transitions every focus move starts.
  * - The heart is for touch and mouse only: it is out of the remote's reach, so arrows never
  *   stop on it inside the grid.
  */
@@ -74,6 +76,19 @@ export const removeFromFavoritesLabel = 'Remove from Favorites';
 /** Material grey 800: the box of a card without a poster */
 const noPosterGrey = '#424242';
 
+const focusMarkEvents = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel'];
+const quietDocuments = new WeakSet<Document>();
+
+function keepFocusMarkEventsFromReact(document: Document): void {
+  if (quietDocuments.has(document)) return;
+  quietDocuments.add(document);
+  const stop = (event: Event): void => {
+    const { target } = event;
+    if (target instanceof Element && (target.classList.contains('poster-card') || target.classList.contains('poster-card__frame'))) event.stopPropagation();
+  };
+  for (const type of focusMarkEvents) document.addEventListener(type, stop, { capture: true });
+}
+
 export function PosterCard({
   item: given,
   mediaType,
@@ -93,13 +108,12 @@ export function PosterCard({
   const longPressed = useRef(false);
   const pressOrigin = useRef<{ x: number; y: number } | null>(null);
 
-  useEffect(
-    () =>
-      focusNode.onFocusChange((hasFocus) => {
-        if (hasFocus) scrollIntoView(focusNode.element, focusScroll);
-      }),
-    [focusNode],
-  );
+  useEffect(() => {
+    if (focusNode.element) keepFocusMarkEventsFromReact(focusNode.element.ownerDocument);
+    return focusNode.onFocusChange((hasFocus) => {
+      if (hasFocus) scrollIntoView(focusNode.element, focusScroll);
+    });
+  }, [focusNode]);
 
   useKeyHandler(focusNode, (press) => {
     if (!isActivationKey(press.key) || press.phase !== 'down') return false;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cubicBezier, curveFunction } from './curves';
-import { scrollIntoView, targetScrollOffset, type ScrollAxis } from './scrollIntoView';
+import { scrollIntoView, stopScrollAnimation, targetScrollOffset, type ScrollAxis } from './scrollIntoView';
 
 // A 600 px viewport over 3000 px of content, scrolled to 1000.
 const axis = (elementStart: number, elementSize = 100): ScrollAxis => ({
@@ -99,6 +99,46 @@ describe('scrollIntoView', () => {
     scrollIntoView(near, { durationMs: 0 });
     vi.advanceTimersByTime(500);
     expect(container.scrollTop).toBe(150);
+    container.remove();
+  });
+
+  it('measures in the next frame, not in the call, so a focus change and its scroll share one layout', () => {
+    const { container, item } = scroller();
+    const target = item(1500);
+    const measure = vi.spyOn(target, 'getBoundingClientRect');
+    scrollIntoView(target, { durationMs: 200 });
+    expect(measure).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(20);
+    expect(measure).toHaveBeenCalled();
+    container.remove();
+  });
+
+  it('lets a later request for the same element in the same frame decide the course', () => {
+    const { container, item } = scroller();
+    const target = item(1500);
+    scrollIntoView(target, { durationMs: 300, curve: 'easeInOut' });
+    scrollIntoView(target, { durationMs: 200, curve: 'linear' });
+    // Planned in the frame at 16 ms; 96 ms on, linear over 200 ms is near half-way (ease-in-out over 300 ms near a fifth).
+    vi.advanceTimersByTime(16 + 96);
+    expect(container.scrollTop).toBeGreaterThan(550);
+    expect(container.scrollTop).toBeLessThan(700);
+    vi.advanceTimersByTime(150);
+    expect(container.scrollTop).toBe(1250);
+    container.remove();
+  });
+
+  it.each([
+    ['stopped', (container: HTMLElement) => stopScrollAnimation(container)],
+    ['jumped elsewhere', (container: HTMLElement) => scrollIntoView(container.firstElementChild, { durationMs: 0 })],
+  ])('drops a request not yet planned when its container is %s before the frame', (_, supersede) => {
+    const { container, item } = scroller();
+    item(400);
+    const far = item(2500);
+    scrollIntoView(far, { durationMs: 200 });
+    supersede(container);
+    const settled = container.scrollTop;
+    vi.advanceTimersByTime(500);
+    expect(container.scrollTop).toBe(settled);
     container.remove();
   });
 

@@ -48,6 +48,25 @@ export function interpolate(from: number, to: number, easedProgress: number): nu
 const running = new WeakMap<Element, () => void>();
 
 /**
+ * Animated scrolls asked for since the last frame, by element (a later request for the same
+ * element replaces the earlier one). They are planned at the start of the next frame, all reads
+ * before any write, so a focus move costs no forced layout of its own: the frame lays out once.
+ */
+interface Request {
+  readonly options: Required<Pick<ScrollIntoViewOptions, 'durationMs' | 'alignment'>> & { readonly ease: (t: number) => number };
+  /** containers whose scroll was stopped or replaced after the request; they are left alone */
+  readonly skip: Set<Element>;
+}
+const requested = new Map<Element, Request>();
+
+/** A scroll of `container` made now supersedes the requests not yet planned for elements inside it. */
+function supersedeRequests(container: Element): void {
+  for (const [element, request] of requested) {
+    if (container.contains(element)) request.skip.add(container);
+  }
+}
+
+/**
  * Stops a running `scrollIntoView` animation of `container`, for code that sets its scroll offset
  * itself (a virtualised grid jumping to a row it has not built): the animation would otherwise
  * write its old course over the new offset on the next frame.
@@ -55,6 +74,7 @@ const running = new WeakMap<Element, () => void>();
 export function stopScrollAnimation(container: Element): void {
   running.get(container)?.();
   running.delete(container);
+  supersedeRequests(container);
 }
 
 function scrollsOn(style: CSSStyleDeclaration, axis: 'x' | 'y'): boolean {
@@ -94,23 +114,48 @@ function planFor(container: Element, element: Element, shiftX: number, shiftY: n
   return { container, scale, fromX: container.scrollLeft, toX, fromY: container.scrollTop, toY };
 }
 
-function animate(plan: Plan, durationMs: number, ease: (t: number) => number): void {
+/** The plans of every scrollable ancestor of `element`, nearest first, the document last. Reads only. */
+function plansFor(element: Element, alignment: number, skip: ReadonlySet<Element>): Plan[] {
+  const plans: Plan[] = [];
+  let shiftX = 0;
+  let shiftY = 0;
+  const root = element.ownerDocument.scrollingElement;
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const isDocument = node === root;
+    const plan = skip.has(node) ? null : planFor(node, element, shiftX, shiftY, alignment, isDocument);
+    if (plan) {
+      plans.push(plan);
+      shiftX += (plan.toX - plan.fromX) * plan.scale;
+      shiftY += (plan.toY - plan.fromY) * plan.scale;
+    }
+    if (isDocument) break;
+  }
+  return plans;
+}
+
+/**
+ * Runs the plan from `startedAt` (a frame's time stamp): each frame writes the container's offsets
+ * once and reads nothing, so the frame's layout is not forced.
+ */
+function animate(plan: Plan, durationMs: number, ease: (t: number) => number, startedAt: number | null): void {
   const { container } = plan;
   running.get(container)?.();
+  let lastX = plan.fromX;
+  let lastY = plan.fromY;
   const apply = (progress: number): void => {
-    container.scrollLeft = interpolate(plan.fromX, plan.toX, progress);
-    container.scrollTop = interpolate(plan.fromY, plan.toY, progress);
+    const x = interpolate(plan.fromX, plan.toX, progress);
+    const y = interpolate(plan.fromY, plan.toY, progress);
+    if (x !== lastX) container.scrollLeft = lastX = x;
+    if (y !== lastY) container.scrollTop = lastY = y;
   };
-  if (durationMs <= 0 || typeof requestAnimationFrame !== 'function') {
+  if (durationMs <= 0 || startedAt === null) {
     running.delete(container);
     apply(1);
     return;
   }
   let frame = 0;
-  let startedAt: number | null = null;
   const step = (now: number): void => {
-    startedAt ??= now;
-    const t = Math.min(1, (now - startedAt) / durationMs);
+    const t = Math.min(1, Math.max(0, (now - startedAt) / durationMs));
     apply(ease(t));
     if (t < 1) frame = requestAnimationFrame(step);
     else if (running.get(container) === cancel) running.delete(container);
@@ -119,30 +164,41 @@ function animate(plan: Plan, durationMs: number, ease: (t: number) => number): v
     cancelAnimationFrame(frame);
   };
   running.set(container, cancel);
-  frame = requestAnimationFrame(step);
+  // The frame that planned it is its first frame (progress 0, nothing to write).
+  step(startedAt);
+}
+
+/** The next frame's start: every scroll asked for since the last one is planned, then started. */
+function planRequested(now: number): void {
+  const batch = [...requested];
+  requested.clear();
+  const planned = batch.map(([element, request]) => ({ request, plans: element.isConnected ? plansFor(element, request.options.alignment, request.skip) : [] }));
+  for (const { request, plans } of planned) {
+    for (const plan of plans) animate(plan, request.options.durationMs, request.options.ease, now);
+  }
 }
 
 /**
  * Scrolls every scrollable ancestor of `element` (nearest first, the document last) so that the
- * element sits at `alignment` of each viewport, animated over `durationMs`.
+ * element sits at `alignment` of each viewport, animated over `durationMs`. An animated scroll
+ * starts with the next frame, measured there (so a focus change and the scroll share one layout);
+ * `durationMs` 0 jumps at once.
  */
 export function scrollIntoView(element: Element | null, options: ScrollIntoViewOptions = {}): void {
   if (!element?.isConnected) return;
   const { durationMs = 200, curve = 'easeOut', alignment = 0.5 } = options;
   const ease = curveFunction(curve);
-  const plans: Plan[] = [];
-  let shiftX = 0;
-  let shiftY = 0;
-  const root = element.ownerDocument.scrollingElement;
-  for (let node = element.parentElement; node; node = node.parentElement) {
-    const isDocument = node === root;
-    const plan = planFor(node, element, shiftX, shiftY, alignment, isDocument);
-    if (plan) {
-      plans.push(plan);
-      shiftX += (plan.toX - plan.fromX) * plan.scale;
-      shiftY += (plan.toY - plan.fromY) * plan.scale;
+  if (durationMs <= 0 || typeof requestAnimationFrame !== 'function') {
+    const plans = plansFor(element, alignment, new Set());
+    requested.delete(element);
+    for (const plan of plans) {
+      supersedeRequests(plan.container);
+      animate(plan, 0, ease, null);
     }
-    if (isDocument) break;
+    return;
   }
-  for (const plan of plans) animate(plan, durationMs, ease);
+  requested.delete(element);
+  requested.set(element, { options: { durationMs, alignment, ease }, skip: new Set() });
+  // One callback per request: the first of the frame plans them all, the others find none left.
+  requestAnimationFrame(planRequested);
 }
