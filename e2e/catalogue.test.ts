@@ -372,9 +372,8 @@ test('TV Shows uses the TV paths, and Select opens the TV route', async ({ page,
   await remote.expectFocus(label.tvShowItem(0));
   const name = await focusedItem(page, label.tvShowItem(0)).innerText();
   await remote.press('enter');
-  await expect(page.getByRole('heading', { name: 'TV show details' })).toBeVisible();
-  await expect(page.getByText(name.trim(), { exact: true }).last()).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'TV show details' })).toHaveCount(1);
+  await expect(page.getByRole('heading', { level: 1, name: name.trim(), exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Seasons' })).toHaveCount(1);
   await remote.press('back');
   await remote.expectFocus(label.tvShowItem(0));
 });

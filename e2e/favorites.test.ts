@@ -79,8 +79,8 @@ test('a TV show opened from Favorites opens the TV route with the show\'s own na
   await openTile(remote, tiles.favorites);
   await remote.expectFocus(label.favoriteItem(0));
   await remote.press('enter');
-  await expect(page.getByRole('heading', { name: 'TV show details' })).toBeVisible();
-  await expect(page.locator('p').filter({ hasText: name })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name, exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Seasons' })).toBeVisible();
   await remote.press('back');
   await remote.expectFocus(label.favoriteItem(0));
 });

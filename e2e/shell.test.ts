@@ -41,7 +41,7 @@ const pageOpened: Record<(typeof menu)[number], { focus: string } | { text: stri
   Movies: { focus: label.movieGenreSelector },
   'TV Shows': { focus: label.tvShowGenreSelector },
   Favorites: { text: 'No favorites added yet.' },
-  Settings: { focus: label.placeholder('Settings') },
+  Settings: { focus: 'Settings_AdultToggle' },
 };
 
 test('Enter on each tile opens its page, and Back returns to Home with focus on the first tile', async ({

@@ -60,7 +60,7 @@ test('under the scale, arrows and taps land on the control they aim at', async (
   // A tap at the tile's place on the screen opens its page.
   const box = (await page.locator(`[data-focus-label="${label.navBox(4)}"]`).boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await remote.expectFocus(label.placeholder('Settings'));
+  await remote.expectFocus('Settings_AdultToggle');
 });
 
 test('under the scale, a focus move scrolls the target to the middle of its list', async ({ page, remote }) => {

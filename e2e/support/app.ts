@@ -13,7 +13,6 @@ export const label = {
   exitCancel: 'ExitDialogCancel',
   exitCloseApp: 'ExitDialogCloseApp',
   exitLogout: 'ExitDialogLogout',
-  placeholder: (page: string) => `Placeholder${page.replace(/\s+/g, '')}`,
   snackBarAction: 'SnackBarAction',
   movieGenreSelector: 'MovieGenreSelector',
   movieSearch: 'MovieSearch',
@@ -25,7 +24,6 @@ export const label = {
   tvShowGenreOption: (index: number) => `TvShowGenreOption${index}`,
   tvShowItem: (index: number) => `TvShowItem${index}`,
   favoriteItem: (index: number) => `FavoriteItem${index}`,
-  detailsPlaceholderBack: 'DetailsPlaceholderBack',
 } as const;
 
 /** Types both fields and presses Login, moving on with Enter as the on-screen keyboard's action does. */

@@ -5,7 +5,6 @@ import { createTrailers } from '../playback/trailers';
 import type { NotificationHandle } from '../platform/notifications';
 import type { VideoPlayerFactory } from '../platform/videoPlayer';
 import { afterNextFrame, lazyScreen, useNavigator, type Route } from '../ui';
-import { detailsPlaceholderRoute } from '../shell/DetailsPlaceholderScreen';
 import type { AppServices } from './services';
 import type { StartupChoice } from './startup';
 
@@ -122,6 +121,7 @@ function MainRoute({ services, routes, credentials, notificationHandle }: RouteP
         backend={services.backend}
         backendBaseUrl={services.settings.backendBaseUrl}
         imageLoader={services.imageLoader}
+        defaultAdultPassword={services.settings.defaultAdultPassword}
         movieDb={services.movieDb}
         movieDbImageBaseUrl={services.settings.movieDbImageBaseUrl}
         panelAddressService={services.panelAddressService}
@@ -131,7 +131,6 @@ function MainRoute({ services, routes, credentials, notificationHandle }: RouteP
         trailers={trailers}
         clearWebViewCache={() => services.clearWebViewCache()}
         closeApp={() => services.systemUi.closeApp()}
-        openDetails={(request) => void navigator.push(detailsPlaceholderRoute(request))}
         showLoginScreen={(handle) => void navigator.replaceAll(routes.loginRoute(handle))}
       />
     </Lazy>

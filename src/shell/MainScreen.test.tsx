@@ -61,6 +61,7 @@ function renderShell({ stored = { username: 'bob', password: 'secret' }, banners
             backend={backend}
             backendBaseUrl="http://back.end"
             imageLoader={imageLoader}
+            defaultAdultPassword="2790"
             movieDb={movieDb}
             movieDbImageBaseUrl="http://movie.db"
             panelAddressService={createPanelAddressService({ storeProvider: () => Promise.resolve(store), backend })}
@@ -136,11 +137,11 @@ describe('the Home page', () => {
     await settle();
     for (let step = 0; step < 4; step++) await press('ArrowRight');
     await press('Enter');
-    await vi.waitFor(() => screen.getByRole('heading', { name: 'Settings' }));
+    await vi.waitFor(() => screen.getByRole('switch', { name: 'Show Adult Content' }));
     await settle();
-    expect(focusedLabel()).toBe('PlaceholderSettings');
+    expect(focusedLabel()).toBe('Settings_AdultToggle');
     await press('Escape');
-    expect(screen.queryByRole('heading', { name: 'Settings' })).toBeNull();
+    expect(screen.queryByRole('switch', { name: 'Show Adult Content' })).toBeNull();
     expect(focusedLabel()).toBe('NavBox0');
   });
 

@@ -22,6 +22,8 @@ export interface MainScreenProps {
   backend: BackendClient;
   backendBaseUrl: string;
   imageLoader: ImageLoader;
+  /** the build-time adult password; the settings screen checks against it and never shows it */
+  defaultAdultPassword: string;
   movieDb: MovieDbClient;
   /** scheme and host of the image service, no trailing slash */
   movieDbImageBaseUrl: string;
@@ -56,5 +58,13 @@ export function MainScreen({ storeProvider, playerClosedSignal, clearWebViewCach
   }, [controller]);
   const navigateTo = useCallback((name: string) => controller.navigateTo(name), [controller]);
 
-  return <ShellView {...shellProps} storeProvider={storeProvider} selectedPage={selectedPage} navigateTo={navigateTo} />;
+  return (
+    <ShellView
+      {...shellProps}
+      storeProvider={storeProvider}
+      playerClosedSignal={playerClosedSignal}
+      selectedPage={selectedPage}
+      navigateTo={navigateTo}
+    />
+  );
 }

@@ -14,15 +14,15 @@ import type { FavoriteOperations } from './useFavorites';
 
 /**
  * Each page is its own chunk, created when it is shown and dropped when another is shown, so
- * every visit loads afresh. The pages not built yet share the placeholder; a real page takes
- * its slot with a `lazyScreen` import of its own (React's `lazy` would keep a failed download for
- * good, and Retry could never load it) and is handed what its comment lists.
+ * every visit loads afresh. Each is a `lazyScreen` import (React's `lazy` would keep a failed
+ * download for good, and Retry could never load it).
  */
-const { Screen: PlaceholderPage } = lazyScreen(() => import('./PlaceholderPage').then((m) => m.default));
 const { Screen: LiveTvScreen } = lazyScreen(() => import('../iptv/LiveTvScreen').then((m) => m.default));
 const { Screen: MoviesPage } = lazyScreen(() => import('../catalogue/MoviesPage').then((m) => m.default));
 const { Screen: TvShowsPage } = lazyScreen(() => import('../catalogue/TvShowsPage').then((m) => m.default));
 const { Screen: FavoritesScreen } = lazyScreen(() => import('../library/FavoritesScreen').then((m) => m.default));
+const { Screen: AdultSectionPage } = lazyScreen(() => import('../settings/AdultSectionPage').then((m) => m.AdultSectionPage));
+const { Screen: SettingsScreen } = lazyScreen(() => import('../settings/SettingsScreen').then((m) => m.SettingsScreen));
 
 /** Everything the shell can hand to a page; each page takes only its part. */
 export interface ShellPageContext extends FavoriteOperations {
@@ -33,6 +33,8 @@ export interface ShellPageContext extends FavoriteOperations {
   readonly backend: BackendClient;
   readonly backendBaseUrl: string;
   readonly imageLoader: ImageLoader;
+  /** the build-time adult password, for the settings screen's check; never shown */
+  readonly defaultAdultPassword: string;
   readonly movieDb: MovieDbClient;
   /** scheme and host of the image service, for `movieDbImageUrl` */
   readonly movieDbImageBaseUrl: string;
@@ -88,11 +90,25 @@ function pageFor(page: Exclude<PageNumber, 0>, context: ShellPageContext) {
         />
       );
     case 5:
-      // SettingsScreen: credentials, onBack
-      return <PlaceholderPage title="Settings" onBack={onBack} />;
+      return (
+        <SettingsScreen
+          credentials={context.credentials}
+          onBack={onBack}
+          storeProvider={context.storeProvider}
+          panelAddressService={context.panelAddressService}
+          panelClient={context.panelClient}
+          defaultAdultPassword={context.defaultAdultPassword}
+        />
+      );
     case 6:
-      // AdultSectionPage: onBack
-      return <PlaceholderPage title="Adult" onBack={onBack} />;
+      return (
+        <AdultSectionPage
+          onBack={onBack}
+          fetchAdultCatalogue={() => context.backend.fetchAdultCatalogue()}
+          players={context.players}
+          imageLoader={context.imageLoader}
+        />
+      );
   }
 }
 

@@ -1,10 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { BackendClient } from '../backend/backendClient';
 import type { PanelAddressService } from '../backend/panelAddressService';
+import { useOpenDetails } from '../catalogue/detailsRoutes';
+import type { DetailsServices } from '../catalogue/detailsShared';
 import type { MovieDbClient } from '../catalogue/movieDbClient';
 import type { IptvPanelClient } from '../iptv/iptvPanelClient';
 import type { PanelCredentials } from '../iptv/panelUrls';
 import type { ImageLoader } from '../platform/imageLoader';
+import type { PlayerClosedSignal } from '../playback/playerClosedSignal';
 import type { Players } from '../playback/players';
 import type { Trailers } from '../playback/trailers';
 import type { NotificationHandle } from '../platform/notifications';
@@ -17,7 +20,7 @@ import { HomePage } from './HomePage';
 import { homePageNumber, type PageName, type PageNumber } from './pageTable';
 import { createShellController } from './shellController';
 import { ShellPage, type ShellPageContext } from './ShellPages';
-import { openNothing, useFavorites, type OpenDetails } from './useFavorites';
+import { useFavorites, type OpenDetails } from './useFavorites';
 
 export const shellTexts = {
   logoutFailed: 'Logout failed. Please try again.',
@@ -32,15 +35,18 @@ export interface ShellViewProps {
   backend: BackendClient;
   backendBaseUrl: string;
   imageLoader: ImageLoader;
+  defaultAdultPassword: string;
   movieDb: MovieDbClient;
   movieDbImageBaseUrl: string;
   panelAddressService: PanelAddressService;
   panelClient: IptvPanelClient;
   players: Players;
   trailers: Trailers;
+  /** changed by the details screens each time a movie or episode player closes */
+  playerClosedSignal: PlayerClosedSignal;
   closeApp: () => Promise<unknown>;
   showLoginScreen: (notificationHandle: NotificationHandle) => void;
-  /** opens the screen `openItem` resolved an item to; does nothing until the details screens exist */
+  /** opens the screen `openItem` resolved an item to; default the details and credits routes */
   openDetails?: OpenDetails;
 }
 
@@ -54,23 +60,38 @@ export function ShellView({
   backend,
   backendBaseUrl,
   imageLoader,
+  defaultAdultPassword,
   movieDb,
   movieDbImageBaseUrl,
   panelAddressService,
   panelClient,
   players,
   trailers,
+  playerClosedSignal,
   closeApp,
   showLoginScreen,
-  openDetails = openNothing,
+  openDetails: givenOpenDetails,
 }: ShellViewProps) {
   const isShown = useIsShown();
   const navigator = useNavigator();
+  const detailsServices = useMemo<DetailsServices>(
+    () => ({
+      movieDb,
+      movieDbImageBaseUrl,
+      backendBaseUrl,
+      imageLoader,
+      storeProvider,
+      trailers,
+      playback: { backend, players, playerClosedSignal },
+    }),
+    [movieDb, movieDbImageBaseUrl, backendBaseUrl, imageLoader, storeProvider, trailers, backend, players, playerClosedSignal],
+  );
+  const detailsRoutes = useOpenDetails(detailsServices);
   const { store: favoritesStore, operations: favorites } = useFavorites({
     storeProvider,
     userName: credentials.username,
     isShown,
-    openDetails,
+    openDetails: givenOpenDetails ?? detailsRoutes,
   });
 
   const [controller] = useState(() =>
@@ -161,6 +182,7 @@ export function ShellView({
       backend,
       backendBaseUrl,
       imageLoader,
+      defaultAdultPassword,
       movieDb,
       movieDbImageBaseUrl,
       panelAddressService,
@@ -168,7 +190,7 @@ export function ShellView({
       players,
       trailers,
     }),
-    [favorites, credentials, onBack, storeProvider, backend, backendBaseUrl, imageLoader, movieDb, movieDbImageBaseUrl, panelAddressService, panelClient, players, trailers],
+    [favorites, credentials, onBack, storeProvider, backend, backendBaseUrl, imageLoader, movieDb, movieDbImageBaseUrl, panelAddressService, panelClient, defaultAdultPassword, players, trailers],
   );
 
   return (

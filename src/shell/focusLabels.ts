@@ -8,7 +8,5 @@ export const shellFocusLabel = {
   exitDialogCloseApp: 'ExitDialogCloseApp',
   exitDialogLogout: 'ExitDialogLogout',
   /** "PlaceholderLiveTV" and so on: the one control of a page that is not built yet */
-  /** the one control of the stand-in details screen */
-  detailsPlaceholderBack: 'DetailsPlaceholderBack',
   placeholderPage: (page: PageName) => `Placeholder${page.replace(/\s+/g, '')}`,
 } as const;

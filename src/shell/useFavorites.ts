@@ -29,12 +29,10 @@ export type DetailsRequest =
   | { kind: 'person'; personId: number };
 
 /**
- * Opens the screen for a resolved item. The details and person screens do not exist yet, so
- * the shell's default does nothing; they will push their routes from here.
+ * Opens the screen for a resolved item; the shell's default is the catalogue's details and
+ * credits routes (`useOpenDetails`), which carry these favorite operations along their chain.
  */
 export type OpenDetails = (request: DetailsRequest, favorites: Pick<FavoriteOperations, 'isFavorite' | 'toggleFavorite'>) => void;
-
-export const openNothing: OpenDetails = () => undefined;
 
 export interface UseFavoritesOptions {
   storeProvider: PreferenceStoreProvider;

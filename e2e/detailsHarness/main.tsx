@@ -1,0 +1,80 @@
+/**
+ * A test page for the browser suite, built into test-results/ and never into dist/: the app's real
+ * details and credits routes, over the real services, players and trailers of the browser, against
+ * the demo services. The query names the title (`?movie=100`, `?tv=20000`, `?person=500000`); the
+ * remote's Enter on the one button opens it, as Select on a poster card would.
+ */
+import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createAppServices } from '../../src/app/services';
+import { createDetailsRoutes, type DetailsRequest } from '../../src/catalogue/detailsRoutes';
+import type { FavoriteActions } from '../../src/catalogue/detailsShared';
+import type { JsonObject } from '../../src/json/json';
+import { createFavoritesStore } from '../../src/library/favoritesStore';
+import { createPlayers } from '../../src/playback/createPlayers';
+import { createTrailers } from '../../src/playback/trailers';
+import { FocusButton, UiRoot, useFocusNode, useNavigator, useSnackBar } from '../../src/ui';
+
+const services = createAppServices({}, location.origin);
+const query = new URLSearchParams(location.search);
+
+async function itemFor(kind: 'movie' | 'tv', id: string): Promise<JsonObject> {
+  const answer = await fetch(`${location.origin}/3/${kind}/${id}?api_key=${services.settings.movieDbApiKey}`);
+  return (await answer.json()) as JsonObject;
+}
+
+function Home() {
+  const navigator = useNavigator();
+  const snackBar = useSnackBar();
+  const node = useFocusNode('HarnessOpen');
+  const [routes] = useState(() => {
+    const store = createFavoritesStore({
+      storeProvider: services.storeProvider,
+      userName: 'demo',
+      isShown: () => true,
+      notify: (message) => void snackBar.show({ message }),
+    });
+    void store.loadFavorites();
+    const favorites: FavoriteActions = {
+      isFavorite: (item) => store.isFavorite(item),
+      toggleFavorite: (item, mediaType, url) => store.toggleFavorite(item, mediaType, url),
+    };
+    return createDetailsRoutes(navigator, {
+      favorites,
+      services: {
+        movieDb: services.movieDb,
+        movieDbImageBaseUrl: services.settings.movieDbImageBaseUrl,
+        backendBaseUrl: services.settings.backendBaseUrl,
+        imageLoader: services.imageLoader,
+        storeProvider: services.storeProvider,
+        trailers: createTrailers(navigator, services.createTrailerPlayer),
+        playback: {
+          backend: services.backend,
+          players: createPlayers(navigator, {
+            ...services.playerPlatform,
+            loadVideoPlayers: () => import('../../src/platform/videoPlayer').then((m) => m.createBrowserVideoPlayerFactory()),
+          }),
+          playerClosedSignal: services.playerClosedSignal,
+        },
+      },
+    });
+  });
+  // The title is fetched first, so that a test's faults reach only the screens' own requests.
+  const [request, setRequest] = useState<DetailsRequest | null>(null);
+  useEffect(() => {
+    const person = query.get('person');
+    if (person !== null) {
+      setRequest({ kind: 'person', personId: Number(person) });
+      return;
+    }
+    const kind = query.has('tv') ? 'tv' : 'movie';
+    void itemFor(kind, query.get(kind) ?? '').then((subject) => setRequest({ kind, subject, initiallyFavorite: false }));
+  }, []);
+  return (
+    <div style={{ padding: 16 }}>
+      {request && <FocusButton focusNode={node} label="Open" onPress={() => routes.open(request)} />}
+    </div>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(<UiRoot home={{ render: () => <Home /> }} observer={services.routeObserver} />);

@@ -1,0 +1,44 @@
+import { movieStreamApiUrl } from '../backend/backendClient';
+import type { JsonObject } from '../json/json';
+import { PosterCard, type FocusNode } from '../ui';
+import type { DetailsServices, FavoriteActions } from './detailsShared';
+import { creditType } from './personCredits';
+
+export interface CreditsGridProps {
+  credits: readonly JsonObject[];
+  nodes: readonly FocusNode[];
+  favorites: FavoriteActions;
+  services: Pick<DetailsServices, 'movieDbImageBaseUrl' | 'imageLoader' | 'backendBaseUrl'>;
+  onOpen: (index: number) => void;
+}
+
+/**
+ * Six columns of poster cards, as tall as its content: the page scrolls, not the grid, and the
+ * arrows move between the cards by the usual directional movement. The cards ask and toggle the
+ * shell's real favorites.
+ */
+export function CreditsGrid({ credits, nodes, favorites, services, onOpen }: CreditsGridProps) {
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: 'repeat(6, minmax(0, 1fr))', gap: 20, padding: 8 }}>
+      {credits.map((credit, index) => {
+        const node = nodes[index];
+        if (!node) return null;
+        return (
+          <div key={index} style={{ aspectRatio: '2 / 3' }}>
+            <PosterCard
+              item={credit}
+              mediaType={creditType(credit)}
+              focusNode={node}
+              openItem={() => onOpen(index)}
+              isFavorite={favorites.isFavorite}
+              toggleFavorite={favorites.toggleFavorite}
+              imageLoader={services.imageLoader}
+              imageBaseUrl={services.movieDbImageBaseUrl}
+              movieStreamApiUrl={(id) => movieStreamApiUrl(services.backendBaseUrl, id)}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,270 @@
+/**
+ * The pieces both details screens are built from: the blurred backdrop, the header with poster,
+ * title, overview, actions and note, the trailer button, the heart and the cast row.
+ */
+
+import type { CSSProperties, ReactNode } from 'react';
+import type { JsonObject } from '../json/json';
+import { member } from '../json/json';
+import type { ImageLoader } from '../platform/imageLoader';
+import { colors, FocusButton, FocusIconButton, Icon, NetworkImage, Spinner, useHasFocus, type FocusNode } from '../ui';
+import type { DetailsServices, FavoriteActions } from './detailsShared';
+import { movieDbImageUrl } from './movieDbClient';
+
+export const detailsTexts = {
+  watchTrailer: 'Watch Trailer',
+  watchNow: 'Watch Now',
+  awaitingRelease: 'Awaiting Release',
+  movieNote: 'The app finds the best stream based on your internet connection it will load Stream please be patient',
+  showNote: 'Tv Shows will autoplay the next episode',
+  noCast: 'No cast information available.',
+  addFavorite: 'Add to favorites',
+  removeFavorite: 'Remove from favorites',
+} as const;
+
+/** Material code points */
+const filledHeartIcon = 0xe25b;
+const outlinedHeartIcon = 0xe25c;
+const personIcon = 0xe491;
+
+const textOf = (item: JsonObject, key: string): string => {
+  const value = member(item, key);
+  return typeof value === 'string' ? value : '';
+};
+
+const pathOf = (item: JsonObject, key: string): string | null => {
+  const value = member(item, key);
+  return typeof value === 'string' && value !== '' ? value : null;
+};
+
+export interface DetailsBackdropProps {
+  item: JsonObject;
+  imageBaseUrl: string;
+  imageLoader: ImageLoader;
+  /** opacity of the black layer over the blur */
+  dim: number;
+  /** what stands where the picture fails: black, or nothing at all */
+  fallback: 'black' | 'none';
+}
+
+/** The backdrop filling the screen, blurred (sigma 5) and dimmed, so the text over it stays legible. */
+export function DetailsBackdrop({ item, imageBaseUrl, imageLoader, dim, fallback }: DetailsBackdropProps) {
+  const path = pathOf(item, 'backdrop_path');
+  return (
+    <div aria-hidden="true" style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: colors.black }}>
+      {path !== null && (
+        <NetworkImage
+          loader={imageLoader}
+          url={movieDbImageUrl(imageBaseUrl, 'backdrop', path)}
+          fit="cover"
+          placeholder={null}
+          fallback={<div style={{ position: 'absolute', inset: 0, background: fallback === 'black' ? colors.black : 'transparent' }} />}
+          style={{ position: 'absolute', inset: 0, background: colors.black }}
+        />
+      )}
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          backdropFilter: 'blur(5px)',
+          WebkitBackdropFilter: 'blur(5px)',
+          background: `rgba(0, 0, 0, ${dim})`,
+        }}
+      />
+    </div>
+  );
+}
+
+export interface DetailsHeaderProps {
+  item: JsonObject;
+  /** "title" for a movie, "name" for a show */
+  titleKey: 'title' | 'name';
+  imageBaseUrl: string;
+  imageLoader: ImageLoader;
+  actions: ReactNode;
+  note: string;
+}
+
+const posterWidth = 200;
+
+/** Poster beside the title, the overview (10 lines at most), the actions row and the note. */
+export function DetailsHeader({ item, titleKey, imageBaseUrl, imageLoader, actions, note }: DetailsHeaderProps) {
+  const poster = pathOf(item, 'poster_path');
+  return (
+    <div style={{ display: 'flex', gap: 32, alignItems: 'flex-start' }}>
+      <div style={{ width: posterWidth, height: posterWidth * 1.5, flex: 'none', borderRadius: 8, overflow: 'hidden' }}>
+        {poster !== null && (
+          <NetworkImage
+            loader={imageLoader}
+            url={movieDbImageUrl(imageBaseUrl, 'detailPoster', poster)}
+            alt=""
+            placeholder={null}
+            fallback={<div />}
+            style={{ background: 'transparent' }}
+          />
+        )}
+      </div>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <h1 style={{ margin: 0, color: colors.text, fontSize: 32, fontWeight: 700 }}>{textOf(item, titleKey)}</h1>
+        <p style={overviewStyle}>{textOf(item, 'overview')}</p>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 16, flexWrap: 'wrap' }}>{actions}</div>
+        <p style={{ margin: 0, color: colors.textMedium, fontSize: 14 }}>{note}</p>
+      </div>
+    </div>
+  );
+}
+
+const overviewStyle: CSSProperties = {
+  margin: 0,
+  color: colors.text,
+  fontSize: 16,
+  lineHeight: 1.4,
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 10,
+  overflow: 'hidden',
+};
+
+export function TrailerButton({ node, onPress }: { node: FocusNode; onPress: () => void }) {
+  return <FocusButton focusNode={node} label={detailsTexts.watchTrailer} onPress={onPress} accent={colors.orangeAccent200} />;
+}
+
+export function FavoriteHeart({ node, favorite, onPress }: { node: FocusNode; favorite: boolean; onPress: () => void }) {
+  return (
+    <FocusIconButton
+      focusNode={node}
+      icon={favorite ? filledHeartIcon : outlinedHeartIcon}
+      iconSize={32}
+      accent={colors.orangeAccent200}
+      ariaLabel={favorite ? detailsTexts.removeFavorite : detailsTexts.addFavorite}
+      onPress={onPress}
+    />
+  );
+}
+
+export interface CastRowProps {
+  cast: readonly JsonObject[];
+  nodes: readonly FocusNode[];
+  imageBaseUrl: string;
+  imageLoader: ImageLoader;
+  onPress: (index: number) => void;
+}
+
+/** A horizontal row of cast cards; it scrolls by itself as the focus walks along it. */
+export function CastRow({ cast, nodes, imageBaseUrl, imageLoader, onPress }: CastRowProps) {
+  return (
+    <div style={{ display: 'flex', gap: 16, overflowX: 'auto', overflowY: 'hidden', padding: '8px 4px', scrollbarWidth: 'none' }}>
+      {cast.map((person, index) => {
+        const node = nodes[index];
+        return node ? (
+          <CastCard key={index} person={person} node={node} imageBaseUrl={imageBaseUrl} imageLoader={imageLoader} onPress={() => onPress(index)} />
+        ) : null;
+      })}
+    </div>
+  );
+}
+
+const castCardWidth = 120;
+const castPhotoHeight = 160;
+
+function CastCard({
+  person,
+  node,
+  imageBaseUrl,
+  imageLoader,
+  onPress,
+}: {
+  person: JsonObject;
+  node: FocusNode;
+  imageBaseUrl: string;
+  imageLoader: ImageLoader;
+  onPress: () => void;
+}) {
+  const focused = useHasFocus(node);
+  const profile = pathOf(person, 'profile_path');
+  const noPhoto = (
+    <div style={{ width: '100%', height: '100%', background: colors.grey850, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Icon codePoint={personIcon} size={48} color={colors.textMedium} />
+    </div>
+  );
+  return (
+    <button
+      type="button"
+      ref={node.ref}
+      onClick={onPress}
+      style={{
+        flex: 'none',
+        width: castCardWidth,
+        padding: 4,
+        border: `2px solid ${focused ? colors.focusOrange : 'transparent'}`,
+        borderRadius: 8,
+        background: 'transparent',
+        color: colors.text,
+        cursor: 'pointer',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 6,
+      }}
+    >
+      <div style={{ width: '100%', height: castPhotoHeight, borderRadius: 6, overflow: 'hidden' }}>
+        {profile === null ? (
+          noPhoto
+        ) : (
+          <NetworkImage
+            loader={imageLoader}
+            url={movieDbImageUrl(imageBaseUrl, 'castPhoto', profile)}
+            placeholder={null}
+            fallback={<div />}
+            style={{ background: 'transparent' }}
+          />
+        )}
+      </div>
+      <span style={castNameStyle}>{textOf(person, 'name')}</span>
+    </button>
+  );
+}
+
+const castNameStyle: CSSProperties = {
+  fontSize: 14,
+  textAlign: 'center',
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+  overflow: 'hidden',
+};
+
+/** The movie screen's cast area: the ring while loading, its text when empty, else the row. */
+export function CastArea(props: CastRowProps & { loading: boolean }) {
+  if (props.loading) {
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+        <Spinner />
+      </div>
+    );
+  }
+  if (props.cast.length === 0) return <p style={{ margin: 0, color: colors.textMedium, fontSize: 16 }}>{detailsTexts.noCast}</p>;
+  return <CastRow {...props} />;
+}
+
+export interface DetailsScreenProps {
+  /** the movie or show exactly as the grid holds it */
+  item: JsonObject;
+  initiallyFavorite: boolean;
+  toggleFavorite: FavoriteActions['toggleFavorite'];
+  openPerson: (personId: number) => void;
+  /** closes the screen; Back runs it too */
+  onBack: () => void;
+  services: DetailsServices;
+}
+
+/** The page of a details screen: it scrolls under the fixed backdrop. */
+export const screenStyle: CSSProperties = { position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', background: colors.black };
+
+export const columnStyle: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 32,
+  padding: '48px 56px',
+};

@@ -1,0 +1,86 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { colors, FocusButton, useFocusNode, useFocusNodeList, usePopGuard, useSnackBar } from '../ui';
+import { CastArea, columnStyle, DetailsBackdrop, DetailsHeader, detailsTexts, FavoriteHeart, screenStyle, TrailerButton, type DetailsScreenProps } from './DetailsParts';
+import { catalogueFocusLabel } from './focusLabels';
+import { createMovieDetailsController } from './movieDetailsController';
+import { useDetailsFocus, useDetailsKeys, type DetailsNodes } from './useDetailsView';
+
+
+/** One movie over its blurred backdrop: poster, title, overview, the three actions and the cast. */
+export function MovieDetailsScreen(props: DetailsScreenProps) {
+  const { item, services } = props;
+  const trailerNode = useFocusNode(catalogueFocusLabel.watchTrailer);
+  const watchNode = useFocusNode(catalogueFocusLabel.watchNow);
+  const favoriteNode = useFocusNode(catalogueFocusLabel.favorite);
+  const nodesRef = useRef<DetailsNodes>({ trailer: trailerNode, watch: watchNode, favorite: favoriteNode, cast: [] });
+  const snackBar = useSnackBar();
+  const focusView = useDetailsFocus(nodesRef);
+  const latest = useRef(props);
+  latest.current = props;
+  const [controller] = useState(() =>
+    createMovieDetailsController({
+      movie: item,
+      initiallyFavorite: props.initiallyFavorite,
+      toggleFavorite: (...args) => latest.current.toggleFavorite(...args),
+      openPerson: (id) => latest.current.openPerson(id),
+      services,
+      view: {
+        ...focusView,
+        showMessage: (message, durationMs) => void snackBar.show({ message, durationMs }),
+      },
+    }),
+  );
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const castNodes = useFocusNodeList(state.cast.length, catalogueFocusLabel.cast);
+  const nodes: DetailsNodes = { trailer: trailerNode, watch: watchNode, favorite: favoriteNode, cast: castNodes };
+  nodesRef.current = nodes;
+
+  usePopGuard(props.onBack);
+  const root = useRef<HTMLDivElement>(null);
+  useDetailsKeys(root, nodesRef, controller.handleKey);
+
+  return (
+    <div ref={root} style={screenStyle}>
+      <DetailsBackdrop item={item} imageBaseUrl={services.movieDbImageBaseUrl} imageLoader={services.imageLoader} dim={0.6} fallback="black" />
+      <div style={columnStyle}>
+        <DetailsHeader
+          item={item}
+          titleKey="title"
+          imageBaseUrl={services.movieDbImageBaseUrl}
+          imageLoader={services.imageLoader}
+          note={detailsTexts.movieNote}
+          actions={
+            <>
+              {state.trailerKey !== null && <TrailerButton node={trailerNode} onPress={controller.pressTrailer} />}
+              {state.released ? (
+                <FocusButton
+                  focusNode={watchNode}
+                  label={detailsTexts.watchNow}
+                  busy={state.resolving}
+                  onPress={controller.pressWatch}
+                  accent={colors.orangeAccent200}
+                  style={{ minWidth: 120 }}
+                />
+              ) : (
+                <span style={{ color: colors.text, fontStyle: 'italic', fontSize: 16 }}>{detailsTexts.awaitingRelease}</span>
+              )}
+              <FavoriteHeart node={favoriteNode} favorite={state.favorite} onPress={controller.pressFavorite} />
+            </>
+          }
+        />
+        <CastArea
+          loading={state.castLoading}
+          cast={state.cast}
+          nodes={castNodes}
+          imageBaseUrl={services.movieDbImageBaseUrl}
+          imageLoader={services.imageLoader}
+          onPress={controller.pressCast}
+        />
+      </div>
+    </div>
+  );
+}

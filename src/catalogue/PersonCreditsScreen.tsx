@@ -1,0 +1,148 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { JsonObject } from '../json/json';
+import { member } from '../json/json';
+import {
+  afterNextFrame,
+  colors,
+  Icon,
+  scrollIntoView,
+  Spinner,
+  useFocusNode,
+  useFocusNodeList,
+  useHasFocus,
+  usePopGuard,
+  useRouteRevealed,
+  type FocusNode,
+} from '../ui';
+import type { DetailsServices, FavoriteActions } from './detailsShared';
+import { catalogueFocusLabel } from './focusLabels';
+import { CreditsGrid } from './CreditsGrid';
+import { createPersonCreditsController, personCreditsTexts } from './personCreditsController';
+
+export interface PersonCreditsScreenProps {
+  personId: number;
+  /** the on-screen back button and Back */
+  onBack: () => void;
+  /** replaces this screen by the credit's details screen */
+  openCredit: (credit: JsonObject, kind: 'movie' | 'tv') => void;
+  favorites: FavoriteActions;
+  services: DetailsServices;
+}
+
+/** Material code point of the back arrow */
+const backArrowIcon = 0xe092;
+/** ms of the scroll that brings the focused card back into view on return */
+const returnScrollMs = 200;
+
+/** One cast member: the name and every title they are credited in, newest first. */
+export function PersonCreditsScreen({ personId, onBack, openCredit, favorites, services }: PersonCreditsScreenProps) {
+  const backNode = useFocusNode(catalogueFocusLabel.backButton);
+  const creditNodesRef = useRef<readonly FocusNode[]>([]);
+  const latest = useRef({ openCredit });
+  latest.current = { openCredit };
+  const [controller] = useState(() =>
+    createPersonCreditsController({
+      personId,
+      services,
+      openCredit: (credit, kind) => latest.current.openCredit(credit, kind),
+      view: {
+        focusBackButton: () => void backNode.requestFocus(),
+        focusFirstCredit: () => {
+          // The route is still inert while the one above it closes; focus once it is live.
+          afterNextFrame(() => {
+            const first = creditNodesRef.current[0];
+            const target = first?.canRequestFocus ? first : backNode;
+            target.requestFocus();
+            afterNextFrame(() => scrollIntoView(target.element, { durationMs: returnScrollMs, alignment: 0 }));
+          });
+        },
+        clearFocus: () => {
+          const active = document.activeElement;
+          if (active instanceof HTMLElement) active.blur();
+        },
+        afterNextFrame,
+      },
+    }),
+  );
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const creditNodes = useFocusNodeList(state.credits.length, catalogueFocusLabel.creditItem);
+  creditNodesRef.current = creditNodes;
+
+  usePopGuard(onBack);
+  useRouteRevealed(controller.revealed);
+
+  let body;
+  if (state.isLoading) {
+    body = (
+      <div style={centred}>
+        <Spinner />
+      </div>
+    );
+  } else if (state.errorText !== null) {
+    body = <div style={{ ...centred, color: colors.redAccent, fontSize: 18, padding: 24, textAlign: 'center' }}>{state.errorText}</div>;
+  } else if (state.person === null) {
+    body = <div style={{ ...centred, color: colors.text, fontSize: 18 }}>{personCreditsTexts.noPerson}</div>;
+  } else {
+    const name = member(state.person, 'name');
+    body = (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '24px 40px 48px' }}>
+        <BackButton node={backNode} onPress={onBack} />
+        <h1 style={{ margin: 0, color: colors.text, fontSize: 32, fontWeight: 700 }}>
+          {typeof name === 'string' ? name : personCreditsTexts.untitled}
+        </h1>
+        <h2 style={{ margin: 0, color: colors.textMedium, fontSize: 20, fontWeight: 500 }}>{personCreditsTexts.heading}</h2>
+        {state.credits.length === 0 ? (
+          <p style={{ margin: 0, color: colors.textMedium, fontSize: 16 }}>{personCreditsTexts.noCredits}</p>
+        ) : (
+          <CreditsGrid
+            credits={state.credits}
+            nodes={creditNodes}
+            favorites={favorites}
+            services={services}
+            onOpen={controller.openCredit}
+          />
+        )}
+      </div>
+    );
+  }
+
+  return <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: colors.black }}>{body}</div>;
+}
+
+const centred = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+function BackButton({ node, onPress }: { node: FocusNode; onPress: () => void }) {
+  const focused = useHasFocus(node);
+  return (
+    <button
+      type="button"
+      ref={node.ref}
+      aria-label="Back"
+      onClick={onPress}
+      style={{
+        alignSelf: 'flex-start',
+        width: 48,
+        height: 48,
+        border: 'none',
+        borderRadius: '50%',
+        background: focused ? 'rgba(255, 255, 255, 0.2)' : 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <Icon codePoint={backArrowIcon} size={28} color={colors.white} />
+    </button>
+  );
+}

@@ -1,0 +1,214 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { JsonObject } from '../json/json';
+import { member } from '../json/json';
+import { colors, FocusButton, Icon, Spinner, useFocusNode, useFocusNodeList, usePopGuard, useSnackBar, type FocusNode } from '../ui';
+import { CastRow, columnStyle, DetailsBackdrop, DetailsHeader, detailsTexts, FavoriteHeart, screenStyle, TrailerButton, type DetailsScreenProps } from './DetailsParts';
+import { catalogueFocusLabel } from './focusLabels';
+import { createTvShowDetailsController, seasonLabel } from './tvShowDetailsController';
+import { useDetailsFocus, useDetailsKeys, type DetailsNodes } from './useDetailsView';
+
+export const tvDetailsTexts = {
+  seasons: 'Seasons',
+  episodes: 'Episodes',
+  cast: 'Cast',
+  noEpisodes: 'No episodes found for this season.',
+  untitledEpisode: 'No Title',
+  aired: 'Aired: ',
+  noDescription: 'No description available.',
+} as const;
+
+/** Material code point of the watched check */
+const checkIcon = 0xe159;
+
+const rowColors = {
+  selectedSeason: '#F57C00',
+  season: '#424242',
+  watched: '#E0E0E0',
+  aired: '#F5F5F5',
+  notAired: '#9E9E9E',
+  check: '#4CAF50',
+} as const;
+
+/** One show over its blurred backdrop: header, seasons, the chosen season's episodes and the cast. */
+export function TvShowDetailsScreen(props: DetailsScreenProps) {
+  const { item, services } = props;
+  const trailerNode = useFocusNode(catalogueFocusLabel.watchTrailer);
+  const favoriteNode = useFocusNode(catalogueFocusLabel.favorite);
+  const nodesRef = useRef<DetailsNodes>({ trailer: trailerNode, favorite: favoriteNode, cast: [] });
+  const snackBar = useSnackBar();
+  const focusView = useDetailsFocus(nodesRef);
+  const latest = useRef(props);
+  latest.current = props;
+  const [controller] = useState(() =>
+    createTvShowDetailsController({
+      show: item,
+      initiallyFavorite: props.initiallyFavorite,
+      toggleFavorite: (...args) => latest.current.toggleFavorite(...args),
+      openPerson: (id) => latest.current.openPerson(id),
+      services,
+      view: {
+        ...focusView,
+        showMessage: (message, durationMs) => void snackBar.show({ message, durationMs }),
+      },
+    }),
+  );
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const seasonNodes = useFocusNodeList(state.seasons.length, catalogueFocusLabel.season);
+  const episodeNodes = useFocusNodeList(state.episodes.length, catalogueFocusLabel.episode);
+  const castNodes = useFocusNodeList(state.cast.length, catalogueFocusLabel.cast);
+  nodesRef.current = { trailer: trailerNode, favorite: favoriteNode, cast: castNodes, season: seasonNodes, episode: episodeNodes };
+
+  usePopGuard(props.onBack);
+  const root = useRef<HTMLDivElement>(null);
+  useDetailsKeys(root, nodesRef, controller.handleKey);
+
+  if (state.loading) {
+    return (
+      <div ref={root} style={{ ...screenStyle, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Spinner />
+      </div>
+    );
+  }
+
+  return (
+    <div ref={root} style={screenStyle}>
+      <DetailsBackdrop item={item} imageBaseUrl={services.movieDbImageBaseUrl} imageLoader={services.imageLoader} dim={0.7} fallback="none" />
+      <div style={columnStyle}>
+        <DetailsHeader
+          item={item}
+          titleKey="name"
+          imageBaseUrl={services.movieDbImageBaseUrl}
+          imageLoader={services.imageLoader}
+          note={detailsTexts.showNote}
+          actions={
+            <>
+              {state.trailerKey !== null && <TrailerButton node={trailerNode} onPress={controller.pressTrailer} />}
+              <FavoriteHeart node={favoriteNode} favorite={state.favorite} onPress={controller.pressFavorite} />
+            </>
+          }
+        />
+        <Section title={tvDetailsTexts.seasons}>
+          <div style={{ display: 'flex', gap: 12, overflowX: 'auto', overflowY: 'hidden', padding: 8, scrollbarWidth: 'none' }}>
+            {state.seasons.map((season, index) => {
+              const node = seasonNodes[index];
+              return node ? (
+                <FocusButton
+                  key={index}
+                  focusNode={node}
+                  label={seasonLabel(season)}
+                  onPress={() => controller.pressSeason(index)}
+                  background={index === state.selectedSeasonIndex ? rowColors.selectedSeason : rowColors.season}
+                  accent={colors.white}
+                  style={{ color: colors.white, flex: 'none' }}
+                />
+              ) : null;
+            })}
+          </div>
+        </Section>
+        <Section title={tvDetailsTexts.episodes}>
+          {state.episodes.length === 0 ? (
+            <p style={{ margin: 0, color: colors.textMedium, fontSize: 16 }}>{tvDetailsTexts.noEpisodes}</p>
+          ) : (
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '0 8px' }}>
+              {state.episodes.map((episode, index) => {
+                const node = episodeNodes[index];
+                if (!node) return null;
+                const look = controller.episodeState(episode);
+                return (
+                  <EpisodeRow
+                    key={index}
+                    episode={episode}
+                    node={node}
+                    aired={look.aired}
+                    watched={look.watched}
+                    busy={state.resolving}
+                    onPress={() => controller.pressEpisode(index)}
+                  />
+                );
+              })}
+            </div>
+          )}
+        </Section>
+        <Section title={tvDetailsTexts.cast}>
+          <CastRow
+            cast={state.cast}
+            nodes={castNodes}
+            imageBaseUrl={services.movieDbImageBaseUrl}
+            imageLoader={services.imageLoader}
+            onPress={controller.pressCast}
+          />
+        </Section>
+      </div>
+    </div>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <h2 style={{ margin: 0, color: colors.text, fontSize: 22, fontWeight: 700 }}>{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+const textOf = (item: JsonObject, key: string): string | null => {
+  const value = member(item, key);
+  return typeof value === 'string' && value !== '' ? value : null;
+};
+
+interface EpisodeRowProps {
+  episode: JsonObject;
+  node: FocusNode;
+  aired: boolean;
+  watched: boolean;
+  busy: boolean;
+  onPress: () => void;
+}
+
+function EpisodeRow({ episode, node, aired, watched, busy, onPress }: EpisodeRowProps) {
+  const number = member(episode, 'episode_number');
+  const title = `${typeof number === 'number' || typeof number === 'string' ? number : ''}. ${textOf(episode, 'name') ?? tvDetailsTexts.untitledEpisode}`;
+  const background = !aired ? rowColors.notAired : watched ? rowColors.watched : rowColors.aired;
+  return (
+    <FocusButton
+      focusNode={node}
+      onPress={aired ? onPress : null}
+      busy={busy}
+      background={background}
+      accent={colors.white}
+      padding={0}
+      ariaLabel={watched && aired ? `${title}, watched` : undefined}
+      style={{ width: '100%', justifyContent: 'stretch', textAlign: 'left', minHeight: 72 }}
+    >
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 16, padding: '12px 16px' }}>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+          <span style={{ fontWeight: 700, fontSize: 16, color: aired ? colors.black : '#E0E0E0' }}>{title}</span>
+          {aired ? (
+            <>
+              <span style={{ fontSize: 13, color: '#424242' }}>{tvDetailsTexts.aired + (textOf(episode, 'air_date') ?? '')}</span>
+              <span style={overviewStyle}>{textOf(episode, 'overview') ?? tvDetailsTexts.noDescription}</span>
+            </>
+          ) : (
+            <span style={{ fontStyle: 'italic', fontSize: 14, color: '#E0E0E0' }}>{detailsTexts.awaitingRelease}</span>
+          )}
+        </div>
+        {aired && watched && <Icon codePoint={checkIcon} size={28} color={rowColors.check} />}
+      </div>
+    </FocusButton>
+  );
+}
+
+const overviewStyle: CSSProperties = {
+  fontSize: 14,
+  fontWeight: 400,
+  color: '#212121',
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 3,
+  overflow: 'hidden',
+};

@@ -1,0 +1,140 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '../json/json';
+import { fakeDetailsServices } from '../testSupport/fakeDetailsServices';
+import { FocusButton, UiRoot, useFocusNode, useNavigator } from '../ui';
+import { createDetailsRoutes, preloadDetailsScreens, type DetailsRequest } from './detailsRoutes';
+import type { FavoriteActions } from './detailsShared';
+
+const movie: JsonObject = { id: 1, title: 'First Movie', release_date: '2020-01-01' };
+const show: JsonObject = { id: 30, media_type: 'tv', name: 'Credit Show', first_air_date: '2019-01-01', poster_path: '/s.jpg' };
+const personAnswer = (id: string | number): JsonObject => ({
+  name: `Person ${id}`,
+  combined_credits: { cast: [show] },
+});
+
+const focusedLabel = () => document.activeElement?.getAttribute('data-focus-label') ?? null;
+const settle = () => act(() => vi.advanceTimersByTimeAsync(300));
+const press = async (key: string) => {
+  fireEvent.keyDown(document.activeElement ?? document.body, { key });
+  fireEvent.keyUp(document.activeElement ?? document.body, { key });
+  await settle();
+};
+
+const openCredit = async (name: string) => {
+  fireEvent.click(screen.getByRole('button', { name }));
+  await settle();
+};
+
+function renderChain(request: DetailsRequest, favorites: FavoriteActions) {
+  const fakes = fakeDetailsServices({
+    credits: [{ id: 7, name: 'Ann' }, { id: 8, name: 'Bob' }],
+    person: personAnswer,
+  });
+  function Home() {
+    const navigator = useNavigator();
+    const node = useFocusNode('HomeOpen');
+    return (
+      <FocusButton
+        focusNode={node}
+        label="Open"
+        onPress={() => createDetailsRoutes(navigator, { services: fakes.services, favorites }).open(request)}
+      />
+    );
+  }
+  render(<UiRoot browserBack={false} home={{ render: () => <Home /> }} />);
+  fireEvent.click(screen.getByRole('button', { name: 'Open' }));
+  return fakes;
+}
+
+beforeAll(() => preloadDetailsScreens());
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the details and credits chain', () => {
+  it('keeps one level of going back from a credit, and ends where the first credits came from', async () => {
+    const favorites: FavoriteActions = { isFavorite: () => false, toggleFavorite: () => Promise.resolve() };
+    const fakes = renderChain({ kind: 'movie', subject: movie, initiallyFavorite: false }, favorites);
+    await settle();
+    expect(screen.getByRole('heading', { name: 'First Movie' })).toBeTruthy();
+
+    await press('ArrowDown');
+    await press('Enter');
+    expect(screen.getByRole('heading', { name: 'Person 7' })).toBeTruthy();
+    expect(focusedLabel()).toBe('BackButton');
+
+    // Directional movement needs a layout, which the test DOM lacks; the card is pressed directly.
+    await openCredit('Credit Show');
+    expect(screen.getByRole('heading', { name: 'Credit Show' })).toBeTruthy();
+
+    // Back on the credit's details: a fresh credits screen of the same person, loaded again.
+    await press('Escape');
+    expect(screen.getByRole('heading', { name: 'Person 7' })).toBeTruthy();
+    expect(fakes.calls.filter((c) => c === 'person 7')).toHaveLength(2);
+
+    // Back on the credits: the movie it was opened from, then the start.
+    await press('Escape');
+    expect(screen.getByRole('heading', { name: 'First Movie' })).toBeTruthy();
+    await press('Escape');
+    expect(screen.queryByRole('heading', { name: 'First Movie' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Open' })).toBeTruthy();
+  });
+
+  it('leads a second person back to the title, and that title back to where the chain began', async () => {
+    const favorites: FavoriteActions = { isFavorite: () => false, toggleFavorite: () => Promise.resolve() };
+    renderChain({ kind: 'person', personId: 7 }, favorites);
+    await settle();
+    await openCredit('Credit Show');
+    expect(screen.getByRole('heading', { name: 'Credit Show' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Bob' }));
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Person 8' })).toBeTruthy();
+    await press('Escape');
+    expect(screen.getByRole('heading', { name: 'Credit Show' })).toBeTruthy();
+    await press('Escape');
+    expect(screen.getByRole('button', { name: 'Open' })).toBeTruthy();
+  });
+
+  it('tells the truth about favorites along the chain and toggles through the shell', async () => {
+    const toggleFavorite = vi.fn(() => Promise.resolve());
+    const favorites: FavoriteActions = { isFavorite: (item) => item['id'] === 30, toggleFavorite };
+    renderChain({ kind: 'person', personId: 7 }, favorites);
+    await settle();
+    // the grid's card carries the favorite badge, the details heart is filled
+    expect(screen.getByRole('button', { name: 'Remove from Favorites' })).toBeTruthy();
+    await openCredit('Credit Show');
+    expect(screen.getByRole('button', { name: 'Remove from favorites' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Remove from favorites' }));
+    expect(toggleFavorite).toHaveBeenCalledWith(show, 'tv');
+    expect(screen.getByRole('button', { name: 'Add to favorites' })).toBeTruthy();
+  });
+});
+
+describe('PersonCreditsScreen on return', () => {
+  it('gives the first credit the focus when a route above it closes', async () => {
+    const fakes = fakeDetailsServices({ person: personAnswer });
+    const favorites: FavoriteActions = { isFavorite: () => false, toggleFavorite: () => Promise.resolve() };
+    let navigator: ReturnType<typeof useNavigator> | undefined;
+    function Home() {
+      navigator = useNavigator();
+      return null;
+    }
+    render(<UiRoot browserBack={false} home={{ render: () => <Home /> }} />);
+    act(() => {
+      createDetailsRoutes(navigator!, { services: fakes.services, favorites }).open({ kind: 'person', personId: 7 });
+    });
+    await settle();
+    expect(focusedLabel()).toBe('BackButton');
+    act(() => {
+      void navigator!.push({ render: () => <p>Over the credits</p> });
+    });
+    await settle();
+    act(() => navigator!.pop());
+    await settle();
+    expect(focusedLabel()).toBe('CreditItem0');
+  });
+});

@@ -1,0 +1,153 @@
+/**
+ * The movie details screen's state and rules, free of React and the DOM: the cast and trailer
+ * loads, the first focus, the key table, Watch Now through `playMovie`, and the heart.
+ */
+
+import type { JsonObject } from '../json/json';
+import { member, textForm } from '../json/json';
+import { playMovie, type PlaybackHost } from '../playback/streamPlayback';
+import { movieDetailsMove, movieFirstAction, type DetailsControl, type DetailsKey } from './detailsKeys';
+import { castPersonId, createScreenLife, createStateCell, createTrailerSlot, moveFocusByTable, type DetailsServices, type DetailsView } from './detailsShared';
+import { hasReleased } from './movieDbClient';
+
+export interface MovieDetailsState {
+  readonly cast: readonly JsonObject[];
+  /** the credits have not been settled yet: the cast area shows its ring */
+  readonly castLoading: boolean;
+  readonly trailerKey: string | null;
+  /** a stream is being found or its player is open: Watch Now is busy */
+  readonly resolving: boolean;
+  readonly favorite: boolean;
+  readonly released: boolean;
+}
+
+export interface MovieDetailsOptions {
+  movie: JsonObject;
+  initiallyFavorite: boolean;
+  toggleFavorite: (item: JsonObject, mediaType: string | null, streamApiUrl?: string) => Promise<void>;
+  openPerson: (personId: number) => void;
+  services: DetailsServices;
+  view: DetailsView;
+}
+
+export interface MovieDetailsController {
+  readonly getState: () => MovieDetailsState;
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly start: () => void;
+  readonly dispose: () => void;
+  readonly pressTrailer: () => void;
+  readonly pressWatch: () => void;
+  readonly pressFavorite: () => void;
+  readonly pressCast: (index: number) => void;
+  /** the screen's key handler, after the focused control's own; answers whether it handled the key */
+  readonly handleKey: (focused: DetailsControl | null, key: DetailsKey) => boolean;
+}
+
+export function createMovieDetailsController(options: MovieDetailsOptions): MovieDetailsController {
+  const { movie, services, view } = options;
+  const now = services.now ?? (() => new Date());
+  const cell = createStateCell<MovieDetailsState>({
+    cast: [],
+    castLoading: true,
+    trailerKey: null,
+    resolving: false,
+    favorite: options.initiallyFavorite,
+    // An absent or empty date leaves it released, as the movie rule does.
+    released: hasReleased(member(movie, 'release_date'), 'movie', now()),
+  });
+  const life = createScreenLife(view);
+  const trailer = createTrailerSlot(services.trailers);
+  const movieId = (): string | number => {
+    const id = member(movie, 'id');
+    return typeof id === 'number' || typeof id === 'string' ? id : textForm(id);
+  };
+
+  const firstAction = () => {
+    const { trailerKey, released } = cell.get();
+    return movieFirstAction({ hasTrailer: trailerKey !== null, released });
+  };
+
+  const load = async (isShown: () => boolean): Promise<void> => {
+    const credits = services.movieDb.fetchMovieCredits(movieId()).then(
+      (cast) => {
+        if (isShown()) cell.update({ cast, castLoading: false });
+      },
+      () => {
+        if (isShown()) cell.update({ castLoading: false });
+      },
+    );
+    const videos = services.movieDb.fetchMovieVideos(movieId()).then(
+      (key) => {
+        if (!isShown() || key === null) return;
+        trailer.setKey(key);
+        cell.update({ trailerKey: key });
+      },
+      () => undefined,
+    );
+    await Promise.all([credits, videos]);
+    if (isShown()) life.focusFirstAction(isShown, firstAction);
+  };
+
+  const host = (isShown: () => boolean): PlaybackHost => ({
+    isShown,
+    get resolving() {
+      return cell.get().resolving;
+    },
+    setResolving: (resolving) => cell.update({ resolving }),
+    showMessage: (message, durationMs) => view.showMessage(message, durationMs),
+  });
+
+  const pressCast = (index: number): void => {
+    const person = cell.get().cast[index];
+    const id = person ? castPersonId(person) : undefined;
+    if (id !== undefined && life.active) options.openPerson(id);
+  };
+
+  return {
+    getState: cell.get,
+    subscribe: cell.subscribe,
+
+    start() {
+      void load(life.start());
+    },
+
+    dispose() {
+      life.dispose();
+      trailer.release();
+    },
+
+    pressTrailer() {
+      trailer.open();
+    },
+
+    pressWatch() {
+      if (!cell.get().released) return;
+      const isShown = life.currentShown();
+      void playMovie(host(isShown), services.playback, movie).then(() => {
+        // after the frame that shows the control idle again, when it can take the focus
+        life.afterNextFrame(() => {
+          if (isShown()) view.focusIfLost({ kind: 'watch' });
+        });
+      });
+    },
+
+    pressFavorite() {
+      cell.update({ favorite: !cell.get().favorite });
+      // Not waited for: the shell's store tells the user and saves.
+      options.toggleFavorite(movie, 'movie').catch(() => undefined);
+    },
+
+    pressCast,
+
+    handleKey(focused, key) {
+      if (!focused) return false;
+      const { trailerKey, released, cast } = cell.get();
+      const layout = { hasTrailer: trailerKey !== null, released, castCount: cast.length };
+      if (key === 'activate' && focused.kind === 'cast') {
+        pressCast(focused.index);
+        return true;
+      }
+      return moveFocusByTable(view, focused, key, (from, k) => movieDetailsMove(from, k, layout));
+    },
+  };
+}

@@ -1,0 +1,160 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { StreamResolution } from '../backend/backendClient';
+import type { JsonObject } from '../json/json';
+import { createPlayerClosedSignal } from './playerClosedSignal';
+import type { NativePlayerParams, Players, WebPlayerParams } from './players';
+import { playEpisode, playMovie, type EpisodePlaybackHost } from './streamPlayback';
+
+const movie: JsonObject = { id: 550, title: 'Fight Club' };
+const show: JsonObject = { id: 1399, name: 'Game of Thrones' };
+const episode: JsonObject = { id: 63056, episode_number: 5, name: 'Five' };
+
+const native = (streamUrl: string): StreamResolution => ({ ok: true, link: { player: 'native', streamUrl } });
+const web = (pageUrl: string): StreamResolution => ({ ok: true, link: { player: 'web', pageUrl } });
+const rejected = (message: string): StreamResolution => ({ ok: false, failure: { kind: 'rejected', message } });
+const failed = (description: string): StreamResolution => ({ ok: false, failure: { kind: 'failed', description } });
+
+function setup(resolution: StreamResolution | Promise<StreamResolution> = native('https://media/x.m3u8')) {
+  const opened: { native: NativePlayerParams[]; web: WebPlayerParams[] } = { native: [], web: [] };
+  let closePlayer: () => void = () => undefined;
+  const playerOpen = () =>
+    new Promise<void>((resolve) => {
+      closePlayer = resolve;
+    });
+  const players: Players = {
+    openNativePlayer: (params) => {
+      opened.native.push(params);
+      return playerOpen();
+    },
+    openWebPlayer: (params) => {
+      opened.web.push(params);
+      return playerOpen();
+    },
+  };
+  const backend = {
+    resolveMovieStream: vi.fn((_id: string | number) => Promise.resolve(resolution)),
+    resolveEpisodeStream: vi.fn((_show: string | number, _season: string | number, _episode: string | number) => Promise.resolve(resolution)),
+  };
+  const signal = createPlayerClosedSignal();
+  const signalChanges = vi.fn();
+  signal.subscribe(signalChanges);
+  const host = {
+    shown: true,
+    resolving: false,
+    resolvingChanges: [] as boolean[],
+    messages: [] as string[],
+    marked: [] as string[],
+  };
+  const playbackHost: EpisodePlaybackHost = {
+    isShown: () => host.shown,
+    get resolving() {
+      return host.resolving;
+    },
+    setResolving: (value) => {
+      host.resolving = value;
+      host.resolvingChanges.push(value);
+    },
+    showMessage: (message, durationMs) => {
+      expect(durationMs).toBe(4000);
+      host.messages.push(message);
+    },
+    markWatched: (id) => {
+      host.marked.push(id);
+    },
+  };
+  const deps = { backend, players, playerClosedSignal: signal };
+  return { host, playbackHost, deps, opened, backend, signalChanges, close: () => closePlayer() };
+}
+
+/** lets the awaited fakes answer */
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+describe('playMovie', () => {
+  it('opens the native player with the movie key and the one header, holds resolving until it closes, then signals', async () => {
+    const t = setup(native('https://media/a.m3u8'));
+    const done = playMovie(t.playbackHost, t.deps, movie);
+    await settle();
+    expect(t.opened.native).toEqual([
+      { streamUrl: 'https://media/a.m3u8', videoId: 'movie_550', isLive: false, requestHeaders: { 'User-Agent': 'Mozilla/5.0' } },
+    ]);
+    expect(t.host.resolving).toBe(true);
+    expect(t.signalChanges).not.toHaveBeenCalled();
+    t.close();
+    await done;
+    expect(t.host.resolvingChanges).toEqual([true, false]);
+    expect(t.signalChanges).toHaveBeenCalledTimes(1);
+    expect(t.host.messages).toEqual([]);
+  });
+
+  it('opens the web player, without a videoId, for a page link', async () => {
+    const t = setup(web('https://pages/p.html'));
+    const done = playMovie(t.playbackHost, t.deps, movie);
+    await settle();
+    expect(t.opened.web).toEqual([{ pageUrl: 'https://pages/p.html', requestHeaders: { 'User-Agent': 'Mozilla/5.0' } }]);
+    t.close();
+    await done;
+    expect(t.signalChanges).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, StreamResolution, string]>([
+    ['no playable link', rejected('No playable link found'), 'Failed to get stream link: Exception: No playable link found'],
+    ['an error status', rejected('Failed to load stream data'), 'Failed to get stream link: Exception: Failed to load stream data'],
+    ['a transport failure, shown as it is', failed('The request timed out.'), 'Failed to get stream link: The request timed out.'],
+  ])('shows %s in a snack bar and is ready again', async (_case, resolution, message) => {
+    const t = setup(resolution);
+    await playMovie(t.playbackHost, t.deps, movie);
+    expect(t.host.messages).toEqual([message]);
+    expect(t.host.resolving).toBe(false);
+    expect(t.signalChanges).not.toHaveBeenCalled();
+  });
+
+  it('ignores a second press while one runs: one request', async () => {
+    const t = setup(native('https://media/a.m3u8'));
+    const first = playMovie(t.playbackHost, t.deps, movie);
+    await playMovie(t.playbackHost, t.deps, movie);
+    await settle();
+    expect(t.backend.resolveMovieStream).toHaveBeenCalledTimes(1);
+    t.close();
+    await first;
+  });
+
+  it('drops the answer silently when the screen went away while it was asked for', async () => {
+    let answer: (r: StreamResolution) => void = () => undefined;
+    const t = setup(new Promise<StreamResolution>((resolve) => (answer = resolve)));
+    const done = playMovie(t.playbackHost, t.deps, movie);
+    t.host.shown = false;
+    answer(rejected('No playable link found'));
+    await done;
+    expect(t.opened.native).toEqual([]);
+    expect(t.host.messages).toEqual([]);
+    expect(t.host.resolvingChanges).toEqual([true]);
+  });
+});
+
+describe('playEpisode', () => {
+  it('asks for the season and episode number, plays under the episode id, then marks it and signals', async () => {
+    const t = setup(native('https://media/e.m3u8'));
+    const done = playEpisode(t.playbackHost, t.deps, show, 2, episode);
+    await settle();
+    expect(t.backend.resolveEpisodeStream).toHaveBeenCalledWith('1399', 2, '5');
+    expect(t.opened.native[0]?.videoId).toBe('tv_1399_ep_63056');
+    expect(t.host.marked).toEqual([]);
+    t.close();
+    await done;
+    expect(t.host.marked).toEqual(['63056']);
+    expect(t.signalChanges).toHaveBeenCalledTimes(1);
+    expect(t.host.resolving).toBe(false);
+  });
+
+  it.each<[string, StreamResolution, string]>([
+    ['an error status', rejected('API Error'), 'Failed to get stream: Exception: API Error'],
+    ['no playable link', rejected('No playable link found'), 'Failed to get stream: Exception: No playable link found'],
+  ])('does not mark the episode after %s', async (_case, resolution, message) => {
+    const t = setup(resolution);
+    await playEpisode(t.playbackHost, t.deps, show, 1, episode);
+    expect(t.host.messages).toEqual([message]);
+    expect(t.host.marked).toEqual([]);
+  });
+});

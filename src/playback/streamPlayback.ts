@@ -1,0 +1,133 @@
+/**
+ * Watching a movie or an episode: ask the back-end for a link, open the player it calls for over
+ * the details screen, wait until the user has left it, then do the follow-up of a finished viewing.
+ * Both operations run inside the details screen that offers them, through `PlaybackHost`.
+ */
+
+import type { BackendClient, PlayableLink, StreamResolution } from '../backend/backendClient';
+import { streamFailureText, streamRequestHeaders } from '../backend/backendClient';
+import type { JsonObject } from '../json/json';
+import { member, textForm } from '../json/json';
+import type { PlayerClosedSignal } from './playerClosedSignal';
+import type { Players } from './players';
+
+export const playbackMessages = {
+  moviePrefix: 'Failed to get stream link: ',
+  episodePrefix: 'Failed to get stream: ',
+  /** a player that could not be opened at all; the players report their own playback errors */
+  playerFailed: 'The player could not be opened.',
+} as const;
+
+/** ms a failure message stays */
+export const playbackMessageMs = 4000;
+
+/** What the hosting details screen lends to a resolution. */
+export interface PlaybackHost {
+  /** the details screen is still on the stack */
+  isShown(): boolean;
+  readonly resolving: boolean;
+  /** the screen rebuilds: the busy ring of Watch Now or of the episode rows */
+  setResolving(resolving: boolean): void;
+  /** a snack bar at the bottom of the screen */
+  showMessage(message: string, durationMs: number): void;
+}
+
+/** What the TV show screen adds: the episode's id goes into its watched set and the stored list. */
+export interface EpisodePlaybackHost extends PlaybackHost {
+  /** not waited for: the screen refreshes its set once the list is written */
+  markWatched(episodeId: string): void;
+}
+
+export interface PlaybackDeps {
+  backend: Pick<BackendClient, 'resolveMovieStream' | 'resolveEpisodeStream'>;
+  players: Players;
+  playerClosedSignal: PlayerClosedSignal;
+}
+
+/** The resume key of a movie: "movie_" and its id. */
+export function movieVideoId(movie: JsonObject): string {
+  return `movie_${textForm(member(movie, 'id'))}`;
+}
+
+/** The resume key of an episode: the show's id and the episode's own id, not its number. */
+export function episodeVideoId(show: JsonObject, episode: JsonObject): string {
+  return `tv_${textForm(member(show, 'id'))}_ep_${textForm(member(episode, 'id'))}`;
+}
+
+type Outcome = { kind: 'closed' } | { kind: 'failed'; text: string } | { kind: 'abandoned' };
+
+/**
+ * Resolves, opens the chosen player and waits for it. 'abandoned': the screen went away while the
+ * link was asked for, so nothing more is shown.
+ */
+async function resolveAndPlay(
+  host: PlaybackHost,
+  deps: PlaybackDeps,
+  resolve: () => Promise<StreamResolution>,
+  videoId: string,
+): Promise<Outcome> {
+  let resolution: StreamResolution;
+  try {
+    resolution = await resolve();
+  } catch {
+    // The client answers with outcomes; a throw here is a fault of ours, still shown as a failure.
+    resolution = { ok: false, failure: { kind: 'failed', description: playbackMessages.playerFailed } };
+  }
+  if (!host.isShown()) return { kind: 'abandoned' };
+  if (!resolution.ok) return { kind: 'failed', text: streamFailureText(resolution.failure) };
+  try {
+    await openPlayer(deps.players, resolution.link, videoId);
+  } catch {
+    return { kind: 'failed', text: playbackMessages.playerFailed };
+  }
+  return { kind: 'closed' };
+}
+
+function openPlayer(players: Players, link: PlayableLink, videoId: string): Promise<void> {
+  if (link.player === 'native') {
+    return players.openNativePlayer({ streamUrl: link.streamUrl, videoId, isLive: false, requestHeaders: streamRequestHeaders });
+  }
+  // The web player keeps no resume position, so it gets no videoId.
+  return players.openWebPlayer({ pageUrl: link.pageUrl, requestHeaders: streamRequestHeaders });
+}
+
+/** Watch Now on a movie; completes when its player has closed or its failure is shown. */
+export async function playMovie(host: PlaybackHost, deps: PlaybackDeps, movie: JsonObject): Promise<void> {
+  if (!host.isShown() || host.resolving) return;
+  host.setResolving(true);
+  const outcome = await resolveAndPlay(host, deps, () => deps.backend.resolveMovieStream(textForm(member(movie, 'id'))), movieVideoId(movie));
+  if (outcome.kind === 'closed' && host.isShown()) deps.playerClosedSignal.notifyPlayerClosed();
+  if (outcome.kind === 'failed' && host.isShown()) host.showMessage(playbackMessages.moviePrefix + outcome.text, playbackMessageMs);
+  if (host.isShown()) host.setResolving(false);
+}
+
+/**
+ * An episode row; the back-end gets the season and episode numbers, the resume position and the
+ * watched mark go under the episode's own id. A viewing counts once its player has been opened and
+ * closed, however short it was.
+ */
+export async function playEpisode(
+  host: EpisodePlaybackHost,
+  deps: PlaybackDeps,
+  show: JsonObject,
+  seasonNumber: number | string,
+  episode: JsonObject,
+): Promise<void> {
+  if (host.resolving) return;
+  host.setResolving(true);
+  const showId = textForm(member(show, 'id'));
+  const episodeNumber = textForm(member(episode, 'episode_number'));
+  const outcome = await resolveAndPlay(
+    host,
+    deps,
+    () => deps.backend.resolveEpisodeStream(showId, seasonNumber, episodeNumber),
+    episodeVideoId(show, episode),
+  );
+  if (outcome.kind === 'closed') {
+    // Marked even when the screen has gone meanwhile: the viewing happened, and the list is the store's.
+    host.markWatched(textForm(member(episode, 'id')));
+    deps.playerClosedSignal.notifyPlayerClosed();
+  }
+  if (outcome.kind === 'failed' && host.isShown()) host.showMessage(playbackMessages.episodePrefix + outcome.text, playbackMessageMs);
+  if (host.isShown()) host.setResolving(false);
+}

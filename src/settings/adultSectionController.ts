@@ -1,0 +1,170 @@
+/**
+ * The adult section's state and rules, free of React and the DOM: the back-end's adult catalogue,
+ * playing an item in the native player, and the throttled arrow keys of its 6-column grid.
+ */
+
+import type { AdultCatalogueResult } from '../backend/backendClient';
+import { adultMessages, streamRequestHeaders } from '../backend/backendClient';
+import type { JsonObject } from '../json/json';
+import { member, textForm } from '../json/json';
+import { genericFailureDescription } from '../json/jsonRequest';
+import type { Players } from '../playback/players';
+import { gridNavigation } from '../ui/gridNavigation';
+import type { Direction } from '../ui/keys';
+import { SingleTimer } from '../ui/timers';
+
+export const adultSectionTexts = {
+  movieLinkUnavailable: 'Movie link is unavailable.',
+  noMovies: 'No movies available at the moment.',
+  noTitle: 'No Title',
+} as const;
+
+export const adultGridColumns = 6;
+
+/** ms after an arrow key-down during which further arrows move nothing */
+export const arrowThrottleMs = 150;
+
+export const adultFocusLabel = {
+  item: (index: number) => `AdultMovieGridItem_${index}`,
+} as const;
+
+export interface AdultSectionState {
+  readonly isLoading: boolean;
+  /** one of the catalogue's failure texts, shown in place of the grid */
+  readonly errorText: string | null;
+  /** the adult items as received; `name`, `imageUrl` and `movieLink` are read */
+  readonly items: readonly JsonObject[];
+}
+
+export const initialAdultSectionState: AdultSectionState = { isLoading: true, errorText: null, items: [] };
+
+/** Where the focus is when an arrow arrives. */
+export type GridFocus = { kind: 'none' } | { kind: 'other' } | { kind: 'item'; index: number };
+
+/** What the view does for the controller. */
+export interface AdultSectionView {
+  /**
+   * focuses the item (building its row first if need be) and scrolls it into view, centred,
+   * ease-in-out; answers whether the move is under way
+   */
+  focusItem(index: number): boolean;
+  /** runs `fn` after the next frame; returns the cancel */
+  afterNextFrame(fn: () => void): () => void;
+  /** a snack bar */
+  showMessage(message: string): void;
+}
+
+export interface AdultSectionControllerOptions {
+  fetchAdultCatalogue: () => Promise<AdultCatalogueResult>;
+  players: Pick<Players, 'openNativePlayer'>;
+  view: AdultSectionView;
+}
+
+export interface AdultSectionController {
+  readonly getState: () => AdultSectionState;
+  readonly subscribe: (listener: () => void) => () => void;
+  /** the page is shown: the catalogue is requested, then the first item focused */
+  readonly start: () => void;
+  /** the page is gone: the throttle and frame callbacks are cancelled, late results dropped */
+  readonly dispose: () => void;
+  /** Select, Enter or a tap on an item */
+  readonly selectItem: (index: number) => void;
+  /** an arrow key-down or repeat; answers whether the page handled it */
+  readonly arrow: (direction: Direction, focus: GridFocus) => boolean;
+}
+
+/** The item's playable address, or undefined when it has none (absent, null or empty). */
+export function movieLinkOf(item: JsonObject): string | undefined {
+  const link = member(item, 'movieLink');
+  if (link === undefined || link === null) return undefined;
+  const text = textForm(link);
+  return text === '' ? undefined : text;
+}
+
+export function createAdultSectionController({ fetchAdultCatalogue, players, view }: AdultSectionControllerOptions): AdultSectionController {
+  let state = initialAdultSectionState;
+  const listeners = new Set<() => void>();
+  const throttle = new SingleTimer();
+  const pendingFrames = new Set<() => void>();
+  let session = 0;
+  let active = false;
+
+  const update = (patch: Partial<AdultSectionState>): void => {
+    state = { ...state, ...patch };
+    for (const listener of [...listeners]) listener();
+  };
+
+  const afterNextFrame = (fn: () => void): void => {
+    const entry = { cancel: () => {} };
+    let ran = false;
+    entry.cancel = view.afterNextFrame(() => {
+      ran = true;
+      pendingFrames.delete(entry.cancel);
+      fn();
+    });
+    if (!ran) pendingFrames.add(entry.cancel);
+  };
+
+  const load = async (isShown: () => boolean): Promise<void> => {
+    update({ isLoading: true, errorText: null });
+    let result: AdultCatalogueResult;
+    try {
+      result = await fetchAdultCatalogue();
+    } catch {
+      result = { ok: false, message: adultMessages.failed(genericFailureDescription) };
+    }
+    if (!isShown()) return;
+    update(result.ok ? { isLoading: false, items: result.movies } : { isLoading: false, items: [], errorText: result.message });
+    afterNextFrame(() => {
+      if (isShown() && state.items.length > 0) view.focusItem(0);
+    });
+  };
+
+  return {
+    getState: () => state,
+
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+
+    start() {
+      session += 1;
+      active = true;
+      const mine = session;
+      void load(() => active && session === mine);
+    },
+
+    dispose() {
+      active = false;
+      throttle.cancel();
+      for (const cancel of pendingFrames) cancel();
+      pendingFrames.clear();
+    },
+
+    selectItem(index) {
+      const item = state.items[index];
+      if (!active || item === undefined) return;
+      const streamUrl = movieLinkOf(item);
+      if (streamUrl === undefined) {
+        view.showMessage(adultSectionTexts.movieLinkUnavailable);
+        return;
+      }
+      // No videoId: nothing is resumed or remembered for these titles. The page does not wait.
+      players.openNativePlayer({ streamUrl, isLive: false, requestHeaders: streamRequestHeaders }).catch(() => undefined);
+    },
+
+    arrow(direction, focus) {
+      if (focus.kind === 'none') return false;
+      if (throttle.isActive) return true;
+      throttle.start(arrowThrottleMs, () => undefined);
+      if (focus.kind !== 'item') return false;
+      // No edge actions: at an edge the key is not handled, so nothing wraps and the default
+      // handling has it.
+      const target = gridNavigation<never>({ index: focus.index, count: state.items.length, columns: adultGridColumns, direction });
+      return target?.kind === 'cell' && view.focusItem(target.index);
+    },
+  };
+}

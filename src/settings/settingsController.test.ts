@@ -1,0 +1,198 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { AccountInfoResult, PanelCredentials } from '../iptv/iptvPanelClient';
+import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
+import type { PreferenceValue } from '../store/preferenceStore';
+import { createSettingsController, settingsTexts, type SettingsControl, type SettingsView } from './settingsController';
+
+const panelAddress = 'http://panel.example:8080';
+const credentials: PanelCredentials = { username: 'demo', password: 'demo&pass/1' };
+const defaultAdultPassword = '2790';
+
+interface SetupOptions {
+  stored?: Record<string, PreferenceValue>;
+  /** null: none stored or fetchable */
+  address?: string | null;
+  account?: () => Promise<AccountInfoResult>;
+  /** the dialog's answers, in order; undefined is a cancel */
+  answers?: (string | undefined)[];
+}
+
+function setup({ stored = {}, address = panelAddress, account, answers = [] }: SetupOptions = {}) {
+  const store = createMemoryPreferenceStore(stored);
+  const frames: (() => void)[] = [];
+  const focused: SettingsControl[] = [];
+  const messages: string[] = [];
+  const titles: string[] = [];
+  const view: SettingsView = {
+    focus: (control) => focused.push(control),
+    afterNextFrame: (fn) => {
+      frames.push(fn);
+      return () => frames.splice(frames.indexOf(fn) >>> 0, 1);
+    },
+    showMessage: (message) => messages.push(message),
+    askPassword: (title) => {
+      titles.push(title);
+      return Promise.resolve(answers.shift());
+    },
+    onBack: vi.fn(),
+  };
+  const fetchAccountInfo = vi.fn(account ?? (() => Promise.resolve<AccountInfoResult>({ ok: true, info: { username: 'demo' } })));
+  const getPanelAddress = vi.fn(() => Promise.resolve(address ?? undefined));
+  const controller = createSettingsController({
+    storeProvider: () => Promise.resolve(store),
+    getPanelAddress,
+    fetchAccountInfo,
+    credentials,
+    defaultAdultPassword,
+    view,
+  });
+  const runFrames = () => frames.splice(0).forEach((fn) => fn());
+  return { controller, store, focused, messages, titles, view, fetchAccountInfo, getPanelAddress, runFrames };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('start', () => {
+  it('reads the switch, asks for the account with the stored address and the exact credentials, and focuses the switch', async () => {
+    const t = setup({ stored: { show_adult_content: true } });
+    t.controller.start();
+    expect(t.controller.getState().isLoading).toBe(true);
+    t.runFrames();
+    expect(t.focused).toEqual(['adultToggle']);
+    await settle();
+    expect(t.fetchAccountInfo).toHaveBeenCalledExactlyOnceWith(panelAddress, credentials);
+    expect(t.controller.getState()).toMatchObject({ isLoading: false, errorText: null, account: { username: 'demo' }, adultContentShown: true });
+  });
+
+  it.each<[string, Partial<SetupOptions>, { errorText: string | null; account: unknown }]>([
+    ['a panel error text', { account: () => Promise.resolve({ ok: false, message: 'Server error: 401' }) }, { errorText: 'Server error: 401', account: undefined }],
+    ['an answer without user_info', { account: () => Promise.resolve({ ok: true, info: undefined }) }, { errorText: null, account: undefined }],
+    ['a request that throws', { account: () => Promise.reject(new Error('boom http://panel/?password=x')) }, { errorText: settingsTexts.connectFailed, account: undefined }],
+  ])('ends loading with %s', async (_name, options, expected) => {
+    const t = setup(options);
+    t.controller.start();
+    await settle();
+    expect(t.controller.getState()).toMatchObject({ isLoading: false, ...expected });
+  });
+
+  it('hands a missing panel address to the account request, which answers for it', async () => {
+    const t = setup({ address: null, account: () => Promise.resolve({ ok: false, message: 'API URL not configured.' }) });
+    t.controller.start();
+    await settle();
+    expect(t.fetchAccountInfo).toHaveBeenCalledWith(undefined, credentials);
+    expect(t.controller.getState().errorText).toBe('API URL not configured.');
+  });
+
+  it('drops an account answer that arrives after the screen has gone', async () => {
+    let answer: (result: AccountInfoResult) => void = () => undefined;
+    const t = setup({ account: () => new Promise((resolve) => (answer = resolve)) });
+    t.controller.start();
+    await settle();
+    t.controller.dispose();
+    const listener = vi.fn();
+    t.controller.subscribe(listener);
+    answer({ ok: true, info: { username: 'late' } });
+    await settle();
+    expect(listener).not.toHaveBeenCalled();
+    expect(t.controller.getState().isLoading).toBe(true);
+  });
+});
+
+describe('the adult switch', () => {
+  it.each<[string, Record<string, PreferenceValue>, (string | undefined)[], boolean]>([
+    ['the default password with nothing stored', {}, ['2790'], true],
+    ['the stored password', { adult_content_password: 'n3w' }, ['n3w'], true],
+    ['the default once another is stored', { adult_content_password: 'n3w' }, ['2790'], false],
+    ['a wrong password', {}, ['2791'], false],
+    ['a near miss with a space', {}, ['2790 '], false],
+    ['a cancelled dialog', {}, [undefined], false],
+  ])('switched on with %s', async (_name, stored, answers, switchedOn) => {
+    const t = setup({ stored, answers });
+    t.controller.start();
+    await settle();
+    t.controller.toggleAdultContent();
+    await settle();
+    expect(t.titles).toEqual([settingsTexts.enterPassword]);
+    expect(t.controller.getState().adultContentShown).toBe(switchedOn);
+    expect(t.store.getBool('show_adult_content')).toBe(switchedOn ? true : undefined);
+    expect(t.messages).toEqual([]);
+  });
+
+  it('switches off without asking and stores false', async () => {
+    const t = setup({ stored: { show_adult_content: true } });
+    t.controller.start();
+    await settle();
+    t.controller.toggleAdultContent();
+    await settle();
+    expect(t.titles).toEqual([]);
+    expect(t.controller.getState().adultContentShown).toBe(false);
+    expect(t.store.getBool('show_adult_content')).toBe(false);
+  });
+
+  it('acts on the stored state even when activated before it was read', async () => {
+    const t = setup({ stored: { show_adult_content: true } });
+    t.controller.start();
+    t.controller.toggleAdultContent();
+    await settle();
+    expect(t.titles).toEqual([]);
+    expect(t.store.getBool('show_adult_content')).toBe(false);
+  });
+
+  it('opens one dialog for two quick activations', async () => {
+    const t = setup({ answers: ['2790'] });
+    t.controller.start();
+    await settle();
+    t.controller.toggleAdultContent();
+    t.controller.toggleAdultContent();
+    await settle();
+    expect(t.titles).toHaveLength(1);
+    expect(t.controller.getState().adultContentShown).toBe(true);
+  });
+});
+
+describe('changing the adult password', () => {
+  it.each<[string, Record<string, PreferenceValue>, (string | undefined)[], string[], string | undefined]>([
+    ['the right old one and a new one', {}, ['2790', 'n3w'], [settingsTexts.passwordChanged], 'n3w'],
+    ['the stored old one and a new one', { adult_content_password: 'old' }, ['old', 'n3w'], [settingsTexts.passwordChanged], 'n3w'],
+    ['a wrong old one', {}, ['0000'], [settingsTexts.incorrectPassword], undefined],
+    ['a cancelled first dialog', {}, [undefined], [settingsTexts.incorrectPassword], undefined],
+    ['an empty new one', {}, ['2790', ''], [], undefined],
+    ['a cancelled second dialog', {}, ['2790', undefined], [], undefined],
+  ])('with %s', async (_name, stored, answers, messages, storedAfter) => {
+    const t = setup({ stored, answers });
+    t.controller.start();
+    await settle();
+    t.controller.changePassword();
+    await settle();
+    expect(t.messages).toEqual(messages);
+    expect(t.store.getString('adult_content_password')).toBe(storedAfter ?? stored.adult_content_password);
+  });
+
+  it('asks for the old password, then the new one, and the new one then guards the switch', async () => {
+    const t = setup({ answers: ['2790', 'n3w', '2790', 'n3w'] });
+    t.controller.start();
+    await settle();
+    t.controller.changePassword();
+    await settle();
+    t.controller.toggleAdultContent();
+    await settle();
+    expect(t.controller.getState().adultContentShown).toBe(false);
+    t.controller.toggleAdultContent();
+    await settle();
+    expect(t.titles).toEqual([settingsTexts.enterOldPassword, settingsTexts.enterNewPassword, settingsTexts.enterPassword, settingsTexts.enterPassword]);
+    expect(t.controller.getState().adultContentShown).toBe(true);
+  });
+});
+
+describe('Back', () => {
+  it('is taken the first time and turned into onBack, then let through', async () => {
+    const t = setup();
+    t.controller.start();
+    await settle();
+    expect(t.controller.back()).toBe(true);
+    expect(t.view.onBack).toHaveBeenCalledOnce();
+    expect(t.controller.getState().backAllowed).toBe(true);
+    expect(t.controller.back()).toBe(false);
+    expect(t.view.onBack).toHaveBeenCalledOnce();
+  });
+});

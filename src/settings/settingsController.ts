@@ -1,0 +1,273 @@
+/**
+ * The settings screen's state and rules, free of React and the DOM: the account details as the
+ * panel reports them, the password-guarded adult switch and the change of the adult password.
+ * The view hands in focus, snack bars, the frame callback, the password dialog and the way back.
+ */
+
+import type { AccountInfo, AccountInfoResult, PanelCredentials } from '../iptv/iptvPanelClient';
+import { PreferenceKeys } from '../store/keys';
+import type { PreferenceStore, PreferenceStoreProvider } from '../store/preferenceStore';
+
+export const settingsTexts = {
+  enterPassword: 'Enter Password',
+  enterOldPassword: 'Enter Old Password',
+  enterNewPassword: 'Enter New Password',
+  passwordChanged: 'Password changed.',
+  incorrectPassword: 'Incorrect password.',
+  noAccountInfo: 'No account info.',
+  /** the account request itself could not be made or read */
+  connectFailed: 'Failed to connect to server.',
+} as const;
+
+/** The screen's two focusable rows, in reading order. */
+export type SettingsControl = 'adultToggle' | 'changePassword';
+
+export const settingsFocusLabel: Readonly<Record<SettingsControl, string>> = {
+  adultToggle: 'Settings_AdultToggle',
+  changePassword: 'Settings_ChangePasswordBtn',
+};
+
+export interface SettingsState {
+  /** the account request runs: the account panel shows a progress ring */
+  readonly isLoading: boolean;
+  /** shown in red in place of the account details */
+  readonly errorText: string | null;
+  /** the panel's `user_info`; undefined before it is loaded or when the panel sent none */
+  readonly account: AccountInfo | undefined;
+  readonly adultContentShown: boolean;
+  /** set by the first Back; a later Back is let through */
+  readonly backAllowed: boolean;
+}
+
+export const initialSettingsState: SettingsState = {
+  isLoading: true,
+  errorText: null,
+  account: undefined,
+  adultContentShown: false,
+  backAllowed: false,
+};
+
+/** What the view does for the controller. */
+export interface SettingsView {
+  /** focuses the row when it can take focus */
+  focus(control: SettingsControl): void;
+  /** runs `fn` after the next frame; returns the cancel */
+  afterNextFrame(fn: () => void): () => void;
+  /** a snack bar */
+  showMessage(message: string): void;
+  /** opens the password dialog; the entered text, or undefined when it was cancelled or dismissed */
+  askPassword(title: string): Promise<string | undefined>;
+  /** back to Home */
+  onBack(): void;
+}
+
+export interface SettingsControllerOptions {
+  storeProvider: PreferenceStoreProvider;
+  /** the panel address, stored first (fetched only when none is stored) */
+  getPanelAddress: () => Promise<string | undefined>;
+  fetchAccountInfo: (base: string | undefined, credentials: PanelCredentials) => Promise<AccountInfoResult>;
+  credentials: PanelCredentials;
+  /** the adult password while none is stored; a build-time setting */
+  defaultAdultPassword: string;
+  view: SettingsView;
+}
+
+/** Members are plain functions (no `this`), so the view can hand them on as callbacks. */
+export interface SettingsController {
+  readonly getState: () => SettingsState;
+  /** for useSyncExternalStore: `listener` runs after every state change */
+  readonly subscribe: (listener: () => void) => () => void;
+  /** the screen is shown: the switch is read, the account requested, the switch focused */
+  readonly start: () => void;
+  /** the screen is gone: frame callbacks are cancelled, late results dropped */
+  readonly dispose: () => void;
+  /** the switch row was activated: off asks for the password, on switches off at once */
+  readonly toggleAdultContent: () => void;
+  /** the change-password row was activated */
+  readonly changePassword: () => void;
+  /** a Back request; answers whether the screen took it (the first one always) */
+  readonly back: () => boolean;
+}
+
+type IsShown = () => boolean;
+
+export function createSettingsController({
+  storeProvider,
+  getPanelAddress,
+  fetchAccountInfo,
+  credentials,
+  defaultAdultPassword,
+  view,
+}: SettingsControllerOptions): SettingsController {
+  let state = initialSettingsState;
+  const listeners = new Set<() => void>();
+  const pendingFrames = new Set<() => void>();
+  // A new session starts on every start(), so work begun before a dispose (React's development
+  // double mount does dispose and start again) sees itself as no longer shown.
+  let session = 0;
+  let active = false;
+  /** the stored switch has been read; the rows wait for it so that they act on the stored state */
+  let switchRead: Promise<void> = Promise.resolve();
+  /** a password flow runs; a second activation meanwhile would stack dialogs */
+  let asking = false;
+
+  const update = (patch: Partial<SettingsState>): void => {
+    state = { ...state, ...patch };
+    for (const listener of [...listeners]) listener();
+  };
+
+  const currentShown = (): IsShown => {
+    const mine = session;
+    return () => active && session === mine;
+  };
+
+  const afterNextFrame = (fn: () => void): void => {
+    const entry = { cancel: () => {} };
+    let ran = false;
+    entry.cancel = view.afterNextFrame(() => {
+      ran = true;
+      pendingFrames.delete(entry.cancel);
+      fn();
+    });
+    if (!ran) pendingFrames.add(entry.cancel);
+  };
+
+  const openStore = async (): Promise<PreferenceStore | undefined> => {
+    try {
+      return await storeProvider();
+    } catch {
+      return undefined;
+    }
+  };
+
+  /** Writes are not awaited: the switch and the password take effect in memory at once. */
+  const writeUnawaited = (write: (store: PreferenceStore) => Promise<void>): void => {
+    void openStore().then((store) => {
+      if (!store) return;
+      write(store).catch(() => {
+        // A failed write is not reported; the in-memory copy keeps the value for this run.
+      });
+    });
+  };
+
+  const storedAdultPassword = async (): Promise<string> =>
+    (await openStore())?.getString(PreferenceKeys.adultContentPassword) ?? defaultAdultPassword;
+
+  const ask = async (title: string): Promise<string | undefined> => {
+    try {
+      return await view.askPassword(title);
+    } catch {
+      return undefined;
+    }
+  };
+
+  const loadAccount = async (isShown: IsShown): Promise<void> => {
+    let address: string | undefined;
+    try {
+      address = await getPanelAddress();
+    } catch {
+      address = undefined;
+    }
+    if (!isShown()) return;
+    let result: AccountInfoResult;
+    try {
+      result = await fetchAccountInfo(address, credentials);
+    } catch {
+      result = { ok: false, message: settingsTexts.connectFailed };
+    }
+    if (!isShown()) return;
+    update(result.ok ? { isLoading: false, account: result.info } : { isLoading: false, errorText: result.message });
+  };
+
+  /** Runs one password flow at a time, on the stored switch state, while the screen is shown. */
+  const guarded = (flow: (isShown: IsShown) => Promise<void>): void => {
+    if (!active || asking) return;
+    asking = true;
+    const isShown = currentShown();
+    void switchRead
+      .then(() => (isShown() ? flow(isShown) : undefined))
+      .finally(() => {
+        asking = false;
+      });
+  };
+
+  const switchOn = async (isShown: IsShown): Promise<void> => {
+    const password = await storedAdultPassword();
+    if (!isShown()) return;
+    const entered = await ask(settingsTexts.enterPassword);
+    if (!isShown() || entered !== password) return;
+    update({ adultContentShown: true });
+    writeUnawaited((store) => store.setBool(PreferenceKeys.showAdultContent, true));
+  };
+
+  const switchOff = (): void => {
+    update({ adultContentShown: false });
+    writeUnawaited((store) => store.setBool(PreferenceKeys.showAdultContent, false));
+  };
+
+  const changePasswordFlow = async (isShown: IsShown): Promise<void> => {
+    const password = await storedAdultPassword();
+    if (!isShown()) return;
+    const old = await ask(settingsTexts.enterOldPassword);
+    if (!isShown()) return;
+    if (old !== password) {
+      view.showMessage(settingsTexts.incorrectPassword);
+      return;
+    }
+    const next = await ask(settingsTexts.enterNewPassword);
+    if (!isShown() || next === undefined || next === '') return;
+    writeUnawaited((store) => store.setString(PreferenceKeys.adultContentPassword, next));
+    view.showMessage(settingsTexts.passwordChanged);
+  };
+
+  return {
+    getState: () => state,
+
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+
+    start() {
+      session += 1;
+      active = true;
+      const isShown = currentShown();
+      switchRead = openStore().then((store) => {
+        if (!isShown()) return;
+        const shown = store?.getBool(PreferenceKeys.showAdultContent) === true;
+        if (shown !== state.adultContentShown) update({ adultContentShown: shown });
+      });
+      // The rows are usable while the account loads, so the remote has them at once.
+      afterNextFrame(() => {
+        if (isShown()) view.focus('adultToggle');
+      });
+      void switchRead.then(() => loadAccount(isShown));
+    },
+
+    dispose() {
+      active = false;
+      for (const cancel of pendingFrames) cancel();
+      pendingFrames.clear();
+    },
+
+    toggleAdultContent() {
+      guarded(async (isShown) => {
+        if (state.adultContentShown) switchOff();
+        else await switchOn(isShown);
+      });
+    },
+
+    changePassword() {
+      guarded(changePasswordFlow);
+    },
+
+    back() {
+      if (state.backAllowed) return false;
+      update({ backAllowed: true });
+      view.onBack();
+      return true;
+    },
+  };
+}

@@ -1,0 +1,141 @@
+import type { JsonObject } from '../json/json';
+import type { DetailsServices, DetailsView } from '../catalogue/detailsShared';
+import type { DetailsControl } from '../catalogue/detailsKeys';
+import type { StreamResolution } from '../backend/backendClient';
+import { createPlayerClosedSignal } from '../playback/playerClosedSignal';
+import type { NativePlayerParams, WebPlayerParams } from '../playback/players';
+import type { TrailerPlayerController } from '../platform/trailerPlayer';
+import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
+import type { PreferenceValue } from '../store/preferenceStore';
+
+/** An answer the test hands out later: `resolve` / `reject` it when the test wants. */
+export interface Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+type Answer<T> = T | Error | Deferred<T>;
+
+const answer = <T>(value: Answer<T>): Promise<T> => {
+  if (value instanceof Error) return Promise.reject(value);
+  if (typeof value === 'object' && value !== null && 'promise' in value && 'resolve' in value) return value.promise;
+  return Promise.resolve(value);
+};
+
+export interface FakeCatalogue {
+  credits?: Answer<JsonObject[]>;
+  trailerKey?: Answer<string | null>;
+  seasons?: Answer<JsonObject[]>;
+  /** by season number */
+  season?: (seasonNumber: string | number) => Answer<JsonObject[]>;
+  person?: (personId: string | number) => Answer<JsonObject>;
+  stream?: Answer<StreamResolution>;
+  stored?: Record<string, PreferenceValue>;
+}
+
+/** Details services over fakes: every call is recorded, players stay open until `closePlayer`. */
+export function fakeDetailsServices(catalogue: FakeCatalogue = {}) {
+  const calls: string[] = [];
+  const prefs = createMemoryPreferenceStore(catalogue.stored ?? {});
+  const opened: (NativePlayerParams | WebPlayerParams)[] = [];
+  const closers: (() => void)[] = [];
+  const released: string[] = [];
+  const trailersOpened: string[] = [];
+  const open = (params: NativePlayerParams | WebPlayerParams) => {
+    opened.push(params);
+    return new Promise<void>((resolve) => closers.push(resolve));
+  };
+  const services: DetailsServices = {
+    movieDb: {
+      fetchMovieCredits: (id) => (calls.push(`movieCredits ${id}`), answer(catalogue.credits ?? [])),
+      fetchMovieVideos: (id) => (calls.push(`movieVideos ${id}`), answer(catalogue.trailerKey ?? null)),
+      fetchTvCredits: (id) => (calls.push(`tvCredits ${id}`), answer(catalogue.credits ?? [])),
+      fetchTvVideos: (id) => (calls.push(`tvVideos ${id}`), answer(catalogue.trailerKey ?? null)),
+      fetchTvDetails: (id) => (calls.push(`tvDetails ${id}`), answer(catalogue.seasons ?? [])),
+      fetchTvSeason: (id, n) => (calls.push(`tvSeason ${id} ${n}`), answer(catalogue.season?.(n) ?? [])),
+      fetchPersonCredits: (id) => (calls.push(`person ${id}`), answer(catalogue.person?.(id) ?? { name: 'Nobody' })),
+    },
+    movieDbImageBaseUrl: 'http://img',
+    backendBaseUrl: 'http://back.end',
+    imageLoader: { acquire: (url) => ({ src: Promise.resolve(url), release: () => undefined }) },
+    playback: {
+      backend: {
+        resolveMovieStream: (id) => (calls.push(`stream movie ${id}`), answer(catalogue.stream ?? { ok: true, link: { player: 'native', streamUrl: 'http://media/x.m3u8' } })),
+        resolveEpisodeStream: (show, season, episode) => (
+          calls.push(`stream tv ${show} ${season} ${episode}`),
+          answer(catalogue.stream ?? { ok: true, link: { player: 'native', streamUrl: 'http://media/x.m3u8' } })
+        ),
+      },
+      players: { openNativePlayer: open, openWebPlayer: open },
+      playerClosedSignal: createPlayerClosedSignal(),
+    },
+    storeProvider: () => Promise.resolve(prefs),
+    trailers: {
+      createController: (videoKey): TrailerPlayerController => ({
+        videoKey,
+        mount: () => () => undefined,
+        release: () => released.push(videoKey),
+      }),
+      openTrailer: (controller) => {
+        trailersOpened.push(controller.videoKey);
+        return Promise.resolve();
+      },
+    },
+    now: () => new Date(2026, 11, 20, 12),
+  };
+  return {
+    services,
+    calls,
+    prefs,
+    opened,
+    released,
+    trailersOpened,
+    closePlayer: () => closers.shift()?.(),
+  };
+}
+
+/** A view that records focus moves and messages; focus always succeeds. */
+export function fakeDetailsView() {
+  let focused: DetailsControl | null = null;
+  const focusLog: DetailsControl[] = [];
+  const messages: string[] = [];
+  const view: DetailsView = {
+    focus: (control) => {
+      focused = control;
+      focusLog.push(control);
+      return true;
+    },
+    hasFocus: (control) => JSON.stringify(control) === JSON.stringify(focused),
+    focusIfLost: (control) => {
+      if (focused === null) view.focus(control);
+    },
+    afterNextFrame: (fn) => {
+      const handle = setTimeout(fn, 16);
+      return () => clearTimeout(handle);
+    },
+    showMessage: (message) => messages.push(message),
+  };
+  return {
+    view,
+    focusLog,
+    messages,
+    get focused() {
+      return focused;
+    },
+    /** something else took the focus */
+    blur: () => {
+      focused = null;
+    },
+  };
+}
