@@ -81,13 +81,14 @@ export async function runBench({ root, argv, chromium: findChromium }) {
       const minimal = await startDemoServer({ host: '127.0.0.1', port: 0, distDir: minimalDir });
       cleanups.push(() => minimal.close());
       const panels = new Map();
-      const bigPanel = async (channels) => {
-        if (!panels.has(channels)) {
-          const server = await startDemoServer({ host: '127.0.0.1', port: 0, channels });
+      const bigPanel = async (channels, { categories } = {}) => {
+        const key = `${channels}/${categories ?? ''}`;
+        if (!panels.has(key)) {
+          const server = await startDemoServer({ host: '127.0.0.1', port: 0, channels, categories });
           cleanups.push(() => server.close());
-          panels.set(channels, server);
+          panels.set(key, server);
         }
-        return panels.get(channels);
+        return panels.get(key);
       };
       const { chromium } = await import('@playwright/test');
       const browser = await chromium.launch({ executablePath: chromiumPath, args: browserArgs });

@@ -12,5 +12,8 @@ export function instrFixtures() {
   const panel = createPanel({ channelCount: 2000, now: fixedNow, mediaDir: join(root, 'demo', 'media') });
   const params = new URLSearchParams({ username: ACTIVE_ACCOUNT.username, password: ACTIVE_ACCOUNT.password, action: 'get_live_streams' });
   const channelsText = JSON.stringify(panel.apiReply(params, 'http://127.0.0.1:8080').value);
-  return { channelsText, channels: JSON.parse(channelsText) };
+  params.set('action', 'get_short_epg');
+  params.set('stream_id', '1001');
+  const guide = JSON.parse(JSON.stringify(panel.apiReply(params, 'http://127.0.0.1:8080').value));
+  return { channelsText, channels: JSON.parse(channelsText), guideEntries: guide.epg_listings };
 }

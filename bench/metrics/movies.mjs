@@ -1,0 +1,209 @@
+// The Movies grid: key to frame with its layouts and style recalculations (M3), Down held for 5 s
+// (M4), both over 2,000 movies, and the memory of Home plus 10 movie pages (M7). Floors: the same
+// keys on a grid of plain buttons (no framework), idle windows, the minimal React page's memory.
+/* global document */
+import { expectFocus, label, logIn } from '../harness/app.mjs';
+import { heldKeyTarget, holdKey, openTrivialGrid, walkGrid } from '../harness/grid.mjs';
+import { pressSeries } from '../harness/keyToFrame.mjs';
+import { focusedLabel, memoryAfterGc, waitForFocus } from '../harness/page.mjs';
+
+const MOVIES = 2000;
+const COLUMNS = 6;
+const moviesTile = label.navBox(1);
+const movieItem = (index) => `MovieItem${index}`;
+
+/** One discover page holding all 2,000 movies, so the grid has them without paging. */
+async function serveManyMovies(page) {
+  const { movieId } = await import('../../demo/catalogue.mjs');
+  const results = Array.from({ length: MOVIES }, (_, index) => {
+    const id = movieId(index);
+    return { id, title: `Movie ${id}`, poster_path: `/movie-${id}-poster.svg`, release_date: '2020-01-01' };
+  });
+  const body = JSON.stringify({ page: 1, results, total_pages: 1, total_results: MOVIES });
+  await page.route(/\/3\/discover\/movie\?/, (route) => route.fulfill({ status: 200, contentType: 'application/json;charset=utf-8', body }));
+}
+
+/** Logged in through the UI, Movies opened from Home with the remote, focus on the first poster, settled. */
+async function openMovies(ctx, { many }) {
+  const session = await ctx.openPage();
+  await session.setRate(1);
+  const { page } = session;
+  if (many) await serveManyMovies(page);
+  await page.goto(ctx.appUrl);
+  await logIn(page, ctx.demoLogin);
+  await waitForFocus(page, label.firstHomeTile);
+  await page.keyboard.press('ArrowRight');
+  await expectFocus(page, moviesTile);
+  await page.keyboard.press('Enter');
+  await expectFocus(page, 'MovieGenreSelector');
+  await page.keyboard.press('ArrowDown');
+  await expectFocus(page, movieItem(0));
+  await page.waitForTimeout(1000);
+  return session;
+}
+
+function moviePresses(ctx) {
+  return ctx.once('movies-presses', async () => {
+    const keys = walkGrid(COLUMNS, ctx.presses);
+    const movies = await openMovies(ctx, { many: true });
+    let app;
+    try {
+      await movies.setRate(ctx.profile.rate);
+      app = await pressSeries(movies, keys);
+    } finally {
+      await movies.close();
+    }
+    const trivial = await openTrivialGrid(ctx, { columns: COLUMNS });
+    try {
+      return { app, floor: await pressSeries(trivial, keys) };
+    } finally {
+      await trivial.close();
+    }
+  });
+}
+
+const focusedIndex = async (page) => Number(/\d+$/.exec((await focusedLabel(page)) ?? '')?.[0] ?? Number.NaN);
+
+/** Down held 5 s on the grid of 2,000 and on the trivial grid. */
+function movieHold(ctx) {
+  return ctx.once('movies-hold', async () => {
+    const movies = await openMovies(ctx, { many: true });
+    let app;
+    try {
+      await movies.setRate(ctx.profile.rate);
+      const held = await holdKey(movies.page, 'ArrowDown');
+      await movies.setRate(1);
+      await movies.page.waitForTimeout(500);
+      app = { ...held, moved: Math.floor((await focusedIndex(movies.page)) / COLUMNS) };
+    } finally {
+      await movies.close();
+    }
+    const trivial = await openTrivialGrid(ctx, { columns: COLUMNS });
+    try {
+      return { app, floor: await holdKey(trivial.page, 'ArrowDown') };
+    } finally {
+      await trivial.close();
+    }
+  });
+}
+
+/** Per move: the counts beyond what the page does in an idle window of the same length. */
+const perMoveTarget = (what) => ({ text: `<= 1 ${what} per move beyond idle (p95)`, check: ({ p95, floor }) => p95 - floor <= 1 });
+
+/** Home, then Movies scrolled down until the 10th page of the demo catalogue (20 a page) is in. */
+function movieMemory(ctx) {
+  return ctx.once('movies-memory', async () => {
+    const app = [];
+    for (let i = 0; i < Math.min(ctx.runs, 3); i++) {
+      const session = await openMovies(ctx, { many: false });
+      try {
+        const { page } = session;
+        let pages = 1;
+        page.on('requestfinished', (request) => {
+          const asked = /\/3\/discover\/movie\?.*\bpage=(\d+)/.exec(request.url());
+          if (asked) pages = Math.max(pages, Number(asked[1]));
+        });
+        for (let presses = 0; pages < 10 && presses < 200; presses++) {
+          await page.keyboard.press('ArrowDown');
+          await page.waitForTimeout(60);
+        }
+        if (pages < 10) throw new Error(`only ${pages} movie pages loaded`);
+        await page.waitForTimeout(1500);
+        app.push({ ...(await memoryAfterGc(session)), cells: await page.evaluate(() => document.querySelectorAll('[data-focus-label^="MovieItem"]').length) });
+      } finally {
+        await session.close();
+      }
+    }
+    const minimal = [];
+    for (let i = 0; i < 3; i++) {
+      const session = await ctx.openPage();
+      try {
+        await session.page.goto(ctx.minimalUrl);
+        await waitForFocus(session.page, label.minimal);
+        minimal.push(await memoryAfterGc(session));
+      } finally {
+        await session.close();
+      }
+    }
+    return { app, minimal };
+  });
+}
+
+export const metrics = [
+  {
+    id: 'M3-movies',
+    name: `key to frame, Movies grid of ${MOVIES.toLocaleString('en')} items`,
+    profile: 'TV-6x',
+    target: {
+      text: 'p50 <= 33 ms, p95 <= 50 ms',
+      check: ({ p50, p95 }) => p50 <= 33 && p95 <= 50,
+      note: ({ details }) => `${details.moved}/${details.presses} presses moved focus; floor: a grid of plain buttons`,
+    },
+    async run(ctx) {
+      const { app, floor } = await moviePresses(ctx);
+      const moved = app.presses.filter((press) => press.moved);
+      return {
+        unit: 'ms',
+        samples: moved.map((press) => press.ms),
+        floor: floor.presses.filter((press) => press.moved).map((press) => press.ms),
+        details: { presses: app.presses.length, moved: moved.length },
+      };
+    },
+  },
+  {
+    id: 'M3-movies-layout',
+    name: 'layouts per move, Movies grid (400 ms window)',
+    profile: 'TV-6x',
+    desktop: false,
+    target: perMoveTarget('layout'),
+    async run(ctx) {
+      const { app } = await moviePresses(ctx);
+      return { unit: 'count', samples: app.presses.map((press) => press.layouts), floor: app.idle.map((window) => window.layouts) };
+    },
+  },
+  {
+    id: 'M3-movies-style',
+    name: 'style recalculations per move, Movies grid (400 ms window)',
+    profile: 'TV-6x',
+    desktop: false,
+    target: perMoveTarget('style recalculation'),
+    async run(ctx) {
+      const { app } = await moviePresses(ctx);
+      return { unit: 'count', samples: app.presses.map((press) => press.styles), floor: app.idle.map((window) => window.styles) };
+    },
+  },
+  {
+    id: 'M4-movies',
+    name: `Down held 5 s (a repeat every 50 ms), Movies grid of ${MOVIES.toLocaleString('en')}: frame intervals`,
+    profile: 'TV-6x',
+    target: heldKeyTarget,
+    async run(ctx) {
+      const { app, floor } = await movieHold(ctx);
+      return { unit: 'ms', samples: app.intervals, floor: floor.intervals, details: { sent: app.sent, moved: app.moved, why: app.moved <= 1 ? 'the grid ignores key repeats' : undefined } };
+    },
+  },
+  {
+    id: 'M7-movies',
+    name: 'JS heap after GC, Home plus 10 movie pages',
+    profile: '1x',
+    target: { text: '<= 25 MB', check: ({ p50 }) => p50 <= 25 * 1024 * 1024 },
+    async run(ctx) {
+      const { app, minimal } = await movieMemory(ctx);
+      return { unit: 'MB', samples: app.map((m) => m.heap), floor: minimal.map((m) => m.heap) };
+    },
+  },
+  {
+    id: 'M7-nodes-movies',
+    name: 'DOM nodes, Movies after 10 pages',
+    profile: '1x',
+    target: {
+      text: '<= 2,000',
+      check: ({ max }) => max <= 2000,
+      note: ({ details }) => `${details.cells} poster cells in the DOM`,
+    },
+    async run(ctx) {
+      const { app, minimal } = await movieMemory(ctx);
+      return { unit: 'count', samples: app.map((m) => m.nodes), floor: minimal.map((m) => m.nodes), details: { cells: Math.max(...app.map((m) => m.cells)) } };
+    },
+  },
+];
