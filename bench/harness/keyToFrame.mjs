@@ -89,3 +89,56 @@ export function walkRow(length, count) {
   }
   return keys;
 }
+
+/**
+ * The three rows of one press series: key to frame against a floor page doing the same moves, and
+ * the layouts and style recalculations per move beyond an idle window of the same length.
+ * `series(ctx)` answers `{ app, floor }`, both from `pressSeries`, shared through `ctx.once`.
+ */
+export function keyToFrameMetrics({ id, subject, name, floorNote, series }) {
+  const perMove = (what) => ({ text: `<= 1 ${what} per move beyond idle (p95)`, check: ({ p95, floor }) => p95 - floor <= 1 });
+  const moved = (presses) => presses.filter((press) => press.moved);
+  return [
+    {
+      id,
+      name: `key to frame, ${name}`,
+      profile: 'TV-6x',
+      target: {
+        text: 'p50 <= 33 ms, p95 <= 50 ms',
+        check: ({ p50, p95 }) => p50 <= 33 && p95 <= 50,
+        note: ({ details }) => `${details.moved}/${details.presses} presses moved focus${floorNote ? `; floor: ${floorNote}` : ''}`,
+      },
+      async run(ctx) {
+        const { app, floor } = await series(ctx);
+        return {
+          unit: 'ms',
+          samples: moved(app.presses).map((press) => press.ms),
+          floor: moved(floor.presses).map((press) => press.ms),
+          details: { presses: app.presses.length, moved: moved(app.presses).length },
+        };
+      },
+    },
+    {
+      id: `${id}-layout`,
+      name: `layouts per move, ${subject} (400 ms window)`,
+      profile: 'TV-6x',
+      desktop: false,
+      target: perMove('layout'),
+      async run(ctx) {
+        const { app } = await series(ctx);
+        return { unit: 'count', samples: app.presses.map((press) => press.layouts), floor: app.idle.map((window) => window.layouts) };
+      },
+    },
+    {
+      id: `${id}-style`,
+      name: `style recalculations per move, ${subject} (400 ms window)`,
+      profile: 'TV-6x',
+      desktop: false,
+      target: perMove('style recalculation'),
+      async run(ctx) {
+        const { app } = await series(ctx);
+        return { unit: 'count', samples: app.presses.map((press) => press.styles), floor: app.idle.map((window) => window.styles) };
+      },
+    },
+  ];
+}

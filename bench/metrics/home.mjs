@@ -2,7 +2,7 @@
 // memory and DOM of Home after a forced GC (M7). The floor is the minimal React page doing the
 // same: moving focus between two buttons, and its own memory and DOM.
 import { label, logIn } from '../harness/app.mjs';
-import { pressSeries, walkRow } from '../harness/keyToFrame.mjs';
+import { keyToFrameMetrics, pressSeries, walkRow } from '../harness/keyToFrame.mjs';
 import { memoryAfterGc, waitForFocus } from '../harness/page.mjs';
 
 /** Home opened from a stored login, settled: the way a user meets it. */
@@ -41,56 +41,16 @@ function homePresses(ctx) {
   });
 }
 
-/** Per move: the counts beyond what the page does in an idle window of the same length. */
-function perMoveTarget(what) {
-  return {
-    text: `<= 1 ${what} per move beyond idle (p95)`,
-    check: ({ p95, floor }) => p95 - floor <= 1,
-  };
-}
-
 export const metrics = [
-  {
+  ...keyToFrameMetrics({
     id: 'M3-home',
-    name: 'key to frame, Home menu',
-    profile: 'TV-6x',
-    target: {
-      text: 'p50 <= 33 ms, p95 <= 50 ms',
-      check: ({ p50, p95 }) => p50 <= 33 && p95 <= 50,
-      note: ({ details }) => `${details.moved}/${details.presses} presses moved focus`,
-    },
-    async run(ctx) {
+    name: 'Home menu',
+    subject: 'Home menu',
+    series: async (ctx) => {
       const { app, minimal } = await homePresses(ctx);
-      return {
-        unit: 'ms',
-        samples: app.presses.filter((press) => press.moved).map((press) => press.ms),
-        floor: minimal.presses.filter((press) => press.moved).map((press) => press.ms),
-        details: { presses: app.presses.length, moved: app.presses.filter((press) => press.moved).length },
-      };
+      return { app, floor: minimal };
     },
-  },
-  {
-    id: 'M3-home-layout',
-    name: 'layouts per move, Home menu (400 ms window)',
-    profile: 'TV-6x',
-    desktop: false,
-    target: perMoveTarget('layout'),
-    async run(ctx) {
-      const { app } = await homePresses(ctx);
-      return { unit: 'count', samples: app.presses.map((press) => press.layouts), floor: app.idle.map((window) => window.layouts) };
-    },
-  },
-  {
-    id: 'M3-home-style',
-    name: 'style recalculations per move, Home menu (400 ms window)',
-    profile: 'TV-6x',
-    desktop: false,
-    target: perMoveTarget('style recalculation'),
-    async run(ctx) {
-      const { app } = await homePresses(ctx);
-      return { unit: 'count', samples: app.presses.map((press) => press.styles), floor: app.idle.map((window) => window.styles) };
-    },
-  },
+  }),
   {
     id: 'M7-home',
     name: 'JS heap after GC, Home (the 10 movie pages follow with Movies)',

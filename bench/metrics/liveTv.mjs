@@ -6,7 +6,7 @@
 /* global window, document, requestAnimationFrame */
 import { expectFocus, label, logIn } from '../harness/app.mjs';
 import { heldKeyTarget, holdKey, openTrivialGrid } from '../harness/grid.mjs';
-import { pressSeries } from '../harness/keyToFrame.mjs';
+import { keyToFrameMetrics, pressSeries } from '../harness/keyToFrame.mjs';
 import { focusedLabel, layoutCounters, memoryAfterGc, waitForFocus } from '../harness/page.mjs';
 import { percentile } from '../harness/stats.mjs';
 
@@ -315,7 +315,6 @@ function memory(ctx) {
   });
 }
 
-const perMoveTarget = (what) => ({ text: `<= 1 ${what} per move beyond idle (p95)`, check: ({ p95, floor }) => p95 - floor <= 1 });
 const count = (n) => n.toLocaleString('en');
 
 export const metrics = [
@@ -364,48 +363,13 @@ export const metrics = [
       return { unit: 'ms', samples: results.map((result) => result.mainMs), floor: results.map((result) => result.idleMs) };
     },
   },
-  {
+  ...keyToFrameMetrics({
     id: 'M3-livetv',
-    name: `key to frame, Up/Down on the Live TV grid (a search for " " over ${count(CHANNELS)})`,
-    profile: 'TV-6x',
-    target: {
-      text: 'p50 <= 33 ms, p95 <= 50 ms',
-      check: ({ p50, p95 }) => p50 <= 33 && p95 <= 50,
-      note: ({ details }) => `${details.moved}/${details.presses} presses moved focus; floor: a grid of plain buttons`,
-    },
-    async run(ctx) {
-      const { app, floor } = await upDown(ctx);
-      const moved = app.presses.filter((press) => press.moved);
-      return {
-        unit: 'ms',
-        samples: moved.map((press) => press.ms),
-        floor: floor.presses.filter((press) => press.moved).map((press) => press.ms),
-        details: { presses: app.presses.length, moved: moved.length },
-      };
-    },
-  },
-  {
-    id: 'M3-livetv-layout',
-    name: 'layouts per move, Live TV grid (400 ms window)',
-    profile: 'TV-6x',
-    desktop: false,
-    target: perMoveTarget('layout'),
-    async run(ctx) {
-      const { app } = await upDown(ctx);
-      return { unit: 'count', samples: app.presses.map((press) => press.layouts), floor: app.idle.map((window) => window.layouts) };
-    },
-  },
-  {
-    id: 'M3-livetv-style',
-    name: 'style recalculations per move, Live TV grid (400 ms window)',
-    profile: 'TV-6x',
-    desktop: false,
-    target: perMoveTarget('style recalculation'),
-    async run(ctx) {
-      const { app } = await upDown(ctx);
-      return { unit: 'count', samples: app.presses.map((press) => press.styles), floor: app.idle.map((window) => window.styles) };
-    },
-  },
+    name: `Up/Down on the Live TV grid (a search for " " over ${count(CHANNELS)})`,
+    subject: 'Live TV grid',
+    floorNote: 'a grid of plain buttons',
+    series: upDown,
+  }),
   {
     id: 'M4-livetv',
     name: `Down held 5 s (a repeat every 50 ms), ${count(HELD_CHANNELS)}-channel grid (a search for " "): frame intervals`,

@@ -4,7 +4,7 @@
 /* global document */
 import { expectFocus, label, logIn } from '../harness/app.mjs';
 import { heldKeyTarget, holdKey, openTrivialGrid, walkGrid } from '../harness/grid.mjs';
-import { pressSeries } from '../harness/keyToFrame.mjs';
+import { keyToFrameMetrics, pressSeries } from '../harness/keyToFrame.mjs';
 import { focusedLabel, memoryAfterGc, waitForFocus } from '../harness/page.mjs';
 
 const MOVIES = 2000;
@@ -87,9 +87,6 @@ function movieHold(ctx) {
   });
 }
 
-/** Per move: the counts beyond what the page does in an idle window of the same length. */
-const perMoveTarget = (what) => ({ text: `<= 1 ${what} per move beyond idle (p95)`, check: ({ p95, floor }) => p95 - floor <= 1 });
-
 /** Home, then Movies scrolled down until the 10th page of the demo catalogue (20 a page) is in. */
 function movieMemory(ctx) {
   return ctx.once('movies-memory', async () => {
@@ -130,48 +127,13 @@ function movieMemory(ctx) {
 }
 
 export const metrics = [
-  {
+  ...keyToFrameMetrics({
     id: 'M3-movies',
-    name: `key to frame, Movies grid of ${MOVIES.toLocaleString('en')} items`,
-    profile: 'TV-6x',
-    target: {
-      text: 'p50 <= 33 ms, p95 <= 50 ms',
-      check: ({ p50, p95 }) => p50 <= 33 && p95 <= 50,
-      note: ({ details }) => `${details.moved}/${details.presses} presses moved focus; floor: a grid of plain buttons`,
-    },
-    async run(ctx) {
-      const { app, floor } = await moviePresses(ctx);
-      const moved = app.presses.filter((press) => press.moved);
-      return {
-        unit: 'ms',
-        samples: moved.map((press) => press.ms),
-        floor: floor.presses.filter((press) => press.moved).map((press) => press.ms),
-        details: { presses: app.presses.length, moved: moved.length },
-      };
-    },
-  },
-  {
-    id: 'M3-movies-layout',
-    name: 'layouts per move, Movies grid (400 ms window)',
-    profile: 'TV-6x',
-    desktop: false,
-    target: perMoveTarget('layout'),
-    async run(ctx) {
-      const { app } = await moviePresses(ctx);
-      return { unit: 'count', samples: app.presses.map((press) => press.layouts), floor: app.idle.map((window) => window.layouts) };
-    },
-  },
-  {
-    id: 'M3-movies-style',
-    name: 'style recalculations per move, Movies grid (400 ms window)',
-    profile: 'TV-6x',
-    desktop: false,
-    target: perMoveTarget('style recalculation'),
-    async run(ctx) {
-      const { app } = await moviePresses(ctx);
-      return { unit: 'count', samples: app.presses.map((press) => press.styles), floor: app.idle.map((window) => window.styles) };
-    },
-  },
+    name: `Movies grid of ${MOVIES.toLocaleString('en')} items`,
+    subject: 'Movies grid',
+    floorNote: 'a grid of plain buttons',
+    series: moviePresses,
+  }),
   {
     id: 'M4-movies',
     name: `Down held 5 s (a repeat every 50 ms), Movies grid of ${MOVIES.toLocaleString('en')}: frame intervals`,
