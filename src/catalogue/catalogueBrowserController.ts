@@ -8,7 +8,7 @@
 import type { JsonObject } from '../json/json';
 import { cellTarget, gridNavigation, otherTarget, stayOnCell, type GridEdgeActions } from '../ui/gridNavigation';
 import { directionOf, type LogicalKey } from '../ui/keys';
-import { createControllerState } from '../ui/controllerState';
+import { createControllerState, type ScreenController } from '../ui/controllerState';
 import { SingleTimer } from '../ui/timers';
 import type { BrowserConfig } from './browserConfig';
 import { browserTexts } from './browserConfig';
@@ -114,15 +114,11 @@ export interface BrowserControllerOptions {
   view: BrowserView;
 }
 
-/** Members are plain functions (no `this`), so the view can hand them on as callbacks. */
-export interface BrowserController {
-  readonly getState: () => BrowserState;
-  /** for useSyncExternalStore: `listener` runs after every state change */
-  readonly subscribe: (listener: () => void) => () => void;
-  /** the page is shown: genres, then page 1, then focus on the genre selector */
-  readonly start: () => void;
-  /** the page is gone: the search delay and frame callbacks are cancelled, late results dropped */
-  readonly dispose: () => void;
+/**
+ * start: the page is shown: genres, then page 1, then focus on the genre selector
+ * dispose: the page is gone: the search delay and frame callbacks are cancelled, late results dropped
+ */
+export interface BrowserController extends ScreenController<BrowserState> {
   /** every change of the search field's text */
   readonly setSearchText: (text: string) => void;
   /** the search field's keyboard action */

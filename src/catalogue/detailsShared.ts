@@ -10,6 +10,7 @@ import type { ImageLoader } from '../platform/imageLoader';
 import type { Trailers } from '../playback/trailers';
 import type { TrailerPlayerController } from '../platform/trailerPlayer';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
+import type { ScreenController } from '../ui/controllerState';
 import { SingleTimer } from '../ui/timers';
 import type { DetailsControl, DetailsKey } from './detailsKeys';
 import type { MovieDbClient } from './movieDbClient';
@@ -65,11 +66,7 @@ export interface DetailsControllerOptions {
 }
 
 /** What either details controller offers its view. */
-export interface DetailsController<S> {
-  readonly getState: () => S;
-  readonly subscribe: (listener: () => void) => () => void;
-  readonly start: () => void;
-  readonly dispose: () => void;
+export interface DetailsController<S> extends ScreenController<S> {
   readonly pressTrailer: () => void;
   readonly pressFavorite: () => void;
   readonly pressCast: (index: number) => void;

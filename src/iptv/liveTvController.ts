@@ -8,6 +8,7 @@ import type { PanelAddressService } from '../backend/panelAddressService';
 import { member } from '../json/json';
 import { PreferenceKeys } from '../store/keys';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
+import type { ScreenController } from '../ui/controllerState';
 import { gridNavigation, otherTarget, type GridTarget } from '../ui/gridNavigation';
 import { directionOf, type Direction, type KeyPress } from '../ui/keys';
 import { SingleTimer } from '../ui/timers';
@@ -100,12 +101,8 @@ export interface LiveTvControllerOptions {
   view: LiveTvView;
 }
 
-export interface LiveTvController {
-  readonly getState: () => LiveTvState;
-  readonly subscribe: (listener: () => void) => () => void;
+export interface LiveTvController extends ScreenController<LiveTvState> {
   readonly records: ChannelRecords;
-  readonly start: () => void;
-  readonly dispose: () => void;
   /** every change of the field's text; the grid follows 500 ms after the last one */
   readonly setSearchText: (text: string) => void;
   /** the on-screen keyboard's search action */

@@ -6,6 +6,7 @@
 import type { PanelAddressService } from '../backend/panelAddressService';
 import { PreferenceKeys } from '../store/keys';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
+import type { ScreenController } from '../ui/controllerState';
 import type { Direction } from '../ui/keys';
 import { SingleTimer } from '../ui/timers';
 import type { AccountOutcome, IptvPanelClient, PanelCredentials } from './iptvPanelClient';
@@ -91,15 +92,11 @@ export interface LoginControllerOptions {
   view: LoginView;
 }
 
-/** Members are plain functions (no `this`), so the view can hand them on as callbacks. */
-export interface LoginController {
-  readonly getState: () => LoginState;
-  /** for useSyncExternalStore: `listener` runs after every state change */
-  readonly subscribe: (listener: () => void) => () => void;
-  /** the screen is shown: first focus after the next frame, the automatic login after 500 ms */
-  readonly start: () => void;
-  /** the screen is gone: timers and frame callbacks are cancelled, late results dropped */
-  readonly dispose: () => void;
+/**
+ * start: the screen is shown: first focus after the next frame, the automatic login after 500 ms
+ * dispose: the screen is gone: timers and frame callbacks are cancelled, late results dropped
+ */
+export interface LoginController extends ScreenController<LoginState> {
   readonly setUsername: (text: string) => void;
   readonly setPassword: (text: string) => void;
   readonly togglePasswordVisible: () => void;

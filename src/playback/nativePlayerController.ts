@@ -9,6 +9,7 @@ import type { VideoPlayer, VideoPlayerFactory, VideoPlayerState } from '../platf
 import { safeDescription } from '../platform/videoPlayer';
 import { videoPositionKey } from '../store/keys';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
+import type { ScreenController } from '../ui/controllerState';
 import type { KeyPress, LogicalKey } from '../ui/keys';
 import { PeriodicTimer, SingleTimer } from '../ui/timers';
 import type { NativePlayerParams } from './players';
@@ -61,13 +62,11 @@ export interface NativePlayerControllerOptions {
   close: () => void;
 }
 
-export interface NativePlayerController {
-  readonly getState: () => NativePlayerState;
-  readonly subscribe: (listener: () => void) => () => void;
-  /** the screen is shown: system UI, wake lock, then the preparation */
-  readonly start: () => void;
-  /** the screen is gone: timers, listener and player are released; nothing is saved */
-  readonly dispose: () => void;
+/**
+ * start: the screen is shown: system UI, wake lock, then the preparation
+ * dispose: the screen is gone: timers, listener and player are released; nothing is saved
+ */
+export interface NativePlayerController extends ScreenController<NativePlayerState> {
   /** a key press on the screen's focus node; answers whether it was consumed */
   readonly handleKey: (press: KeyPress) => boolean;
   /** a tap on the picture */

@@ -9,7 +9,7 @@ import type { JsonObject } from '../json/json';
 import { member, textForm } from '../json/json';
 import { genericFailureDescription } from '../json/jsonRequest';
 import type { Players } from '../playback/players';
-import { createControllerState } from '../ui/controllerState';
+import { createControllerState, type ScreenController } from '../ui/controllerState';
 import { gridNavigation } from '../ui/gridNavigation';
 import type { Direction } from '../ui/keys';
 import { SingleTimer } from '../ui/timers';
@@ -61,13 +61,11 @@ export interface AdultSectionControllerOptions {
   view: AdultSectionView;
 }
 
-export interface AdultSectionController {
-  readonly getState: () => AdultSectionState;
-  readonly subscribe: (listener: () => void) => () => void;
-  /** the page is shown: the catalogue is requested, then the first item focused */
-  readonly start: () => void;
-  /** the page is gone: the throttle and frame callbacks are cancelled, late results dropped */
-  readonly dispose: () => void;
+/**
+ * start: the page is shown: the catalogue is requested, then the first item focused
+ * dispose: the page is gone: the throttle and frame callbacks are cancelled, late results dropped
+ */
+export interface AdultSectionController extends ScreenController<AdultSectionState> {
   /** Select, Enter or a tap on an item */
   readonly selectItem: (index: number) => void;
   /** an arrow key-down or repeat; answers whether the page handled it */

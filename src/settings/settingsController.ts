@@ -7,7 +7,7 @@
 import type { AccountInfo, AccountInfoResult, PanelCredentials } from '../iptv/iptvPanelClient';
 import { PreferenceKeys } from '../store/keys';
 import type { PreferenceStore, PreferenceStoreProvider } from '../store/preferenceStore';
-import { createControllerState } from '../ui/controllerState';
+import { createControllerState, type ScreenController } from '../ui/controllerState';
 
 export const settingsTexts = {
   enterPassword: 'Enter Password',
@@ -73,15 +73,11 @@ export interface SettingsControllerOptions {
   view: SettingsView;
 }
 
-/** Members are plain functions (no `this`), so the view can hand them on as callbacks. */
-export interface SettingsController {
-  readonly getState: () => SettingsState;
-  /** for useSyncExternalStore: `listener` runs after every state change */
-  readonly subscribe: (listener: () => void) => () => void;
-  /** the screen is shown: the switch is read, the account requested, the switch focused */
-  readonly start: () => void;
-  /** the screen is gone: frame callbacks are cancelled, late results dropped */
-  readonly dispose: () => void;
+/**
+ * start: the screen is shown: the switch is read, the account requested, the switch focused
+ * dispose: the screen is gone: frame callbacks are cancelled, late results dropped
+ */
+export interface SettingsController extends ScreenController<SettingsState> {
   /** the switch row was activated: off asks for the password, on switches off at once */
   readonly toggleAdultContent: () => void;
   /** the change-password row was activated */

@@ -19,3 +19,17 @@ export function createControllerState<S>(initial: S) {
     },
   };
 }
+
+/**
+ * What every screen controller offers its view. Members are plain functions (no `this`), so the
+ * view can hand them on as callbacks.
+ */
+export interface ScreenController<S> {
+  readonly getState: () => S;
+  /** for useSyncExternalStore: `listener` runs after every state change */
+  readonly subscribe: (listener: () => void) => () => void;
+  /** the screen is shown: its loads start and its first focus follows */
+  readonly start: () => void;
+  /** the screen is gone: timers and frame callbacks are cancelled, late results dropped */
+  readonly dispose: () => void;
+}

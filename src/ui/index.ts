@@ -49,3 +49,4 @@ export type { PosterCardProps } from './PosterCard';
 export { posterPicture, posterTitle, favoriteStreamUrl, posterItem } from './posterCardRules';
 export type { PosterPicture } from './posterCardRules';
 export { createControllerState } from './controllerState';
+export type { ScreenController } from './controllerState';
