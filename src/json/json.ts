@@ -28,22 +28,22 @@ export function parseJson(text: string): JsonParseResult {
   } catch {
     return { ok: false, description: invalidJsonDescription };
   }
-  return nestsDeeperThan(text, maxJsonDepth) ? { ok: false, description: tooDeepDescription } : { ok: true, value };
+  return nestsDeeperThan(value, maxJsonDepth) ? { ok: false, description: tooDeepDescription } : { ok: true, value };
 }
 
-/** For text that has parsed as JSON: whether brackets and braces nest beyond `limit`. */
-function nestsDeeperThan(text: string, limit: number): boolean {
-  let depth = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (inString) {
-      if (code === 0x5c) i++;
-      else if (code === 0x22) inString = false;
-    } else if (code === 0x22) inString = true;
-    else if (code === 0x5b || code === 0x7b) {
-      if (++depth > limit) return true;
-    } else if (code === 0x5d || code === 0x7d) depth--;
+/**
+ * Whether arrays and objects nest beyond `limit` levels. Walks the parsed value rather than the
+ * text: strings, the bulk of most answers, are then never scanned, and the walk stops descending
+ * at the limit, so its own recursion stays shallow.
+ */
+function nestsDeeperThan(value: JsonValue, limit: number): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  if (limit === 0) return true;
+  if (Array.isArray(value)) {
+    for (const item of value as readonly JsonValue[]) if (nestsDeeperThan(item, limit - 1)) return true;
+  } else {
+    const object = value as JsonObject;
+    for (const key in object) if (nestsDeeperThan(object[key] as JsonValue, limit - 1)) return true;
   }
   return false;
 }
