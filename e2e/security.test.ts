@@ -117,6 +117,10 @@ test('after logins, a live channel played and the account shown, the panel passw
   await remote.expectFocus(label.login);
   await remote.press('enter');
   await expect(page.getByRole('status')).toHaveText('Server error: 500');
+  // The field holds what was typed, obscured; the markup of the page does not.
+  const passwordField = page.locator(`[data-focus-label="${label.password}"]`);
+  await expect(passwordField).toHaveJSProperty('value', demoLogin.password);
+  const typedOnLogin = await readableState(page);
 
   demo.resetFaults();
   await remote.press('down', 'down');
@@ -154,7 +158,7 @@ test('after logins, a live channel played and the account shown, the panel passw
   // The dump reads what is there: the login is stored, the password sealed in IndexedDB.
   expect(state.localStorage).toContain('nubivo.username');
   expect(state.indexedDB).toMatch(/nubivo\.protected\/\w+: ./);
-  const states = { '': state, ' while playing': whilePlaying, ' in Settings': inSettings };
+  const states = { '': state, ' typed on the login screen': typedOnLogin, ' while playing': whilePlaying, ' in Settings': inSettings };
   for (const [place, text] of Object.entries(states).flatMap(([when, taken]) => Object.entries(taken).map(([p, t]) => [p + when, t]))) {
     expect(carries(text!), `the password in ${place}`).toBe(false);
   }
