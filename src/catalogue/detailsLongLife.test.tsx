@@ -1,8 +1,9 @@
 /**
  * Long life of the details screens: a movie's and a show's details opened and closed twenty times,
- * often with their requests (credits, trailer, seasons, episodes, a stream link) still on their
- * way when Back is pressed. Late answers are dropped, nothing is opened over the screen the user
- * went back to, and no timer, listener, picture or trailer player is left behind.
+ * often with their requests (credits, trailer, seasons, episodes, a stream link, a cast member's
+ * credits) still on their way when Back is pressed. Late answers are dropped, nothing is opened
+ * over the screen the user went back to, and no timer, listener, picture or trailer player is left
+ * behind.
  */
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -177,6 +178,16 @@ describe('the details screens opened and closed twenty times', () => {
           }
           await press('Enter');
           expect(streams).toHaveLength(1);
+        }
+        if (way === 2 && kind === 'movie') {
+          // A cast member's credits opened and left before they have come.
+          await press('ArrowDown');
+          await press('Enter');
+          expect(catalogue.held.map((entry) => entry.call)).toEqual(['person 1']);
+          expect(screen.getByRole('progressbar')).toBeTruthy();
+          await press('Escape');
+          expect(screen.queryByRole('progressbar')).toBeNull();
+          expect(screen.getByRole('heading', { name: title })).toBeTruthy();
         }
         await press('Escape');
         expect(screen.queryByRole('heading', { name: title })).toBeNull();
