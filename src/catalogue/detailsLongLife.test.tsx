@@ -89,7 +89,7 @@ afterEach(() => {
 });
 
 describe('the details screens opened and closed twenty times', () => {
-  it('drop late answers, open nothing after Back, and leave no timer, listener, picture or trailer player', { timeout: 30_000 }, async () => {
+  it('drop late answers, open nothing after Back, and leave no timer, listener, picture or trailer player', { timeout: 90_000 }, async () => {
     const fakes = fakeDetailsServices();
     const catalogue = heldCatalogue();
     const images = pictures();

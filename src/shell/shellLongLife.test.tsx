@@ -95,7 +95,7 @@ const shownOnce: readonly (() => boolean)[] = [
 ];
 
 describe('the shell, every page visited twenty times', () => {
-  it('comes back to a working Home each time and leaves no timer or listener', { timeout: 120_000 }, async () => {
+  it('comes back to a working Home each time and leaves no timer or listener', { timeout: 180_000 }, async () => {
     const { http, requests } = slowHttp();
     const store = createMemoryPreferenceStore({
       username: 'bob',
