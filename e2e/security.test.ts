@@ -89,8 +89,14 @@ async function readableState(page: Page): Promise<Record<string, string>> {
   });
 }
 
-/** The password as it could appear: as typed, and percent-encoded as in the panel's URLs. */
-const passwordForms = (password: string) => [password, encodeURIComponent(password), encodeURIComponent(password).replace(/%2F/g, '/')];
+/** The password as it could appear: as typed, percent-encoded as in the panel's URLs, and escaped as in markup. */
+const passwordForms = (password: string) => [
+  password,
+  encodeURIComponent(password),
+  encodeURIComponent(password).replace(/%2F/g, '/'),
+  password.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;'),
+  password.replace(/&/g, '&amp;').replace(/"/g, '&quot;'),
+];
 
 test('after logins, a live channel played and the account shown, the panel password shows nowhere but in the panel requests that must carry it', async ({ page, remote, demo, demoLogin }) => {
   const requests: { url: string; headers: Record<string, string> }[] = [];
@@ -111,6 +117,10 @@ test('after logins, a live channel played and the account shown, the panel passw
   await remote.expectFocus(label.login);
   await remote.press('enter');
   await expect(page.getByRole('status')).toHaveText('Server error: 500');
+  // The field holds what was typed, obscured; the markup of the page does not.
+  const passwordField = page.locator(`[data-focus-label="${label.password}"]`);
+  await expect(passwordField).toHaveJSProperty('value', demoLogin.password);
+  const typedOnLogin = await readableState(page);
 
   demo.resetFaults();
   await remote.press('down', 'down');
@@ -148,7 +158,7 @@ test('after logins, a live channel played and the account shown, the panel passw
   // The dump reads what is there: the login is stored, the password sealed in IndexedDB.
   expect(state.localStorage).toContain('nubivo.username');
   expect(state.indexedDB).toMatch(/nubivo\.protected\/\w+: ./);
-  const states = { '': state, ' while playing': whilePlaying, ' in Settings': inSettings };
+  const states = { '': state, ' typed on the login screen': typedOnLogin, ' while playing': whilePlaying, ' in Settings': inSettings };
   for (const [place, text] of Object.entries(states).flatMap(([when, taken]) => Object.entries(taken).map(([p, t]) => [p + when, t]))) {
     expect(carries(text!), `the password in ${place}`).toBe(false);
   }
@@ -165,4 +175,119 @@ test('after logins, a live channel played and the account shown, the panel passw
     expect(panelRequest || liveStream, `the password sent to ${pathname}`).toBe(true);
     expect(carries(JSON.stringify(headers)), `the password in the headers to ${pathname}`).toBe(false);
   }
+});
+
+/** A URL with its escapes undone, as far as they are valid. */
+const decodedUrl = (url: string): string => {
+  try {
+    return decodeURIComponent(url);
+  } catch {
+    return url;
+  }
+};
+
+const adultLabel = {
+  toggle: 'Settings_AdultToggle',
+  changePassword: 'Settings_ChangePasswordBtn',
+  field: 'PasswordDialogField',
+  ok: 'PasswordDialogOk',
+  firstItem: 'AdultMovieGridItem_0',
+} as const;
+
+test('after the adult password is changed, typed and the adult section used, neither it nor the default shows anywhere', async ({
+  page,
+  remote,
+  demoLogin,
+}) => {
+  // Distinctive, and with the characters a URL or markup would encode.
+  const adultPassword = 'Adult&Key/4417<x>';
+  const defaultPassword = '2790';
+  const requests: { url: string; headers: Record<string, string> }[] = [];
+  page.on('request', (request) => requests.push({ url: request.url(), headers: request.headers() }));
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => consoleLines.push(`${error.message}\n${error.stack ?? ''}`));
+
+  let whileTyped: Record<string, string> = {};
+  const answer = async (title: string, text: string, inspect = false) => {
+    await expect(page.getByRole('dialog', { name: title })).toBeVisible();
+    await remote.expectFocus(adultLabel.field);
+    await remote.type(text);
+    await expect(page.locator(`[data-focus-label="${adultLabel.field}"]`)).toHaveJSProperty('value', text);
+    // The field holds it, obscured; the markup of the page does not.
+    if (inspect) whileTyped = await readableState(page);
+    await remote.press('down');
+    await remote.expectFocus(adultLabel.ok);
+    await remote.press('enter');
+    await expect(page.getByRole('dialog', { name: title })).toHaveCount(0);
+  };
+  const openSettings = async () => {
+    await remote.expectFocus(label.navBox(0));
+    await remote.press('right', 'right', 'right', 'right');
+    await remote.expectFocus(label.navBox(4));
+    await remote.press('enter');
+    await remote.expectFocus(adultLabel.toggle);
+  };
+  const adultSwitch = page.getByRole('switch', { name: 'Show Adult Content' });
+
+  await page.goto('/');
+  await logIn(remote, demoLogin.username, demoLogin.password);
+  await openSettings();
+  // A wrong old password first: its message must not quote what was typed.
+  await remote.press('down', 'enter');
+  await answer('Enter Old Password', `${adultPassword}-wrong`);
+  await expect(page.getByRole('status')).toHaveText('Incorrect password.');
+  await remote.press('enter');
+  await answer('Enter Old Password', defaultPassword);
+  await answer('Enter New Password', adultPassword, true);
+  await expect(page.getByRole('status')).toHaveText('Password changed.');
+  const inSettings = await readableState(page);
+  await remote.press('up', 'enter');
+  await answer('Enter Password', adultPassword);
+  await expect(adultSwitch).toHaveAttribute('aria-checked', 'true');
+
+  // A restart reads the sealed password back: the switch opens with it after the reload.
+  await page.reload();
+  await openSettings();
+  await remote.press('enter');
+  await expect(adultSwitch).toHaveAttribute('aria-checked', 'false');
+  await remote.press('enter');
+  await answer('Enter Password', adultPassword);
+  await expect(adultSwitch).toHaveAttribute('aria-checked', 'true');
+
+  // The adult section used: its page, and a title played.
+  await remote.press('back');
+  await remote.expectFocus(label.navBox(0));
+  await remote.press('right', 'right', 'right', 'right', 'right');
+  await remote.expectFocus(label.navBox(5));
+  await remote.press('enter');
+  await remote.expectFocus(adultLabel.firstItem);
+  await remote.press('enter');
+  await remote.expectFocus('PlayerFocusNode');
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1), { timeout: 15_000 }).toBeGreaterThan(1);
+  const whilePlaying = await readableState(page);
+  await remote.press('back');
+  await remote.expectFocus(adultLabel.firstItem);
+  const state = await readableState(page);
+
+  // The dump reads what is there: the switch in the plain store, the password sealed beside the login's.
+  expect(state.localStorage).toContain('nubivo.show_adult_content');
+  expect(state.localStorage).not.toContain('adult_content_password');
+  expect(state.indexedDB).toMatch(/nubivo\.protected\/\w+: ./);
+
+  const forms = passwordForms(adultPassword);
+  const carries = (text: string) => forms.some((form) => text.includes(form));
+  const states = { '': state, ' while typed': whileTyped, ' in Settings': inSettings, ' while playing': whilePlaying };
+  for (const [when, taken] of Object.entries(states)) {
+    for (const [place, text] of Object.entries(taken)) {
+      expect(carries(text), `the adult password in ${place}${when}`).toBe(false);
+      // The default is short digits, so it is looked for only where no other number lives.
+      if (['localStorage', 'sessionStorage', 'visibleText', 'title', 'address'].includes(place)) {
+        expect(text.includes(defaultPassword), `the default adult password in ${place}${when}`).toBe(false);
+      }
+    }
+  }
+  expect(consoleLines.filter((line) => carries(line) || line.includes(defaultPassword))).toEqual([]);
+  // The adult password is the app's own: no request carries it, in any form.
+  expect(requests.filter(({ url, headers }) => carries(url) || carries(decodedUrl(url)) || carries(JSON.stringify(headers)))).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ChangeEvent, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ChangeEvent, type CSSProperties, type ReactNode } from 'react';
 import type { PanelAddressService } from '../backend/panelAddressService';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import {
@@ -159,6 +159,10 @@ function useControlKeys(node: FocusNode, control: LoginControl, controller: Logi
   });
 }
 
+function showText(element: HTMLElement | null, text: string): void {
+  if (element instanceof HTMLInputElement && element.value !== text) element.value = text;
+}
+
 interface LoginTextFieldProps {
   node: FocusNode;
   label: string;
@@ -176,6 +180,9 @@ function LoginTextField({ node, label, value, error, obscured = false, autoCompl
   const inputId = `login-${node.label}`;
   const errorId = `${inputId}-error`;
   const outline = focused ? colors.focusOrange : error ? colors.redAccent : 'rgba(255, 255, 255, 0.38)';
+  // The field is left uncontrolled and given its text here: React writes a controlled field's
+  // value into its markup attribute, where a stored or typed password would sit in clear.
+  useLayoutEffect(() => showText(node.element, value), [node, value]);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
       <label htmlFor={inputId} style={{ color: focused ? colors.focusOrange : colors.textMedium, fontSize: 14 }}>
@@ -195,7 +202,6 @@ function LoginTextField({ node, label, value, error, obscured = false, autoCompl
           id={inputId}
           ref={node.ref}
           type={obscured ? 'password' : 'text'}
-          value={value}
           autoComplete={autoComplete}
           autoCapitalize="none"
           autoCorrect="off"

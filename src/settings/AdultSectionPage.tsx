@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { AdultCatalogueResult } from '../backend/backendClient';
 import type { JsonObject } from '../json/json';
-import { member } from '../json/json';
 import type { Players } from '../playback/players';
 import type { ImageLoader } from '../platform/imageLoader';
 import {
@@ -22,7 +21,7 @@ import {
   type VirtualGridHandle,
 } from '../ui';
 import './adultGridItem.css';
-import { adultFocusLabel, adultGridColumns, adultSectionTexts, createAdultSectionController, type GridFocus } from './adultSectionController';
+import { adultFocusLabel, adultGridColumns, adultItemView, adultSectionTexts, createAdultSectionController, type GridFocus } from './adultSectionController';
 
 export interface AdultSectionPageProps {
   onBack: () => void;
@@ -122,9 +121,7 @@ interface AdultGridItemProps {
 }
 
 function AdultGridItem({ item, node, imageLoader, onPress }: AdultGridItemProps) {
-  const name = member(item, 'name');
-  const title = typeof name === 'string' ? name : adultSectionTexts.noTitle;
-  const imageUrl = member(item, 'imageUrl');
+  const { title, imageUrl } = adultItemView(item);
   return (
     <button
       type="button"
@@ -136,7 +133,7 @@ function AdultGridItem({ item, node, imageLoader, onPress }: AdultGridItemProps)
       onFocus={(event) => scrollIntoView(event.currentTarget, { durationMs: itemScrollMs, curve: 'easeOut', alignment: 0.5 })}
     >
       <span className="adult-item__clip">
-        {typeof imageUrl === 'string' && imageUrl !== '' ? (
+        {imageUrl !== undefined ? (
           <NetworkImage loader={imageLoader} url={imageUrl} fit="cover" fallback={<MissingImage />} />
         ) : (
           <MissingImage />

@@ -73,7 +73,9 @@ export function PasswordDialog({ title, close }: PasswordDialogProps) {
           ref={fieldNode.ref}
           type="password"
           aria-label={title}
-          value={text}
+          // Uncontrolled: React writes a controlled field's value into its markup attribute, where the
+          // password would sit in clear while it is typed.
+          defaultValue=""
           autoComplete="off"
           autoCapitalize="none"
           autoCorrect="off"

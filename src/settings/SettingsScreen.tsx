@@ -16,9 +16,9 @@ import {
   useSnackBar,
   type FocusNode,
 } from '../ui';
-import { accountRows } from './accountRows';
+import { accountPanelContent } from './accountRows';
 import { PasswordDialog } from './PasswordDialog';
-import { createSettingsController, settingsFocusLabel, settingsTexts, type SettingsControl } from './settingsController';
+import { createSettingsController, settingsFocusLabel, type SettingsControl } from './settingsController';
 
 export interface SettingsScreenProps {
   credentials: PanelCredentials;
@@ -105,16 +105,17 @@ export function SettingsScreen(props: SettingsScreenProps) {
   );
 }
 
-function AccountPanel({ isLoading, errorText, account }: { isLoading: boolean; errorText: string | null; account: AccountInfo | undefined }) {
-  if (isLoading) return <Centred><Spinner /></Centred>;
-  if (errorText !== null) return <Centred><span style={{ color: colors.redAccent, fontSize: 16 }}>{errorText}</span></Centred>;
-  if (account === undefined) return <Centred><span style={{ color: colors.text, fontSize: 16 }}>{settingsTexts.noAccountInfo}</span></Centred>;
+function AccountPanel(state: { isLoading: boolean; errorText: string | null; account: AccountInfo | undefined }) {
+  const content = accountPanelContent(state);
+  if (content.kind === 'loading') return <Centred><Spinner /></Centred>;
+  if (content.kind === 'error') return <Centred><span style={{ color: colors.redAccent, fontSize: 16 }}>{content.text}</span></Centred>;
+  if (content.kind === 'noAccount') return <Centred><span style={{ color: colors.text, fontSize: 16 }}>{content.text}</span></Centred>;
   return (
     <>
       <h2 style={{ margin: '0 0 12px', color: colors.text, fontSize: 20, fontWeight: 500 }}>{settingsScreenTexts.accountHeading}</h2>
       <Divider />
       <dl style={{ margin: 0 }}>
-        {accountRows(account).map(({ label, value }) => (
+        {content.rows.map(({ label, value }) => (
           <div key={label} style={{ display: 'flex', justifyContent: 'space-between', gap: 16, padding: '10px 0', fontSize: 16 }}>
             <dt style={{ color: colors.text }}>{label}</dt>
             <dd style={{ margin: 0, color: colors.orangeAccent200, textAlign: 'right', overflowWrap: 'anywhere' }}>{value}</dd>

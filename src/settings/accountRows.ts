@@ -1,5 +1,6 @@
 import type { JsonObject } from '../json/json';
 import { member, textForm } from '../json/json';
+import { settingsTexts } from './settingsController';
 
 export interface AccountRow {
   readonly label: string;
@@ -25,4 +26,23 @@ export function accountRows(info: JsonObject): readonly AccountRow[] {
     const value = member(info, field);
     return { label, value: value === undefined || value === null ? missingValue : textForm(value) };
   });
+}
+
+/** What the account panel shows for the screen's state. */
+export type AccountPanelContent =
+  | { readonly kind: 'loading' }
+  /** red: the request failed or could not be made */
+  | { readonly kind: 'error'; readonly text: string }
+  | { readonly kind: 'noAccount'; readonly text: string }
+  | { readonly kind: 'rows'; readonly rows: readonly AccountRow[] };
+
+export function accountPanelContent(state: {
+  readonly isLoading: boolean;
+  readonly errorText: string | null;
+  readonly account: JsonObject | undefined;
+}): AccountPanelContent {
+  if (state.isLoading) return { kind: 'loading' };
+  if (state.errorText !== null) return { kind: 'error', text: state.errorText };
+  if (state.account === undefined) return { kind: 'noAccount', text: settingsTexts.noAccountInfo };
+  return { kind: 'rows', rows: accountRows(state.account) };
 }

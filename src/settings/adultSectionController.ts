@@ -80,6 +80,16 @@ export function movieLinkOf(item: JsonObject): string | undefined {
   return text === '' ? undefined : text;
 }
 
+/** What a grid cell shows of an item: its name (or "No Title") and its picture, when it has one. */
+export function adultItemView(item: JsonObject): { readonly title: string; readonly imageUrl: string | undefined } {
+  const name = member(item, 'name');
+  const imageUrl = member(item, 'imageUrl');
+  return {
+    title: typeof name === 'string' ? name : adultSectionTexts.noTitle,
+    imageUrl: typeof imageUrl === 'string' && imageUrl !== '' ? imageUrl : undefined,
+  };
+}
+
 export function createAdultSectionController({ fetchAdultCatalogue, players, view }: AdultSectionControllerOptions): AdultSectionController {
   const cell = createControllerState(initialAdultSectionState);
   const { update } = cell;

@@ -1,0 +1,220 @@
+/**
+ * Long life of the details screens: a movie's and a show's details opened and closed twenty times,
+ * often with their requests (credits, trailer, seasons, episodes, a stream link, a cast member's
+ * credits) still on their way when Back is pressed. Late answers are dropped, nothing is opened
+ * over the screen the user went back to, and no timer, listener, picture or trailer player is left
+ * behind.
+ */
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '../json/json';
+import type { StreamResolution } from '../backend/backendClient';
+import type { ImageLoader } from '../platform/imageLoader';
+import { deferred, fakeDetailsServices, type Deferred } from '../testSupport/fakeDetailsServices';
+import { trackListeners } from '../testSupport/listenerTracker';
+import { FocusButton, UiRoot, useFocusNode, useNavigator } from '../ui';
+import type { DetailsServices, FavoriteActions } from './detailsShared';
+import { createDetailsRoutes, preloadDetailsScreens, type DetailsRequest } from './detailsRoutes';
+import { catalogueFocusLabel } from './focusLabels';
+
+const movie: JsonObject = { id: 100, title: 'Long Movie', release_date: '2020-01-01', poster_path: '/m.jpg', backdrop_path: '/b.jpg' };
+const show: JsonObject = { id: 200, name: 'Long Show', first_air_date: '2019-01-01', poster_path: '/s.jpg', backdrop_path: '/sb.jpg' };
+const cast: JsonObject[] = Array.from({ length: 8 }, (_, i) => ({ id: i + 1, name: `Actor ${i}`, profile_path: `/a${i}.jpg` }));
+const seasons: JsonObject[] = [1, 2, 3].map((n) => ({ season_number: n, name: `Season ${n}`, poster_path: `/season${n}.jpg` }));
+const episodes = (season: string | number): JsonObject[] =>
+  Array.from({ length: 6 }, (_, i) => ({ id: Number(season) * 100 + i, episode_number: i + 1, name: `Episode ${i + 1}`, air_date: '2019-02-01', still_path: `/e${i}.jpg` }));
+
+/** Every movie-database call waits for the test; each one is kept so that it can be answered late. */
+function heldCatalogue() {
+  const held: { call: string; answer: Deferred<unknown>; value: unknown }[] = [];
+  const hold = <T,>(call: string, value: T): Promise<T> => {
+    const answer = deferred<unknown>();
+    held.push({ call, answer, value });
+    return answer.promise as Promise<T>;
+  };
+  const movieDb: DetailsServices['movieDb'] = {
+    fetchMovieCredits: (id) => hold(`movieCredits ${id}`, cast),
+    fetchMovieVideos: (id) => hold(`movieVideos ${id}`, 'trailer-key'),
+    fetchTvCredits: (id) => hold(`tvCredits ${id}`, cast),
+    fetchTvVideos: (id) => hold(`tvVideos ${id}`, 'trailer-key'),
+    fetchTvDetails: (id) => hold(`tvDetails ${id}`, seasons),
+    fetchTvSeason: (id, n) => hold(`tvSeason ${id} ${n}`, episodes(n)),
+    fetchPersonCredits: (id) => hold(`person ${id}`, { name: 'Nobody' }),
+  };
+  /** answers every waiting call; late ones (to a closed screen) alternately fail */
+  const answerAll = async (late = false) => {
+    held.splice(0).forEach((entry, i) => {
+      if (late && i % 2 === 1) entry.answer.reject(new Error('late failure'));
+      else entry.answer.resolve(entry.value);
+    });
+    await settle();
+  };
+  return { movieDb, held, answerAll };
+}
+
+function pictures() {
+  let held = 0;
+  let acquired = 0;
+  const loader: ImageLoader = {
+    acquire: (url) => {
+      held += 1;
+      acquired += 1;
+      let released = false;
+      return {
+        src: Promise.resolve(url),
+        release: () => {
+          if (!released) held -= 1;
+          released = true;
+        },
+      };
+    },
+  };
+  return { loader, held: () => held, acquired: () => acquired };
+}
+
+const settle = (ms = 300) => act(() => vi.advanceTimersByTimeAsync(ms));
+const focusedLabel = () => document.activeElement?.getAttribute('data-focus-label') ?? null;
+const press = async (key: string) => {
+  fireEvent.keyDown(document.activeElement ?? document.body, { key });
+  fireEvent.keyUp(document.activeElement ?? document.body, { key });
+  await settle();
+};
+
+beforeAll(() => preloadDetailsScreens());
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the details screens opened and closed twenty times', () => {
+  it('drop late answers, open nothing after Back, and leave no timer, listener, picture or trailer player', { timeout: 90_000 }, async () => {
+    const fakes = fakeDetailsServices();
+    const catalogue = heldCatalogue();
+    const images = pictures();
+    const streams: Deferred<StreamResolution>[] = [];
+    const trailerPlayers = { made: 0, released: 0 };
+    const services: DetailsServices = {
+      ...fakes.services,
+      movieDb: catalogue.movieDb,
+      imageLoader: images.loader,
+      playback: {
+        ...fakes.services.playback,
+        backend: {
+          resolveMovieStream: () => {
+            const answer = deferred<StreamResolution>();
+            streams.push(answer);
+            return answer.promise;
+          },
+          resolveEpisodeStream: () => {
+            const answer = deferred<StreamResolution>();
+            streams.push(answer);
+            return answer.promise;
+          },
+        },
+      },
+      trailers: {
+        createController: (videoKey) => {
+          trailerPlayers.made += 1;
+          let released = false;
+          return {
+            videoKey,
+            mount: () => () => undefined,
+            release: () => {
+              if (!released) trailerPlayers.released += 1;
+              released = true;
+            },
+          };
+        },
+        openTrailer: () => Promise.resolve(),
+      },
+    };
+    const favorites: FavoriteActions = { isFavorite: () => false, toggleFavorite: () => Promise.resolve() };
+    const errors = vi.spyOn(console, 'error');
+    let request: DetailsRequest = { kind: 'movie', subject: movie, initiallyFavorite: false };
+    function Home() {
+      const navigator = useNavigator();
+      const node = useFocusNode('HomeOpen');
+      return <FocusButton focusNode={node} label="Open" onPress={() => createDetailsRoutes(navigator, { services, favorites }).open(request)} />;
+    }
+
+    // React's own document listeners come with its first root, not with the screens.
+    render(<div />);
+    const listeners = trackListeners({ window, document });
+    try {
+      const view = render(<UiRoot browserBack={false} home={{ render: () => <Home /> }} />);
+      await settle();
+      const timersAtHome = vi.getTimerCount();
+
+      for (let cycle = 0; cycle < 20; cycle++) {
+        const kind = cycle % 2 === 0 ? 'movie' : 'tv';
+        request = { kind, subject: kind === 'movie' ? movie : show, initiallyFavorite: false };
+        // The remote opens it, so that Back has a control to give the focus back to.
+        act(() => screen.getByRole('button', { name: 'Open' }).focus());
+        await press('Enter');
+        const title = kind === 'movie' ? 'Long Movie' : 'Long Show';
+        // A movie shows its title at once; a show waits for its seasons behind a progress ring.
+        if (kind === 'movie') expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+        else expect(screen.getByRole('progressbar')).toBeTruthy();
+
+        // Three ways to leave: at once, with everything asked and nothing answered; once the
+        // answers are in and a stream link is being resolved; once the answers are in.
+        const way = cycle % 3;
+        if (way === 1 || way === 2) {
+          await catalogue.answerAll();
+          // a show's seasons answered: its first season's episodes are asked for now
+          await catalogue.answerAll();
+          expect(screen.getAllByRole('heading', { name: title })).toHaveLength(1);
+        }
+        if (way === 1) {
+          if (kind === 'movie') {
+            expect(focusedLabel()).toBe(catalogueFocusLabel.watchTrailer);
+            await press('ArrowRight');
+            expect(focusedLabel()).toBe(catalogueFocusLabel.watchNow);
+          } else {
+            const episode = screen.getAllByRole('button', { name: /Episode 1/ })[0]!;
+            act(() => episode.focus());
+          }
+          await press('Enter');
+          expect(streams).toHaveLength(1);
+        }
+        if (way === 2 && kind === 'movie') {
+          // A cast member's credits opened and left before they have come.
+          await press('ArrowDown');
+          await press('Enter');
+          expect(catalogue.held.map((entry) => entry.call)).toEqual(['person 1']);
+          expect(screen.getByRole('progressbar')).toBeTruthy();
+          await press('Escape');
+          expect(screen.queryByRole('progressbar')).toBeNull();
+          expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+        }
+        await press('Escape');
+        expect(screen.queryByRole('heading', { name: title })).toBeNull();
+        expect(screen.queryByRole('progressbar')).toBeNull();
+        expect(focusedLabel()).toBe('HomeOpen');
+
+        // The answers that were still on their way come now, to a screen that is gone.
+        for (const answer of streams.splice(0)) answer.resolve({ ok: true, link: { player: 'native', streamUrl: 'http://media.example/late.m3u8' } });
+        await catalogue.answerAll(true);
+        await settle(5_000);
+        expect(fakes.opened).toEqual([]);
+        expect(screen.queryByRole('status')).toBeNull();
+        expect(focusedLabel()).toBe('HomeOpen');
+        expect(vi.getTimerCount()).toBe(timersAtHome);
+        expect(images.held()).toBe(0);
+        expect(trailerPlayers.released).toBe(trailerPlayers.made);
+      }
+
+      expect(images.acquired()).toBeGreaterThan(0);
+      expect(trailerPlayers.made).toBeGreaterThan(0);
+      view.unmount();
+      await settle();
+      expect(vi.getTimerCount()).toBe(0);
+      expect(listeners.active()).toEqual([]);
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      listeners.stop();
+    }
+  });
+});
