@@ -38,6 +38,7 @@ import { isActivationKey } from './keys';
 import { useKeyHandler } from './KeyboardRoot';
 import { NetworkImage } from './NetworkImage';
 import { favoriteStreamUrl, posterItem, posterPicture, posterTitle } from './posterCardRules';
+import { keepTransitionEventsFromReact } from './quietTransitions';
 import { scrollIntoView, type ScrollIntoViewOptions } from './scrollIntoView';
 import { colors, withAlpha } from './theme';
 import { useIsShown, useSingleTimer } from './useTimers';
@@ -76,18 +77,8 @@ export const removeFromFavoritesLabel = 'Remove from Favorites';
 /** Material grey 800: the box of a card without a poster */
 const noPosterGrey = '#424242';
 
-const focusMarkEvents = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel'];
-const quietDocuments = new WeakSet<Document>();
-
-function keepFocusMarkEventsFromReact(document: Document): void {
-  if (quietDocuments.has(document)) return;
-  quietDocuments.add(document);
-  const stop = (event: Event): void => {
-    const { target } = event;
-    if (target instanceof Element && (target.classList.contains('poster-card') || target.classList.contains('poster-card__frame'))) event.stopPropagation();
-  };
-  for (const type of focusMarkEvents) document.addEventListener(type, stop, { capture: true });
-}
+/** The elements whose focus-mark transitions React never hears of. */
+const focusMarkSelector = '.poster-card, .poster-card__frame';
 
 export function PosterCard({
   item: given,
@@ -109,7 +100,7 @@ export function PosterCard({
   const pressOrigin = useRef<{ x: number; y: number } | null>(null);
 
   useEffect(() => {
-    if (focusNode.element) keepFocusMarkEventsFromReact(focusNode.element.ownerDocument);
+    if (focusNode.element) keepTransitionEventsFromReact(focusNode.element.ownerDocument, focusMarkSelector);
     return focusNode.onFocusChange((hasFocus) => {
       if (hasFocus) scrollIntoView(focusNode.element, focusScroll);
     });
