@@ -172,14 +172,40 @@ function movieMemory(ctx) {
   });
 }
 
+/**
+ * The layout and style rows compare with an idle window; their notes add what the floor page's own
+ * moves cost (plain buttons, no transitions): a focus() alone costs two style recalculations in
+ * Chromium (the old and the new element's :focus), so "1 beyond idle" is below what a page can do.
+ */
+function withFloorPageCounts(rows, series, floorName) {
+  return rows.map((row) => {
+    const what = row.id.endsWith('-style') ? 'styles' : row.id.endsWith('-layout') ? 'layouts' : null;
+    if (!what) return row;
+    return {
+      ...row,
+      target: { ...row.target, note: ({ details }) => `${floorName}: ${details.floorPage} per move (p50)` },
+      async run(ctx) {
+        const result = await row.run(ctx);
+        const { floor } = await series(ctx);
+        const counts = floor.presses.filter((press) => press.moved).map((press) => press[what]).sort((a, b) => a - b);
+        return { ...result, details: { ...result.details, floorPage: counts[Math.floor((counts.length - 1) / 2)] ?? '-' } };
+      },
+    };
+  });
+}
+
 export const metrics = [
-  ...keyToFrameMetrics({
-    id: 'M3-movies',
-    name: `Movies grid of ${MOVIES.toLocaleString('en')} items`,
-    subject: 'Movies grid',
-    floorNote: 'a grid of plain buttons',
-    series: moviePresses,
-  }),
+  ...withFloorPageCounts(
+    keyToFrameMetrics({
+      id: 'M3-movies',
+      name: `Movies grid of ${MOVIES.toLocaleString('en')} items`,
+      subject: 'Movies grid',
+      floorNote: 'a grid of plain buttons',
+      series: moviePresses,
+    }),
+    moviePresses,
+    'the plain-button grid',
+  ),
   {
     id: 'M4-movies',
     name: `Down held 5 s (a repeat every 50 ms), Movies grid of ${MOVIES.toLocaleString('en')}: frame intervals`,
