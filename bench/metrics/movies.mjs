@@ -12,15 +12,61 @@ const COLUMNS = 6;
 const moviesTile = label.navBox(1);
 const movieItem = (index) => `MovieItem${index}`;
 
-/** One discover page holding all 2,000 movies, so the grid has them without paging. */
-async function serveManyMovies(page) {
+/**
+ * The posters of the grid of 2,000: JPEG, as the movie database serves them (w500, about 500 by
+ * 750), not the demo's SVG pictures. An SVG image is a document of its own, built and painted on
+ * the main thread for every poster, which a television never sees from the real service (its JPEGs
+ * are decoded off the main thread); with SVG the grid figures measured the demo's pictures.
+ * A few different pictures, drawn once by the browser itself, so no encoder is needed.
+ */
+const posterVariants = 8;
+let posterJpegs = null;
+async function drawPosterJpegs(page) {
+  posterJpegs ??= (
+    await page.evaluate((count) => {
+      const out = [];
+      for (let v = 0; v < count; v++) {
+        const canvas = document.createElement('canvas');
+        canvas.width = 500;
+        canvas.height = 750;
+        const g = canvas.getContext('2d');
+        const gradient = g.createLinearGradient(0, 0, 500, 750);
+        gradient.addColorStop(0, `hsl(${v * 45}, 60%, 45%)`);
+        gradient.addColorStop(1, `hsl(${v * 45 + 120}, 50%, 15%)`);
+        g.fillStyle = gradient;
+        g.fillRect(0, 0, 500, 750);
+        // Photographic detail, so the file is as large as a real poster's (tens of KB).
+        let seed = v + 1;
+        for (let i = 0; i < 4000; i++) {
+          seed = (seed * 16807) % 2147483647;
+          g.fillStyle = `hsla(${seed % 360}, 70%, ${30 + (seed % 40)}%, 0.5)`;
+          g.fillRect(seed % 500, (seed >> 9) % 750, 4 + (seed % 12), 4 + ((seed >> 4) % 12));
+        }
+        g.fillStyle = '#fff';
+        g.font = 'bold 48px sans-serif';
+        g.fillText(`Poster ${v}`, 40, 680);
+        out.push(canvas.toDataURL('image/jpeg', 0.85).slice('data:image/jpeg;base64,'.length));
+      }
+      return out;
+    }, posterVariants)
+  ).map((base64) => Buffer.from(base64, 'base64'));
+  return posterJpegs;
+}
+
+/** One discover page holding all 2,000 movies, so the grid has them without paging; JPEG posters. */
+export async function serveManyMovies(page) {
   const { movieId } = await import('../../demo/catalogue.mjs');
+  const jpegs = await drawPosterJpegs(page);
   const results = Array.from({ length: MOVIES }, (_, index) => {
     const id = movieId(index);
-    return { id, title: `Movie ${id}`, poster_path: `/movie-${id}-poster.svg`, release_date: '2020-01-01' };
+    return { id, title: `Movie ${id}`, poster_path: `/movie-${id}-poster.jpg`, release_date: '2020-01-01' };
   });
   const body = JSON.stringify({ page: 1, results, total_pages: 1, total_results: MOVIES });
   await page.route(/\/3\/discover\/movie\?/, (route) => route.fulfill({ status: 200, contentType: 'application/json;charset=utf-8', body }));
+  await page.route(/\/t\/p\/w500\/+movie-(\d+)-poster\.jpg$/, (route) => {
+    const id = Number(/movie-(\d+)-poster/.exec(route.request().url())[1]);
+    route.fulfill({ status: 200, contentType: 'image/jpeg', headers: { 'cache-control': 'public, max-age=86400' }, body: jpegs[id % jpegs.length] });
+  });
 }
 
 /** Logged in through the UI, Movies opened from Home with the remote, focus on the first poster, settled. */
@@ -126,14 +172,40 @@ function movieMemory(ctx) {
   });
 }
 
+/**
+ * The layout and style rows compare with an idle window; their notes add what the floor page's own
+ * moves cost (plain buttons, no transitions): a focus() alone costs two style recalculations in
+ * Chromium (the old and the new element's :focus), so "1 beyond idle" is below what a page can do.
+ */
+function withFloorPageCounts(rows, series, floorName) {
+  return rows.map((row) => {
+    const what = row.id.endsWith('-style') ? 'styles' : row.id.endsWith('-layout') ? 'layouts' : null;
+    if (!what) return row;
+    return {
+      ...row,
+      target: { ...row.target, note: ({ details }) => `${floorName}: ${details.floorPage} per move (p50)` },
+      async run(ctx) {
+        const result = await row.run(ctx);
+        const { floor } = await series(ctx);
+        const counts = floor.presses.filter((press) => press.moved).map((press) => press[what]).sort((a, b) => a - b);
+        return { ...result, details: { ...result.details, floorPage: counts[Math.floor((counts.length - 1) / 2)] ?? '-' } };
+      },
+    };
+  });
+}
+
 export const metrics = [
-  ...keyToFrameMetrics({
-    id: 'M3-movies',
-    name: `Movies grid of ${MOVIES.toLocaleString('en')} items`,
-    subject: 'Movies grid',
-    floorNote: 'a grid of plain buttons',
-    series: moviePresses,
-  }),
+  ...withFloorPageCounts(
+    keyToFrameMetrics({
+      id: 'M3-movies',
+      name: `Movies grid of ${MOVIES.toLocaleString('en')} items`,
+      subject: 'Movies grid',
+      floorNote: 'a grid of plain buttons',
+      series: moviePresses,
+    }),
+    moviePresses,
+    'the plain-button grid',
+  ),
   {
     id: 'M4-movies',
     name: `Down held 5 s (a repeat every 50 ms), Movies grid of ${MOVIES.toLocaleString('en')}: frame intervals`,

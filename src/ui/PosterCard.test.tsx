@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject, JsonValue } from '../json/json';
@@ -142,6 +142,36 @@ describe('PosterCard', () => {
     expect(card().querySelector('img')).toBeNull();
     await images.fail('https://img.example/t/p/w500/in.jpg');
     expect(card().querySelector('[data-icon="movie"]')).not.toBeNull();
+  });
+
+  it('built while a key is held, waits with its poster until the key is released (or the repeats stop)', async () => {
+    vi.useFakeTimers();
+    fireEvent.keyDown(document, { key: 'ArrowDown', repeat: true });
+    const held = setup();
+    expect(held.images.loader.acquire).not.toHaveBeenCalled();
+    expect(held.card().querySelector('img')).toBeNull();
+    fireEvent.keyUp(document, { key: 'ArrowDown' });
+    expect(held.images.loader.acquire).toHaveBeenCalledWith('https://img.example/t/p/w500/in.jpg');
+    await held.images.answer('https://img.example/t/p/w500/in.jpg', 'blob:in');
+    expect(held.card().querySelector('img')?.getAttribute('src')).toBe('blob:in');
+    cleanup();
+
+    // A release that never arrives: the hold ends a moment after the last repeat.
+    fireEvent.keyDown(document, { key: 'ArrowDown', repeat: true });
+    const lost = setup();
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+    expect(lost.images.loader.acquire).not.toHaveBeenCalled();
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
+    expect(lost.images.loader.acquire).toHaveBeenCalledOnce();
+    cleanup();
+
+    // A first key-down is no hold.
+    fireEvent.keyDown(document, { key: 'ArrowDown' });
+    expect(setup().images.loader.acquire).toHaveBeenCalledOnce();
   });
 
   it('shows the loaded poster', async () => {

@@ -25,6 +25,9 @@
  *   the grid's `renderCell` dependencies).
  * - The marks' transition events stop at the document: React would otherwise run its event
  *   dispatch for each of the four transitions every focus move starts.
+ * - While an arrow is held (the remote's auto-repeat runs), a card built meanwhile shows its loading
+ *   box and asks for its poster only once the key is released: rows fly past faster than their
+ *   pictures could be fetched and drawn, and loading them all would starve the scrolling.
  * - The heart is for touch and mouse only: it is out of the remote's reach, so arrows never
  *   stop on it inside the grid.
  */
@@ -34,10 +37,11 @@ import type { JsonObject, JsonValue } from '../json/json';
 import type { ImageLoader } from '../platform/imageLoader';
 import { FOCUS_SKIP_ATTRIBUTE, type FocusNode } from './focus';
 import { Icon } from './Icon';
-import { isActivationKey } from './keys';
+import { directionOf, isActivationKey, toKeyPress } from './keys';
 import { useKeyHandler } from './KeyboardRoot';
 import { NetworkImage } from './NetworkImage';
 import { favoriteStreamUrl, posterItem, posterPicture, posterTitle } from './posterCardRules';
+import { keepTransitionEventsFromReact } from './quietTransitions';
 import { scrollIntoView, type ScrollIntoViewOptions } from './scrollIntoView';
 import { colors, withAlpha } from './theme';
 import { useIsShown, useSingleTimer } from './useTimers';
@@ -76,17 +80,75 @@ export const removeFromFavoritesLabel = 'Remove from Favorites';
 /** Material grey 800: the box of a card without a poster */
 const noPosterGrey = '#424242';
 
-const focusMarkEvents = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel'];
-const quietDocuments = new WeakSet<Document>();
+/** The elements whose focus-mark transitions React never hears of. */
+const focusMarkSelector = '.poster-card, .poster-card__frame';
 
-function keepFocusMarkEventsFromReact(document: Document): void {
-  if (quietDocuments.has(document)) return;
-  quietDocuments.add(document);
-  const stop = (event: Event): void => {
-    const { target } = event;
-    if (target instanceof Element && (target.classList.contains('poster-card') || target.classList.contains('poster-card__frame'))) event.stopPropagation();
+/** ms after the last auto-repeat that a hold counts as over when its release never arrives */
+const holdEndsAfterMs = 250;
+
+interface KeyHold {
+  readonly held: () => boolean;
+  /** `listener` runs once, when the running hold ends; answers its removal */
+  readonly onRelease: (listener: () => void) => () => void;
+}
+
+const keyHolds = new WeakMap<Document, KeyHold>();
+
+/** Whether an arrow key is being held in `document`: from its first auto-repeat to its release. */
+function keyHoldOf(document: Document): KeyHold {
+  const known = keyHolds.get(document);
+  if (known) return known;
+  const view = document.defaultView;
+  let held = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const listeners = new Set<() => void>();
+  const release = (): void => {
+    if (!held) return;
+    held = false;
+    clearTimeout(timer);
+    const waiting = [...listeners];
+    listeners.clear();
+    for (const listener of waiting) listener();
   };
-  for (const type of focusMarkEvents) document.addEventListener(type, stop, { capture: true });
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (!event.repeat) return;
+      const press = toKeyPress({ key: event.key, code: event.code, keyCode: event.keyCode, repeat: true, type: 'keydown', inTextField: false });
+      // Only a held arrow moves through a grid.
+      if (!press || directionOf(press.key) === null) return;
+      held = true;
+      clearTimeout(timer);
+      timer = setTimeout(release, holdEndsAfterMs);
+    },
+    { capture: true, passive: true },
+  );
+  document.addEventListener('keyup', release, { capture: true, passive: true });
+  view?.addEventListener('blur', release);
+  const hold: KeyHold = {
+    held: () => held,
+    onRelease(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  keyHolds.set(document, hold);
+  return hold;
+}
+
+/** False while the card waits for a held key's release before it asks for its picture. */
+function usePictureAllowed(): boolean {
+  const [allowed, setAllowed] = useState(() => typeof document === 'undefined' || !keyHoldOf(document).held());
+  useEffect(() => {
+    if (allowed) return;
+    const hold = keyHoldOf(document);
+    if (!hold.held()) {
+      setAllowed(true);
+      return;
+    }
+    return hold.onRelease(() => setAllowed(true));
+  }, [allowed]);
+  return allowed;
 }
 
 export function PosterCard({
@@ -109,7 +171,7 @@ export function PosterCard({
   const pressOrigin = useRef<{ x: number; y: number } | null>(null);
 
   useEffect(() => {
-    if (focusNode.element) keepFocusMarkEventsFromReact(focusNode.element.ownerDocument);
+    if (focusNode.element) keepTransitionEventsFromReact(focusNode.element.ownerDocument, focusMarkSelector);
     return focusNode.onFocusChange((hasFocus) => {
       if (hasFocus) scrollIntoView(focusNode.element, focusScroll);
     });
@@ -161,6 +223,7 @@ export function PosterCard({
     openItem(item, mediaType);
   };
 
+  const pictureAllowed = usePictureAllowed();
   const title = posterTitle(item);
   const favorite = isFavorite(item);
   return (
@@ -180,7 +243,7 @@ export function PosterCard({
       onContextMenu={(event) => event.preventDefault()}
     >
       <div className="poster-card__clip">
-        <Picture item={item} mediaType={mediaType} imageBaseUrl={imageBaseUrl} imageLoader={imageLoader} title={title} />
+        <Picture item={item} mediaType={mediaType} imageBaseUrl={imageBaseUrl} imageLoader={imageLoader} title={title} allowed={pictureAllowed} />
         <div
           style={{
             position: 'absolute',
@@ -242,12 +305,15 @@ function Picture({
   imageBaseUrl,
   imageLoader,
   title,
+  allowed,
 }: {
   item: JsonObject;
   mediaType: string;
   imageBaseUrl: string;
   imageLoader: ImageLoader;
   title: string;
+  /** false: the loading box, the image not asked for yet */
+  allowed: boolean;
 }) {
   const picture = posterPicture(item, mediaType, imageBaseUrl);
   switch (picture.kind) {
@@ -256,6 +322,7 @@ function Picture({
     case 'noPoster':
       return <IconBox codePoint={noPosterIcon} background={noPosterGrey} />;
     case 'image':
+      if (!allowed) return <div style={{ width: '100%', height: '100%', background: colors.grey850 }} />;
       return (
         <NetworkImage
           loader={imageLoader}

@@ -31,6 +31,7 @@ export { FocusIconButton } from './FocusIconButton';
 export type { FocusIconButtonProps } from './FocusIconButton';
 export { focusLabel } from './focusLabels';
 export { colors, fontFamily, focusTransitionMs, withAlpha } from './theme';
+export { keepTransitionEventsFromReact } from './quietTransitions';
 export { UiRoot } from './UiRoot';
 export { lazyScreen } from './lazyScreen';
 export { ScreenBoundary, screenBoundaryTexts } from './ScreenBoundary';
