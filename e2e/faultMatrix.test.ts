@@ -62,6 +62,8 @@ interface FaultCase {
   /** the limit a late answer runs into: the call's own time-out, or the HTTP client's */
   limitMs?: number;
   kinds?: readonly Kind[];
+  /** the call runs in a worker, whose timers the page clock does not reach: a late answer takes real time */
+  lateInRealTime?: boolean;
   /** once per test: log in and go to where `open` starts */
   arrive(ctx: Ctx): Promise<void>;
   /** the keys (or the start) that make the call; waits for nothing that the call's answer decides */
@@ -98,7 +100,7 @@ function runCases(cases: readonly FaultCase[]): void {
           await faultCase.open(ctx);
           if (sent) {
             await sent;
-            await page.clock.fastForward((faultCase.limitMs ?? clientLimitMs) + 1_000);
+            if (!faultCase.lateInRealTime) await page.clock.fastForward((faultCase.limitMs ?? clientLimitMs) + 1_000);
           }
           await faultCase.failed(ctx, kind);
           await faultCase.back(ctx);
@@ -138,6 +140,13 @@ async function openTile(remote: Remote, tile: number): Promise<void> {
   for (let step = 0; step < tile; step++) await remote.press('right');
   await remote.expectFocus(label.navBox(tile));
   await remote.press('enter');
+}
+
+/** A page that shows only a text has nothing to focus; the arrows do not move the focus behind it. */
+async function expectNothingFocused(remote: Remote): Promise<void> {
+  await expect.poll(() => remote.focusedLabel()).toBeNull();
+  await remote.press('down', 'right', 'up', 'left');
+  expect(await remote.focusedLabel()).toBeNull();
 }
 
 async function backToHome(remote: Remote): Promise<void> {
@@ -436,8 +445,8 @@ async function toFirstPoster(ctx: Ctx, browser: Browser): Promise<void> {
 const [movies, tvShows] = browsers as [Browser, Browser];
 
 /** Enter on the first poster, and the details' first focus on its actions row. */
-async function openFirstDetails({ page, remote }: Ctx, first: string): Promise<void> {
-  await remote.expectFocus(first === details.watchTrailer ? movies.item(0) : tvShows.item(0));
+async function openFirstDetails({ page, remote }: Ctx, browser: Browser, first: string): Promise<void> {
+  await remote.expectFocus(browser.item(0));
   await remote.press('enter');
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
   await remote.expectFocus(first);
@@ -516,7 +525,7 @@ const detailsCases: FaultCase[] = [
     kinds: ['status 401', 'status 404'],
     arrive: async (ctx) => {
       await toFirstPoster(ctx, movies);
-      await openFirstDetails(ctx, details.watchTrailer);
+      await openFirstDetails(ctx, movies, details.watchTrailer);
       await ctx.remote.press('right');
       await ctx.remote.expectFocus(details.watchNow);
     },
@@ -531,7 +540,7 @@ const detailsCases: FaultCase[] = [
     back: async (ctx) => {
       await ctx.remote.press('back');
       await ctx.remote.expectFocus(movies.item(0));
-      await openFirstDetails(ctx, details.watchTrailer);
+      await openFirstDetails(ctx, movies, details.watchTrailer);
       await ctx.remote.press('right');
       await ctx.remote.expectFocus(details.watchNow);
     },
@@ -547,7 +556,7 @@ const detailsCases: FaultCase[] = [
     limitMs: 15_000,
     arrive: async (ctx) => {
       await toFirstPoster(ctx, movies);
-      await openFirstDetails(ctx, details.watchTrailer);
+      await openFirstDetails(ctx, movies, details.watchTrailer);
       await ctx.remote.press('down');
       await ctx.remote.expectFocus(details.cast(0));
     },
@@ -556,7 +565,13 @@ const detailsCases: FaultCase[] = [
     },
     failed: async ({ page, remote }, kind) => {
       await expect(page.getByText(personText(kind))).toBeVisible();
-      await remote.expectFocus(details.backButton);
+      if (kind === 'wrong shape') {
+        await remote.expectFocus(details.backButton);
+      } else {
+        // The error text stands in place of the whole page, back button included: nothing to focus,
+        // and the arrows must not wander into the details screen underneath.
+        await expectNothingFocused(remote);
+      }
     },
     back: async ({ page, remote }) => {
       await remote.press('back');
@@ -603,7 +618,7 @@ const detailsCases: FaultCase[] = [
     kinds: ['status 401', 'status 404'],
     arrive: async (ctx) => {
       await toFirstPoster(ctx, tvShows);
-      await openFirstDetails(ctx, details.watchTrailer);
+      await openFirstDetails(ctx, tvShows, details.watchTrailer);
       await ctx.remote.press('down', 'down');
       await ctx.remote.expectFocus(details.episode(0));
     },
@@ -620,7 +635,7 @@ const detailsCases: FaultCase[] = [
     back: async (ctx) => {
       await ctx.remote.press('back');
       await ctx.remote.expectFocus(tvShows.item(0));
-      await openFirstDetails(ctx, details.watchTrailer);
+      await openFirstDetails(ctx, tvShows, details.watchTrailer);
       await ctx.remote.press('down', 'down');
       await ctx.remote.expectFocus(details.episode(0));
     },
@@ -679,10 +694,13 @@ const liveTvCases: FaultCase[] = [
       title: `Live TV: ${action === 'get_live_categories' ? 'the categories' : 'the channel list'}`,
       where: { path: '/player_api.php', action },
       limitMs: action === 'get_live_categories' ? 15_000 : 20_000,
+      // The channel list is fetched and indexed in the channel worker.
+      lateInRealTime: action === 'get_live_streams',
       arrive: (ctx) => logInToHome(ctx, favoriteChannels),
       open: ({ remote }) => openTile(remote, tiles.liveTv),
-      failed: async ({ page, remote }) => {
-        await expect(page.getByText(liveTv.technicalDifficulties)).toBeVisible();
+      failed: async ({ page, remote }, kind) => {
+        const patience = kind === 'late' && action === 'get_live_streams' ? { timeout: 25_000 } : {};
+        await expect(page.getByText(liveTv.technicalDifficulties)).toBeVisible(patience);
         await expect(page.getByRole('progressbar')).toHaveCount(0);
         await remote.expectFocus(liveTv.selector);
       },
@@ -830,9 +848,11 @@ const adultCases: FaultCase[] = [
     limitMs: 20_000,
     arrive: (ctx) => logInToHome(ctx, adultOn),
     open: ({ remote }) => openTile(remote, tiles.adult),
-    failed: async ({ page }, kind) => {
+    failed: async ({ page, remote }, kind) => {
       await expect(page.getByText(adultText(kind), { exact: true })).toBeVisible();
       await expect(page.getByRole('grid', { name: 'Adult' })).toHaveCount(0);
+      // The page holds only the text; the arrows must not reach the menu behind it.
+      await expectNothingFocused(remote);
     },
     back: ({ remote }) => backToHome(remote),
     loaded: async ({ remote }) => {
@@ -841,13 +861,16 @@ const adultCases: FaultCase[] = [
   },
   {
     title: 'Adult: an item\'s stream',
-    // Item 1 plays the demo's movie file; the player flows try that file's 404.
-    where: { path: '/media/movie.mp4' },
+    // The second item plays the demo's HLS title (the browser's media cache would answer a file
+    // played before without asking the server again); the player flows try the playlist's 404.
+    where: { path: '/media/hls/*' },
     kinds: ['status 500', 'status 401', 'dropped'],
     arrive: async (ctx) => {
       await logInToHome(ctx, adultOn);
       await openTile(ctx.remote, tiles.adult);
       await ctx.remote.expectFocus(adultItem(0));
+      await ctx.remote.press('right');
+      await ctx.remote.expectFocus(adultItem(1));
     },
     open: async ({ remote }) => {
       await remote.press('enter');
@@ -858,7 +881,7 @@ const adultCases: FaultCase[] = [
     },
     back: async ({ remote }) => {
       await remote.press('back');
-      await remote.expectFocus(adultItem(0));
+      await remote.expectFocus(adultItem(1));
     },
     loaded: async ({ page, remote }) => {
       await remote.expectFocus(details.player);
