@@ -551,6 +551,67 @@ const detailsCases: FaultCase[] = [
     },
   },
   {
+    title: 'movie details: the trailer page',
+    // The embedded player shows its own errors; the app adds no message.
+    where: { path: '/embed/*' },
+    kinds: ['status 500', 'status 404', 'not JSON', 'dropped'],
+    arrive: async (ctx) => {
+      await toFirstPoster(ctx, movies);
+      await openFirstDetails(ctx, movies, details.watchTrailer);
+    },
+    open: async ({ remote }) => {
+      await remote.press('enter');
+    },
+    failed: async ({ page, remote }) => {
+      await expect(page.getByRole('dialog', { name: 'TrailerDialog' })).toBeVisible();
+      await remote.expectFocus('TrailerDialog');
+      await expect(page.getByRole('status')).toHaveCount(0);
+    },
+    back: async ({ page, remote }) => {
+      await remote.press('back');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await remote.expectFocus(details.watchTrailer);
+    },
+    loaded: async ({ page, remote }) => {
+      await remote.expectFocus('TrailerDialog');
+      const frame = page.frameLocator('[role="dialog"] iframe');
+      await expect(frame.locator('video')).toHaveCount(1);
+    },
+  },
+  {
+    title: 'movie details: the web player\'s page',
+    // The third poster (movie 111) has only a web page; the web player shows whatever the page
+    // shows, error pages included, and has no message of its own.
+    where: { path: '/pages/*' },
+    kinds: ['status 500', 'status 404', 'dropped'],
+    arrive: async (ctx) => {
+      await toFirstPoster(ctx, movies);
+      await ctx.remote.press('right', 'right');
+      await ctx.remote.expectFocus(movies.item(2));
+      await ctx.remote.press('enter');
+      await expect.poll(() => ctx.remote.focusedLabel()).toMatch(/^(WatchTrailerButton|WatchNowButton)$/);
+      if ((await ctx.remote.focusedLabel()) === details.watchTrailer) await ctx.remote.press('right');
+      await ctx.remote.expectFocus(details.watchNow);
+    },
+    open: async ({ remote }) => {
+      await remote.press('enter');
+    },
+    failed: async ({ page, remote }) => {
+      await remote.expectFocus(details.player);
+      await expect(page.locator('iframe[src*="/pages/"]')).toHaveCount(1);
+      await expect(page.getByRole('status')).toHaveCount(0);
+    },
+    back: async ({ page, remote }) => {
+      await remote.press('back');
+      await remote.expectFocus(details.watchNow);
+      await expect(page.locator('iframe[src*="/pages/"]')).toHaveCount(0);
+    },
+    loaded: async ({ page, remote }) => {
+      await remote.expectFocus(details.player);
+      await expect(page.frameLocator('iframe[src*="/pages/"]').locator('#status')).toBeVisible();
+    },
+  },
+  {
     title: 'person credits',
     where: { path: '/3/person/*' },
     limitMs: 15_000,
@@ -644,6 +705,56 @@ const detailsCases: FaultCase[] = [
       await remote.press('back');
       await remote.expectFocus(details.episode(0));
       await expect(watchedCheck(page)).toHaveCount(1);
+    },
+  },
+];
+
+// ---------------------------------------------------------------------------------------------
+// Favorites: the page's only outside call is the poster of each favorite
+
+/** Movie 100 as the Movies page stores it when it is made a favorite. */
+const favoriteMovie = {
+  id: 100,
+  title: 'Empire of Avalon',
+  poster_path: '/movie-100-poster.svg',
+  media_type: 'movie',
+  original_item_data: { id: 100, title: 'Empire of Avalon', poster_path: '/movie-100-poster.svg', media_type: 'movie' },
+};
+
+const favoriteCard = (page: Page) => focused(page, label.favoriteItem(0));
+
+const favoritesCases: FaultCase[] = [
+  {
+    title: 'Favorites: a poster',
+    where: { path: '/t/p/*' },
+    // An image is no JSON: shape and text encoding mean nothing to it, and it has no time-out.
+    kinds: ['status 500', 'status 401', 'status 404', 'not JSON', 'dropped'],
+    arrive: async (ctx) => {
+      // Images are fetched once per start, and the browser's own cache would answer a poster it has
+      // seen: every visit starts the app afresh with that cache switched off.
+      const cdp = await ctx.page.context().newCDPSession(ctx.page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await logInToHome(ctx, (page) =>
+        store(page, 'favorites_demo', { type: 'stringList', value: [JSON.stringify(favoriteMovie)] }),
+      );
+    },
+    open: async ({ page, remote }) => {
+      await page.reload();
+      await openTile(remote, tiles.favorites);
+    },
+    failed: async ({ page, remote }) => {
+      await remote.expectFocus(label.favoriteItem(0));
+      await expect(favoriteCard(page).locator('[data-icon="movie"]')).toBeVisible();
+      await expect(favoriteCard(page).locator('img')).toHaveCount(0);
+      await expect(favoriteCard(page)).toHaveAttribute('aria-label', favoriteMovie.title);
+    },
+    back: ({ remote }) => backToHome(remote),
+    loaded: async ({ page, remote }) => {
+      await remote.expectFocus(label.favoriteItem(0));
+      await expect(favoriteCard(page).locator('img')).toHaveCount(1);
+      // The favorite itself was never touched by the failures.
+      expect(await page.evaluate(() => localStorage.getItem('nubivo.favorites_demo'))).toContain('"id\\":100');
     },
   },
 ];
@@ -894,5 +1005,6 @@ test.describe('start-up and login', () => runCases([...startupCases, ...loginCas
 test.describe('Home', () => runCases(homeCases));
 test.describe('catalogue pages', () => runCases(browsers.flatMap(browserCases)));
 test.describe('details, credits and streams', () => runCases(detailsCases));
+test.describe('Favorites', () => runCases(favoritesCases));
 test.describe('Live TV', () => runCases(liveTvCases));
 test.describe('Settings and Adult', () => runCases([...settingsCases, ...adultCases]));
