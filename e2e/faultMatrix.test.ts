@@ -158,6 +158,19 @@ const store = (page: Page, key: string, value: unknown) =>
   page.evaluate(([name, stored]) => localStorage.setItem(`nubivo.${name}`, JSON.stringify(stored)), [key, value] as const);
 const forget = (page: Page, key: string) => page.evaluate((name) => localStorage.removeItem(`nubivo.${name}`), key);
 
+/**
+ * Images are fetched once per start, and the browser's own cache would answer a picture it has
+ * seen: the image cases switch that cache off and start the app afresh for every visit.
+ */
+async function withoutHttpCache(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+}
+
+/** An image is no JSON: shape and text encoding mean nothing to it, and it has no time-out. */
+const imageKinds: readonly Kind[] = ['status 500', 'status 401', 'status 404', 'not JSON', 'dropped'];
+
 const tiles = { liveTv: 0, movies: 1, tvShows: 2, favorites: 3, settings: 4, adult: 5 } as const;
 
 // ---------------------------------------------------------------------------------------------
@@ -266,6 +279,7 @@ function homeCase(title: string, where: Where, limitMs: number | undefined, show
     },
     failed: async ({ page, remote }) => {
       await remote.expectFocus(label.navBox(0));
+      await expect(page.getByRole('progressbar', { name: 'Loading banners' })).toHaveCount(0);
       await expect(shows(page)).toHaveCount(0);
       await expect(page.getByRole('status')).toHaveCount(0);
       await remote.press('right');
@@ -288,9 +302,20 @@ function homeCase(title: string, where: Where, limitMs: number | undefined, show
   };
 }
 
+const shownBanner = (page: Page) => page.locator('img[data-banner-shown="true"]');
+
 const homeCases: FaultCase[] = [
-  homeCase('Home: the banners', { path: '/api/home-banners' }, 10_000, (page) => page.locator('img[data-banner-shown="true"]')),
+  homeCase('Home: the banners', { path: '/api/home-banners' }, 10_000, shownBanner),
   homeCase('Home: the info ticker', { path: '/api/info-page' }, undefined, (page) => page.getByRole('marquee')),
+  {
+    // A banner whose picture does not load is plain black.
+    ...homeCase('Home: the banner pictures', { path: '/api/banners/*' }, undefined, shownBanner),
+    kinds: imageKinds,
+    arrive: async (ctx) => {
+      await withoutHttpCache(ctx.page);
+      await logInToHome(ctx);
+    },
+  },
 ];
 
 // ---------------------------------------------------------------------------------------------
@@ -727,14 +752,9 @@ const favoritesCases: FaultCase[] = [
   {
     title: 'Favorites: a poster',
     where: { path: '/t/p/*' },
-    // An image is no JSON: shape and text encoding mean nothing to it, and it has no time-out.
-    kinds: ['status 500', 'status 401', 'status 404', 'not JSON', 'dropped'],
+    kinds: imageKinds,
     arrive: async (ctx) => {
-      // Images are fetched once per start, and the browser's own cache would answer a poster it has
-      // seen: every visit starts the app afresh with that cache switched off.
-      const cdp = await ctx.page.context().newCDPSession(ctx.page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await withoutHttpCache(ctx.page);
       await logInToHome(ctx, (page) =>
         store(page, 'favorites_demo', { type: 'stringList', value: [JSON.stringify(favoriteMovie)] }),
       );
@@ -842,6 +862,31 @@ const liveTvCases: FaultCase[] = [
       await expect(tileAt(page, 0)).toContainText(/Now: .+ \(\d\d:\d\d - \d\d:\d\d\)/);
       await remote.press('down');
       await remote.expectFocus(liveTv.tile(0));
+    },
+  },
+  {
+    title: 'Live TV: a channel logo',
+    where: { path: '/logos/*' },
+    kinds: imageKinds,
+    arrive: async (ctx) => {
+      await withoutHttpCache(ctx.page);
+      await logInToHome(ctx, favoriteChannels);
+    },
+    open: async ({ page, remote }) => {
+      await page.reload();
+      await openTile(remote, tiles.liveTv);
+    },
+    failed: async (ctx) => {
+      await liveTvReady(ctx);
+      // The television icon stands in for the logo.
+      await expect(tileAt(ctx.page, 0).locator('[data-icon="tv"]')).toHaveCount(1);
+      await expect(tileAt(ctx.page, 0).locator('img')).toHaveCount(0);
+    },
+    back: ({ remote }) => backToHome(remote),
+    loaded: async (ctx) => {
+      await liveTvReady(ctx);
+      await expect(tileAt(ctx.page, 0).locator('img')).toHaveCount(1);
+      await expect(tileAt(ctx.page, 0).locator('[data-icon="tv"]')).toHaveCount(0);
     },
   },
   {
