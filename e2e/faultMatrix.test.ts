@@ -44,6 +44,10 @@ const describe = {
   late: (limitMs: number) => `The request timed out after ${limitMs / 1000} s.`,
 };
 
+/** The player's own text (it never quotes the address, which may carry the credentials). */
+const playerErrorText = (kind: Kind): string =>
+  kind === 'dropped' ? 'Error: The media could not be reached.' : `Error: The media server answered with status ${statusOf(kind)}.`;
+
 /** The HTTP client's own limit for a request that sets none. */
 const clientLimitMs = 30_000;
 
@@ -475,6 +479,16 @@ async function openFirstDetails({ page, remote }: Ctx, browser: Browser, first: 
   await remote.press('enter');
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
   await remote.expectFocus(first);
+  await firstFocusSettled(page);
+}
+
+/**
+ * The details screen gives its first action the focus again 200 ms after the first time when the
+ * focus is nowhere, which it briefly is while a player opens: the remote waits that long, as a
+ * person would, before opening one.
+ */
+async function firstFocusSettled(page: Page): Promise<void> {
+  await page.clock.fastForward(250);
 }
 
 const movieStreamText = (kind: Kind): string | RegExp => {
@@ -615,6 +629,7 @@ const detailsCases: FaultCase[] = [
       await ctx.remote.expectFocus(movies.item(2));
       await ctx.remote.press('enter');
       await expect.poll(() => ctx.remote.focusedLabel()).toMatch(/^(WatchTrailerButton|WatchNowButton)$/);
+      await firstFocusSettled(ctx.page);
       if ((await ctx.remote.focusedLabel()) === details.watchTrailer) await ctx.remote.press('right');
       await ctx.remote.expectFocus(details.watchNow);
     },
@@ -904,10 +919,9 @@ const liveTvCases: FaultCase[] = [
     open: async ({ remote }) => {
       await remote.press('enter');
     },
-    failed: async ({ page, remote }) => {
+    failed: async ({ page, remote }, kind) => {
       const error = page.getByText(/^Error: /);
-      await expect(error).toBeVisible({ timeout: 15_000 });
-      expect(await error.textContent()).not.toMatch(/https?:|\/live\/|demo&pass/);
+      await expect(error).toHaveText(playerErrorText(kind), { timeout: 15_000 });
       await remote.expectFocus(details.player);
     },
     back: async ({ page, remote }) => {
@@ -1031,8 +1045,8 @@ const adultCases: FaultCase[] = [
     open: async ({ remote }) => {
       await remote.press('enter');
     },
-    failed: async ({ page, remote }) => {
-      await expect(page.getByText(/^Error: /)).toBeVisible({ timeout: 15_000 });
+    failed: async ({ page, remote }, kind) => {
+      await expect(page.getByText(/^Error: /)).toHaveText(playerErrorText(kind), { timeout: 15_000 });
       await remote.expectFocus(details.player);
     },
     back: async ({ remote }) => {
