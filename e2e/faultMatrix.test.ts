@@ -66,6 +66,8 @@ interface FaultCase {
   /** the limit a late answer runs into: the call's own time-out, or the HTTP client's */
   limitMs?: number;
   kinds?: readonly Kind[];
+  /** stored keys that the screen writes on its way to the faulted call (the rest must stay as they were) */
+  writesOnTheWay?: readonly string[];
   /** the call runs in a worker, whose timers the page clock does not reach: a late answer takes real time */
   lateInRealTime?: boolean;
   /** once per test: log in and go to where `open` starts */
@@ -95,10 +97,13 @@ function runCases(cases: readonly FaultCase[]): void {
     test(faultCase.title, async ({ page, remote, demo }) => {
       test.setTimeout(120_000);
       const ctx = { page, remote, demo };
+      const crashes: string[] = [];
+      page.on('pageerror', (error) => crashes.push(error.message));
       await page.clock.install();
       await faultCase.arrive(ctx);
       for (const kind of faultCase.kinds ?? allKinds) {
         await test.step(kind, async () => {
+          const stored = await storedValues(page);
           demo.setFaults([{ ...faultCase.where, ...effects[kind] }]);
           const sent = kind === 'late' ? page.waitForRequest((request) => isCall(faultCase.where, request)) : undefined;
           await faultCase.open(ctx);
@@ -107,6 +112,9 @@ function runCases(cases: readonly FaultCase[]): void {
             if (!faultCase.lateInRealTime) await page.clock.fastForward((faultCase.limitMs ?? clientLimitMs) + 1_000);
           }
           await faultCase.failed(ctx, kind);
+          // A fault neither loses nor changes anything stored.
+          const kept = (values: Record<string, string>) => without(values, faultCase.writesOnTheWay ?? []);
+          expect(kept(await storedValues(page))).toEqual(kept(stored));
           await faultCase.back(ctx);
         });
         await test.step(`${kind}, lifted`, async () => {
@@ -116,9 +124,18 @@ function runCases(cases: readonly FaultCase[]): void {
           await faultCase.back(ctx);
         });
       }
+      expect(crashes, 'uncaught errors in the page').toEqual([]);
     });
   }
 }
+
+/** What the app keeps in localStorage (the passwords sealed), key by key. */
+const storedValues = (page: Page): Promise<Record<string, string>> =>
+  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key) ?? ''])));
+
+/** the stored values without the app's keys named */
+const without = (values: Record<string, string>, keys: readonly string[]) =>
+  Object.fromEntries(Object.entries(values).filter(([key]) => !keys.includes(key.replace(/^nubivo\./, ''))));
 
 // ---------------------------------------------------------------------------------------------
 // Shared steps
@@ -207,7 +224,13 @@ const startupCases: FaultCase[] = [
 const usernameField = (page: Page) => page.getByLabel('Username', { exact: true });
 
 /** The login screen with nothing stored, and the typed login. */
-function loginCase(title: string, where: Where, limitMs: number | undefined, text: (kind: Kind) => string | RegExp): FaultCase {
+function loginCase(
+  title: string,
+  where: Where,
+  limitMs: number | undefined,
+  writesOnTheWay: readonly string[],
+  text: (kind: Kind) => string | RegExp,
+): FaultCase {
   const freshLoginScreen = async ({ page, remote }: Ctx) => {
     await page.evaluate(() => localStorage.clear());
     await page.reload();
@@ -218,6 +241,7 @@ function loginCase(title: string, where: Where, limitMs: number | undefined, tex
     title,
     where,
     limitMs,
+    writesOnTheWay,
     arrive: async (ctx) => {
       await ctx.page.goto('/');
       await freshLoginScreen(ctx);
@@ -248,9 +272,11 @@ const loginCases: FaultCase[] = [
     'login: the panel address',
     { path: '/api/get-url-by-code' },
     undefined,
+    [],
     () => 'Failed to retrieve API URL. Please check internet connection or app configuration.',
   ),
-  loginCase('login: the account check', { path: '/player_api.php', action: '' }, 10_000, (kind) => {
+  // The manual login stores the panel address it has just fetched before it asks the panel.
+  loginCase('login: the account check', { path: '/player_api.php', action: '' }, 10_000, ['dynamic_api_url'], (kind) => {
     switch (kind) {
       case 'not JSON':
         return `Error: ${describe.notJson}`;
