@@ -387,6 +387,21 @@ const browsers: Browser[] = [
 
 const genresFailed = 'Failed to load genres. Please check your connection.';
 
+/** Opens the selector's list and chooses the entry with this name, moving down from the first. */
+async function chooseOption({ page, remote }: Ctx, name: string): Promise<void> {
+  await remote.press('enter');
+  await expect(page.getByRole('dialog')).toBeVisible();
+  for (let row = 0; row < 12; row++) {
+    const text = await page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
+    if (text === name) break;
+    await remote.press('down');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '')).not.toBe(text);
+  }
+  await expect(page.locator(':focus')).toHaveText(name);
+  await remote.press('enter');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
 function browserCases(browser: Browser): FaultCase[] {
   const open = async ({ remote }: Ctx) => {
     await openTile(remote, browser.tile);
@@ -448,6 +463,31 @@ function browserCases(browser: Browser): FaultCase[] {
         await expect.poll(() => page.getByRole('option').count()).toBeGreaterThan(1);
         await remote.press('back');
         await remote.expectFocus(browser.selector);
+      },
+    },
+    {
+      title: `${browser.name}: a category list`,
+      where: { path: `/3/${browser.kind}/top_rated` },
+      limitMs: 20_000,
+      arrive: (ctx) => logInToHome(ctx),
+      open: async (ctx) => {
+        await openTile(ctx.remote, browser.tile);
+        await firstPoster(ctx);
+        await chooseOption(ctx, 'Top Rated');
+      },
+      failed: async ({ page, remote }) => {
+        await expect(page.getByRole('alert')).toHaveText(browser.loadFailed);
+        await expect(page.getByText(browser.noResults)).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Genre: Top Rated' })).toBeVisible();
+        await remote.expectFocus(browser.selector);
+      },
+      back,
+      loaded: async ({ page, remote }) => {
+        await expect(focused(page, browser.item(0))).toHaveCount(1);
+        await expect(page.getByRole('alert')).toHaveCount(0);
+        await remote.expectFocus(browser.selector);
+        await remote.press('down');
+        await remote.expectFocus(browser.item(0));
       },
     },
     {
