@@ -45,8 +45,14 @@ const describe = {
 };
 
 /** The player's own text (it never quotes the address, which may carry the credentials). */
-const playerErrorText = (kind: Kind): string =>
-  kind === 'dropped' ? 'Error: The media could not be reached.' : `Error: The media server answered with status ${statusOf(kind)}.`;
+const playerErrorText = (kind: Kind): string => {
+  if (kind === 'dropped') return 'Error: The media could not be reached.';
+  if (kind === 'late') return 'Error: The media server did not answer in time.';
+  return `Error: The media server answered with status ${statusOf(kind)}.`;
+};
+
+/** ms the player waits for a stream's first data before it gives up */
+const playerLimitMs = 30_000;
 
 /** The HTTP client's own limit for a request that sets none. */
 const clientLimitMs = 30_000;
@@ -973,8 +979,9 @@ const liveTvCases: FaultCase[] = [
   {
     title: 'Live TV: the channel stream',
     where: { path: '/live/*' },
-    // A 404 and bytes that are no stream are in the Live TV flows; the player has no time-out of its own.
-    kinds: ['status 500', 'status 401', 'dropped'],
+    // A 404 and bytes that are no stream are in the Live TV flows.
+    kinds: ['status 500', 'status 401', 'dropped', 'late'],
+    limitMs: playerLimitMs,
     arrive: async (ctx) => {
       await logInToHome(ctx, favoriteChannels);
       await openTile(ctx.remote, tiles.liveTv);
@@ -1100,7 +1107,8 @@ const adultCases: FaultCase[] = [
     // The second item plays the demo's HLS title (the browser's media cache would answer a file
     // played before without asking the server again); the player flows try the playlist's 404.
     where: { path: '/media/hls/*' },
-    kinds: ['status 500', 'status 401', 'dropped'],
+    kinds: ['status 500', 'status 401', 'dropped', 'late'],
+    limitMs: playerLimitMs,
     arrive: async (ctx) => {
       await logInToHome(ctx, adultOn);
       await openTile(ctx.remote, tiles.adult);
