@@ -408,7 +408,27 @@ async function chooseOption({ page, remote }: Ctx, name: string): Promise<void> 
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
+/**
+ * From the first poster, Down until the grid asks for the next page (it does near the end of the
+ * first; the posters of a page are 20, so the last row is 18 and 19).
+ */
+async function walkToNextPage({ page, remote }: Ctx, browser: Browser, where: Where): Promise<void> {
+  let asked = false;
+  const request = page.waitForRequest((r) => isCall(where, r)).then(() => {
+    asked = true;
+  });
+  await remote.press('down');
+  await remote.expectFocus(browser.item(0));
+  for (let presses = 0; presses < 8 && !asked; presses++) {
+    const before = await remote.focusedLabel();
+    await remote.press('down');
+    await expect.poll(async () => asked || (await remote.focusedLabel()) !== before).toBe(true);
+  }
+  await request;
+}
+
 function browserCases(browser: Browser): FaultCase[] {
+  const nextPage: Where = { path: `/3/discover/${browser.kind}`, query: { page: '2' } };
   const open = async ({ remote }: Ctx) => {
     await openTile(remote, browser.tile);
   };
@@ -469,6 +489,32 @@ function browserCases(browser: Browser): FaultCase[] {
         await expect.poll(() => page.getByRole('option').count()).toBeGreaterThan(1);
         await remote.press('back');
         await remote.expectFocus(browser.selector);
+      },
+    },
+    {
+      title: `${browser.name}: the next page`,
+      where: nextPage,
+      limitMs: 20_000,
+      // Movies' page 2 is tried with every other kind, and Retry, in the catalogue flows.
+      kinds: browser.kind === 'movie' ? ['status 404'] : allKinds,
+      arrive: (ctx) => logInToHome(ctx),
+      open: async (ctx) => {
+        await openTile(ctx.remote, browser.tile);
+        await firstPoster(ctx);
+        await walkToNextPage(ctx, browser, nextPage);
+      },
+      failed: async ({ page, remote }) => {
+        await expect(page.getByRole('alert')).toHaveText(browser.loadFailed);
+        // The posters already shown stay, and the focus stays on one of them.
+        await expect(focused(page, browser.item(0))).toHaveCount(1);
+        await expect(focused(page, browser.item(20))).toHaveCount(0);
+        await expect.poll(() => remote.focusedLabel()).toMatch(new RegExp(`^${browser.item(0).replace(/0$/, '')}1\\d$`));
+      },
+      back,
+      loaded: async ({ page, remote }) => {
+        await expect(focused(page, browser.item(20))).toHaveCount(1);
+        await expect(page.getByRole('alert')).toHaveCount(0);
+        await expect.poll(() => remote.focusedLabel()).toMatch(new RegExp(`^${browser.item(0).replace(/0$/, '')}\\d+$`));
       },
     },
     {
