@@ -37,7 +37,7 @@ const allKinds = Object.keys(effects) as Kind[];
 const statusOf = (kind: Kind) => effects[kind].status;
 
 /** The descriptions the HTTP client gives its failures. */
-const describe = {
+const httpFailure = {
   notJson: 'The answer is not valid JSON.',
   badUtf8: /The answer is not valid UTF-8 text\./i,
   dropped: 'The connection to the server failed.',
@@ -285,15 +285,15 @@ const loginCases: FaultCase[] = [
   loginCase('login: the account check', { path: '/player_api.php', action: '' }, 10_000, ['dynamic_api_url'], (kind) => {
     switch (kind) {
       case 'not JSON':
-        return `Error: ${describe.notJson}`;
+        return `Error: ${httpFailure.notJson}`;
       case 'wrong shape':
         return 'Invalid username or password.';
       case 'invalid UTF-8':
-        return new RegExp(`^Error: ${describe.badUtf8.source}$`, 'i');
+        return new RegExp(`^Error: ${httpFailure.badUtf8.source}$`, 'i');
       case 'dropped':
-        return `Error: ${describe.dropped}`;
+        return `Error: ${httpFailure.dropped}`;
       case 'late':
-        return `Error: ${describe.late(10_000)}`;
+        return `Error: ${httpFailure.late(10_000)}`;
       default:
         return `Server error: ${statusOf(kind)}`;
     }
@@ -613,15 +613,15 @@ const movieStreamText = (kind: Kind): string | RegExp => {
   const prefix = 'Failed to get stream link: ';
   switch (kind) {
     case 'not JSON':
-      return prefix + describe.notJson;
+      return prefix + httpFailure.notJson;
     case 'wrong shape':
       return `${prefix}The stream answer's scrapedStreamLink is not a string.`;
     case 'invalid UTF-8':
-      return new RegExp(`^${prefix}${describe.badUtf8.source}$`, 'i');
+      return new RegExp(`^${prefix}${httpFailure.badUtf8.source}$`, 'i');
     case 'dropped':
-      return prefix + describe.dropped;
+      return prefix + httpFailure.dropped;
     case 'late':
-      return prefix + describe.late(60_000);
+      return prefix + httpFailure.late(60_000);
     default:
       return `${prefix}Exception: Failed to load stream data`;
   }
@@ -631,15 +631,15 @@ const personText = (kind: Kind): string | RegExp => {
   const failed = 'Error fetching cast details: ';
   switch (kind) {
     case 'not JSON':
-      return failed + describe.notJson;
+      return failed + httpFailure.notJson;
     case 'wrong shape':
       return 'No movie or TV show credits found.';
     case 'invalid UTF-8':
-      return new RegExp(`^${failed}${describe.badUtf8.source}$`, 'i');
+      return new RegExp(`^${failed}${httpFailure.badUtf8.source}$`, 'i');
     case 'dropped':
-      return failed + describe.dropped;
+      return failed + httpFailure.dropped;
     case 'late':
-      return failed + describe.late(15_000);
+      return failed + httpFailure.late(15_000);
     default:
       return `Failed to load cast details. Status: ${statusOf(kind)}`;
   }
@@ -1116,13 +1116,13 @@ const adultOn = (page: Page) => store(page, 'show_adult_content', { type: 'bool'
 const adultText = (kind: Kind): string => {
   switch (kind) {
     case 'not JSON':
-      return `Failed to load movies: ${describe.notJson}`;
+      return `Failed to load movies: ${httpFailure.notJson}`;
     case 'wrong shape':
       return 'No movies found in the expected format.';
     case 'invalid UTF-8':
       return 'Failed to load movies: The answer is not valid UTF-8 text.';
     case 'dropped':
-      return `Failed to load movies: ${describe.dropped}`;
+      return `Failed to load movies: ${httpFailure.dropped}`;
     case 'late':
       return 'Failed to load movies: The connection timed out.';
     default:
