@@ -97,23 +97,26 @@ describe('loading', () => {
     expect(focused.at).toEqual({ kind: 'selector' });
   });
 
-  it('without a panel address shows the configuration message and an empty page', async () => {
-    const { controller, messages } = setup({ address: null });
+  it('without a panel address shows the configuration message and an empty page, focus on the selector', async () => {
+    const { controller, messages, focused } = setup({ address: null });
     controller.start();
     await settle();
     expect(messages).toEqual([liveTvTexts.noConfiguration]);
     expect(controller.getState()).toMatchObject({ isLoading: false, hasError: false, selectedCategoryId: undefined });
     expect(controller.getState().visible).toHaveLength(0);
+    expect(focused.at).toEqual({ kind: 'selector' });
   });
 
   it.each([
     ['the categories', { categoriesResult: { ok: false, error: new Error('500') } }],
     ['the channels', { streamsResult: { ok: false, error: new Error('500') } }],
-  ] as const)('turns a failure of %s into the error state', async (_case, failing) => {
-    const { controller } = setup(failing);
+  ] as const)('turns a failure of %s into the error state, focus on the selector', async (_case, failing) => {
+    const { controller, focused } = setup(failing);
     controller.start();
     await settle();
     expect(controller.getState()).toMatchObject({ isLoading: false, hasError: true });
+    // The remote can still reach the search field and Back from there.
+    expect(focused.at).toEqual({ kind: 'selector' });
   });
 
   it('drops the lists when the page has gone', async () => {

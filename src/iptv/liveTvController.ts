@@ -231,6 +231,11 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
   };
 
   const load = async (shown: () => boolean): Promise<void> => {
+    // Whatever the load ends in, the remote starts from the selector: the page's first control.
+    const focusSelectorLater = (): void =>
+      afterNextFrame(() => {
+        if (shown()) view.focusSelector();
+      });
     const [adult, marked] = await Promise.all([
       storeProvider().then(
         (store) => store.getBool(PreferenceKeys.showAdultContent) ?? false,
@@ -251,6 +256,7 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
     if (!address) {
       view.showMessage(liveTvTexts.noConfiguration, messageDurationMs);
       update({ isLoading: false });
+      focusSelectorLater();
       return;
     }
     panelBaseAddress = address;
@@ -261,6 +267,7 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
     if (!shown()) return;
     if (!categories.ok || !channels.ok) {
       update({ isLoading: false, hasError: true });
+      focusSelectorLater();
       return;
     }
     const all = [favoritesCategory, ...categories.items];
@@ -272,9 +279,7 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
     };
     // The spinner stays until the first filter has answered, so the empty text never flashes.
     await channelFilter({}, { isLoading: false });
-    afterNextFrame(() => {
-      if (shown()) view.focusSelector();
-    });
+    focusSelectorLater();
   };
 
   const channelAt = (index: number): LiveChannel | undefined => {
