@@ -144,6 +144,13 @@ export function createScreenLife(view: Pick<DetailsView, 'afterNextFrame' | 'foc
     /** a frame callback dropped when the screen goes */
     afterNextFrame,
     /**
+     * The user has pressed a key or a control: the first focus is settled. A player opened from a
+     * press within the 200 ms would otherwise have its opener's focus taken on the way back.
+     */
+    userActed(): void {
+      focusRepeat.cancel();
+    },
+    /**
      * After the next frame the first action takes the focus, and again 200 ms later if the focus
      * has been lost meanwhile. A move the user has made in those 200 ms stays.
      */

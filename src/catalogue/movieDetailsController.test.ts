@@ -71,6 +71,16 @@ describe('opening a movie', () => {
     expect(t.view.focused).toEqual({ kind: 'watch' });
   });
 
+  it('leaves the focus to the player once Watch Now is pressed before the repeat', async () => {
+    const t = open();
+    await vi.advanceTimersByTimeAsync(20);
+    t.controller.pressWatch();
+    // the player takes the page: nothing on the screen has the focus
+    t.view.blur();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(t.view.focusLog).toHaveLength(1);
+  });
+
   it('settles the cast area on a credits failure: empty, no ring', async () => {
     const t = open({ credits: new Error('404') });
     await vi.advanceTimersByTimeAsync(20);

@@ -84,6 +84,7 @@ export function createMovieDetailsController(options: MovieDetailsOptions): Movi
   });
 
   const pressCast = (index: number): void => {
+    life.userActed();
     const person = cell.get().cast[index];
     const id = person ? castPersonId(person) : undefined;
     if (id !== undefined && life.active) options.openPerson(id);
@@ -103,10 +104,12 @@ export function createMovieDetailsController(options: MovieDetailsOptions): Movi
     },
 
     pressTrailer() {
+      life.userActed();
       trailer.open();
     },
 
     pressWatch() {
+      life.userActed();
       if (!cell.get().released) return;
       const isShown = life.currentShown();
       void playMovie(host(isShown), services.playback, movie).then(() => {
@@ -118,6 +121,7 @@ export function createMovieDetailsController(options: MovieDetailsOptions): Movi
     },
 
     pressFavorite() {
+      life.userActed();
       cell.update({ favorite: !cell.get().favorite });
       // Not waited for: the shell's store tells the user and saves.
       options.toggleFavorite(movie, 'movie').catch(() => undefined);
@@ -126,6 +130,7 @@ export function createMovieDetailsController(options: MovieDetailsOptions): Movi
     pressCast,
 
     handleKey(focused, key) {
+      life.userActed();
       if (!focused) return false;
       const { trailerKey, released, cast } = cell.get();
       const layout = { hasTrailer: trailerKey !== null, released, castCount: cast.length };

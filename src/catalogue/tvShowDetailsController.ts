@@ -151,6 +151,7 @@ export function createTvShowDetailsController(options: TvShowDetailsOptions): Tv
   });
 
   const pressCast = (index: number): void => {
+    life.userActed();
     const person = cell.get().cast[index];
     const id = person ? castPersonId(person) : undefined;
     if (id !== undefined && life.active) options.openPerson(id);
@@ -171,21 +172,25 @@ export function createTvShowDetailsController(options: TvShowDetailsOptions): Tv
     },
 
     pressTrailer() {
+      life.userActed();
       trailer.open();
     },
 
     pressFavorite() {
+      life.userActed();
       cell.update({ favorite: !cell.get().favorite });
       options.toggleFavorite(show, 'tv').catch(() => undefined);
     },
 
     pressSeason(index) {
+      life.userActed();
       if (!life.active || index >= cell.get().seasons.length) return;
       cell.update({ selectedSeasonIndex: index });
       void loadSeason(index, life.currentShown());
     },
 
     pressEpisode(index) {
+      life.userActed();
       const { episodes, resolving, selectedSeasonIndex } = cell.get();
       const episode = episodes[index];
       const seasonNumber = seasonNumberAt(selectedSeasonIndex);
@@ -203,6 +208,7 @@ export function createTvShowDetailsController(options: TvShowDetailsOptions): Tv
     pressCast,
 
     handleKey(focused, key) {
+      life.userActed();
       if (!focused) return false;
       const { trailerKey, seasons, episodes, cast, selectedSeasonIndex } = cell.get();
       const layout = {
