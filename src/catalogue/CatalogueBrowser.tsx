@@ -84,6 +84,7 @@ export function CatalogueBrowser({ config, ...props }: CatalogueBrowserProps & {
           const index = itemNodes.current.findIndex((node) => node.hasFocus);
           return index >= 0 ? index : null;
         },
+        focusIsLost: () => document.activeElement === null || document.activeElement === document.body,
         unfocusSearch: () => searchNode.unfocus(),
         afterNextFrame,
         showRetry(message, retry) {

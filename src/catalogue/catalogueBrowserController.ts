@@ -98,6 +98,8 @@ export interface BrowserView {
   focusItem(index: number): boolean;
   /** index of the item holding the focus, or null */
   focusedItem(): number | null;
+  /** nothing holds the focus (it went to the document body) */
+  focusIsLost(): boolean;
   /** takes the focus from the search field, which also hides the on-screen keyboard */
   unfocusSearch(): void;
   /** runs `fn` after the next frame; returns the cancel */
@@ -178,7 +180,9 @@ export function createBrowserController({ config, source, view }: BrowserControl
     if (restoreIndex !== null && restoreIndex < cell.getState().items.length) {
       const index = restoreIndex;
       restoreIndex = null;
-      view.focusItem(index);
+      // The restore puts back a focus the added page may have cost. A press made between the
+      // page's arrival and this frame has already moved the focus on: that move stands.
+      if (view.focusedItem() === index || view.focusIsLost()) view.focusItem(index);
     } else if (focus.selector) {
       view.focusControl('genreSelector');
     } else if (focus.firstItem && cell.getState().items.length > 0) {
