@@ -49,7 +49,10 @@ function setup(config = moviesBrowser) {
       return true;
     }),
     focusedItem: vi.fn(() => (typeof focused === 'number' ? focused : null)),
-    focusIsLost: vi.fn(() => focused === null),
+    markFocus: vi.fn(() => {
+      const marked = focused;
+      return () => focused !== marked && focused !== null;
+    }),
     unfocusSearch: vi.fn(() => {
       if (focused === 'search') focused = null;
     }),
@@ -417,8 +420,9 @@ describe('keys', () => {
     expect(t.state().items).toHaveLength(32);
   });
 
-  // The page's answer and the frame after it are apart; a press in between is the user's and stands.
-  it.each<{ between: string; act: (t: ReturnType<typeof setup>) => void; focus: number }>([
+  // A load's answer and the frame after it, where its focus rule runs, are apart; a press in
+  // between is the user's and stands.
+  it.each<{ between: string; act: (t: ReturnType<typeof setup>) => void; focus: BrowserControl | number }>([
     { between: 'Down into the added row', act: (t) => t.controller.handleItemKey(15, 'down'), focus: 21 },
     { between: 'Up', act: (t) => t.controller.handleItemKey(15, 'up'), focus: 9 },
     { between: 'the focus lost', act: (t) => t.setFocus(null), focus: 15 },
@@ -433,6 +437,20 @@ describe('keys', () => {
     act(t);
     await t.settle();
     expect(t.focused()).toBe(focus);
+  });
+
+  it('a search answered, then Left to the genre selector before the next frame: the focus stays there', async () => {
+    const t = setup();
+    await t.started();
+    t.setFocus('search');
+    t.controller.setSearchText('river');
+    await vi.advanceTimersByTimeAsync(searchDelayMs);
+    t.pageRequests[1]!.resolve(pageOf(101, 5, 1));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.state().items).toHaveLength(5);
+    expect(t.controller.handleControlKey('search', 'left')).toBe(true);
+    await t.settle();
+    expect(t.focused()).toBe('genreSelector');
   });
 
   it('Select on an item opens it with the page\'s media type', async () => {
