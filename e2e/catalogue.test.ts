@@ -84,8 +84,6 @@ test('Down held moves a row per repeat through the default movement, each poster
   demoLogin,
 }) => {
   const discover = requestsTo(page, '/3/discover/movie');
-  let answered = 0;
-  page.on('requestfinished', (request) => void (new URL(request.url()).pathname === '/3/discover/movie' && answered++));
   await openMovies(page, remote, demoLogin);
   await remote.expectFocus(label.movieGenreSelector);
   await remote.press('down');
@@ -96,11 +94,9 @@ test('Down held moves a row per repeat through the default movement, each poster
   for (let row = 2; row <= 8; row++) {
     // Rows beyond the first page exist only once the scroll check has loaded their page.
     await expect(focusedItem(page, label.movieItem(row * 6))).toHaveCount(1);
-    // A page that arrives puts the focus back on its item after the next frame (the restore rule);
-    // the repeat waits until no page is on its way and that frame has passed.
+    // The default movement goes by where things are on screen: let the grid finish its scroll. A
+    // page arriving meanwhile must not take the focus back from where the repeat has moved it.
     await scrollSettled(page);
-    await expect.poll(() => answered).toBe(discover.length);
-    await nextFrames(page, 2);
     await page.keyboard.down('ArrowDown');
     await remote.expectFocus(label.movieItem(row * 6));
   }
@@ -108,17 +104,6 @@ test('Down held moves a row per repeat through the default movement, each poster
   await expect(focusedItem(page, label.movieItem(48))).toBeInViewport({ ratio: 1 });
   expect(discover.map((url) => url.searchParams.get('page'))).toEqual(expect.arrayContaining(['1', '2', '3']));
 });
-
-function nextFrames(page: Page, frames: number): Promise<void> {
-  return page.evaluate(
-    (count) =>
-      new Promise<void>((done) => {
-        const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
-        step(count);
-      }),
-    frames,
-  );
-}
 
 test('a search typed letter by letter sends one request, and Up from the first row goes to the search field', async ({ page, remote, demoLogin }) => {
   const searches = requestsTo(page, '/3/search/movie');

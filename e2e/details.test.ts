@@ -173,6 +173,8 @@ test.describe('movie details loads', () => {
       },
     });
     await expect(page.getByRole('progressbar')).toBeVisible();
+    // Only the credits are late: the videos' answer must be in before the clock jumps past their time-out too.
+    await expect(page.getByRole('button', { name: 'Watch Trailer' })).toBeVisible();
     await page.clock.fastForward(31_000);
     await expect(page.getByText('No cast information available.')).toBeVisible();
     await remote.expectFocus(label.watchTrailer);

@@ -166,6 +166,10 @@ test.describe('web player', () => {
     await page.goto('/');
     await openSample(page, remote, 'PlayLinkPage');
     const frame = await pageFrame(page, '/pages/play-link.html');
+    // The user presses once the page is shown: a page still being parsed has no link, nor its script.
+    await expect(frame.getByRole('link', { name: 'PLAY NOW' })).toBeVisible();
+    await frame.waitForLoadState('load');
+    await remote.expectFocus(playerFocus);
     await remote.press('select');
     await expect.poll(() => pageEvents(frame)).toContain('play link clicked');
     await expect.poll(() => pageEvents(frame)).toContain('video playing');

@@ -84,6 +84,13 @@ export function CatalogueBrowser({ config, ...props }: CatalogueBrowserProps & {
           const index = itemNodes.current.findIndex((node) => node.hasFocus);
           return index >= 0 ? index : null;
         },
+        markFocus() {
+          const marked = document.activeElement;
+          return () => {
+            const now = document.activeElement;
+            return now !== marked && now !== null && now !== document.body;
+          };
+        },
         unfocusSearch: () => searchNode.unfocus(),
         afterNextFrame,
         showRetry(message, retry) {

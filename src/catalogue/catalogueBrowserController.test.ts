@@ -49,6 +49,10 @@ function setup(config = moviesBrowser) {
       return true;
     }),
     focusedItem: vi.fn(() => (typeof focused === 'number' ? focused : null)),
+    markFocus: vi.fn(() => {
+      const marked = focused;
+      return () => focused !== marked && focused !== null;
+    }),
     unfocusSearch: vi.fn(() => {
       if (focused === 'search') focused = null;
     }),
@@ -98,7 +102,7 @@ function setup(config = moviesBrowser) {
     answer,
     started,
     focused: () => focused,
-    setFocus(target: BrowserControl | number) {
+    setFocus(target: BrowserControl | number | null) {
       focused = target;
     },
     state: () => controller.getState(),
@@ -414,6 +418,39 @@ describe('keys', () => {
     await t.answer(1, pageOf(17, 16));
     expect(t.view.focusItem).toHaveBeenCalledWith(15);
     expect(t.state().items).toHaveLength(32);
+  });
+
+  // A load's answer and the frame after it, where its focus rule runs, are apart; a press in
+  // between is the user's and stands.
+  it.each<{ between: string; act: (t: ReturnType<typeof setup>) => void; focus: BrowserControl | number }>([
+    { between: 'Down into the added row', act: (t) => t.controller.handleItemKey(15, 'down'), focus: 21 },
+    { between: 'Up', act: (t) => t.controller.handleItemKey(15, 'up'), focus: 9 },
+    { between: 'the focus lost', act: (t) => t.setFocus(null), focus: 15 },
+  ])('a further page arriving, then $between before the next frame: focus ends on $focus', async ({ act, focus }) => {
+    const t = setup();
+    await t.started(pageOf(1, 16));
+    t.setFocus(10);
+    t.controller.handleItemKey(10, 'down');
+    t.pageRequests[1]!.resolve(pageOf(17, 16));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.state().items).toHaveLength(32);
+    act(t);
+    await t.settle();
+    expect(t.focused()).toBe(focus);
+  });
+
+  it('a search answered, then Left to the genre selector before the next frame: the focus stays there', async () => {
+    const t = setup();
+    await t.started();
+    t.setFocus('search');
+    t.controller.setSearchText('river');
+    await vi.advanceTimersByTimeAsync(searchDelayMs);
+    t.pageRequests[1]!.resolve(pageOf(101, 5, 1));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.state().items).toHaveLength(5);
+    expect(t.controller.handleControlKey('search', 'left')).toBe(true);
+    await t.settle();
+    expect(t.focused()).toBe('genreSelector');
   });
 
   it('Select on an item opens it with the page\'s media type', async () => {

@@ -98,6 +98,11 @@ export interface BrowserView {
   focusItem(index: number): boolean;
   /** index of the item holding the focus, or null */
   focusedItem(): number | null;
+  /**
+   * Marks where the focus is now; the check it answers tells later whether the focus has since
+   * moved on to another element (a focus lost to the document body does not count).
+   */
+  markFocus(): () => boolean;
   /** takes the focus from the search field, which also hides the on-screen keyboard */
   unfocusSearch(): void;
   /** runs `fn` after the next frame; returns the cancel */
@@ -209,6 +214,7 @@ export function createBrowserController({ config, source, view }: BrowserControl
       result = null;
     }
     if (!isCurrent()) return;
+    const movedOn = view.markFocus();
     if (result) {
       const focused = view.focusedItem();
       if (focused !== null) restoreIndex = focused;
@@ -227,7 +233,11 @@ export function createBrowserController({ config, source, view }: BrowserControl
     }
     update(page === 1 ? { loading: false, loadingMore: false } : { loadingMore: false });
     afterNextFrame(() => {
-      if (isCurrent()) applyFocusRule(focus);
+      if (!isCurrent()) return;
+      // The rule places a focus the new list may have cost. A key pressed between the answer and
+      // this frame has already moved the focus on: that move stands.
+      if (movedOn()) restoreIndex = null;
+      else applyFocusRule(focus);
     });
   };
 

@@ -222,6 +222,16 @@ async function createMpegTsEngine(host: EngineHost): Promise<VideoEngine> {
     if (wait && !wait.settled()) wait.reject(description);
     else host.fail(description);
   });
+  // The stream ended before anything in it could be read as media. mpegts.js leaves that end to
+  // the media source and drops it when the source has not opened yet (a short answer that came
+  // in first): the element would then wait for its metadata until the time-out.
+  let mediaFound = false;
+  player.on(mpegts.Events.MEDIA_INFO, () => {
+    mediaFound = true;
+  });
+  player.on(mpegts.Events.LOADING_COMPLETE, () => {
+    if (!mediaFound && wait && !wait.settled()) wait.reject(videoErrorTexts.unsupported);
+  });
   let released = false;
   return {
     load() {
