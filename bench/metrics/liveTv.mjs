@@ -54,6 +54,7 @@ function armGridWatch(since) {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       watch.end = performance.now();
+      watch.wall = { start: performance.timeOrigin + watch.start, end: performance.timeOrigin + watch.end };
       window.removeEventListener('keydown', onKey, true);
       window.removeEventListener('input', onInput, true);
     };
@@ -88,6 +89,48 @@ async function mainThreadMs(cdp) {
   await layoutCounters(cdp);
   const { metrics } = await cdp.send('Performance.getMetrics');
   return 1000 * (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0);
+}
+
+/**
+ * A CDP trace of the page's main thread, to count the time its tasks take within a window of the
+ * page's clock. `stop()` answers the clipped sum of the renderer main thread's top-level tasks in
+ * [start, end] (ms of the page's `performance.now()`), wall time and thread time.
+ */
+async function traceMainThread(page, cdp) {
+  const events = [];
+  const collect = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: 'toplevel,blink.user_timing,__metadata', transferMode: 'ReportEvents' });
+  // A mark whose page time is known ties the trace's clock to the page's.
+  const syncAt = await page.evaluate(() => performance.mark('nubivo-trace-sync').startTime);
+  return {
+    async stop(start, end) {
+      const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await done;
+      cdp.off('Tracing.dataCollected', collect);
+      const sync = events.find((event) => event.name === 'nubivo-trace-sync');
+      if (!sync) throw new Error('the trace lacks its sync mark');
+      const offsetUs = sync.ts - syncAt * 1000;
+      const [from, to] = [start * 1000 + offsetUs, end * 1000 + offsetUs];
+      const tasks = events
+        .filter((event) => event.ph === 'X' && event.pid === sync.pid && event.tid === sync.tid && event.name === 'RunTask')
+        .sort((a, b) => a.ts - b.ts);
+      let wallUs = 0;
+      let cpuUs = 0;
+      let reach = -Infinity;
+      for (const task of tasks) {
+        // Top-level only: a nested run loop's tasks lie inside their parent.
+        if (task.ts < reach) continue;
+        reach = task.ts + task.dur;
+        const clipped = Math.min(to, task.ts + task.dur) - Math.max(from, task.ts);
+        if (clipped <= 0) continue;
+        wallUs += clipped;
+        cpuUs += (task.tdur ?? 0) * (clipped / Math.max(1, task.dur));
+      }
+      return { wallMs: wallUs / 1000, cpuMs: cpuUs / 1000 };
+    },
+  };
 }
 
 /** Logged in through the UI on a panel of `channels`, Home focused, unthrottled. */
@@ -182,14 +225,26 @@ function changes(ctx) {
         await settle();
         const from = { busy: await mainThreadMs(cdp), at: Date.now() };
         const idleRate = (from.busy - idleFrom.busy) / Math.max(1, from.at - idleFrom.at);
+        const trace = await traceMainThread(page, cdp);
         if (kind !== 'search') await act();
         // A search whose grid looks as before shows no change to time; it is left out.
         const changed = await gridWatched(page, { timeout: 5000 }).catch(() => null);
         const to = { busy: await mainThreadMs(cdp), at: Date.now() };
+        const traced = await trace.stop(changed?.start ?? 0, changed?.end ?? 0);
         await session.setRate(1);
         if (!changed) return;
         const idleMs = idleRate * (to.at - from.at);
-        results.push({ kind, ms: changed.ms, mainMs: Math.max(0, to.busy - from.busy - idleMs), idleMs, longTasks: changed.longTasks.length });
+        results.push({
+          kind,
+          ms: changed.ms,
+          // The main thread's tasks within the change itself, from the trace.
+          mainMs: traced.wallMs,
+          mainCpuMs: traced.cpuMs,
+          // The earlier figure: CDP's TaskDuration from before the act to after the watch, less the idle rate.
+          busyMs: Math.max(0, to.busy - from.busy - idleMs),
+          idleMs,
+          longTasks: changed.longTasks.length,
+        });
         await page.waitForTimeout(400);
       };
       for (const text of searches.slice(0, Math.max(4, Math.min(searches.length, ctx.runs + 3)))) {
@@ -357,10 +412,16 @@ export const metrics = [
     id: 'M6-main',
     name: 'main-thread time per search or category change',
     profile: 'TV-6x-all',
-    target: { text: 'p95 <= 16 ms', check: ({ p95 }) => p95 <= 16, note: () => 'CDP busy time, less the idle rate just before; floor: that idle share' },
+    target: {
+      text: 'p95 <= 16 ms',
+      check: ({ p95 }) => p95 <= 16,
+      note: ({ details }) =>
+        `main-thread tasks within the change (CDP trace, wall time; their thread time p50 ${details.cpu.toFixed(0)} ms); the old busy-time window read p50 ${details.busy.toFixed(0)} ms; floor: a timer to the next frame`,
+    },
     async run(ctx) {
-      const { results } = await changes(ctx);
-      return { unit: 'ms', samples: results.map((result) => result.mainMs), floor: results.map((result) => result.idleMs) };
+      const { results, floor } = await changes(ctx);
+      const p50 = (key) => percentile(results.map((result) => result[key]), 50);
+      return { unit: 'ms', samples: results.map((result) => result.mainMs), floor, details: { cpu: p50('mainCpuMs'), busy: p50('busyMs') } };
     },
   },
   ...keyToFrameMetrics({

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useSyncExternalStore, type ReactNode, type Ref } from 'react';
-import { GRID_CELL_ATTRIBUTE, VirtualGrid, useFocusNode, type FocusNode, type VirtualGridHandle } from '../ui';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type Ref } from 'react';
+import { GRID_CELL_ATTRIBUTE, VirtualGrid, stopScrollAnimation, useFocusNode, type FocusNode, type VirtualGridHandle } from '../ui';
 import type { ChannelRecords } from './channelRecords';
 import type { LiveChannel } from './iptvPanelClient';
 import { gridColumns, liveTvFocusLabel } from './liveTvController';
@@ -14,6 +14,8 @@ export interface ChannelGridHandle {
 export interface ChannelGridProps {
   /** positions in the panel's list, one per tile */
   visible: Int32Array;
+  /** the category shown: a new one starts at the top, as a fresh grid would */
+  gridKey: string;
   records: ChannelRecords;
   renderTile: (index: number, channel: LiveChannel | undefined, node: FocusNode) => ReactNode;
   handle: Ref<ChannelGridHandle>;
@@ -24,8 +26,23 @@ export interface ChannelGridProps {
  * exist, which bounds the DOM, the records asked of the channel source and the guide requests,
  * whatever the length of the list.
  */
-export function ChannelGrid({ visible, records, renderTile, handle }: ChannelGridProps) {
+export function ChannelGrid({ visible, gridKey, records, renderTile, handle }: ChannelGridProps) {
   const grid = useRef<VirtualGridHandle>(null);
+  // A new category reuses the built tiles (each starts over with its new channel) rather than
+  // building a new grid: the same look at a fraction of the cost. It starts at the top before the
+  // frame is painted: the virtual grid learns the offset from the scroll event, and its update,
+  // made inside this effect, is rendered before the paint.
+  const shownKey = useRef(gridKey);
+  useLayoutEffect(() => {
+    if (shownKey.current === gridKey) return;
+    shownKey.current = gridKey;
+    const element = grid.current?.scrollElement;
+    if (!element) return;
+    stopScrollAnimation(element);
+    if (element.scrollTop === 0) return;
+    element.scrollTop = 0;
+    element.dispatchEvent(new Event('scroll'));
+  }, [gridKey]);
   useImperativeHandle(handle, () => ({
     focusTile(index) {
       if (!grid.current || index < 0 || index >= visible.length) return false;

@@ -172,7 +172,7 @@ export default function LiveTvScreen(props: LiveTvScreenProps) {
             <p style={{ ...messageStyle, maxWidth: 800 }}>{liveTvTexts.technicalDifficulties}</p>
           </Centered>
         ) : state.visible.length > 0 ? (
-          <ChannelGrid key={state.gridKey} visible={state.visible} records={live.records} renderTile={renderTile} handle={grid} />
+          <ChannelGrid visible={state.visible} gridKey={state.gridKey} records={live.records} renderTile={renderTile} handle={grid} />
         ) : (
           <Centered>
             <p style={messageStyle}>{state.searchText !== '' ? liveTvTexts.noChannelsMatch : liveTvTexts.noChannelsInCategory}</p>
