@@ -92,9 +92,10 @@ async function mainThreadMs(cdp) {
 }
 
 /**
- * A CDP trace of the page's main thread, to count the time its tasks take within a window of the
- * page's clock. `stop()` answers the clipped sum of the renderer main thread's top-level tasks in
- * [start, end] (ms of the page's `performance.now()`), wall time and thread time.
+ * A CDP trace of the page's main thread (only the light "toplevel" category, one trace over a whole
+ * series, so that its start costs no measured change), to count the time its tasks take within
+ * windows of the page's clock (ms of `performance.now()`): the clipped sum of the renderer main
+ * thread's top-level tasks, as wall time and as thread time.
  */
 async function traceMainThread(page, cdp) {
   const events = [];
@@ -104,7 +105,8 @@ async function traceMainThread(page, cdp) {
   // A mark whose page time is known ties the trace's clock to the page's.
   const syncAt = await page.evaluate(() => performance.mark('nubivo-trace-sync').startTime);
   return {
-    async stop(start, end) {
+    /** ends the trace; answers, for each [start, end] window, the tasks' wall and thread time in it */
+    async stop(windows) {
       const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
       await cdp.send('Tracing.end');
       await done;
@@ -112,23 +114,26 @@ async function traceMainThread(page, cdp) {
       const sync = events.find((event) => event.name === 'nubivo-trace-sync');
       if (!sync) throw new Error('the trace lacks its sync mark');
       const offsetUs = sync.ts - syncAt * 1000;
-      const [from, to] = [start * 1000 + offsetUs, end * 1000 + offsetUs];
+      // With only these categories, a thread's tasks are its ThreadControllerImpl::RunTask events.
       const tasks = events
-        .filter((event) => event.ph === 'X' && event.pid === sync.pid && event.tid === sync.tid && event.name === 'RunTask')
+        .filter((event) => event.ph === 'X' && event.pid === sync.pid && event.tid === sync.tid && event.name === 'ThreadControllerImpl::RunTask')
         .sort((a, b) => a.ts - b.ts);
-      let wallUs = 0;
-      let cpuUs = 0;
-      let reach = -Infinity;
-      for (const task of tasks) {
-        // Top-level only: a nested run loop's tasks lie inside their parent.
-        if (task.ts < reach) continue;
-        reach = task.ts + task.dur;
-        const clipped = Math.min(to, task.ts + task.dur) - Math.max(from, task.ts);
-        if (clipped <= 0) continue;
-        wallUs += clipped;
-        cpuUs += (task.tdur ?? 0) * (clipped / Math.max(1, task.dur));
-      }
-      return { wallMs: wallUs / 1000, cpuMs: cpuUs / 1000 };
+      return windows.map(([start, end]) => {
+        const [from, to] = [start * 1000 + offsetUs, end * 1000 + offsetUs];
+        let wallUs = 0;
+        let cpuUs = 0;
+        let reach = -Infinity;
+        for (const task of tasks) {
+          // Top-level only: a nested run loop's tasks lie inside their parent.
+          if (task.ts < reach) continue;
+          reach = task.ts + task.dur;
+          const clipped = Math.min(to, task.ts + task.dur) - Math.max(from, task.ts);
+          if (clipped <= 0) continue;
+          wallUs += clipped;
+          cpuUs += (task.tdur ?? 0) * (clipped / Math.max(1, task.dur));
+        }
+        return { wallMs: wallUs / 1000, cpuMs: cpuUs / 1000 };
+      });
     },
   };
 }
@@ -175,7 +180,14 @@ function ingest(ctx) {
       }
       // The floor: JSON.parse of the same body on the same thread, at the same rate.
       const url = `${panel.url}/player_api.php?username=${encodeURIComponent(ctx.demoLogin.username)}&password=${encodeURIComponent(ctx.demoLogin.password)}&action=get_live_streams`;
-      await session.page.evaluate(async (address) => (window.__body = await (await fetch(address)).text()), url);
+      // The same request from the page, for the note: how long the server takes to answer, and the body to arrive.
+      const served = await session.page.evaluate(async (address) => {
+        const start = performance.now();
+        const response = await fetch(address);
+        const headers = performance.now() - start;
+        window.__body = await response.text();
+        return { headers, whole: performance.now() - start };
+      }, url);
       await session.setRate(ctx.profile.rate);
       const parse = [];
       for (let i = 0; i < 3; i++) {
@@ -187,7 +199,7 @@ function ingest(ctx) {
           }),
         );
       }
-      return { samples, parse, megabytes: (await session.page.evaluate(() => window.__body.length)) / 1e6 };
+      return { samples, parse, served, megabytes: (await session.page.evaluate(() => window.__body.length)) / 1e6 };
     } finally {
       await session.close();
     }
@@ -225,21 +237,17 @@ function changes(ctx) {
         await settle();
         const from = { busy: await mainThreadMs(cdp), at: Date.now() };
         const idleRate = (from.busy - idleFrom.busy) / Math.max(1, from.at - idleFrom.at);
-        const trace = await traceMainThread(page, cdp);
         if (kind !== 'search') await act();
         // A search whose grid looks as before shows no change to time; it is left out.
         const changed = await gridWatched(page, { timeout: 5000 }).catch(() => null);
         const to = { busy: await mainThreadMs(cdp), at: Date.now() };
-        const traced = await trace.stop(changed?.start ?? 0, changed?.end ?? 0);
         await session.setRate(1);
         if (!changed) return;
         const idleMs = idleRate * (to.at - from.at);
         results.push({
           kind,
           ms: changed.ms,
-          // The main thread's tasks within the change itself, from the trace.
-          mainMs: traced.wallMs,
-          mainCpuMs: traced.cpuMs,
+          window: [changed.start, changed.end],
           // The earlier figure: CDP's TaskDuration from before the act to after the watch, less the idle rate.
           busyMs: Math.max(0, to.busy - from.busy - idleMs),
           idleMs,
@@ -247,6 +255,7 @@ function changes(ctx) {
         });
         await page.waitForTimeout(400);
       };
+      const trace = await traceMainThread(page, cdp);
       for (const text of searches.slice(0, Math.max(4, Math.min(searches.length, ctx.runs + 3)))) {
         await measure('search', async () => {
           await page.keyboard.press('Control+A');
@@ -268,6 +277,9 @@ function changes(ctx) {
         await measure('category', () => page.keyboard.press('Enter'));
         await expectFocus(page, selector);
       }
+      // The main thread's tasks within each change itself, from the trace.
+      const traced = await trace.stop(results.map((result) => result.window));
+      traced.forEach(({ wallMs, cpuMs }, i) => Object.assign(results[i], { mainMs: wallMs, mainCpuMs: cpuMs }));
       // The floor: a timer firing to the next frame painted, with nothing to do, in the same page.
       await session.setRate(ctx.profile.rate);
       const floor = [];
@@ -380,16 +392,16 @@ export const metrics = [
     target: {
       text: '<= 1.0 s, no main-thread task > 50 ms',
       check: ({ p50, details }) => p50 <= 1000 && details.longTasks === 0,
-      note: ({ details }) => `${details.longTasks} tasks over 50 ms in the worst run (longest ${details.longest.toFixed(0)} ms); floor: JSON.parse of the same ${details.megabytes.toFixed(1)} MB`,
+      note: ({ details }) => `${details.longTasks} tasks over 50 ms in the worst run (longest ${details.longest.toFixed(0)} ms); floor: JSON.parse of the same ${details.megabytes.toFixed(1)} MB; the same request from the page: headers after ${details.served.headers.toFixed(0)} ms, the whole text after ${details.served.whole.toFixed(0)} ms`,
     },
     async run(ctx) {
-      const { samples, parse, megabytes } = await ingest(ctx);
+      const { samples, parse, served, megabytes } = await ingest(ctx);
       const tasks = samples.map((sample) => sample.longTasks);
       return {
         unit: 'ms',
         samples: samples.map((sample) => sample.ms),
         floor: parse,
-        details: { longTasks: Math.max(...tasks.map((list) => list.length)), longest: Math.max(0, ...tasks.flat().map((task) => task.ms)), megabytes },
+        details: { longTasks: Math.max(...tasks.map((list) => list.length)), longest: Math.max(0, ...tasks.flat().map((task) => task.ms)), megabytes, served },
       };
     },
   },

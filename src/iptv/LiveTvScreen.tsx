@@ -21,6 +21,7 @@ import {
   type KeyPress,
 } from '../ui';
 import { createChannelFavorites } from './channelFavorites';
+import './liveTvScreen.css';
 import { ChannelGrid, type ChannelGridHandle } from './ChannelGrid';
 import type { ChannelSource } from './channelSource';
 import { createRequestQueue } from './requestQueue';
@@ -309,25 +310,8 @@ function CategoryList({ anchor, categories, selectedId, onChoose }: CategoryList
 }
 
 function CategoryRow({ node, name, selected, onPress }: { node: FocusNode; name: string; selected: boolean; onPress: () => void }) {
-  const focused = useHasFocus(node);
   return (
-    <div
-      ref={node.ref}
-      tabIndex={-1}
-      role="option"
-      aria-selected={selected}
-      onClick={onPress}
-      style={{
-        padding: '12px 16px',
-        cursor: 'pointer',
-        color: selected ? colors.focusOrange : colors.white,
-        fontWeight: selected ? 700 : 400,
-        fontSize: 17,
-        background: focused ? 'rgba(255, 255, 255, 0.12)' : 'transparent',
-        outline: focused ? `2px solid ${colors.focusOrange}` : 'none',
-        outlineOffset: -2,
-      }}
-    >
+    <div ref={node.ref} tabIndex={-1} role="option" aria-selected={selected} className="live-tv-category" onClick={onPress}>
       {name}
     </div>
   );
