@@ -61,28 +61,50 @@ export function ChannelGrid({ visible, gridKey, records, renderTile, handle }: C
     },
   }));
 
-  // Rows are memoised on the cell renderer: a new one whenever records arrive or the list changes.
-  const version = useSyncExternalStore(records.subscribe, records.version);
+  // Rows are memoised on the cell renderer: a new one only with a new list. Each cell follows its
+  // own record, so records arriving re-render only the tiles they fill.
   const renderCell = useCallback(
-    (index: number) => <GridCell index={index} position={visible[index]!} records={records} renderTile={renderTile} />,
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [visible, records, renderTile, version],
+    (index: number) => <GridCell index={index} position={visible[index]!} ahead={aheadOf(visible, index)} records={records} renderTile={renderTile} />,
+    [visible, records, renderTile],
   );
   return <VirtualGrid ref={grid} count={visible.length} columns={gridColumns} cellAspect={16 / 9} overscanRows={1} renderCell={renderCell} />;
+}
+
+/** rows above and below a built cell whose records are asked for with its own */
+const rowsAhead = 2;
+
+/**
+ * The positions of the cells in the same column `rowsAhead` rows up and down: their records are
+ * then here before their rows are built, so a row that scrolls in is drawn once, complete.
+ */
+function aheadOf(visible: Int32Array, index: number): readonly number[] {
+  const ahead: number[] = [];
+  for (let row = 1; row <= rowsAhead; row++) {
+    const down = visible[index + row * gridColumns];
+    const up = visible[index - row * gridColumns];
+    if (down !== undefined) ahead.push(down);
+    if (up !== undefined) ahead.push(up);
+  }
+  return ahead;
 }
 
 interface GridCellProps {
   index: number;
   position: number;
+  /** positions whose records are wanted with this cell's (see `aheadOf`) */
+  ahead: readonly number[];
   records: ChannelRecords;
   renderTile: ChannelGridProps['renderTile'];
 }
 
 /** A cell keeps its focus node while it stays built; the tile in it follows the channel at its index. */
-function GridCell({ index, position, records, renderTile }: GridCellProps) {
+function GridCell({ index, position, ahead, records, renderTile }: GridCellProps) {
   const node = useFocusNode(liveTvFocusLabel.channelItem(index));
   useEffect(() => {
-    records.want([position]);
+    records.want([position, ...ahead]);
+    // `ahead` follows `position` and the list; a new array with the same positions asks for nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [records, position]);
-  return <>{renderTile(index, records.get(position), node)}</>;
+  const channel = useSyncExternalStore(records.subscribe, () => records.get(position));
+  return <>{renderTile(index, channel, node)}</>;
 }
