@@ -54,6 +54,7 @@ function armGridWatch(since) {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       watch.end = performance.now();
+      watch.wall = { start: performance.timeOrigin + watch.start, end: performance.timeOrigin + watch.end };
       window.removeEventListener('keydown', onKey, true);
       window.removeEventListener('input', onInput, true);
     };
@@ -88,6 +89,53 @@ async function mainThreadMs(cdp) {
   await layoutCounters(cdp);
   const { metrics } = await cdp.send('Performance.getMetrics');
   return 1000 * (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0);
+}
+
+/**
+ * A CDP trace of the page's main thread (only the light "toplevel" category, one trace over a whole
+ * series, so that its start costs no measured change), to count the time its tasks take within
+ * windows of the page's clock (ms of `performance.now()`): the clipped sum of the renderer main
+ * thread's top-level tasks, as wall time and as thread time.
+ */
+async function traceMainThread(page, cdp) {
+  const events = [];
+  const collect = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: 'toplevel,blink.user_timing,__metadata', transferMode: 'ReportEvents' });
+  // A mark whose page time is known ties the trace's clock to the page's.
+  const syncAt = await page.evaluate(() => performance.mark('nubivo-trace-sync').startTime);
+  return {
+    /** ends the trace; answers, for each [start, end] window, the tasks' wall and thread time in it */
+    async stop(windows) {
+      const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await done;
+      cdp.off('Tracing.dataCollected', collect);
+      const sync = events.find((event) => event.name === 'nubivo-trace-sync');
+      if (!sync) throw new Error('the trace lacks its sync mark');
+      const offsetUs = sync.ts - syncAt * 1000;
+      // With only these categories, a thread's tasks are its ThreadControllerImpl::RunTask events.
+      const tasks = events
+        .filter((event) => event.ph === 'X' && event.pid === sync.pid && event.tid === sync.tid && event.name === 'ThreadControllerImpl::RunTask')
+        .sort((a, b) => a.ts - b.ts);
+      return windows.map(([start, end]) => {
+        const [from, to] = [start * 1000 + offsetUs, end * 1000 + offsetUs];
+        let wallUs = 0;
+        let cpuUs = 0;
+        let reach = -Infinity;
+        for (const task of tasks) {
+          // Top-level only: a nested run loop's tasks lie inside their parent.
+          if (task.ts < reach) continue;
+          reach = task.ts + task.dur;
+          const clipped = Math.min(to, task.ts + task.dur) - Math.max(from, task.ts);
+          if (clipped <= 0) continue;
+          wallUs += clipped;
+          cpuUs += (task.tdur ?? 0) * (clipped / Math.max(1, task.dur));
+        }
+        return { wallMs: wallUs / 1000, cpuMs: cpuUs / 1000 };
+      });
+    },
+  };
 }
 
 /** Logged in through the UI on a panel of `channels`, Home focused, unthrottled. */
@@ -132,7 +180,14 @@ function ingest(ctx) {
       }
       // The floor: JSON.parse of the same body on the same thread, at the same rate.
       const url = `${panel.url}/player_api.php?username=${encodeURIComponent(ctx.demoLogin.username)}&password=${encodeURIComponent(ctx.demoLogin.password)}&action=get_live_streams`;
-      await session.page.evaluate(async (address) => (window.__body = await (await fetch(address)).text()), url);
+      // The same request from the page, for the note: how long the server takes to answer, and the body to arrive.
+      const served = await session.page.evaluate(async (address) => {
+        const start = performance.now();
+        const response = await fetch(address);
+        const headers = performance.now() - start;
+        window.__body = await response.text();
+        return { headers, whole: performance.now() - start };
+      }, url);
       await session.setRate(ctx.profile.rate);
       const parse = [];
       for (let i = 0; i < 3; i++) {
@@ -144,7 +199,7 @@ function ingest(ctx) {
           }),
         );
       }
-      return { samples, parse, megabytes: (await session.page.evaluate(() => window.__body.length)) / 1e6 };
+      return { samples, parse, served, megabytes: (await session.page.evaluate(() => window.__body.length)) / 1e6 };
     } finally {
       await session.close();
     }
@@ -189,9 +244,18 @@ function changes(ctx) {
         await session.setRate(1);
         if (!changed) return;
         const idleMs = idleRate * (to.at - from.at);
-        results.push({ kind, ms: changed.ms, mainMs: Math.max(0, to.busy - from.busy - idleMs), idleMs, longTasks: changed.longTasks.length });
+        results.push({
+          kind,
+          ms: changed.ms,
+          window: [changed.start, changed.end],
+          // The earlier figure: CDP's TaskDuration from before the act to after the watch, less the idle rate.
+          busyMs: Math.max(0, to.busy - from.busy - idleMs),
+          idleMs,
+          longTasks: changed.longTasks.length,
+        });
         await page.waitForTimeout(400);
       };
+      const trace = await traceMainThread(page, cdp);
       for (const text of searches.slice(0, Math.max(4, Math.min(searches.length, ctx.runs + 3)))) {
         await measure('search', async () => {
           await page.keyboard.press('Control+A');
@@ -213,6 +277,9 @@ function changes(ctx) {
         await measure('category', () => page.keyboard.press('Enter'));
         await expectFocus(page, selector);
       }
+      // The main thread's tasks within each change itself, from the trace.
+      const traced = await trace.stop(results.map((result) => result.window));
+      traced.forEach(({ wallMs, cpuMs }, i) => Object.assign(results[i], { mainMs: wallMs, mainCpuMs: cpuMs }));
       // The floor: a timer firing to the next frame painted, with nothing to do, in the same page.
       await session.setRate(ctx.profile.rate);
       const floor = [];
@@ -325,16 +392,16 @@ export const metrics = [
     target: {
       text: '<= 1.0 s, no main-thread task > 50 ms',
       check: ({ p50, details }) => p50 <= 1000 && details.longTasks === 0,
-      note: ({ details }) => `${details.longTasks} tasks over 50 ms in the worst run (longest ${details.longest.toFixed(0)} ms); floor: JSON.parse of the same ${details.megabytes.toFixed(1)} MB`,
+      note: ({ details }) => `${details.longTasks} tasks over 50 ms in the worst run (longest ${details.longest.toFixed(0)} ms); floor: JSON.parse of the same ${details.megabytes.toFixed(1)} MB; the same request from the page: headers after ${details.served.headers.toFixed(0)} ms, the whole text after ${details.served.whole.toFixed(0)} ms`,
     },
     async run(ctx) {
-      const { samples, parse, megabytes } = await ingest(ctx);
+      const { samples, parse, served, megabytes } = await ingest(ctx);
       const tasks = samples.map((sample) => sample.longTasks);
       return {
         unit: 'ms',
         samples: samples.map((sample) => sample.ms),
         floor: parse,
-        details: { longTasks: Math.max(...tasks.map((list) => list.length)), longest: Math.max(0, ...tasks.flat().map((task) => task.ms)), megabytes },
+        details: { longTasks: Math.max(...tasks.map((list) => list.length)), longest: Math.max(0, ...tasks.flat().map((task) => task.ms)), megabytes, served },
       };
     },
   },
@@ -357,10 +424,16 @@ export const metrics = [
     id: 'M6-main',
     name: 'main-thread time per search or category change',
     profile: 'TV-6x-all',
-    target: { text: 'p95 <= 16 ms', check: ({ p95 }) => p95 <= 16, note: () => 'CDP busy time, less the idle rate just before; floor: that idle share' },
+    target: {
+      text: 'p95 <= 16 ms',
+      check: ({ p95 }) => p95 <= 16,
+      note: ({ details }) =>
+        `main-thread tasks within the change (CDP trace, wall time; their thread time p50 ${details.cpu.toFixed(0)} ms); the old busy-time window read p50 ${details.busy.toFixed(0)} ms; floor: a timer to the next frame`,
+    },
     async run(ctx) {
-      const { results } = await changes(ctx);
-      return { unit: 'ms', samples: results.map((result) => result.mainMs), floor: results.map((result) => result.idleMs) };
+      const { results, floor } = await changes(ctx);
+      const p50 = (key) => percentile(results.map((result) => result[key]), 50);
+      return { unit: 'ms', samples: results.map((result) => result.mainMs), floor, details: { cpu: p50('mainCpuMs'), busy: p50('busyMs') } };
     },
   },
   ...keyToFrameMetrics({

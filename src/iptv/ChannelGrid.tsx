@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useSyncExternalStore, type ReactNode, type Ref } from 'react';
-import { GRID_CELL_ATTRIBUTE, VirtualGrid, useFocusNode, type FocusNode, type VirtualGridHandle } from '../ui';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type Ref } from 'react';
+import { GRID_CELL_ATTRIBUTE, VirtualGrid, stopScrollAnimation, useFocusNode, type FocusNode, type VirtualGridHandle } from '../ui';
 import type { ChannelRecords } from './channelRecords';
 import type { LiveChannel } from './iptvPanelClient';
 import { gridColumns, liveTvFocusLabel } from './liveTvController';
@@ -14,6 +14,8 @@ export interface ChannelGridHandle {
 export interface ChannelGridProps {
   /** positions in the panel's list, one per tile */
   visible: Int32Array;
+  /** the category shown: a new one starts at the top, as a fresh grid would */
+  gridKey: string;
   records: ChannelRecords;
   renderTile: (index: number, channel: LiveChannel | undefined, node: FocusNode) => ReactNode;
   handle: Ref<ChannelGridHandle>;
@@ -24,8 +26,23 @@ export interface ChannelGridProps {
  * exist, which bounds the DOM, the records asked of the channel source and the guide requests,
  * whatever the length of the list.
  */
-export function ChannelGrid({ visible, records, renderTile, handle }: ChannelGridProps) {
+export function ChannelGrid({ visible, gridKey, records, renderTile, handle }: ChannelGridProps) {
   const grid = useRef<VirtualGridHandle>(null);
+  // A new category reuses the built tiles (each starts over with its new channel) rather than
+  // building a new grid: the same look at a fraction of the cost. It starts at the top before the
+  // frame is painted: the virtual grid learns the offset from the scroll event, and its update,
+  // made inside this effect, is rendered before the paint.
+  const shownKey = useRef(gridKey);
+  useLayoutEffect(() => {
+    if (shownKey.current === gridKey) return;
+    shownKey.current = gridKey;
+    const element = grid.current?.scrollElement;
+    if (!element) return;
+    stopScrollAnimation(element);
+    if (element.scrollTop === 0) return;
+    element.scrollTop = 0;
+    element.dispatchEvent(new Event('scroll'));
+  }, [gridKey]);
   useImperativeHandle(handle, () => ({
     focusTile(index) {
       if (!grid.current || index < 0 || index >= visible.length) return false;
@@ -44,28 +61,50 @@ export function ChannelGrid({ visible, records, renderTile, handle }: ChannelGri
     },
   }));
 
-  // Rows are memoised on the cell renderer: a new one whenever records arrive or the list changes.
-  const version = useSyncExternalStore(records.subscribe, records.version);
+  // Rows are memoised on the cell renderer: a new one only with a new list. Each cell follows its
+  // own record, so records arriving re-render only the tiles they fill.
   const renderCell = useCallback(
-    (index: number) => <GridCell index={index} position={visible[index]!} records={records} renderTile={renderTile} />,
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [visible, records, renderTile, version],
+    (index: number) => <GridCell index={index} position={visible[index]!} ahead={aheadOf(visible, index)} records={records} renderTile={renderTile} />,
+    [visible, records, renderTile],
   );
   return <VirtualGrid ref={grid} count={visible.length} columns={gridColumns} cellAspect={16 / 9} overscanRows={1} renderCell={renderCell} />;
+}
+
+/** rows above and below a built cell whose records are asked for with its own */
+const rowsAhead = 2;
+
+/**
+ * The positions of the cells in the same column `rowsAhead` rows up and down: their records are
+ * then here before their rows are built, so a row that scrolls in is drawn once, complete.
+ */
+function aheadOf(visible: Int32Array, index: number): readonly number[] {
+  const ahead: number[] = [];
+  for (let row = 1; row <= rowsAhead; row++) {
+    const down = visible[index + row * gridColumns];
+    const up = visible[index - row * gridColumns];
+    if (down !== undefined) ahead.push(down);
+    if (up !== undefined) ahead.push(up);
+  }
+  return ahead;
 }
 
 interface GridCellProps {
   index: number;
   position: number;
+  /** positions whose records are wanted with this cell's (see `aheadOf`) */
+  ahead: readonly number[];
   records: ChannelRecords;
   renderTile: ChannelGridProps['renderTile'];
 }
 
 /** A cell keeps its focus node while it stays built; the tile in it follows the channel at its index. */
-function GridCell({ index, position, records, renderTile }: GridCellProps) {
+function GridCell({ index, position, ahead, records, renderTile }: GridCellProps) {
   const node = useFocusNode(liveTvFocusLabel.channelItem(index));
   useEffect(() => {
-    records.want([position]);
+    records.want([position, ...ahead]);
+    // `ahead` follows `position` and the list; a new array with the same positions asks for nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [records, position]);
-  return <>{renderTile(index, records.get(position), node)}</>;
+  const channel = useSyncExternalStore(records.subscribe, () => records.get(position));
+  return <>{renderTile(index, channel, node)}</>;
 }

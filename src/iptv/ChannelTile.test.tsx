@@ -48,7 +48,7 @@ describe('ChannelTile', () => {
     expect(tile().textContent).toContain('tv');
   });
 
-  it('shows the now and next lines, and the look follows the focus node', async () => {
+  it('shows the now and next lines on both faces of the focus look', async () => {
     const entry = (title: string, start: string, stop: string) => ({ title: base64(title), start_timestamp: start, stop_timestamp: stop });
     const { tile, node } = renderTile(
       { stream_id: 7, name: 'Seven', stream_icon: null },
@@ -58,10 +58,14 @@ describe('ChannelTile', () => {
     await settle();
     expect(tile().textContent).toContain('Now: Café (00:00 - 01:00)');
     expect(tile().textContent).toContain('Next: Nuit (01:00 - 01:30)');
-    expect(tile().style.transform).toBe('scale(1)');
+    // The look follows the tile's own :focus in the stylesheet: the focused face, hidden from
+    // assistive technology, carries the same lines.
+    const focusedFace = tile().querySelector('.channel-tile__face--focused');
+    expect(focusedFace?.getAttribute('aria-hidden')).toBe('true');
+    expect(focusedFace?.textContent).toContain('Now: Café (00:00 - 01:00)');
     act(() => void node.requestFocus());
-    expect(tile().style.transform).toBe('scale(1.05)');
-    expect(tile().style.border).toContain('2.5px');
+    expect(document.activeElement).toBe(tile());
+    expect(tile().classList.contains('channel-tile')).toBe(true);
   });
 
   it('given another channel, starts over and shows the new channel guide', async () => {

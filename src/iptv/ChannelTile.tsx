@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { PanelAddressService } from '../backend/panelAddressService';
 import { member } from '../json/json';
 import type { ImageLoader } from '../platform/imageLoader';
-import { Icon, NetworkImage, SingleTimer, useHasFocus, type FocusNode } from '../ui';
+import { Icon, NetworkImage, SingleTimer, type FocusNode } from '../ui';
+import './channelTile.css';
 import { ChannelGuide } from './channelGuide';
 import { channelName, streamIdOf } from './channelFilter';
 import { nextLine, nowLine } from './guideLines';
@@ -14,22 +15,6 @@ export const channelTileTexts = { unnamed: 'Unnamed Channel' } as const;
 /** Material icon code points */
 const televisionIcon = 0xe687;
 const heartIcon = 0xe25b;
-
-/** ms of the change between the focused and the plain look */
-const lookChangeMs = 200;
-
-const look = {
-  plain: { scale: 1, background: '#303030', border: 'none', shadow: 'none', name: '#FFFFFF', guide: 'rgba(255, 255, 255, 0.7)', heart: '#FF4081' },
-  focused: {
-    scale: 1.05,
-    background: '#FFAB40',
-    border: '2.5px solid #FF9800',
-    shadow: '0 2px 6px rgba(0, 0, 0, 0.3)',
-    name: '#000000',
-    guide: 'rgba(0, 0, 0, 0.87)',
-    heart: '#B71C1C',
-  },
-} as const;
 
 export interface ChannelTileServices {
   credentials: PanelCredentials;
@@ -55,14 +40,13 @@ export interface ChannelTileProps {
  * takes no keys itself (the page handles the remote); a tap opens, a long press marks.
  */
 export function ChannelTile({ channel, focusNode, isFavorite, onOpen, onToggleFavorite, services }: ChannelTileProps) {
-  const focused = useHasFocus(focusNode);
-  const style = focused ? look.focused : look.plain;
   const longPress = useLongPress(onToggleFavorite);
   return (
     <div
       ref={focusNode.ref}
       tabIndex={-1}
       role="button"
+      className="channel-tile"
       aria-label={channel ? (channelName(channel) ?? channelTileTexts.unnamed) : undefined}
       onClick={() => {
         if (longPress.consumeClick()) return;
@@ -73,53 +57,62 @@ export function ChannelTile({ channel, focusNode, isFavorite, onOpen, onToggleFa
       onPointerLeave={longPress.cancel}
       onPointerCancel={longPress.cancel}
       onContextMenu={(event) => event.preventDefault()}
-      style={{
-        ...tileStyle,
-        transform: `scale(${style.scale})`,
-        background: style.background,
-        border: style.border,
-        boxShadow: style.shadow,
-      }}
     >
-      {channel && <TileContent channel={channel} services={services} nameColor={style.name} guideColor={style.guide} />}
-      {isFavorite && (
-        <span data-testid="favorite-mark" style={{ position: 'absolute', top: 6, right: 6, display: 'flex' }}>
-          <Icon codePoint={heartIcon} size={22} color={style.heart} />
-        </span>
+      {channel ? (
+        <TileContent channel={channel} isFavorite={isFavorite} services={services} />
+      ) : (
+        <>
+          <div className="channel-tile__face channel-tile__face--plain" />
+          <div className="channel-tile__face channel-tile__face--focused" />
+        </>
       )}
     </div>
   );
 }
 
-function TileContent({ channel, services, nameColor, guideColor }: { channel: LiveChannel; services: ChannelTileServices; nameColor: string; guideColor: string }) {
+function TileContent({ channel, isFavorite, services }: { channel: LiveChannel; isFavorite: boolean; services: ChannelTileServices }) {
   const guideState = useChannelGuide(channel, services);
   const now = nowLine(guideState);
   const next = nextLine(guideState);
   const icon = member(channel, 'stream_icon');
   const logoUrl = typeof icon === 'string' && icon !== '' ? icon : null;
   const logoReady = useQueuedTurn(logoUrl, services.queueGuideRequest);
+  const name = channelName(channel) ?? channelTileTexts.unnamed;
+  // Both faces carry the same text; only the focused one's colours differ, and it is faded in.
+  const face = (focused: boolean) => (
+    <div className={`channel-tile__face channel-tile__face--${focused ? 'focused' : 'plain'}`} aria-hidden={focused || undefined}>
+      <div className="channel-tile__row">
+        <div className="channel-tile__logo-space" />
+        <div className="channel-tile__name">{name}</div>
+      </div>
+      <div className="channel-tile__guide">{now}</div>
+      {next !== '' && <div className="channel-tile__guide">{next}</div>}
+      {isFavorite && (
+        <span className="channel-tile__heart" data-testid={focused ? undefined : 'favorite-mark'}>
+          <Icon codePoint={heartIcon} size={22} color="var(--heart)" />
+        </span>
+      )}
+    </div>
+  );
   return (
     <>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, paddingRight: 22 }}>
-        <div style={logoBoxStyle}>
-          {logoUrl !== null ? (
-            logoReady && <NetworkImage
+      {face(false)}
+      {face(true)}
+      <div className="channel-tile__logo">
+        {logoUrl !== null ? (
+          logoReady && (
+            <NetworkImage
               loader={services.imageLoader}
               url={logoUrl}
               fit="contain"
               placeholder={null}
               fallback={<Icon codePoint={televisionIcon} size={28} color="rgba(255, 255, 255, 0.7)" />}
             />
-          ) : (
-            <Icon codePoint={televisionIcon} size={28} color="rgba(255, 255, 255, 0.7)" />
-          )}
-        </div>
-        <div style={{ ...clampStyle, color: nameColor, fontWeight: 700, fontSize: 17, transition: `color ${lookChangeMs}ms` }}>
-          {channelName(channel) ?? channelTileTexts.unnamed}
-        </div>
+          )
+        ) : (
+          <Icon codePoint={televisionIcon} size={28} color="rgba(255, 255, 255, 0.7)" />
+        )}
       </div>
-      <div style={{ ...clampStyle, color: guideColor, fontSize: 14, transition: `color ${lookChangeMs}ms` }}>{now}</div>
-      {next !== '' && <div style={{ ...clampStyle, color: guideColor, fontSize: 14, transition: `color ${lookChangeMs}ms` }}>{next}</div>}
     </>
   );
 }
@@ -183,40 +176,3 @@ function useLongPress(action: () => void) {
     },
   };
 }
-
-const tileStyle: CSSProperties = {
-  position: 'relative',
-  boxSizing: 'border-box',
-  width: '100%',
-  aspectRatio: '16 / 9',
-  borderRadius: 10,
-  padding: 12,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 8,
-  overflow: 'hidden',
-  outline: 'none',
-  cursor: 'pointer',
-  transition: `transform ${lookChangeMs}ms, background-color ${lookChangeMs}ms, box-shadow ${lookChangeMs}ms`,
-};
-
-const logoBoxStyle: CSSProperties = {
-  flex: '0 0 auto',
-  width: 48,
-  height: 48,
-  borderRadius: 8,
-  overflow: 'hidden',
-  background: '#616161',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
-
-const clampStyle: CSSProperties = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  lineHeight: 1.25,
-};

@@ -21,6 +21,7 @@ import {
   type KeyPress,
 } from '../ui';
 import { createChannelFavorites } from './channelFavorites';
+import './liveTvScreen.css';
 import { ChannelGrid, type ChannelGridHandle } from './ChannelGrid';
 import type { ChannelSource } from './channelSource';
 import { createRequestQueue } from './requestQueue';
@@ -172,7 +173,7 @@ export default function LiveTvScreen(props: LiveTvScreenProps) {
             <p style={{ ...messageStyle, maxWidth: 800 }}>{liveTvTexts.technicalDifficulties}</p>
           </Centered>
         ) : state.visible.length > 0 ? (
-          <ChannelGrid key={state.gridKey} visible={state.visible} records={live.records} renderTile={renderTile} handle={grid} />
+          <ChannelGrid visible={state.visible} gridKey={state.gridKey} records={live.records} renderTile={renderTile} handle={grid} />
         ) : (
           <Centered>
             <p style={messageStyle}>{state.searchText !== '' ? liveTvTexts.noChannelsMatch : liveTvTexts.noChannelsInCategory}</p>
@@ -309,25 +310,8 @@ function CategoryList({ anchor, categories, selectedId, onChoose }: CategoryList
 }
 
 function CategoryRow({ node, name, selected, onPress }: { node: FocusNode; name: string; selected: boolean; onPress: () => void }) {
-  const focused = useHasFocus(node);
   return (
-    <div
-      ref={node.ref}
-      tabIndex={-1}
-      role="option"
-      aria-selected={selected}
-      onClick={onPress}
-      style={{
-        padding: '12px 16px',
-        cursor: 'pointer',
-        color: selected ? colors.focusOrange : colors.white,
-        fontWeight: selected ? 700 : 400,
-        fontSize: 17,
-        background: focused ? 'rgba(255, 255, 255, 0.12)' : 'transparent',
-        outline: focused ? `2px solid ${colors.focusOrange}` : 'none',
-        outlineOffset: -2,
-      }}
-    >
+    <div ref={node.ref} tabIndex={-1} role="option" aria-selected={selected} className="live-tv-category" onClick={onPress}>
       {name}
     </div>
   );

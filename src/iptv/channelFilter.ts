@@ -29,7 +29,7 @@ export interface ChannelIndex {
   readonly count: number;
   /** text form of each channel's "stream_id" ("null" when it has none) */
   readonly streamIdTexts: readonly string[];
-  /** each channel's "name" in lower case; null and non-text names are "" */
+  /** each channel's "name" in lower case; null and non-text names are ""; made at first use */
   readonly lowerNames: readonly string[];
   /** text form of each channel's "category_id" */
   readonly categoryIds: readonly string[];
@@ -46,17 +46,15 @@ export function streamIdOf(channel: LiveChannel): JsonValue | undefined {
   return member(channel, 'stream_id');
 }
 
-/** Built once per list; linear in the number of channels. */
+/** Built once per list; linear in the number of channels (the names at the first search). */
 export function buildChannelIndex(channels: readonly LiveChannel[]): ChannelIndex {
   const count = channels.length;
   const streamIdTexts = new Array<string>(count);
-  const lowerNames = new Array<string>(count);
   const categoryIds = new Array<string>(count);
   const positions = new Map<string, number[]>();
   for (let i = 0; i < count; i++) {
     const channel = channels[i]!;
     streamIdTexts[i] = textForm(member(channel, 'stream_id'));
-    lowerNames[i] = (channelName(channel) ?? '').toLowerCase();
     const category = textForm(member(channel, 'category_id'));
     categoryIds[i] = category;
     const list = positions.get(category);
@@ -65,7 +63,18 @@ export function buildChannelIndex(channels: readonly LiveChannel[]): ChannelInde
   }
   const byCategory = new Map<string, Int32Array>();
   for (const [id, list] of positions) byCategory.set(id, Int32Array.from(list));
-  return { count, streamIdTexts, lowerNames, categoryIds, byCategory };
+  // The lower-case names serve only searches: made at the first one, not while the page opens.
+  let lowerNames: readonly string[] | undefined;
+  return {
+    count,
+    streamIdTexts,
+    get lowerNames() {
+      lowerNames ??= channels.map((channel) => (channelName(channel) ?? '').toLowerCase());
+      return lowerNames;
+    },
+    categoryIds,
+    byCategory,
+  };
 }
 
 export interface ChannelCriteria {
@@ -81,12 +90,13 @@ export interface ChannelCriteria {
 /** Positions of the channels to show, in the panel's order. */
 export function filterChannels(index: ChannelIndex, criteria: ChannelCriteria): Int32Array {
   const hidden = new Set(criteria.hiddenCategoryIds);
-  const { categoryIds, lowerNames, streamIdTexts } = index;
+  const { categoryIds, streamIdTexts } = index;
   const shown = hidden.size === 0 ? () => true : (i: number) => !hidden.has(categoryIds[i]!);
   const query = criteria.searchText.toLowerCase();
   const out: number[] = [];
 
   if (query !== '') {
+    const lowerNames = index.lowerNames;
     for (let i = 0; i < index.count; i++) if (lowerNames[i]!.includes(query) && shown(i)) out.push(i);
   } else if (criteria.selectedCategoryId === FAVORITES_CATEGORY_ID) {
     const favorites = new Set(criteria.favorites);

@@ -43,7 +43,12 @@ export function createLocalChannelSource(client: Pick<IptvPanelClient, 'fetchLiv
       return { ok: true, count: channels.length };
     },
     filter(criteria) {
-      return disposed ? never() : Promise.resolve(filterChannels(index, criteria));
+      if (disposed) return never();
+      const positions = filterChannels(index, criteria);
+      // The search's lower-case names are made once the page has its first grid, not before.
+      const current = index;
+      setTimeout(() => void current.lowerNames, 0);
+      return Promise.resolve(positions);
     },
     records(positions) {
       return disposed ? never() : Promise.resolve(positions.map((position) => channels[position] ?? {}));

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../testSupport/fakeHttpClient';
 import { createFakeHttpClient } from '../testSupport/fakeHttpClient';
 import type { JsonValue } from '../json/json';
-import { HttpDecodeError, HttpTimeoutError, HttpTransportError } from '../platform/http';
+import { createBrowserHttpClient, HttpDecodeError, HttpTimeoutError, HttpTransportError } from '../platform/http';
 import type { AccountOutcome, PanelCredentials } from './iptvPanelClient';
 import { accountOutcomeText, createIptvPanelClient, liveStreamUrl, playerApiUrl, textForm } from './iptvPanelClient';
 
@@ -174,6 +174,38 @@ describe('list requests', () => {
     expect(categories.ok || categories.error.message).toBe(categoriesMessage);
     expect(channels.ok || channels.error.message).toBe(channelsMessage);
     expect(channels.ok || channels.error.name).toBe('PanelRequestError');
+  });
+});
+
+describe('fetchLiveStreams over a transport that streams the body', () => {
+  /** The browser client on a fetch whose body arrives in runs of `size` bytes. */
+  function streamingClient(bytes: Uint8Array, { status = 200, size = 5 } = {}) {
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (let i = 0; i < bytes.length; i += size) controller.enqueue(bytes.slice(i, i + size));
+        controller.close();
+      },
+    });
+    const http = createBrowserHttpClient(() => Promise.resolve(new Response(body, { status, headers: { 'Content-Type': 'application/json' } })));
+    return createIptvPanelClient(http);
+  }
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+  const channels = Array.from({ length: 300 }, (_, i) => ({ stream_id: i % 2 ? i : String(i), name: `Chaîne ${i} },{`, category_id: String(i % 7), category_ids: [i % 7] }));
+
+  it('reads the list as the objects received, in the panel order', async () => {
+    await expect(streamingClient(utf8(JSON.stringify(channels)), { size: 333 }).fetchLiveStreams(base, alice)).resolves.toEqual({ ok: true, items: channels });
+  });
+
+  it.each<[string, Uint8Array, number, string]>([
+    ['status 500', utf8('[]'), 500, 'Failed to fetch channels: 500'],
+    ['text that breaks off', utf8(JSON.stringify(channels).slice(0, -2)), 200, 'Failed to fetch channels: The answer is not valid JSON.'],
+    ['a trailing comma', utf8(`${JSON.stringify(channels).slice(0, -1)},]`), 200, 'Failed to fetch channels: The answer is not valid JSON.'],
+    ['an element that is not an object', utf8(`[${JSON.stringify(channels[0])},2]`), 200, 'Failed to fetch channels: The answer is not a list of objects.'],
+    ['an object instead of an array', utf8(JSON.stringify({ streams: channels })), 200, 'Failed to fetch channels: The answer is not a list of objects.'],
+    ['bad UTF-8 near the end', new Uint8Array([...utf8(JSON.stringify(channels).slice(0, -3)), 0xc3, 0x28, ...utf8('"}]')]), 200, 'Failed to fetch channels: The answer is not valid UTF-8 text.'],
+  ])('with %s fails as the whole text would', async (_case, bytes, status, message) => {
+    const result = await streamingClient(bytes, { status }).fetchLiveStreams(base, alice);
+    expect(result.ok || result.error.message).toBe(message);
   });
 });
 

@@ -1,7 +1,8 @@
 import type { JsonObject, JsonValue } from '../json/json';
 import { isJsonObject, isJsonObjectArray, member, textForm } from '../json/json';
-import { getJson } from '../json/jsonRequest';
+import { describeRequestFailure, getJson } from '../json/jsonRequest';
 import type { HttpClient, HttpRequestOptions } from '../platform/http';
+import { notAListDescription, ObjectListReader } from './objectListReader';
 import type { PanelCredentials, StreamIdentifier } from './panelUrls';
 import { liveStreamUrl, playerApiUrl, shortEpgUrl } from './panelUrls';
 
@@ -61,7 +62,7 @@ export const panelMessages = {
   invalidCredentials: 'Invalid username or password.',
   notAnObject: 'The answer is not a JSON object.',
   messageNotText: "The answer's message is not a string.",
-  notAList: 'The answer is not a list of objects.',
+  notAList: notAListDescription,
   apiUrlMissing: 'API URL not configured.',
   serverError: (status: number) => `Server error: ${status}`,
   connectFailed: 'Failed to connect to server.',
@@ -89,7 +90,7 @@ export function createIptvPanelClient(http: HttpClient): IptvPanelClient {
   const fetchList = async <T>(
     url: string,
     timeoutMs: number,
-    what: 'categories' | 'channels',
+    what: 'categories',
     toItem: (element: JsonObject) => T,
   ): Promise<PanelListResult<T>> => {
     const failure = (reason: string, status?: number) => ({
@@ -101,6 +102,28 @@ export function createIptvPanelClient(http: HttpClient): IptvPanelClient {
     if (answer.kind === 'failed') return failure(answer.description);
     if (!isJsonObjectArray(answer.value)) return failure(panelMessages.notAList);
     return { ok: true, items: answer.value.map(toItem) };
+  };
+
+  /**
+   * The channel list, parsed while it arrives where the transport can hand it over in pieces: the
+   * same outcomes as `fetchList`, without a second copy of a 30 MB text or one long parse after it.
+   */
+  const fetchChannels = async (url: string): Promise<PanelListResult<LiveChannel>> => {
+    const failure = (reason: string, status?: number) => ({
+      ok: false as const,
+      error: new PanelRequestError(`Failed to fetch channels: ${reason}`, status),
+    });
+    const reader = new ObjectListReader();
+    try {
+      const response = await http.get(url, timed(streamsTimeoutMs));
+      if (response.status !== 200) return failure(String(response.status), response.status);
+      if (response.readText) await response.readText((text) => reader.push(text));
+      else reader.push(await response.text());
+    } catch (error) {
+      return failure(describeRequestFailure(error));
+    }
+    const result = reader.finish();
+    return result.ok ? { ok: true, items: result.items } : failure(result.description);
   };
 
   return {
@@ -131,7 +154,7 @@ export function createIptvPanelClient(http: HttpClient): IptvPanelClient {
     },
 
     fetchLiveStreams(base, credentials) {
-      return fetchList(playerApiUrl(base, credentials, 'get_live_streams'), streamsTimeoutMs, 'channels', (element) => element);
+      return fetchChannels(playerApiUrl(base, credentials, 'get_live_streams'));
     },
 
     async fetchShortEpg(base, credentials, streamId) {

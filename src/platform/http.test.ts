@@ -173,4 +173,64 @@ describe('createBrowserHttpClient', () => {
       );
     });
   });
+
+  describe('reading the body in pieces', () => {
+    /** A body arriving in these byte runs; `stall` leaves the stream open after them. */
+    function pieces(runs: number[][], contentType?: string, { stall = false } = {}): Response {
+      const stream = new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (const run of runs) controller.enqueue(new Uint8Array(run));
+          if (!stall) controller.close();
+        },
+      });
+      return new Response(stream, { headers: contentType === undefined ? {} : { 'Content-Type': contentType } });
+    }
+
+    async function streamed(response: Response): Promise<string> {
+      const http = await createBrowserHttpClient(() => Promise.resolve(response)).get('http://host/a');
+      let text = '';
+      await http.readText!((piece) => (text += piece));
+      return text;
+    }
+
+    // "é" is C3 A9, "€" E2 82 AC and "😀" F0 9F 98 80 in UTF-8
+    it.each([
+      ['UTF-8 with characters split across pieces', 'application/json', [[0x5b, 0xc3], [0xa9, 0xe2, 0x82], [0xac, 0xf0], [0x9f, 0x98], [0x80, 0x5d]], '[é€😀]'],
+      ['ISO-8859-1', 'text/plain', [[0xe9], [0x80, 0x41]], 'é\u0080A'],
+      ['US-ASCII', 'text/plain; charset=us-ascii', [[0x41], [0x42]], 'AB'],
+      ['an empty body', 'application/json', [], ''],
+    ])('hands over %s as text() would decode it', async (_case, contentType, runs, expected) => {
+      await expect(streamed(pieces(runs, contentType))).resolves.toBe(expected);
+      // runs of a megabyte and more are handed over as they arrive
+      const big = pieces([...runs, ...Array.from({ length: 3 }, () => Array.from({ length: 700_000 }, () => 0x20))], contentType);
+      await expect(streamed(big)).resolves.toBe(expected + ' '.repeat(2_100_000));
+      await expect(clientAnswering(pieces(runs, contentType)).client.get('http://host/a').then((r) => r.text())).resolves.toBe(expected);
+    });
+
+    it.each([
+      ['a bad UTF-8 byte in a later piece', 'application/json', [[0x5b], [0xc3, 0x28]], 'UTF-8'],
+      ['UTF-8 cut off in the middle of a character', 'application/json', [[0x5b, 0xe2, 0x82]], 'UTF-8'],
+      ['a non-ASCII byte in a US-ASCII body', 'text/plain; charset=us-ascii', [[0x41], [0xe9]], 'US-ASCII'],
+      ['an unknown charset', 'text/plain; charset=klingon', [[0x41]], 'klingon'],
+    ])('rejects %s with a decode error', async (_case, contentType, runs, charset) => {
+      await expect(streamed(pieces(runs, contentType))).rejects.toSatisfy((e: unknown) => e instanceof HttpDecodeError && e.message.includes(charset));
+    });
+
+    it('decodes a character split across two runs of a megabyte', async () => {
+      const spaces = Array.from({ length: 1 << 20 }, () => 0x20);
+      await expect(streamed(pieces([[...spaces, 0xe2, 0x82], [0xac, ...spaces]], 'application/json'))).resolves.toBe(`${' '.repeat(1 << 20)}€${' '.repeat(1 << 20)}`);
+    });
+
+    it('counts the streamed body against the request time-out', async () => {
+      vi.useFakeTimers();
+      try {
+        const response = await createBrowserHttpClient(() => Promise.resolve(pieces([[0x5b]], 'application/json', { stall: true }))).get(secretUrl, { timeoutMs: 2_000 });
+        const outcome = expect(response.readText!(() => undefined)).rejects.toBeInstanceOf(HttpTimeoutError);
+        await vi.advanceTimersByTimeAsync(2_000);
+        await outcome;
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
 });

@@ -27,6 +27,12 @@ export interface HttpResponse {
    * Callers that ignore non-200 answers never call this, so those bodies are never read.
    */
   text(): Promise<string>;
+  /**
+   * The same text handed over piece by piece while the body arrives, for answers too large to
+   * hold twice (a 30 MB channel list); resolves once the last piece is out, rejects as `text()`.
+   * Use either this or `text()`, once. Transports that cannot stream leave it out.
+   */
+  readText?(onText: (text: string) => void): Promise<void>;
 }
 
 export interface HttpClient {
@@ -88,6 +94,9 @@ export function createBrowserHttpClient(fetchImpl: FetchLike = (input, init) => 
           body ??= readBody(response, contentType, exchange);
           return body;
         },
+        readText(onText) {
+          return streamBody(response, contentType, exchange, onText);
+        },
       };
     },
   };
@@ -141,6 +150,72 @@ async function readBody(response: Response, contentType: string | null, exchange
     exchange.finish();
   }
   return decodeBody(bytes, contentType);
+}
+
+async function streamBody(response: Response, contentType: string | null, exchange: Exchange, onText: (text: string) => void): Promise<void> {
+  try {
+    const decoder = streamDecoder(contentType);
+    const reader = response.body?.getReader();
+    // A decoder call costs about as much for 64 KB as for 1 MB: the small runs of the network
+    // are gathered first.
+    const runs: Uint8Array[] = [];
+    let gathered = 0;
+    const hand = () => {
+      const text = decoder.decode(runs.length === 1 ? runs[0]! : joined(runs, gathered));
+      runs.length = 0;
+      gathered = 0;
+      if (text !== '') onText(text);
+    };
+    if (reader) {
+      for (;;) {
+        const { done, value } = await exchange.guard(reader.read());
+        if (done) break;
+        runs.push(value);
+        gathered += value.length;
+        if (gathered >= streamPieceBytes) hand();
+      }
+    }
+    if (gathered > 0) hand();
+    const rest = decoder.end();
+    if (rest !== '') onText(rest);
+  } catch (error) {
+    throw relabel(error);
+  } finally {
+    exchange.finish();
+  }
+}
+
+/** bytes of body gathered before they are decoded and handed over */
+const streamPieceBytes = 1 << 20;
+
+function joined(runs: readonly Uint8Array[], length: number): Uint8Array {
+  const all = new Uint8Array(length);
+  let offset = 0;
+  for (const run of runs) {
+    all.set(run, offset);
+    offset += run.length;
+  }
+  return all;
+}
+
+/** Decodes a body piece by piece under the rules of `decodeBody`; a character may span two pieces. */
+function streamDecoder(contentType: string | null): { decode(bytes: Uint8Array): string; end(): string } {
+  const { mediaType, charset } = parseContentType(contentType);
+  const name = charset ?? (isJsonType(mediaType) ? 'utf-8' : 'iso-8859-1');
+  if (utf8Labels.includes(name)) {
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    const strict = (work: () => string) => {
+      try {
+        return work();
+      } catch {
+        throw new HttpDecodeError('UTF-8');
+      }
+    };
+    return { decode: (bytes) => strict(() => decoder.decode(bytes, { stream: true })), end: () => strict(() => decoder.decode()) };
+  }
+  const decoder = charsetDecoders.get(name);
+  if (!decoder) throw new HttpDecodeError(name.slice(0, 40));
+  return { decode: decoder, end: () => '' };
 }
 
 function relabel(error: unknown): HttpError {

@@ -17,25 +17,26 @@ export interface SpinnerProps {
 export function Spinner({ size = 36, stroke = 4, color = colors.blue, label = 'Loading', style }: SpinnerProps) {
   const radius = (size - stroke) / 2;
   const circumference = 2 * Math.PI * radius;
+  // The turn is on an HTML box, not on the svg: a transform animation of an svg element runs on
+  // the main thread every frame, an HTML box's on the compositor.
   return (
-    <svg
+    <span
       role="progressbar"
       aria-label={label}
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
-      style={{ display: 'block', animation: 'ui-spin 1s linear infinite', flex: 'none', ...style }}
+      style={{ display: 'block', width: size, height: size, animation: 'ui-spin 1s linear infinite', flex: 'none', ...style }}
     >
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={radius}
-        fill="none"
-        stroke={color}
-        strokeWidth={stroke}
-        strokeLinecap="round"
-        strokeDasharray={`${circumference * 0.75} ${circumference}`}
-      />
-    </svg>
+      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" style={{ display: 'block' }}>
+        <circle
+          cx={size / 2}
+          cy={size / 2}
+          r={radius}
+          fill="none"
+          stroke={color}
+          strokeWidth={stroke}
+          strokeLinecap="round"
+          strokeDasharray={`${circumference * 0.75} ${circumference}`}
+        />
+      </svg>
+    </span>
   );
 }
