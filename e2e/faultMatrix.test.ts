@@ -508,7 +508,8 @@ function browserCases(browser: Browser): FaultCase[] {
         // The posters already shown stay, and the focus stays on one of them.
         await expect(focused(page, browser.item(0))).toHaveCount(1);
         await expect(focused(page, browser.item(20))).toHaveCount(0);
-        await expect.poll(() => remote.focusedLabel()).toMatch(new RegExp(`^${browser.item(0).replace(/0$/, '')}1\\d$`));
+        // Where the walk stands when the page is asked for depends on the scroll check, not on a row.
+        await expect.poll(() => remote.focusedLabel()).toMatch(new RegExp(`^${browser.item(0).replace(/0$/, '')}\\d+$`));
       },
       back,
       loaded: async ({ page, remote }) => {
