@@ -1,5 +1,5 @@
 import { createAppServices, startupDeps } from './app/services';
-import { runStartup } from './app/startup';
+import { chooseByStoredLogin, runStartup } from './app/startup';
 
 // React and the screens load while start-up waits on storage and the network: start-up itself
 // needs neither, and the page's CPU is otherwise idle during those waits.
@@ -8,6 +8,17 @@ const view = import('./app/renderApp');
 void import('./iptv/LoginScreen').catch(() => undefined);
 
 const services = createAppServices(import.meta.env, location.origin);
+
+// Start-up reads the store in its later steps; the provider shares one load between all callers,
+// so reading it now lets storage work beside the earlier steps. A complete stored login will most
+// likely open the shell: its chunk loads meanwhile too. Start-up still chooses the screen itself.
+void services
+  .storeProvider()
+  .then(async (store) => {
+    const likely = chooseByStoredLogin(store);
+    if (likely.screen === 'main') await (await view).preloadFirstScreen(likely);
+  })
+  .catch(() => undefined);
 
 void runStartup(startupDeps(services)).then(async (startup) => {
   const container = document.getElementById('root');

@@ -8,6 +8,8 @@ import { createAppRoutes, preloadFirstScreen } from './routes';
 import type { AppServices } from './services';
 import type { StartupResult } from './startup';
 
+export { preloadFirstScreen };
+
 /**
  * Hands the app root, with start-up's first screen as its home, to React, once that screen's chunk
  * is in: a first screen that suspended would stay black for React's reveal delay.
