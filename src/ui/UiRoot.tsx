@@ -18,27 +18,22 @@ export interface UiRootProps {
   browserBack?: boolean;
 }
 
-/** ms after which the further font faces load even though nothing has taken focus yet */
-const fontFacesLatestMs = 5000;
-
 /**
- * Runs `fn` after the frame that follows the first focus in the document: every face rule added
- * costs style work, which before the first focus would hold it back (Home, for one, focuses only
- * once its banners are in). Returns the cancellation.
+ * Runs `fn` after the frame that follows the first focus in the document (every screen focuses a
+ * control when it opens): every face rule added costs style work, which before the first focus
+ * would hold it back (Home, for one, focuses only once its banners are in). Returns the
+ * cancellation.
  */
 function afterFirstFocus(fn: () => void): () => void {
   let cancelFrame: (() => void) | undefined;
   const run = (): void => {
     document.removeEventListener('focusin', run, true);
-    clearTimeout(latest);
     cancelFrame ??= afterNextFrame(fn);
   };
-  const latest = setTimeout(run, fontFacesLatestMs);
   if (document.activeElement && document.activeElement !== document.body) run();
   else document.addEventListener('focusin', run, true);
   return () => {
     document.removeEventListener('focusin', run, true);
-    clearTimeout(latest);
     cancelFrame?.();
   };
 }
