@@ -25,7 +25,8 @@ const harnessKinds = [{ label: 'Hls' }, { label: 'Live' }, { label: 'Mp4' }];
  */
 const kinds = [
   { id: 'M8-hls', name: 'HLS', targetMs: 700, open: (page) => openMovie(page, 0), media: '/media/hls/index.m3u8' },
-  { id: 'M8-ts', name: 'MPEG-TS live', targetMs: 400, open: (page) => openChannel(page), media: '/live/' },
+  // mpegts.js fetches the stream in its worker, out of the page's resource timing: its chunk shows the engine.
+  { id: 'M8-ts', name: 'MPEG-TS live', targetMs: 400, open: (page) => openChannel(page), media: '/assets/mpegts-' },
   { id: 'M8-file', name: 'plain file', targetMs: 300, open: (page) => openMovie(page, 4), media: '/media/movie.mp4' },
 ];
 
