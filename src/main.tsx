@@ -7,7 +7,8 @@ const view = import('./app/renderApp');
 // The login screen is the first screen of every fresh start, and small.
 void import('./iptv/LoginScreen').catch(() => undefined);
 
-const services = createAppServices(import.meta.env, location.origin);
+// The movie-database client loads with its first request, from the view's chunk (see services.ts).
+const services = createAppServices(import.meta.env, location.origin, () => view.then((m) => m.loadMovieDbModule()));
 
 // Start-up reads the store in its later steps; the provider shares one load between all callers,
 // so reading it now lets storage work beside the earlier steps. A complete stored login will most

@@ -15,7 +15,7 @@ import { createPlayers } from '../../src/playback/createPlayers';
 import { createTrailers } from '../../src/playback/trailers';
 import { FocusButton, UiRoot, useFocusNode, useNavigator, useSnackBar } from '../../src/ui';
 
-const services = createAppServices({}, location.origin);
+const services = createAppServices({}, location.origin, () => import('../../src/catalogue/movieDbClient'));
 const query = new URLSearchParams(location.search);
 
 async function itemFor(kind: 'movie' | 'tv', id: string): Promise<JsonObject> {

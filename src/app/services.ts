@@ -1,6 +1,6 @@
 import { createBackendClient, type BackendClient } from '../backend/backendClient';
 import { createPanelAddressService, type PanelAddressService } from '../backend/panelAddressService';
-import type { MovieDbClient, MovieDbClientOptions } from '../catalogue/movieDbClient';
+import type { createMovieDbClient, MovieDbClient, MovieDbClientOptions } from '../catalogue/movieDbClient';
 import { createIptvPanelClient, type IptvPanelClient } from '../iptv/iptvPanelClient';
 import { createPlayerClosedSignal, type PlayerClosedSignal } from '../playback/playerClosedSignal';
 import type { PlayerPlatform } from '../playback/createPlayers';
@@ -50,7 +50,14 @@ export interface AppServices {
   clearWebViewCache(): Promise<void>;
 }
 
-export function createAppServices(env: Record<string, string | undefined>, origin: string): AppServices {
+/** The movie-database client's module; see `createLazyMovieDbClient`. */
+export type LoadMovieDbModule = () => Promise<{ createMovieDbClient: typeof createMovieDbClient }>;
+
+/**
+ * `loadMovieDbModule` is handed in, not written here: the start-up build preloads every chunk the
+ * entry itself may import, and this module is part of the entry.
+ */
+export function createAppServices(env: Record<string, string | undefined>, origin: string, loadMovieDbModule: LoadMovieDbModule): AppServices {
   const settings = readSettings(env, origin);
   const http = createBrowserHttpClient();
   const storeProvider = createBrowserPreferenceStoreProvider();
@@ -69,7 +76,7 @@ export function createAppServices(env: Record<string, string | undefined>, origi
     backend,
     panelAddressService: createPanelAddressService({ storeProvider, backend }),
     panelClient: createIptvPanelClient(http),
-    movieDb: createLazyMovieDbClient({
+    movieDb: createLazyMovieDbClient(loadMovieDbModule, {
       http,
       apiBaseUrl: settings.movieDbApiBaseUrl,
       apiKey: () => movieDbApiKey(fetchedMovieDbKey, settings.movieDbApiKey),
@@ -111,10 +118,10 @@ type AnyRequest = (...args: unknown[]) => Promise<unknown>;
  * nor Home asks it anything, and start-up's scripts are the ones every start waits for. A failed
  * load fails that request (as a request failure) and the next request loads again.
  */
-function createLazyMovieDbClient(options: MovieDbClientOptions): MovieDbClient {
+function createLazyMovieDbClient(load: LoadMovieDbModule, options: MovieDbClientOptions): MovieDbClient {
   let loading: Promise<MovieDbClient> | undefined;
   const client = (): Promise<MovieDbClient> => {
-    loading ??= import('../catalogue/movieDbClient').then((m) => m.createMovieDbClient(options));
+    loading ??= load().then((m) => m.createMovieDbClient(options));
     loading.catch(() => (loading = undefined));
     return loading;
   };
