@@ -32,6 +32,19 @@ function startupChunks(bundle: Rolldown.OutputBundle): { entry: Rolldown.OutputC
 }
 
 /**
+ * The video player and its stream libraries. They load ahead, when a screen that plays has opened
+ * and the page is idle; compiled in full then, off the main thread while they stream, Select does
+ * not pay for compiling each of hls.js's or mpegts.js's functions on its first call.
+ */
+const playerModules = /\/(node_modules\/(hls\.js|mpegts\.js)\/|src\/platform\/video(Player|Engines)\.ts$|src\/playback\/(NativePlayerScreen|nativePlayerController)\.tsx?$)/;
+
+function playerChunks(bundle: Rolldown.OutputBundle): Rolldown.OutputChunk[] {
+  return Object.values(bundle).filter(
+    (output): output is Rolldown.OutputChunk => output.type === 'chunk' && output.moduleIds.some((id) => playerModules.test(id)),
+  );
+}
+
+/**
  * Start-up on a slow television is bound by its one main thread. The page names everything the
  * first screen needs, so the browser fetches it beside the entry instead of after the entry has
  * run, and the start-up chunks carry the eager-compile hint: nearly all of their functions run
@@ -61,7 +74,7 @@ function startupLoading(): Plugin {
     // hooks that see the bundle.
     async writeBundle({ dir }, bundle) {
       if (!dir) return;
-      for (const chunk of startupChunks(bundle).chunks) {
+      for (const chunk of [...startupChunks(bundle).chunks, ...playerChunks(bundle)]) {
         const path = join(dir, chunk.fileName);
         await writeFile(path, eagerCompileHint + (await readFile(path, 'utf8')));
       }

@@ -1,22 +1,37 @@
-// The players: video start per kind (M8) and the memory after 20 open/close cycles (M7). The app
-// reaches a player only from other features' screens, so the players are opened from the browser
-// suite's harness page (e2e/playerHarness: the app's real players on the real platform, built
-// into a temporary folder), with the remote. Floors: a plain <video> on an empty page playing the
-// same file, and the same page left idle as long as the cycles took.
+// The players: video start per kind (M8) and the memory after 20 open/close cycles (M7). Video
+// start goes through the app as a user does it: Movies -> a movie's details -> Watch Now (a movie
+// whose stream rule gives the HLS playlist, one that gives the MP4 file) and a Live TV channel
+// (the MPEG transport stream). The memory cycles open the players from the browser suite's harness
+// page (e2e/playerHarness: the app's real players on the real platform, built into a temporary
+// folder). Floors: a plain <video> on an empty page playing the same file, and the same page left
+// idle as long as the cycles took.
 /* global window, document, MutationObserver, HTMLVideoElement */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expectFocus } from '../harness/app.mjs';
+import { expectFocus, label, logIn } from '../harness/app.mjs';
 import { focusedLabel, memoryAfterGc } from '../harness/page.mjs';
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
+
+/** The harness's buttons, for the memory cycles. */
+const harnessKinds = [{ label: 'Hls' }, { label: 'Live' }, { label: 'Mp4' }];
+
+/**
+ * How each kind is reached in the app. Movie ids follow popularity, so the Movies grid's first
+ * item is movie 100 (stream rule "native": the HLS playlist) and its fifth movie 122 (rule "both":
+ * the MP4 file; the native link wins). `media` is the address the player must have asked for.
+ */
 const kinds = [
-  { id: 'M8-hls', label: 'Hls', name: 'HLS', targetMs: 700 },
-  { id: 'M8-ts', label: 'Live', name: 'MPEG-TS live', targetMs: 400 },
-  { id: 'M8-file', label: 'Mp4', name: 'plain file', targetMs: 300 },
+  { id: 'M8-hls', name: 'HLS', targetMs: 700, open: (page) => openMovie(page, 0), media: '/media/hls/index.m3u8' },
+  // mpegts.js fetches the stream in its worker, out of the page's resource timing: its chunk shows the engine.
+  { id: 'M8-ts', name: 'MPEG-TS live', targetMs: 400, open: (page) => openChannel(page), media: '/assets/mpegts-' },
+  { id: 'M8-file', name: 'plain file', targetMs: 300, open: (page) => openMovie(page, 4), media: '/media/movie.mp4' },
 ];
+
+/** ms on the screen before Select, as a user reads it: the time its idle preloads get */
+const DWELL_MS = 1000;
 const CYCLES = 20;
 
 let built;
@@ -85,51 +100,106 @@ async function focusSample(page, wanted) {
 const firstFrame = (page) =>
   page.waitForFunction(() => ('__firstFrameAt' in window ? window.__firstFrameAt - window.__enterAt : null), undefined, { timeout: 30_000 }).then((handle) => handle.jsonValue());
 
-/** Enter to first frame, each in a fresh context: the player's chunk and its library load every time. */
+const watchNow = 'WatchNowButton';
+const sportsRow = 2;
+
+/** From Home to the details of the Movies grid's item `index`, focus on Watch Now. */
+async function openMovie(page, index) {
+  await page.keyboard.press('ArrowRight');
+  await expectFocus(page, label.navBox(1));
+  await page.keyboard.press('Enter');
+  await expectFocus(page, 'MovieGenreSelector');
+  await page.keyboard.press('ArrowDown');
+  await expectFocus(page, 'MovieItem0');
+  for (let i = 0; i < index; i++) await page.keyboard.press('ArrowRight');
+  await expectFocus(page, `MovieItem${index}`);
+  await page.keyboard.press('Enter');
+  const until = Date.now() + 30_000;
+  while (!['WatchTrailerButton', watchNow].includes(await focusedLabel(page))) {
+    if (Date.now() > until) throw new Error('the details screen did not take focus');
+    await page.waitForTimeout(20);
+  }
+  if ((await focusedLabel(page)) === 'WatchTrailerButton') await page.keyboard.press('ArrowRight');
+  await expectFocus(page, watchNow);
+}
+
+/** From Home to the first channel of the Sports category on Live TV. */
+async function openChannel(page) {
+  await page.keyboard.press('Enter');
+  await expectFocus(page, 'LiveTvCategorySelector');
+  await page.keyboard.press('Enter');
+  await expectFocus(page, 'LiveTvCategory_0');
+  for (let i = 0; i < sportsRow; i++) await page.keyboard.press('ArrowDown');
+  await expectFocus(page, `LiveTvCategory_${sportsRow}`);
+  await page.keyboard.press('Enter');
+  await page.locator('[data-focus-label="ChannelItem_0"]').waitFor();
+  await page.waitForTimeout(300);
+  await page.keyboard.press('ArrowDown');
+  await expectFocus(page, 'ChannelItem_0');
+}
+
+/**
+ * Select to the first frame through the app, each in a fresh context (login included), so the
+ * player's chunk and hls.js / mpegts.js come from the network every time.
+ */
 function videoStarts(ctx) {
-  return ctx.once('player-starts', () =>
-    withHarness(async (url) => {
-      const starts = Object.fromEntries(kinds.map((kind) => [kind.label, []]));
-      for (let i = 0; i < ctx.runs; i++) {
-        for (const kind of kinds) {
-          const session = await openHarness(ctx, url);
-          try {
-            await focusSample(session.page, kind.label);
-            await session.setRate(ctx.profile.rate);
-            await session.page.keyboard.press('Enter');
-            starts[kind.label].push(await firstFrame(session.page));
-          } finally {
-            await session.close();
-          }
-        }
-      }
-      // The floor: on an empty page, Enter makes a <video> of the plain file and plays it.
-      const floor = [];
-      for (let i = 0; i < ctx.runs; i++) {
+  return ctx.once('player-starts', async () => {
+    const starts = Object.fromEntries(kinds.map((kind) => [kind.id, []]));
+    for (let i = 0; i < ctx.runs; i++) {
+      for (const kind of kinds) {
         const session = await ctx.openPage();
+        const { page } = session;
         try {
-          await session.page.setContent('<body style="background:#000;margin:0"><button autofocus>Play</button></body>');
-          await session.page.evaluate((src) => {
-            window.addEventListener('keydown', (event) => {
-              if (event.key !== 'Enter') return;
-              const start = event.timeStamp;
-              const video = document.createElement('video');
-              video.requestVideoFrameCallback(() => (window.__floorMs = performance.now() - start));
-              video.src = src;
-              document.body.append(video);
-              void video.play();
-            });
-          }, `${url}/media/movie.mp4`);
+          await page.addInitScript(watchFirstFrame);
+          await session.setRate(1);
+          await page.goto(ctx.appUrl);
+          await logIn(page, ctx.demoLogin);
+          await expectFocus(page, label.firstHomeTile);
+          await kind.open(page);
+          await page.waitForTimeout(DWELL_MS);
+          // Playwright's own script, which its waits evaluate in the page, before the clock runs.
+          await page.waitForFunction(() => true);
           await session.setRate(ctx.profile.rate);
-          await session.page.keyboard.press('Enter');
-          floor.push(await (await session.page.waitForFunction(() => window.__floorMs ?? null, undefined, { timeout: 30_000 })).jsonValue());
+          await page.keyboard.press('Enter');
+          starts[kind.id].push(await firstFrame(page));
+          const media = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
+          if (!media.some((path) => path.startsWith(kind.media))) throw new Error(`${kind.id}: the player asked for none of ${kind.media}`);
         } finally {
           await session.close();
         }
       }
-      return { starts, floor };
-    }),
-  );
+    }
+    return { starts, floor: await plainVideoFloor(ctx, `${new URL(ctx.appUrl).origin}/media/movie.mp4`) };
+  });
+}
+
+/** The floor: on an empty page, Enter makes a <video> of the plain file and plays it. */
+async function plainVideoFloor(ctx, src) {
+  const floor = [];
+  for (let i = 0; i < ctx.runs; i++) {
+    const session = await ctx.openPage();
+    try {
+      await session.page.setContent('<body style="background:#000;margin:0"><button autofocus>Play</button></body>');
+      await session.page.evaluate((address) => {
+        window.addEventListener('keydown', (event) => {
+          if (event.key !== 'Enter') return;
+          const start = event.timeStamp;
+          const video = document.createElement('video');
+          video.requestVideoFrameCallback(() => (window.__floorMs = performance.now() - start));
+          video.src = address;
+          document.body.append(video);
+          void video.play();
+        });
+      }, src);
+      await session.page.waitForFunction(() => true);
+      await session.setRate(ctx.profile.rate);
+      await session.page.keyboard.press('Enter');
+      floor.push(await (await session.page.waitForFunction(() => window.__floorMs ?? null, undefined, { timeout: 30_000 })).jsonValue());
+    } finally {
+      await session.close();
+    }
+  }
+  return floor;
 }
 
 /** Five warm-up cycles of each kind, then 20 cycles (each played until it moves), measured after a forced GC. */
@@ -149,10 +219,10 @@ function cycles(ctx) {
           await page.getByRole('status').filter({ hasText: `Closed ${closed}` }).waitFor();
         };
         // Their chunks, libraries and the code V8 compiles over the first runs are no leak.
-        for (let i = 0; i < 5 * kinds.length; i++) await cycle(kinds[i % kinds.length]);
+        for (let i = 0; i < 5 * harnessKinds.length; i++) await cycle(harnessKinds[i % harnessKinds.length]);
         const before = await memoryAfterGc(session);
         const started = Date.now();
-        for (let i = 0; i < CYCLES; i++) await cycle(kinds[i % kinds.length]);
+        for (let i = 0; i < CYCLES; i++) await cycle(harnessKinds[i % harnessKinds.length]);
         const after = await memoryAfterGc(session);
         // The floor: the same page left idle for as long.
         await page.waitForTimeout(Date.now() - started);
@@ -168,12 +238,16 @@ function cycles(ctx) {
 export const metrics = [
   ...kinds.map((kind) => ({
     id: kind.id,
-    name: `video start, ${kind.name}: Enter to the first presented frame, player chunk included`,
+    name: `video start, ${kind.name}: Select to the first presented frame through the app, player chunk included`,
     profile: 'TV-6x',
-    target: { text: `p50 <= ${kind.targetMs} ms`, check: ({ p50 }) => p50 <= kind.targetMs, note: () => 'floor: a plain <video> of the file on an empty page' },
+    target: {
+      text: `p50 <= ${kind.targetMs} ms`,
+      check: ({ p50 }) => p50 <= kind.targetMs,
+      note: () => `${kind.id === 'M8-ts' ? 'a Live TV channel' : 'Watch Now on the details'}; floor: a plain <video> of the MP4 on an empty page`,
+    },
     async run(ctx) {
       const { starts, floor } = await videoStarts(ctx);
-      return { unit: 'ms', samples: starts[kind.label], floor };
+      return { unit: 'ms', samples: starts[kind.id], floor };
     },
   })),
   {

@@ -1,10 +1,62 @@
 // Start-up: cold start to the first focused control (M1a, M1b), the login accepted to Home (M1c),
 // and the JavaScript it costs (M2). The minimal React page of bench/minimal is the floor, loaded
 // alternately with the app in the same run.
-/* global window, document, requestAnimationFrame */
+/* global window, document, requestAnimationFrame, Element */
 import { label, logIn } from '../harness/app.mjs';
 import { fileSizes, javaScriptFiles, staticClosure } from '../harness/build.mjs';
-import { focusCount, waitForFocus } from '../harness/page.mjs';
+
+/**
+ * Focus times reported through a CDP binding. Playwright's own waits (`waitForFunction`) first
+ * evaluate its injected script in the new document, well over 100 ms of main-thread work at TV-6x
+ * landing in the middle of the start being measured; a binding costs the page one call.
+ */
+async function quietFocusLog(session) {
+  const entries = [];
+  const waiters = new Set();
+  await session.cdp.send('Runtime.enable');
+  await session.cdp.send('Runtime.addBinding', { name: '__benchFocused' });
+  session.cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
+    if (name !== '__benchFocused') return;
+    entries.push(JSON.parse(payload));
+    for (const waiter of [...waiters]) waiter();
+  });
+  await session.page.addInitScript(() => {
+    document.addEventListener(
+      'focusin',
+      (event) => {
+        const target = event.target;
+        if (target instanceof Element && target.hasAttribute('data-focus-label')) {
+          window.__benchFocused(JSON.stringify({ label: target.getAttribute('data-focus-label'), t: performance.now() }));
+        }
+      },
+      true,
+    );
+  });
+  return {
+    /** entries so far, to wait for a later focus */
+    count: () => entries.length,
+    /** forgets the entries of the document before a reload */
+    reset: () => void (entries.length = 0),
+    /** ms since navigation start of the first focus of `label` after the first `from` entries */
+    waitFor(label, { from = 0, timeout = 30_000 } = {}) {
+      return new Promise((resolve, reject) => {
+        const check = () => {
+          const hit = entries.slice(from).find((entry) => entry.label === label);
+          if (!hit) return;
+          clearTimeout(timer);
+          waiters.delete(check);
+          resolve(hit.t);
+        };
+        const timer = setTimeout(() => {
+          waiters.delete(check);
+          reject(new Error(`no focus on ${label} within ${timeout} ms`));
+        }, timeout);
+        waiters.add(check);
+        check();
+      });
+    },
+  };
+}
 
 /** Scripts the page had asked for by `until` (ms since navigation start), as paths of dist/. */
 function scriptsBefore(page, until) {
@@ -23,8 +75,9 @@ function scriptsBefore(page, until) {
 async function coldLoad(ctx, url, wanted) {
   const session = await ctx.openPage();
   try {
+    const focus = await quietFocusLog(session);
     await session.page.goto(url);
-    const ms = await waitForFocus(session.page, wanted);
+    const ms = await focus.waitFor(wanted);
     return { ms, scripts: await scriptsBefore(session.page, ms) };
   } finally {
     await session.close();
@@ -56,21 +109,25 @@ function homeStart(ctx) {
     const appSession = await ctx.openPage();
     const minimalSession = await ctx.openPage();
     try {
+      const appFocus = await quietFocusLog(appSession);
+      const minimalFocus = await quietFocusLog(minimalSession);
       await appSession.setRate(1);
       await appSession.page.goto(ctx.appUrl);
       await logIn(appSession.page, ctx.demoLogin);
-      await waitForFocus(appSession.page, label.firstHomeTile);
+      await appFocus.waitFor(label.firstHomeTile);
       await appSession.setRate(ctx.profile.rate);
       await minimalSession.page.goto(ctx.minimalUrl);
-      await waitForFocus(minimalSession.page, label.minimal);
+      await minimalFocus.waitFor(label.minimal);
       const app = [];
       const minimal = [];
       const scripts = new Set();
       for (let i = 0; i < ctx.runs; i++) {
+        minimalFocus.reset();
         await minimalSession.page.reload();
-        minimal.push(await waitForFocus(minimalSession.page, label.minimal));
+        minimal.push(await minimalFocus.waitFor(label.minimal));
+        appFocus.reset();
         await appSession.page.reload();
-        const ms = await waitForFocus(appSession.page, label.firstHomeTile);
+        const ms = await appFocus.waitFor(label.firstHomeTile);
         app.push(ms);
         (await scriptsBefore(appSession.page, ms)).forEach((path) => scripts.add(path));
       }
@@ -108,6 +165,7 @@ async function loginToHome(ctx, shellChunks) {
   const session = await ctx.openPage();
   const { page } = session;
   try {
+    const focus = await quietFocusLog(session);
     await session.setRate(1);
     await page.goto(ctx.appUrl);
     await logIn(page, ctx.demoLogin, { press: false });
@@ -118,11 +176,11 @@ async function loginToHome(ctx, shellChunks) {
       shellChunks,
     );
     await session.setRate(ctx.profile.rate);
-    const from = await focusCount(page);
+    const from = focus.count();
     await page.evaluate(sampleFrames, label.firstHomeTile);
     const pressed = await page.evaluate(() => performance.now());
     await page.keyboard.press('Enter');
-    const focused = await waitForFocus(page, label.firstHomeTile, { from });
+    const focused = await focus.waitFor(label.firstHomeTile, { from });
     const { accepted, frames } = await page.evaluate(() => {
       const checks = performance
         .getEntriesByType('resource')
@@ -150,12 +208,13 @@ async function loginToHome(ctx, shellChunks) {
 async function minimalScreenChange(ctx) {
   const session = await ctx.openPage();
   try {
+    const focus = await quietFocusLog(session);
     await session.page.goto(ctx.minimalUrl);
-    await waitForFocus(session.page, label.minimal);
-    const from = await focusCount(session.page);
+    await focus.waitFor(label.minimal);
+    const from = focus.count();
     const pressed = await session.page.evaluate(() => performance.now());
     await session.page.keyboard.press('Enter');
-    return (await waitForFocus(session.page, label.minimalNext, { from })) - pressed;
+    return (await focus.waitFor(label.minimalNext, { from })) - pressed;
   } finally {
     await session.close();
   }

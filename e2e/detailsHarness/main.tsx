@@ -8,6 +8,7 @@ import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppServices } from '../../src/app/services';
 import { createDetailsRoutes, type DetailsRequest } from '../../src/catalogue/detailsRoutes';
+import * as movieDbModule from '../../src/catalogue/movieDbClient';
 import type { FavoriteActions } from '../../src/catalogue/detailsShared';
 import type { JsonObject } from '../../src/json/json';
 import { createFavoritesStore } from '../../src/library/favoritesStore';
@@ -15,7 +16,8 @@ import { createPlayers } from '../../src/playback/createPlayers';
 import { createTrailers } from '../../src/playback/trailers';
 import { FocusButton, UiRoot, useFocusNode, useNavigator, useSnackBar } from '../../src/ui';
 
-const services = createAppServices({}, location.origin);
+// Bundled with the page: the app loads the client's chunk on its first request, a harness need not.
+const services = createAppServices({}, location.origin, () => Promise.resolve(movieDbModule));
 const query = new URLSearchParams(location.search);
 
 async function itemFor(kind: 'movie' | 'tv', id: string): Promise<JsonObject> {

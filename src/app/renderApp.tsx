@@ -8,6 +8,11 @@ import { createAppRoutes, preloadFirstScreen } from './routes';
 import type { AppServices } from './services';
 import type { StartupResult } from './startup';
 
+export { preloadFirstScreen };
+
+/** The movie-database client's own chunk, asked for from here, out of the entry's preloads. */
+export const loadMovieDbModule = () => import('../catalogue/movieDbClient');
+
 /**
  * Hands the app root, with start-up's first screen as its home, to React, once that screen's chunk
  * is in: a first screen that suspended would stay black for React's reveal delay.

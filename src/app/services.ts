@@ -1,6 +1,6 @@
 import { createBackendClient, type BackendClient } from '../backend/backendClient';
 import { createPanelAddressService, type PanelAddressService } from '../backend/panelAddressService';
-import { createMovieDbClient, type MovieDbClient } from '../catalogue/movieDbClient';
+import type { createMovieDbClient, MovieDbClient, MovieDbClientOptions } from '../catalogue/movieDbClient';
 import { createIptvPanelClient, type IptvPanelClient } from '../iptv/iptvPanelClient';
 import { createPlayerClosedSignal, type PlayerClosedSignal } from '../playback/playerClosedSignal';
 import type { PlayerPlatform } from '../playback/createPlayers';
@@ -50,7 +50,14 @@ export interface AppServices {
   clearWebViewCache(): Promise<void>;
 }
 
-export function createAppServices(env: Record<string, string | undefined>, origin: string): AppServices {
+/** The movie-database client's module; see `createLazyMovieDbClient`. */
+export type LoadMovieDbModule = () => Promise<{ createMovieDbClient: typeof createMovieDbClient }>;
+
+/**
+ * `loadMovieDbModule` is handed in, not written here: the start-up build preloads every chunk the
+ * entry itself may import, and this module is part of the entry.
+ */
+export function createAppServices(env: Record<string, string | undefined>, origin: string, loadMovieDbModule: LoadMovieDbModule): AppServices {
   const settings = readSettings(env, origin);
   const http = createBrowserHttpClient();
   const storeProvider = createBrowserPreferenceStoreProvider();
@@ -69,7 +76,7 @@ export function createAppServices(env: Record<string, string | undefined>, origi
     backend,
     panelAddressService: createPanelAddressService({ storeProvider, backend }),
     panelClient: createIptvPanelClient(http),
-    movieDb: createMovieDbClient({
+    movieDb: createLazyMovieDbClient(loadMovieDbModule, {
       http,
       apiBaseUrl: settings.movieDbApiBaseUrl,
       apiKey: () => movieDbApiKey(fetchedMovieDbKey, settings.movieDbApiKey),
@@ -85,6 +92,44 @@ export function createAppServices(env: Record<string, string | undefined>, origi
     createTrailerPlayer: createEmbedTrailerPlayerFactory(settings.trailerEmbedBaseUrl),
     clearWebViewCache: () => webViews.clearCache(),
   };
+}
+
+type MovieDbMethod = keyof MovieDbClient;
+const movieDbMethods = [
+  'fetchMovieGenres',
+  'fetchTvGenres',
+  'fetchMoviePage',
+  'fetchTvPage',
+  'fetchMovieVideos',
+  'fetchTvVideos',
+  'fetchMovieCredits',
+  'fetchTvCredits',
+  'fetchTvDetails',
+  'fetchTvSeason',
+  'fetchPersonCredits',
+] as const satisfies readonly MovieDbMethod[];
+// A method added to the client and missing above fails the build here.
+const everyMovieDbMethod: [Exclude<MovieDbMethod, (typeof movieDbMethods)[number]>] extends [never] ? true : never = true;
+void everyMovieDbMethod;
+type AnyRequest = (...args: unknown[]) => Promise<unknown>;
+
+/**
+ * The movie-database client, whose code loads with its first request: neither the login screen
+ * nor Home asks it anything, and start-up's scripts are the ones every start waits for. A failed
+ * load fails that request (as a request failure) and the next request loads again.
+ */
+function createLazyMovieDbClient(load: LoadMovieDbModule, options: MovieDbClientOptions): MovieDbClient {
+  let loading: Promise<MovieDbClient> | undefined;
+  const client = (): Promise<MovieDbClient> => {
+    loading ??= load().then((m) => m.createMovieDbClient(options));
+    loading.catch(() => (loading = undefined));
+    return loading;
+  };
+  const delegate =
+    (method: MovieDbMethod): AnyRequest =>
+    (...args) =>
+      client().then((loaded) => (loaded[method] as AnyRequest)(...args));
+  return Object.fromEntries(movieDbMethods.map((method) => [method, delegate(method)])) as unknown as MovieDbClient;
 }
 
 /** Start-up's platform calls, bound to these services. */

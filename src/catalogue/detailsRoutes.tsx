@@ -66,6 +66,8 @@ export function createDetailsRoutes(navigator: NavigatorApi, { services, favorit
   const routes: DetailsRoutes = {
     details(kind, item, initiallyFavorite, { onBack, openPerson }) {
       const { Screen } = screens[kind];
+      // Watch Now and the episode rows open the player: it loads while the screen is read.
+      services.playback.players.preload?.('onDemand');
       return {
         label: detailsRouteLabels[kind],
         // The navigator's own Suspense shows the black page while the chunk loads.

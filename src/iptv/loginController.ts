@@ -179,6 +179,17 @@ export function createLoginController({ storeProvider, panelAddressService, pane
     }
   };
 
+  /**
+   * The password's write after an accepted login would first open the protected storage; opened
+   * while the panel is asked, the write that follows is short. Nothing is written here.
+   */
+  const prepareLoginWrites = (): void => {
+    void (async () => {
+      const store = await storeProvider();
+      await store.prepareWrite?.(PreferenceKeys.password);
+    })().catch(() => undefined);
+  };
+
   const verify = async (address: string, credentials: PanelCredentials): Promise<AccountOutcome> => {
     try {
       return await panelClient.verifyAccount(address, credentials);
@@ -194,6 +205,7 @@ export function createLoginController({ storeProvider, panelAddressService, pane
   const login = async (credentials: PanelCredentials, mode: LoginMode, isShown: IsShown): Promise<void> => {
     if (!isShown()) return;
     update({ isLoading: true });
+    prepareLoginWrites();
     let address: string | undefined;
     try {
       address = await panelAddressService.getPanelAddress({ forceRefresh: mode === 'manual' });

@@ -133,6 +133,20 @@ describe('createBrowserPreferenceBackend', () => {
       expect((await indexedDb.databases()).map((info) => info.name)).toEqual(['nubivo.protected']);
     });
 
+    it('prepares a protected key without writing a value, and the write after it is read back', async () => {
+      const prepared = backend();
+      await prepared.prepare?.('username');
+      expect(await indexedDb.databases()).toEqual([]);
+
+      await prepared.prepare?.('password');
+      expect([...(await rawRecords()).keys()].filter((name) => name.startsWith('secrets/'))).toEqual([]);
+      expect((await prepared.loadAll()).size).toBe(0);
+
+      await prepared.write('password', 'hunter2');
+      expect((await backend().loadAll()).get('password')).toBe('hunter2');
+      expect(localStorageEntries()).toEqual([]);
+    });
+
     it('reads protected values where the browser cannot list its databases', async () => {
       await backend().write('password', 'hunter2');
       await backend().write('adult_content_password', '7319');

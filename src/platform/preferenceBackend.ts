@@ -9,6 +9,11 @@ export interface PreferenceBackend {
   loadAll(): Promise<Map<string, PreferenceValue>>;
   write(key: string, value: PreferenceValue): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Readies the storage of `key` for a write expected soon; no value is written. A protected key's
+   * first write would otherwise open the encrypted database and make its key first.
+   */
+  prepare?(key: string): Promise<void>;
 }
 
 export interface BrowserPreferenceBackendOptions {
@@ -101,6 +106,10 @@ export function createBrowserPreferenceBackend(options: BrowserPreferenceBackend
         });
       }
       return attempt(() => storage().setItem(prefix + key, encoded));
+    },
+
+    prepare(key) {
+      return protectedKeys.has(key) ? secrets.prepare() : Promise.resolve();
     },
 
     remove(key) {

@@ -7,6 +7,8 @@ export interface ProtectedStorage {
   readAll(): Promise<Map<string, string>>;
   write(name: string, plaintext: string): Promise<void>;
   remove(name: string): Promise<void>;
+  /** opens the database and obtains the key now, so that a write soon does not wait for them; writes no value */
+  prepare(): Promise<void>;
 }
 
 export interface ProtectedStorageOptions {
@@ -97,6 +99,10 @@ export function createProtectedStorage(options: ProtectedStorageOptions): Protec
         tx.objectStore(secretStore).put(record, name);
         return () => undefined;
       });
+    },
+
+    async prepare() {
+      await keyOnce();
     },
 
     async remove(name) {

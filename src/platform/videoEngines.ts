@@ -5,6 +5,9 @@
  * hls.js and mpegts.js are imported here, dynamically, when an engine of their kind is created.
  */
 
+// Only the address of hls.js's transmuxing worker: its ES build cannot start the worker without one,
+// and would then transmux every fragment on the main thread.
+import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
 import { mediaErrorText, videoErrorTexts } from './videoErrors';
 
 export type EngineKind = 'hls' | 'mpegts' | 'native';
@@ -42,8 +45,13 @@ export const bufferLimits = {
 
 /** Starts loading the library of an engine kind ahead of its player, so the two loads overlap. */
 export function preloadEngine(kind: EngineKind): void {
-  if (kind === 'hls') void import('hls.js').catch(() => undefined);
-  else if (kind === 'mpegts') void import('mpegts.js').catch(() => undefined);
+  if (kind === 'hls') {
+    void import('hls.js').catch(() => undefined);
+    // Into the HTTP cache, so that the worker starts without a request of its own.
+    void fetch(hlsWorkerUrl)
+      .then((response) => response.arrayBuffer())
+      .catch(() => undefined);
+  } else if (kind === 'mpegts') void import('mpegts.js').catch(() => undefined);
 }
 
 export async function createVideoEngine(kind: EngineKind, host: EngineHost): Promise<VideoEngine> {
@@ -123,6 +131,13 @@ async function createHlsEngine(host: EngineHost): Promise<VideoEngine> {
   const hls = new Hls({
     debug: false,
     enableWorker: true,
+    workerPath: hlsWorkerUrl,
+    // Start quickly: the first fragment is asked for as soon as the playlist is in, at the level
+    // the default estimate picks, without a fragment spent on measuring the bandwidth first.
+    startFragPrefetch: true,
+    testBandwidth: false,
+    // The playlists here are on demand; low-latency parts would only add playlist reloads.
+    lowLatencyMode: false,
     backBufferLength: bufferLimits.backSeconds,
     maxBufferLength: bufferLimits.aheadSeconds,
     maxMaxBufferLength: bufferLimits.maxAheadSeconds,
@@ -195,6 +210,9 @@ async function createMpegTsEngine(host: EngineHost): Promise<VideoEngine> {
       // A live source must keep loading: lazy loading would pause the connection and lose the feed.
       lazyLoad: false,
       isLive: true,
+      // Demuxing and remuxing in a worker of their own: the main thread (the remote's keys, the
+      // overlay) does not wait behind the stream's first seconds.
+      enableWorker: true,
       // Data goes to the demuxer as it arrives: a stash would hold the first picture back until it
       // filled, half a second and more at live bit rates. The element's own buffer absorbs jitter.
       enableStashBuffer: false,

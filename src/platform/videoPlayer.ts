@@ -66,6 +66,8 @@ export interface VideoPlayerFactory {
   open(url: string, options: VideoPlayerOpenOptions): VideoPlayer;
   /** starts loading what a player for the address will need (its engine's library); no media request */
   preload?(url: string): void;
+  /** starts loading the library of an engine kind, before any address is known */
+  preloadEngine?(kind: EngineKind): void;
 }
 
 import type { EngineKind } from './videoEngines';
@@ -162,6 +164,7 @@ export function createBrowserVideoPlayerFactory(options: BrowserVideoPlayerOptio
       const kind = engineKindOfAddress(url);
       if (kind) preloadEngine(kind);
     },
+    preloadEngine,
   };
 }
 

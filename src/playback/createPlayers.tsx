@@ -4,7 +4,7 @@ import type { WebViewFactory } from '../platform/webView';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import { lazyScreen, type NavigatorApi } from '../ui';
 import type { PlayerSystemUi } from './nativePlayerController';
-import type { Players } from './players';
+import type { LikelyPlayback, Players } from './players';
 
 /** What the players need of the platform; the app hands in the browser's, tests their fakes. */
 export interface PlayerPlatform {
@@ -38,6 +38,19 @@ export function preloadPlayerScreens(): Promise<void> {
   return Promise.all([screens.native.preload(), screens.web.preload()]).then(() => undefined);
 }
 
+/** ms a screen has to itself after it opens, before the idle preload may start */
+const preloadDelayMs = 300;
+/** ms after which the preload runs even on a page that never idles */
+const preloadIdleTimeoutMs = 2000;
+
+/** `work` once the page has been idle after a short delay; requestIdleCallback where the browser has it. */
+function whenIdle(work: () => void): void {
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: preloadIdleTimeoutMs });
+    else work();
+  }, preloadDelayMs);
+}
+
 /**
  * The players as full-screen routes over the caller: each call pushes one and resolves once the
  * user has left it with Back (the route is closed).
@@ -45,7 +58,21 @@ export function preloadPlayerScreens(): Promise<void> {
 export function createPlayers(navigator: Pick<NavigatorApi, 'push'>, platform: PlayerPlatform): Players {
   const { Screen: NativePlayerScreen } = screens.native;
   const { Screen: WebPlayerScreen } = screens.web;
+  const preloaded = new Set<LikelyPlayback>();
   return {
+    preload(likely) {
+      if (preloaded.has(likely)) return;
+      preloaded.add(likely);
+      whenIdle(() => {
+        // Failures are left to the opening, which loads again.
+        void loadFirst(screens.native);
+        if (likely === 'onDemand') void loadFirst(screens.web);
+        platform
+          .loadVideoPlayers()
+          .then((factory) => factory.preloadEngine?.(likely === 'live' ? 'mpegts' : 'hls'))
+          .catch(() => preloaded.delete(likely));
+      });
+    },
     async openNativePlayer(params) {
       const [videoPlayers] = await Promise.all([
         platform.loadVideoPlayers().then((factory) => {

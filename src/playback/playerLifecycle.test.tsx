@@ -52,6 +52,8 @@ describe('20 player openings and closings', () => {
     const t = renderPlayerHost();
     await settle();
     act(() => document.querySelector<HTMLElement>('[data-focus-label="Opener"]')!.focus());
+    // The first focus starts the root's one-time load of the further font faces: at rest first.
+    await settle();
     const timersBefore = vi.getTimerCount();
     const listeners = trackListeners({ window, document });
     try {

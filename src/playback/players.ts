@@ -19,7 +19,16 @@ export interface WebPlayerParams {
   readonly requestHeaders?: Readonly<Record<string, string>>;
 }
 
+/** What a screen is likely to play: titles on demand (HLS or a file) or live channels (transport streams). */
+export type LikelyPlayback = 'onDemand' | 'live';
+
 export interface Players {
   openNativePlayer(params: NativePlayerParams): Promise<void>;
   openWebPlayer(params: WebPlayerParams): Promise<void>;
+  /**
+   * Loads, once the page is idle, what a player opened from this screen will most likely need (the
+   * players' chunks, the video player, the stream library), so that Select does not wait for them.
+   * A screen that offers playing calls it when it opens; nothing is requested of the media.
+   */
+  preload?(likely: LikelyPlayback): void;
 }

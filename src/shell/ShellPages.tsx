@@ -1,4 +1,4 @@
-import { Suspense } from 'react';
+import { Suspense, useEffect } from 'react';
 import type { BackendClient } from '../backend/backendClient';
 import type { PanelAddressService } from '../backend/panelAddressService';
 import type { MovieDbClient } from '../catalogue/movieDbClient';
@@ -9,7 +9,7 @@ import type { Trailers } from '../playback/trailers';
 import type { ImageLoader } from '../platform/imageLoader';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import { colors, lazyScreen, ScreenBoundary, Spinner } from '../ui';
-import type { PageNumber } from './pageTable';
+import { pageNameOf, type PageNumber } from './pageTable';
 import type { FavoriteOperations } from './useFavorites';
 
 /**
@@ -47,6 +47,11 @@ export interface ShellPageContext extends FavoriteOperations {
 }
 
 export function ShellPage({ page, context }: { page: Exclude<PageNumber, 0>; context: ShellPageContext }) {
+  const { players } = context;
+  useEffect(() => {
+    // A channel's Select opens the player: it loads while the user looks through the guide.
+    if (pageNameOf(page) === 'Live TV') players.preload?.('live');
+  }, [page, players]);
   // Keyed by page: a failure on one page is not carried over to the next one shown.
   return (
     <ScreenBoundary key={page}>

@@ -50,6 +50,8 @@ export function createShellController({ storeProvider, backend, loadFavorites, i
   };
   const listeners = new Set<() => void>();
   const update = (change: Partial<ShellViewState>) => {
+    // Every notice re-renders the whole shell view; one that changes nothing is left out.
+    if (Object.entries(change).every(([key, value]) => Object.is(state[key as keyof ShellViewState], value))) return;
     state = { ...state, ...change };
     for (const listener of [...listeners]) listener();
   };
@@ -83,7 +85,11 @@ export function createShellController({ storeProvider, backend, loadFavorites, i
     if (state.selectedPage === homePageNumber && state.ready) update({ homeFocusRequest: state.homeFocusRequest + 1 });
   };
 
-  const loadBanners = async (stillLive: () => boolean) => {
+  /**
+   * `done` is part of the same change as the banners: with the start's ready flag, the view then
+   * renders Home once instead of twice before its first focus.
+   */
+  const loadBanners = async (stillLive: () => boolean, done: Partial<ShellViewState> = {}): Promise<boolean> => {
     update({ bannersLoading: true });
     let banners: readonly Banner[];
     try {
@@ -91,9 +97,10 @@ export function createShellController({ storeProvider, backend, loadFavorites, i
     } catch {
       banners = [];
     }
-    if (!stillLive()) return;
-    update({ banners, bannersLoading: false, bannerPosition: 0 });
+    if (!stillLive()) return false;
+    update({ banners, bannersLoading: false, bannerPosition: 0, ...done });
     if (banners.length > 0) rotation.start();
+    return true;
   };
 
   return {
@@ -117,9 +124,7 @@ export function createShellController({ storeProvider, backend, loadFavorites, i
         // The favorites store keeps an empty list of its own when it cannot load.
       }
       if (!stillLive()) return;
-      await loadBanners(stillLive);
-      if (!stillLive()) return;
-      update({ ready: true });
+      if (!(await loadBanners(stillLive, { ready: true }))) return;
       homeFocusStep();
     },
 

@@ -4,6 +4,7 @@ import type { PreferenceStore, PreferenceValue } from './preferenceStore';
 export interface PreferencePersistence {
   write(key: string, value: PreferenceValue): Promise<void>;
   remove(key: string): Promise<void>;
+  prepare?(key: string): Promise<void>;
 }
 
 /**
@@ -35,6 +36,7 @@ export function createMapPreferenceStore(values: Map<string, PreferenceValue>, p
         ? write(key, value)
         : Promise.reject(new RangeError('A preference integer must be a whole number.')),
     setStringList: (key, value) => write(key, Object.freeze([...value])),
+    prepareWrite: (key) => persistence.prepare?.(key) ?? Promise.resolve(),
     remove: (key) => {
       values.delete(key);
       return persistence.remove(key);

@@ -18,6 +18,12 @@ export interface PreferenceStore {
   /** the list is copied, so later changes to the caller's array do not reach the store */
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Readies the storage of a key that is about to be written (a password once the panel has
+   * answered), so the write itself is quicker; no value changes. Optional: a store without
+   * preparation writes as fast as it can anyway.
+   */
+  prepareWrite?(key: string): Promise<void>;
 }
 
 /**

@@ -18,10 +18,29 @@ export interface UiRootProps {
   browserBack?: boolean;
 }
 
+/**
+ * Runs `fn` after the frame that follows the first focus in the document (every screen focuses a
+ * control when it opens): every face rule added costs style work, which before the first focus
+ * would hold it back (Home, for one, focuses only once its banners are in). Returns the
+ * cancellation.
+ */
+function afterFirstFocus(fn: () => void): () => void {
+  let cancelFrame: (() => void) | undefined;
+  const run = (): void => {
+    document.removeEventListener('focusin', run, true);
+    cancelFrame ??= afterNextFrame(fn);
+  };
+  if (document.activeElement && document.activeElement !== document.body) run();
+  else document.addEventListener('focusin', run, true);
+  return () => {
+    document.removeEventListener('focusin', run, true);
+    cancelFrame?.();
+  };
+}
+
 /** Keys, the route stack and snack bars around the first screen: the whole app root in one. */
 export function UiRoot({ home, observer, title, browserBack = true }: UiRootProps) {
-  // After the first screen's own "after the first frame" work, such as its first focus.
-  useEffect(() => afterNextFrame(() => void loadAllFontFaces().catch(() => undefined)), []);
+  useEffect(() => afterFirstFocus(() => void loadAllFontFaces().catch(() => undefined)), []);
   useEffect(() => {
     if (title !== undefined) document.title = title;
   }, [title]);
