@@ -2,7 +2,7 @@ import { Suspense, type ReactNode } from 'react';
 import type { VideoPlayerFactory } from '../platform/videoPlayer';
 import type { WebViewFactory } from '../platform/webView';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
-import { lazyScreen, type NavigatorApi } from '../ui';
+import { lazyScreen, whenIdle, type NavigatorApi } from '../ui';
 import type { PlayerSystemUi } from './nativePlayerController';
 import type { LikelyPlayback, Players } from './players';
 
@@ -43,14 +43,6 @@ const preloadDelayMs = 300;
 /** ms after which the preload runs even on a page that never idles */
 const preloadIdleTimeoutMs = 2000;
 
-/** `work` once the page has been idle after a short delay; requestIdleCallback where the browser has it. */
-function whenIdle(work: () => void): void {
-  setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: preloadIdleTimeoutMs });
-    else work();
-  }, preloadDelayMs);
-}
-
 /**
  * The players as full-screen routes over the caller: each call pushes one and resolves once the
  * user has left it with Back (the route is closed).
@@ -71,7 +63,7 @@ export function createPlayers(navigator: Pick<NavigatorApi, 'push'>, platform: P
           .loadVideoPlayers()
           .then((factory) => factory.preloadEngine?.(likely === 'live' ? 'mpegts' : 'hls'))
           .catch(() => preloaded.delete(likely));
-      });
+      }, { delayMs: preloadDelayMs, timeoutMs: preloadIdleTimeoutMs });
     },
     async openNativePlayer(params) {
       const [videoPlayers] = await Promise.all([

@@ -10,8 +10,9 @@ import type { Trailers } from '../playback/trailers';
 import type { ImageLoader } from '../platform/imageLoader';
 import type { NotificationHandle } from '../platform/notifications';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
-import { useIsShown } from '../ui';
+import { useIsShown, whenIdle } from '../ui';
 import { createMainScreenController } from './mainScreenController';
+import { preloadLikelyPages } from './ShellPages';
 import { ShellView } from './ShellView';
 import type { OpenDetails } from './useFavorites';
 
@@ -42,6 +43,11 @@ export interface MainScreenProps {
   openDetails?: OpenDetails;
 }
 
+/** ms Home has to itself (first focus, banners) before the pages load ahead */
+const pagePreloadDelayMs = 1000;
+/** ms after which they load even on a page that never idles */
+const pagePreloadIdleTimeoutMs = 3000;
+
 /** The route a logged-in user lives in: the shown page's number and switching pages by name. */
 export function MainScreen({ storeProvider, playerClosedSignal, clearWebViewCache, ...shellProps }: MainScreenProps) {
   const isShown = useIsShown();
@@ -56,6 +62,8 @@ export function MainScreen({ storeProvider, playerClosedSignal, clearWebViewCach
     controller.start();
     return () => controller.dispose();
   }, [controller]);
+  // After Home has settled: the next likely screens, so their first visit needs no download.
+  useEffect(() => whenIdle(preloadLikelyPages, { delayMs: pagePreloadDelayMs, timeoutMs: pagePreloadIdleTimeoutMs }), []);
   const navigateTo = useCallback((name: string) => controller.navigateTo(name), [controller]);
 
   return (

@@ -17,12 +17,23 @@ import type { FavoriteOperations } from './useFavorites';
  * every visit loads afresh. Each is a `lazyScreen` import (React's `lazy` would keep a failed
  * download for good, and Retry could never load it).
  */
-const { Screen: LiveTvScreen } = lazyScreen(() => import('../iptv/LiveTvScreen').then((m) => m.default));
-const { Screen: MoviesPage } = lazyScreen(() => import('../catalogue/MoviesPage').then((m) => m.default));
-const { Screen: TvShowsPage } = lazyScreen(() => import('../catalogue/TvShowsPage').then((m) => m.default));
+const liveTv = lazyScreen(() => import('../iptv/LiveTvScreen').then((m) => m.default));
+const movies = lazyScreen(() => import('../catalogue/MoviesPage').then((m) => m.default));
+const tvShows = lazyScreen(() => import('../catalogue/TvShowsPage').then((m) => m.default));
+const { Screen: LiveTvScreen } = liveTv;
+const { Screen: MoviesPage } = movies;
+const { Screen: TvShowsPage } = tvShows;
 const { Screen: FavoritesScreen } = lazyScreen(() => import('../library/FavoritesScreen').then((m) => m.default));
 const { Screen: AdultSectionPage } = lazyScreen(() => import('../settings/AdultSectionPage').then((m) => m.AdultSectionPage));
 const { Screen: SettingsScreen } = lazyScreen(() => import('../settings/SettingsScreen').then((m) => m.SettingsScreen));
+
+/**
+ * Loads the pages of the menu's first tiles ahead, so the first visit shows the page at once
+ * instead of a loading ring. A failed load is left to the visit, which loads again.
+ */
+export function preloadLikelyPages(): void {
+  for (const screen of [liveTv, movies, tvShows]) screen.preload().catch(() => undefined);
+}
 
 /** Everything the shell can hand to a page; each page takes only its part. */
 export interface ShellPageContext extends FavoriteOperations {

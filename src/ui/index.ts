@@ -17,7 +17,7 @@ export { applyTvScale, logicalScreen, logicalViewportWidth, scaleOf, tvScale } f
 export type { ScrollIntoViewOptions } from './scrollIntoView';
 export { cubicBezier, curveFunction } from './curves';
 export type { Curve, CurveName } from './curves';
-export { SingleTimer, PeriodicTimer, afterNextFrame } from './timers';
+export { SingleTimer, PeriodicTimer, afterNextFrame, whenIdle } from './timers';
 export { useIsShown, useSingleTimer, usePeriodicTimer, useAfterNextFrame } from './useTimers';
 export { SnackBarProvider, SnackBarHost, useSnackBar, DEFAULT_SNACK_BAR_MS } from './snackBar';
 export type { SnackBarApi, SnackBarRequest, SnackBarAction } from './snackBar';

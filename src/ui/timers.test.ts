@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PeriodicTimer, SingleTimer, afterNextFrame } from './timers';
+import { PeriodicTimer, SingleTimer, afterNextFrame, whenIdle } from './timers';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] });
@@ -87,5 +87,43 @@ describe('afterNextFrame', () => {
     cancel();
     vi.advanceTimersByTime(100);
     expect(fn).not.toHaveBeenCalled();
+  });
+});
+
+describe('whenIdle', () => {
+  it('waits out the delay, then the idle callback, which gets the time limit', () => {
+    const idle: Array<{ run: () => void; options?: IdleRequestOptions }> = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void, options?: IdleRequestOptions) => idle.push({ run, options }));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    const work = vi.fn();
+    whenIdle(work, { delayMs: 1000, timeoutMs: 3000 });
+    vi.advanceTimersByTime(999);
+    expect(idle).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(idle).toEqual([expect.objectContaining({ options: { timeout: 3000 } })]);
+    expect(work).not.toHaveBeenCalled();
+    idle[0]?.run();
+    expect(work).toHaveBeenCalledOnce();
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['during the delay', 500],
+    ['while waiting for idle', 1500],
+  ])('runs nothing when cancelled %s', (_when, cancelAt) => {
+    const pending = new Map<number, () => void>();
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => {
+      pending.set(pending.size + 1, run);
+      return pending.size;
+    });
+    vi.stubGlobal('cancelIdleCallback', (id: number) => pending.delete(id));
+    const work = vi.fn();
+    const cancel = whenIdle(work, { delayMs: 1000, timeoutMs: 3000 });
+    vi.advanceTimersByTime(cancelAt);
+    cancel();
+    vi.advanceTimersByTime(5000);
+    for (const run of pending.values()) run();
+    expect(work).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
   });
 });

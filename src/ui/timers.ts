@@ -69,3 +69,24 @@ export function afterNextFrame(fn: () => void): () => void {
 
 /** ms of one frame at 60 Hz, for hosts without frame callbacks */
 const FRAME_MS = 16;
+
+/**
+ * Runs `work` once the page has had `delayMs` to itself and then goes idle (requestIdleCallback
+ * where the browser has it; at the latest `timeoutMs` later). For loading ahead what the user is
+ * likely to need next without competing with what the screen is doing now. Returns the cancel.
+ */
+export function whenIdle(work: () => void, { delayMs, timeoutMs }: { delayMs: number; timeoutMs: number }): () => void {
+  let idle: number | null = null;
+  const timeout: ReturnType<typeof setTimeout> | null = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') {
+      idle = requestIdleCallback(() => {
+        idle = null;
+        work();
+      }, { timeout: timeoutMs });
+    } else work();
+  }, delayMs);
+  return () => {
+    clearTimeout(timeout);
+    if (idle !== null) cancelIdleCallback(idle);
+  };
+}
