@@ -90,19 +90,19 @@ export interface ChannelCriteria {
 /** Positions of the channels to show, in the panel's order. */
 export function filterChannels(index: ChannelIndex, criteria: ChannelCriteria): Int32Array {
   const hidden = new Set(criteria.hiddenCategoryIds);
-  const { categoryIds, streamIdTexts } = index;
+  const { count, categoryIds, streamIdTexts } = index;
   const shown = hidden.size === 0 ? () => true : (i: number) => !hidden.has(categoryIds[i]!);
   const query = criteria.searchText.toLowerCase();
   const out: number[] = [];
 
   if (query !== '') {
     const lowerNames = index.lowerNames;
-    for (let i = 0; i < index.count; i++) if (lowerNames[i]!.includes(query) && shown(i)) out.push(i);
+    for (let i = 0; i < count; i++) if (lowerNames[i]!.includes(query) && shown(i)) out.push(i);
   } else if (criteria.selectedCategoryId === FAVORITES_CATEGORY_ID) {
     const favorites = new Set(criteria.favorites);
-    if (favorites.size > 0) for (let i = 0; i < index.count; i++) if (favorites.has(streamIdTexts[i]!) && shown(i)) out.push(i);
+    if (favorites.size > 0) for (let i = 0; i < count; i++) if (favorites.has(streamIdTexts[i]!) && shown(i)) out.push(i);
   } else if (criteria.selectedCategoryId === undefined) {
-    for (let i = 0; i < index.count; i++) if (shown(i)) out.push(i);
+    for (let i = 0; i < count; i++) if (shown(i)) out.push(i);
   } else {
     const list = index.byCategory.get(criteria.selectedCategoryId);
     if (!list) return new Int32Array(0);
