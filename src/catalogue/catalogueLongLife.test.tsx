@@ -6,7 +6,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../json/json';
-import type { ImageLoader } from '../platform/imageLoader';
 import { deferred, type Deferred } from '../testSupport/fakeDetailsServices';
 import { trackListeners } from '../testSupport/listenerTracker';
 import { UiRoot } from '../ui';
@@ -14,6 +13,7 @@ import type { CatalogueBrowserProps } from './CatalogueBrowser';
 import type { MovieDbClient, MovieDbPage, MovieDbPageRequest } from './movieDbClient';
 import MoviesPage from './MoviesPage';
 import TvShowsPage from './TvShowsPage';
+import { countingImageLoader } from '../testSupport/countingImageLoader';
 
 const genres: JsonObject[] = [
   { id: -1, name: 'Now Playing' },
@@ -40,27 +40,6 @@ function catalogue(answerMs: number) {
     fetchTvPage: page,
   } as unknown as MovieDbClient;
   return { client, requests };
-}
-
-/** Pictures handed out and not given back. */
-function pictures() {
-  let held = 0;
-  let acquired = 0;
-  const loader: ImageLoader = {
-    acquire: (url) => {
-      held += 1;
-      acquired += 1;
-      let released = false;
-      return {
-        src: Promise.resolve(url),
-        release: () => {
-          if (!released) held -= 1;
-          released = true;
-        },
-      };
-    },
-  };
-  return { loader, held: () => held, acquired: () => acquired };
 }
 
 const settle = (ms = 300) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -119,7 +98,7 @@ describe.each([
 ] as const)('the %s grid left open for hours', (_name, Page, searchHint) => {
   it('loads page after page through genre changes and searches, and leaves nothing once it is gone', { timeout: 120_000 }, async () => {
     const { client, requests } = catalogue(400);
-    const images = pictures();
+    const images = countingImageLoader();
     const openItem = vi.fn();
     const onBack = vi.fn();
     const errors = vi.spyOn(console, 'error');

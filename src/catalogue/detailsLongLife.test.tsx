@@ -9,13 +9,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../json/json';
 import type { StreamResolution } from '../backend/backendClient';
-import type { ImageLoader } from '../platform/imageLoader';
 import { deferred, fakeDetailsServices, type Deferred } from '../testSupport/fakeDetailsServices';
 import { trackListeners } from '../testSupport/listenerTracker';
 import { FocusButton, UiRoot, useFocusNode, useNavigator } from '../ui';
 import type { DetailsServices, FavoriteActions } from './detailsShared';
 import { createDetailsRoutes, preloadDetailsScreens, type DetailsRequest } from './detailsRoutes';
 import { catalogueFocusLabel } from './focusLabels';
+import { countingImageLoader } from '../testSupport/countingImageLoader';
 
 const movie: JsonObject = { id: 100, title: 'Long Movie', release_date: '2020-01-01', poster_path: '/m.jpg', backdrop_path: '/b.jpg' };
 const show: JsonObject = { id: 200, name: 'Long Show', first_air_date: '2019-01-01', poster_path: '/s.jpg', backdrop_path: '/sb.jpg' };
@@ -52,26 +52,6 @@ function heldCatalogue() {
   return { movieDb, held, answerAll };
 }
 
-function pictures() {
-  let held = 0;
-  let acquired = 0;
-  const loader: ImageLoader = {
-    acquire: (url) => {
-      held += 1;
-      acquired += 1;
-      let released = false;
-      return {
-        src: Promise.resolve(url),
-        release: () => {
-          if (!released) held -= 1;
-          released = true;
-        },
-      };
-    },
-  };
-  return { loader, held: () => held, acquired: () => acquired };
-}
-
 const settle = (ms = 300) => act(() => vi.advanceTimersByTimeAsync(ms));
 const focusedLabel = () => document.activeElement?.getAttribute('data-focus-label') ?? null;
 const press = async (key: string) => {
@@ -92,7 +72,7 @@ describe('the details screens opened and closed twenty times', () => {
   it('drop late answers, open nothing after Back, and leave no timer, listener, picture or trailer player', { timeout: 90_000 }, async () => {
     const fakes = fakeDetailsServices();
     const catalogue = heldCatalogue();
-    const images = pictures();
+    const images = countingImageLoader();
     const streams: Deferred<StreamResolution>[] = [];
     const trailerPlayers = { made: 0, released: 0 };
     const services: DetailsServices = {
