@@ -14,6 +14,7 @@ import type { MovieDbClient, MovieDbPage, MovieDbPageRequest } from './movieDbCl
 import MoviesPage from './MoviesPage';
 import TvShowsPage from './TvShowsPage';
 import { countingImageLoader } from '../testSupport/countingImageLoader';
+import { sizeVirtualGrids } from '../testSupport/gridViewport';
 
 const genres: JsonObject[] = [
   { id: -1, name: 'Now Playing' },
@@ -51,15 +52,7 @@ let scrollTops: WeakMap<Element, number>;
 beforeEach(() => {
   vi.useFakeTimers();
   // The grid builds the rows its viewport shows; give it a TV page's viewport and a scroll offset.
-  const sized = (element: HTMLElement, size: number, original: () => number) => (element.hasAttribute('data-virtual-grid') ? size : original());
-  const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth')!;
-  const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')!;
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
-    return sized(this, 1200, () => width.get!.call(this) as number);
-  });
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return sized(this, 500, () => height.get!.call(this) as number);
-  });
+  sizeVirtualGrids({ width: 1200, height: 500 });
   scrollTops = new WeakMap();
   vi.spyOn(Element.prototype, 'scrollTop', 'get').mockImplementation(function (this: Element) {
     return scrollTops.get(this) ?? 0;

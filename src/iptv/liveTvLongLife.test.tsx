@@ -16,6 +16,7 @@ import { createLocalChannelSource } from './channelSource';
 import { guideRefreshMs } from './channelGuide';
 import type { LiveTvScreenProps } from './LiveTvScreen';
 import LiveTvScreen from './LiveTvScreen';
+import { sizeVirtualGrids } from '../testSupport/gridViewport';
 
 const channels: JsonObject[] = Array.from({ length: 60 }, (_, i) => ({
   stream_id: 1000 + i,
@@ -65,15 +66,7 @@ const builtTiles = () => document.querySelectorAll('[data-focus-label^="ChannelI
 beforeEach(() => {
   vi.useFakeTimers();
   // The grid builds the rows its viewport shows; give it a TV page's viewport.
-  const sized = (element: HTMLElement, size: number, original: () => number) => (element.hasAttribute('data-virtual-grid') ? size : original());
-  const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth')!;
-  const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')!;
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
-    return sized(this, 900, () => width.get!.call(this) as number);
-  });
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return sized(this, 400, () => height.get!.call(this) as number);
-  });
+  sizeVirtualGrids({ width: 900, height: 400 });
 });
 
 afterEach(() => {

@@ -19,6 +19,7 @@ import { createRecordingPlayers, createRecordingTrailers } from '../testSupport/
 import { trackListeners } from '../testSupport/listenerTracker';
 import { UiRoot } from '../ui';
 import { MainScreen } from './MainScreen';
+import { sizeVirtualGrids } from '../testSupport/gridViewport';
 
 /** ms every outside answer takes */
 const answerMs = 2_000;
@@ -69,15 +70,7 @@ const press = async (key: string) => {
 beforeEach(() => {
   vi.useFakeTimers();
   // The grids build the rows their viewport shows; give them a TV page's viewport.
-  const sized = (element: HTMLElement, size: number, original: () => number) => (element.hasAttribute('data-virtual-grid') ? size : original());
-  const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth')!;
-  const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')!;
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
-    return sized(this, 1200, () => width.get!.call(this) as number);
-  });
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return sized(this, 500, () => height.get!.call(this) as number);
-  });
+  sizeVirtualGrids({ width: 1200, height: 500 });
 });
 afterEach(() => {
   vi.restoreAllMocks();

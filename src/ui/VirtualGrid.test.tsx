@@ -7,6 +7,7 @@ import { KeyboardRoot, useKeyHandler } from './KeyboardRoot';
 import { directionOf } from './keys';
 import { useFocusNode, useFocusNodeList } from './useFocusNode';
 import { focusGridTarget, GRID_CELL_ATTRIBUTE, VirtualGrid, type VirtualGridHandle, type VirtualGridProps } from './VirtualGrid';
+import { sizeVirtualGrids } from '../testSupport/gridViewport';
 
 /**
  * happy-dom lays nothing out, so the grid's scroll element is given a 1000 x 600 px viewport.
@@ -16,15 +17,7 @@ const viewport = { width: 1000, height: 600 };
 const rowPitch = 238;
 
 beforeEach(() => {
-  const sized = (element: HTMLElement, size: number, original: () => number) => (element.hasAttribute('data-virtual-grid') ? size : original());
-  const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth')!;
-  const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')!;
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
-    return sized(this, viewport.width, () => width.get!.call(this) as number);
-  });
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return sized(this, viewport.height, () => height.get!.call(this) as number);
-  });
+  sizeVirtualGrids(viewport);
 });
 
 afterEach(() => {
