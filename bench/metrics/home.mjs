@@ -2,7 +2,7 @@
 // memory and DOM of Home after a forced GC (M7). The floor is the minimal React page doing the
 // same: moving focus between two buttons, and its own memory and DOM.
 import { label, logIn } from '../harness/app.mjs';
-import { keyToFrameMetrics, pressSeries, walkRow } from '../harness/keyToFrame.mjs';
+import { keyToFrameMetrics, pressSeries, walkRow, withFloorPageCounts } from '../harness/keyToFrame.mjs';
 import { memoryAfterGc, waitForFocus } from '../harness/page.mjs';
 
 /** Home opened from a stored login, settled: the way a user meets it. */
@@ -38,28 +38,6 @@ function homePresses(ctx) {
     } finally {
       await minimal.close();
     }
-  });
-}
-
-/**
- * The layout and style rows compare with an idle window; their notes add what the floor page's own
- * moves cost (plain buttons, no transitions): a focus() alone costs two style recalculations in
- * Chromium (the old and the new element's :focus), so "1 beyond idle" is below what a page can do.
- */
-function withFloorPageCounts(rows, series, floorName) {
-  return rows.map((row) => {
-    const what = row.id.endsWith('-style') ? 'styles' : row.id.endsWith('-layout') ? 'layouts' : null;
-    if (!what) return row;
-    return {
-      ...row,
-      target: { ...row.target, note: ({ details }) => `${floorName}: ${details.floorPage} per move (p50)` },
-      async run(ctx) {
-        const result = await row.run(ctx);
-        const { floor } = await series(ctx);
-        const counts = floor.presses.filter((press) => press.moved).map((press) => press[what]).sort((a, b) => a - b);
-        return { ...result, details: { ...result.details, floorPage: counts[Math.floor((counts.length - 1) / 2)] ?? '-' } };
-      },
-    };
   });
 }
 

@@ -4,7 +4,7 @@
 /* global document */
 import { expectFocus, label, logIn } from '../harness/app.mjs';
 import { heldKeyTarget, holdKey, openTrivialGrid, walkGrid } from '../harness/grid.mjs';
-import { keyToFrameMetrics, pressSeries } from '../harness/keyToFrame.mjs';
+import { keyToFrameMetrics, pressSeries, withFloorPageCounts } from '../harness/keyToFrame.mjs';
 import { focusedLabel, memoryAfterGc, waitForFocus } from '../harness/page.mjs';
 
 const MOVIES = 2000;
@@ -169,28 +169,6 @@ function movieMemory(ctx) {
       }
     }
     return { app, minimal };
-  });
-}
-
-/**
- * The layout and style rows compare with an idle window; their notes add what the floor page's own
- * moves cost (plain buttons, no transitions): a focus() alone costs two style recalculations in
- * Chromium (the old and the new element's :focus), so "1 beyond idle" is below what a page can do.
- */
-function withFloorPageCounts(rows, series, floorName) {
-  return rows.map((row) => {
-    const what = row.id.endsWith('-style') ? 'styles' : row.id.endsWith('-layout') ? 'layouts' : null;
-    if (!what) return row;
-    return {
-      ...row,
-      target: { ...row.target, note: ({ details }) => `${floorName}: ${details.floorPage} per move (p50)` },
-      async run(ctx) {
-        const result = await row.run(ctx);
-        const { floor } = await series(ctx);
-        const counts = floor.presses.filter((press) => press.moved).map((press) => press[what]).sort((a, b) => a - b);
-        return { ...result, details: { ...result.details, floorPage: counts[Math.floor((counts.length - 1) / 2)] ?? '-' } };
-      },
-    };
   });
 }
 
