@@ -227,6 +227,7 @@ export function createLoginController({ storeProvider, panelAddressService, pane
       if (isShown()) view.showMainScreen(credentials);
       return;
     }
+    if (outcome.kind === 'cancelled') return;
     view.showMessage(outcomeMessage(outcome, address));
     update({ isLoading: false });
     if (mode === 'manual') focusUsername();
@@ -337,7 +338,7 @@ export function createLoginController({ storeProvider, panelAddressService, pane
  * failure's description come from outside this screen, so they are checked here. The password is
  * not searched for: it may well be an ordinary word of the panel's message ("expired").
  */
-function outcomeMessage(outcome: Exclude<AccountOutcome, { kind: 'accepted' }>, address: string): string {
+function outcomeMessage(outcome: Exclude<AccountOutcome, { kind: 'accepted' } | { kind: 'cancelled' }>, address: string): string {
   const text = accountOutcomeText(outcome);
   if (!text.includes(address)) return text;
   return outcome.kind === 'rejected' ? panelMessages.invalidCredentials : accountOutcomeText({ kind: 'failed', description: requestFailedDescription });
