@@ -40,7 +40,7 @@ export interface MainScreenProps {
   closeApp: () => Promise<'closed' | 'refused'>;
   /** replaces every route with the login screen */
   showLoginScreen: (notificationHandle: NotificationHandle) => void;
-  /** opens a details or person screen for `openItem`; nothing is opened until those screens exist */
+  /** opens a details or person screen for `openItem`; the details routes unless a test hands in its own */
   openDetails?: OpenDetails;
 }
 
