@@ -67,7 +67,7 @@ describe('LoginScreen', () => {
     expect(focusedLabel()).toBe(loginFocusLabel.login);
     await press('Enter');
 
-    expect(t.panelClient.verifyAccount).toHaveBeenCalledWith(panelAddress, { username: 'bob', password: 'pa&ss' });
+    expect(t.panelClient.verifyAccount).toHaveBeenCalledWith(panelAddress, { username: 'bob', password: 'pa&ss' }, { signal: expect.any(AbortSignal) });
     expect(t.showMainScreen).toHaveBeenCalledExactlyOnceWith({ username: 'bob', password: 'pa&ss' }, 'notifications');
     expect(t.store.snapshot()).toEqual({ username: 'bob', password: 'pa&ss' });
   });
