@@ -43,7 +43,7 @@ export function createMovieDetailsController(options: MovieDetailsOptions): Movi
     // An absent or empty date leaves it released, as the movie rule does.
     released: hasReleased(member(movie, 'release_date'), 'movie', now()),
   });
-  const life = createScreenLife({ afterNextFrame: view.afterNextFrame });
+  const life = createScreenLife(view);
   const firstFocus = createFirstFocus(life, view);
   const trailer = createTrailerSlot(services.trailers);
   const movieId = (): string | number => {

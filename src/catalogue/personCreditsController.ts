@@ -61,7 +61,7 @@ function failureText(error: unknown): string {
 export function createPersonCreditsController({ personId, services, openCredit, view }: PersonCreditsOptions) {
   const cell = createControllerState<PersonCreditsState>({ isLoading: true, errorText: null, person: null, credits: [] });
   const { update } = cell;
-  const life = createScreenLife({ afterNextFrame: view.afterNextFrame });
+  const life = createScreenLife(view);
   const blurRepeat = life.singleTimer();
 
   const load = async (isShown: () => boolean): Promise<void> => {

@@ -67,7 +67,7 @@ export function createTvShowDetailsController(options: TvShowDetailsOptions): Tv
     resolving: false,
     watched: new Set(),
   });
-  const life = createScreenLife({ afterNextFrame: view.afterNextFrame });
+  const life = createScreenLife(view);
   const firstFocus = createFirstFocus(life, view);
   const trailer = createTrailerSlot(services.trailers);
   /** the latest season load; an earlier one that answers late is dropped */

@@ -103,7 +103,7 @@ export function useDetailsController<S, C extends DetailsController<S>>(
       },
     }),
   );
-  return { controller, state: state as S };
+  return { controller, state };
 }
 
 /** Arrows (held ones too) and the activation keys, in the form of the key tables. */

@@ -111,7 +111,7 @@ type LoginMode = 'manual' | 'automatic';
 export function createLoginController({ storeProvider, panelAddressService, panelClient, view }: LoginControllerOptions): LoginController {
   const cell = createControllerState(initialLoginState);
   const { update } = cell;
-  const life = createScreenLife({ afterNextFrame: view.afterNextFrame });
+  const life = createScreenLife(view);
   const automaticLoginTimer = life.singleTimer();
 
   const readStoredLogin = async (): Promise<PanelCredentials | undefined> => {
