@@ -51,3 +51,4 @@ export { posterPicture, posterTitle, favoriteStreamUrl, posterItem } from './pos
 export type { PosterPicture } from './posterCardRules';
 export { createControllerState } from './controllerState';
 export type { ScreenController } from './controllerState';
+export { cutText, shownTextLimits, shownTitle, shownOverview, withoutPassword, redactedPassword } from './shownText';
