@@ -228,6 +228,7 @@ export function createLoginController({ storeProvider, panelAddressService, pane
       if (isShown()) view.showMainScreen(credentials);
       return;
     }
+    if (outcome.kind === 'cancelled') return;
     view.showMessage(outcomeMessage(outcome, address, credentials.password));
     update({ isLoading: false });
     if (mode === 'manual') focusUsername();
@@ -338,7 +339,7 @@ export function createLoginController({ storeProvider, panelAddressService, pane
  * failure's description come from outside this screen, so they are checked here. A password the
  * text quotes is cut out wherever it stands, an ordinary word of the message included.
  */
-function outcomeMessage(outcome: Exclude<AccountOutcome, { kind: 'accepted' }>, address: string, password: string): string {
+function outcomeMessage(outcome: Exclude<AccountOutcome, { kind: 'accepted' } | { kind: 'cancelled' }>, address: string, password: string): string {
   const text = accountOutcomeText(outcome);
   if (!text.includes(address)) return withoutPassword(text, password);
   return outcome.kind === 'rejected' ? panelMessages.invalidCredentials : accountOutcomeText({ kind: 'failed', description: requestFailedDescription });
