@@ -199,6 +199,7 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
     selectedCategoryId: state.selectedCategoryId,
     favorites: state.favorites,
     hiddenCategoryIds: hiddenCategoryIds(state.categories, { showAdultContent }),
+    hideAdultChannels: !showAdultContent,
   });
 
   const focusFirstTileLater = (): void => {

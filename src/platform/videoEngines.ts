@@ -23,6 +23,8 @@ export interface EngineHost {
 
 export interface VideoEngine {
   load(): Promise<void>;
+  /** moves to `seconds`; without it the element's own `currentTime` is set */
+  seek?(seconds: number): void;
   release(): void;
 }
 
@@ -270,6 +272,13 @@ async function createMpegTsEngine(host: EngineHost): Promise<VideoEngine> {
       player.attachMediaElement(video);
       player.load();
       return wait.done;
+    },
+    // Through mpegts.js, not the element: a seek it sees only as the element's "seeking" event
+    // (one past the buffer, such as the live edge) starts its own 50-100 ms poll, which reads the
+    // element after destroy() has dropped it when Back follows at once. Its own seek starts no
+    // such timer, so there is none left to cancel when the player is released.
+    seek(seconds) {
+      if (!released) player.currentTime = seconds;
     },
     release() {
       if (released) return;

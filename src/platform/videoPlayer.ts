@@ -296,7 +296,8 @@ class BrowserVideoPlayer implements VideoPlayer {
       video.addEventListener('seeked', finish);
       video.addEventListener('error', finish);
       video.addEventListener('emptied', finish);
-      video.currentTime = target;
+      if (this.#engine?.seek) this.#engine.seek(target);
+      else video.currentTime = target;
       this.#refresh();
     });
   }

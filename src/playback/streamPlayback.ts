@@ -76,7 +76,10 @@ async function resolveAndPlay(
     resolution = { ok: false, failure: { kind: 'failed', description: playbackMessages.playerFailed } };
   }
   if (!host.isShown()) return { kind: 'abandoned' };
-  if (!resolution.ok) return { kind: 'failed', text: streamFailureText(resolution.failure) };
+  if (!resolution.ok) {
+    if (resolution.failure.kind === 'cancelled') return { kind: 'abandoned' };
+    return { kind: 'failed', text: streamFailureText(resolution.failure) };
+  }
   let played: PlayerOutcome;
   try {
     played = await openPlayer(deps.players, asker, resolution.link, videoId);
