@@ -108,7 +108,7 @@ export function createMovieDetailsController(options: MovieDetailsOptions): Movi
 
     pressTrailer() {
       firstFocus.userActed();
-      trailer.open();
+      trailer.open(life.stillShown());
     },
 
     pressWatch() {

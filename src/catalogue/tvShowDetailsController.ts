@@ -177,7 +177,7 @@ export function createTvShowDetailsController(options: TvShowDetailsOptions): Tv
 
     pressTrailer() {
       firstFocus.userActed();
-      trailer.open();
+      trailer.open(life.stillShown());
     },
 
     pressFavorite() {

@@ -27,7 +27,7 @@ import { adultFocusLabel, adultGridColumns, adultItemView, adultSectionTexts, cr
 export interface AdultSectionPageProps {
   onBack: () => void;
   fetchAdultCatalogue: (options: { signal: AbortSignal }) => Promise<AdultCatalogueResult>;
-  players: Pick<Players, 'openNativePlayer'>;
+  players: Pick<Players, 'openNativePlayer' | 'askingPage'>;
   imageLoader: ImageLoader;
 }
 
@@ -49,7 +49,10 @@ export function AdultSectionPage(props: AdultSectionPageProps) {
   const [controller, state] = useController(() =>
     createAdultSectionController({
       fetchAdultCatalogue: (options) => latest.current.fetchAdultCatalogue(options),
-      players: { openNativePlayer: (params) => latest.current.players.openNativePlayer(params) },
+      players: {
+        askingPage: (isShown) => latest.current.players.askingPage(isShown),
+        openNativePlayer: (params, asker) => latest.current.players.openNativePlayer(params, asker),
+      },
       view: {
         focusItem(index) {
           // A cell in range is always reachable: the grid builds its row first when it is not built.

@@ -54,3 +54,4 @@ export type { ScreenController } from './controllerState';
 export { createScreenLife } from './screenLife';
 export type { FrameSource, IsShown, ScreenLife } from './screenLife';
 export { useController } from './useController';
+export { cutText, shownTextLimits, shownTitle, shownOverview, withoutPassword, redactedPassword } from './shownText';
