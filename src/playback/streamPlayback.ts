@@ -9,7 +9,7 @@ import { streamFailureText, streamRequestHeaders } from '../backend/backendClien
 import type { JsonObject } from '../json/json';
 import { member, textForm } from '../json/json';
 import type { PlayerClosedSignal } from './playerClosedSignal';
-import type { Players } from './players';
+import type { Players, UpNextSource } from './players';
 
 export const playbackMessages = {
   moviePrefix: 'Failed to get stream link: ',
@@ -65,6 +65,7 @@ async function resolveAndPlay(
   deps: PlaybackDeps,
   resolve: () => Promise<StreamResolution>,
   videoId: string,
+  upNext?: UpNextSource,
 ): Promise<Outcome> {
   let resolution: StreamResolution;
   try {
@@ -76,17 +77,18 @@ async function resolveAndPlay(
   if (!host.isShown()) return { kind: 'abandoned' };
   if (!resolution.ok) return { kind: 'failed', text: streamFailureText(resolution.failure) };
   try {
-    await openPlayer(deps.players, resolution.link, videoId);
+    await openPlayer(deps.players, resolution.link, videoId, upNext);
   } catch {
     return { kind: 'failed', text: playbackMessages.playerFailed };
   }
   return { kind: 'closed' };
 }
 
-function openPlayer(players: Players, link: PlayableLink, videoId: string): Promise<void> {
+function openPlayer(players: Players, link: PlayableLink, videoId: string, upNext: UpNextSource | undefined): Promise<void> {
   if (link.player === 'native') {
-    return players.openNativePlayer({ streamUrl: link.streamUrl, videoId, isLive: false, requestHeaders: streamRequestHeaders });
+    return players.openNativePlayer({ streamUrl: link.streamUrl, videoId, isLive: false, requestHeaders: streamRequestHeaders, ...(upNext && { upNext }) });
   }
+  // The web page's own player gives no end to follow, so nothing plays next from it.
   // The web player keeps no resume position, so it gets no videoId.
   return players.openWebPlayer({ pageUrl: link.pageUrl, requestHeaders: streamRequestHeaders });
 }
@@ -104,7 +106,7 @@ export async function playMovie(host: PlaybackHost, deps: PlaybackDeps, movie: J
 /**
  * An episode row; the back-end gets the season and episode numbers, the resume position and the
  * watched mark go under the episode's own id. A viewing counts once its player has been opened and
- * closed, however short it was.
+ * closed, however short it was. `upNext` is what the native player offers when the episode ends.
  */
 export async function playEpisode(
   host: EpisodePlaybackHost,
@@ -112,6 +114,7 @@ export async function playEpisode(
   show: JsonObject,
   seasonNumber: number | string,
   episode: JsonObject,
+  upNext?: UpNextSource,
 ): Promise<void> {
   if (host.resolving) return;
   host.setResolving(true);
@@ -122,6 +125,7 @@ export async function playEpisode(
     deps,
     () => deps.backend.resolveEpisodeStream(showId, seasonNumber, episodeNumber),
     episodeVideoId(show, episode),
+    upNext,
   );
   if (outcome.kind === 'closed') {
     // Marked even when the screen has gone meanwhile: the viewing happened, and the list is the store's.
