@@ -88,7 +88,7 @@ export interface LiveTvView {
   showMessage(message: string, durationMs: number): void;
   openCategoryList(): void;
   /** the native player for a live channel; resolves when it has been closed */
-  openPlayer(streamUrl: string): Promise<void>;
+  openPlayer(streamUrl: string, channel: LiveChannel): Promise<void>;
 }
 
 export interface LiveTvControllerOptions {
@@ -301,7 +301,7 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
   const openChannel = (channel: LiveChannel): void => {
     const streamId = member(channel, 'stream_id');
     if (panelBaseAddress === undefined || streamId === undefined || streamId === null) return;
-    void view.openPlayer(panelClient.liveStreamUrl(panelBaseAddress, credentials, streamId)).catch(() => undefined);
+    void view.openPlayer(panelClient.liveStreamUrl(panelBaseAddress, credentials, streamId), channel).catch(() => undefined);
   };
 
   const leaveSearchForFirstTile = (): void => {
