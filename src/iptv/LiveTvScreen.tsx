@@ -41,7 +41,7 @@ export interface LiveTvScreenProps {
   panelAddressService: Pick<PanelAddressService, 'getPanelAddress'>;
   panelClient: Pick<IptvPanelClient, 'fetchLiveCategories' | 'fetchLiveStreams' | 'fetchShortEpg' | 'liveStreamUrl'>;
   imageLoader: ImageLoader;
-  players: Pick<Players, 'openNativePlayer'>;
+  players: Pick<Players, 'openNativePlayer' | 'askingPage'>;
   /** where the channel list is fetched and indexed; by default a Worker where the browser has them */
   createChannelSource?: () => ChannelSource;
 }
@@ -89,12 +89,11 @@ export default function LiveTvScreen(props: LiveTvScreenProps) {
         afterNextFrame,
         showMessage: (message, durationMs) => void snackBar.show({ message, durationMs }),
         openCategoryList: () => openList.current(),
-        openPlayer: (streamUrl, channel) =>
-          latest.current.players.openNativePlayer({
-            streamUrl,
-            isLive: true,
-            channel: playerChannelInfo(channel, guides.get(textForm(member(channel, 'stream_id')))?.(), latest.current.imageLoader),
-          }),
+        openPlayer: (streamUrl, channel, isShown) => {
+          const { players, imageLoader } = latest.current;
+          const guide = guides.get(textForm(member(channel, 'stream_id')))?.();
+          return players.openNativePlayer({ streamUrl, isLive: true, channel: playerChannelInfo(channel, guide, imageLoader) }, players.askingPage(isShown));
+        },
       },
     });
     return { controller: created, source };
