@@ -5,12 +5,14 @@
 
 import type { JsonObject } from '../json/json';
 import { member, textForm } from '../json/json';
+import type { UpNextOffer, UpNextSource } from '../playback/players';
 import { playEpisode, type EpisodePlaybackHost } from '../playback/streamPlayback';
 import { tvDetailsMove, tvFirstAction } from './detailsKeys';
 import { createControllerState } from '../ui/controllerState';
 import { createScreenLife } from '../ui/screenLife';
 import { castPersonId, createFirstFocus, createTrailerSlot, moveFocusByTable, type DetailsController, type DetailsControllerOptions } from './detailsShared';
-import { hasReleased } from './movieDbClient';
+import { hasReleased, movieDbImageUrl } from './movieDbClient';
+import { episodeName, firstAiredEpisode, nextEpisodeStep, upNextNumberText, type SeasonNumber } from './upNext';
 import { createWatchedEpisodesStore, episodeIdText } from './watchedEpisodes';
 
 export interface TvShowDetailsState {
@@ -44,6 +46,18 @@ export interface TvShowDetailsController extends DetailsController<TvShowDetails
 export function seasonLabel(season: JsonObject): string {
   const name = member(season, 'name');
   return typeof name === 'string' && name !== '' ? name : `Season ${textForm(member(season, 'season_number'))}`;
+}
+
+/** An episode in the player, with the season list it was found in. */
+interface PlayingEpisode {
+  readonly seasonNumber: SeasonNumber;
+  readonly episodes: readonly JsonObject[];
+  readonly episode: JsonObject;
+}
+
+interface FollowingEpisode extends PlayingEpisode {
+  /** the next season's first: the card names the season, the screen shows that season after */
+  readonly newSeason: boolean;
 }
 
 function idOf(item: JsonObject): string | number {
@@ -149,6 +163,63 @@ export function createTvShowDetailsController(options: TvShowDetailsOptions): Tv
     markWatched: markWatched(isShown),
   });
 
+  const findNext = async (playing: PlayingEpisode, isShown: () => boolean): Promise<FollowingEpisode | null> => {
+    const step = nextEpisodeStep({ seasons: cell.getState().seasons, ...playing, finished: playing.episode, now: now() });
+    if (step.kind === 'none') return null;
+    if (step.kind === 'episode') return { ...playing, episode: step.episode, newSeason: false };
+    let episodes: JsonObject[];
+    try {
+      episodes = await services.movieDb.fetchTvSeason(idOf(show), step.seasonNumber, { signal: life.signal });
+    } catch {
+      return null;
+    }
+    const first = firstAiredEpisode(episodes, now());
+    return isShown() && first ? { seasonNumber: step.seasonNumber, episodes, episode: first, newSeason: true } : null;
+  };
+
+  const offerOf = ({ episode, seasonNumber, newSeason }: FollowingEpisode): UpNextOffer => {
+    const still = member(episode, 'still_path');
+    return {
+      numberText: upNextNumberText(episode, seasonNumber, { newSeason }),
+      name: episodeName(episode),
+      still: typeof still === 'string' && still !== '' ? { url: movieDbImageUrl(services.movieDbImageBaseUrl, 'episodeStill', still), loader: services.imageLoader } : null,
+    };
+  };
+
+  /** Crossing into the next season: the screen shows that season, whose list came with the card. */
+  const showSeasonOf = ({ seasonNumber, episodes }: FollowingEpisode): void => {
+    const index = cell.getState().seasons.findIndex((season) => textForm(member(season, 'season_number')) === textForm(seasonNumber));
+    if (index < 0) return;
+    seasonLoad += 1;
+    cell.update({ selectedSeasonIndex: index, episodes });
+  };
+
+  /**
+   * Plays the episode, then, each time the player's "Up next" card is taken, the one it offered;
+   * answers the last one played.
+   */
+  const playOnFrom = async (first: PlayingEpisode, isShown: () => boolean): Promise<JsonObject> => {
+    let playing = first;
+    for (;;) {
+      const current = playing;
+      const choice: { offered: FollowingEpisode | null; taken: FollowingEpisode | null } = { offered: null, taken: null };
+      const upNext: UpNextSource = {
+        offer: async () => {
+          choice.offered = await findNext(current, isShown);
+          return choice.offered && offerOf(choice.offered);
+        },
+        accept: () => {
+          choice.taken = choice.offered;
+        },
+      };
+      await playEpisode(host(isShown), services.playback, show, current.seasonNumber, current.episode, upNext);
+      const next = choice.taken;
+      if (!next || !isShown()) return current.episode;
+      if (next.newSeason) showSeasonOf(next);
+      playing = next;
+    }
+  };
+
   const episodeState = (episode: JsonObject) => ({
     watched: cell.getState().watched.has(textForm(member(episode, 'id'))),
     aired: hasReleased(member(episode, 'air_date'), 'episode', now()),
@@ -201,10 +272,12 @@ export function createTvShowDetailsController(options: TvShowDetailsOptions): Tv
       if (!life.active || resolving || !episode || seasonNumber === undefined) return;
       if (!episodeState(episode).aired) return;
       const isShown = life.stillShown();
-      void playEpisode(host(isShown), services.playback, show, seasonNumber, episode).then(() => {
+      void playOnFrom({ seasonNumber, episodes, episode }, isShown).then((last) => {
         // after the frame that shows the control idle again, when it can take the focus
         life.afterNextFrame(() => {
-          if (isShown()) view.focusIfLost({ kind: 'episode', index });
+          if (!isShown()) return;
+          const at = cell.getState().episodes.findIndex((shown) => textForm(member(shown, 'id')) === textForm(member(last, 'id')));
+          view.focusIfLost({ kind: 'episode', index: at < 0 ? index : at });
         });
       });
     },
