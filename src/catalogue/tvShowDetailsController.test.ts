@@ -82,6 +82,21 @@ describe('seasons', () => {
     expect(t.controller.getState()).toMatchObject({ selectedSeasonIndex: 2, episodes: episodesOf(3) });
   });
 
+  it.each<[string, JsonObject['season_number']]>([
+    ['null', null],
+    ['an object', { n: 2 }],
+    ['a list', [2]],
+    ['true', true],
+  ])('empties the previous season\'s rows when the chosen season\'s number is %s, and asks for nothing', async (_case, number) => {
+    const t = open({ seasons: [{ season_number: 1 }, { season_number: number, name: 'Odd' }] });
+    await vi.advanceTimersByTimeAsync(20);
+    expect(t.controller.getState().episodes).toEqual(episodesOf(1));
+    t.controller.pressSeason(1);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(t.controller.getState()).toMatchObject({ selectedSeasonIndex: 1, episodes: [] });
+    expect(t.fakes.calls.filter((call) => call.startsWith('tvSeason'))).toEqual(['tvSeason 1399 1']);
+  });
+
   it('Up from the first episode after choosing the third season goes to that season', async () => {
     const t = open();
     await vi.advanceTimersByTimeAsync(20);
