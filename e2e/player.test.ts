@@ -209,6 +209,20 @@ test.describe('web player', () => {
   });
 });
 
+test.describe('web player given a link that is no web page', () => {
+  test("shows the player's error text, loads nothing, and Back leaves", async ({ page, remote }) => {
+    await page.goto('/');
+    await openSample(page, remote, 'ScriptLinkPage');
+    await remote.expectFocus(playerFocus);
+    await expect(page.getByText('Error: The media address is not valid.')).toBeVisible();
+    await expect(page.locator('iframe')).not.toHaveAttribute('src', /./);
+    await expect(page).not.toHaveTitle('taken');
+    await remote.press('back');
+    await closedCount(page, 1);
+    await remote.expectFocus('ScriptLinkPage');
+  });
+});
+
 test.describe('trailer dialog', () => {
   test('plays the demo clip with sound from the start; Back closes it, and the next opening starts afresh', async ({ page, remote }) => {
     await page.goto('/');
