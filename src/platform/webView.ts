@@ -126,7 +126,8 @@ export function createBrowserWebViewFactory({ doc = document, appOrigin, playerO
       };
 
       const onMessage = (event: MessageEvent): void => {
-        if (released || host === null || event.source !== frame.contentWindow || event.origin !== host.origin) return;
+        const hostWindow = frame.contentWindow;
+        if (released || host === null || hostWindow === null || event.source !== hostWindow || event.origin !== host.origin) return;
         const message = readHostMessage(event.data);
         if (message === null || requested === null) return;
         if (message.kind === 'ready' && !host.opened) {
