@@ -19,7 +19,7 @@ function hostWindow({ hash = `#app=${encodeURIComponent(appOrigin)}`, ancestorOr
     },
   };
   startWebPlayerHost(win as unknown as Window, webPlayerChannel);
-  const fromApp = (data: unknown, { origin = appOrigin, source = parent, isTrusted = true } = {}) =>
+  const fromApp = (data: unknown, { origin = appOrigin, source = parent, isTrusted = true }: { origin?: string; source?: unknown; isTrusted?: boolean } = {}) =>
     listener?.({ data, origin, source, isTrusted } as unknown as MessageEvent);
   const page = () => doc.querySelector('iframe');
   return { doc, parent, fromApp, page, listening: () => listener !== undefined };
