@@ -13,8 +13,9 @@ import type { FavoriteActions } from '../../src/catalogue/detailsShared';
 import type { JsonObject } from '../../src/json/json';
 import { createFavoritesStore } from '../../src/library/favoritesStore';
 import { createPlayers } from '../../src/playback/createPlayers';
+import { createPlayerOpening } from '../../src/playback/playerOpening';
 import { createTrailers } from '../../src/playback/trailers';
-import { FocusButton, UiRoot, useFocusNode, useNavigator, useSnackBar } from '../../src/ui';
+import { applyTvScale, FocusButton, UiRoot, useFocusNode, useNavigator, useSnackBar } from '../../src/ui';
 
 // Bundled with the page: the app loads the client's chunk on its first request, a harness need not.
 // The web player's own origin as the demo server answers it, as the browser suite's app is built.
@@ -42,6 +43,7 @@ function Home() {
       isFavorite: (item) => store.isFavorite(item),
       toggleFavorite: (item, mediaType, url) => store.toggleFavorite(item, mediaType, url),
     };
+    const opening = createPlayerOpening(navigator);
     return createDetailsRoutes(navigator, {
       favorites,
       services: {
@@ -50,13 +52,13 @@ function Home() {
         backendBaseUrl: services.settings.backendBaseUrl,
         imageLoader: services.imageLoader,
         storeProvider: services.storeProvider,
-        trailers: createTrailers(navigator, services.createTrailerPlayer),
+        trailers: createTrailers(navigator, services.createTrailerPlayer, opening),
         playback: {
           backend: services.backend,
           players: createPlayers(navigator, {
             ...services.playerPlatform,
             loadVideoPlayers: () => import('../../src/platform/videoPlayer').then((m) => m.createBrowserVideoPlayerFactory()),
-          }),
+          }, opening),
           playerClosedSignal: services.playerClosedSignal,
         },
       },
@@ -80,4 +82,7 @@ function Home() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(<UiRoot home={{ render: () => <Home /> }} observer={services.routeObserver} />);
+// Sized as the app is: logical TV px under the root's scale.
+const container = document.getElementById('root')!;
+applyTvScale(container);
+createRoot(container).render(<UiRoot home={{ render: () => <Home /> }} observer={services.routeObserver} />);

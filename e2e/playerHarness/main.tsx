@@ -8,6 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { webPlayerOrigin } from '../../src/app/services';
 import { createBrowserHttpClient } from '../../src/platform/http';
 import { createPlayers } from '../../src/playback/createPlayers';
+import { createPlayerOpening } from '../../src/playback/playerOpening';
 import { createTrailers } from '../../src/playback/trailers';
 import { createBrowserSystemUi } from '../../src/platform/systemUi';
 import { createEmbedTrailerPlayerFactory } from '../../src/platform/trailerPlayer';
@@ -37,17 +38,21 @@ function SampleButton({ sample, onPress }: { sample: HarnessSample; onPress: () 
 
 function Home() {
   const navigator = useNavigator();
-  const [players] = useState(() => createPlayers(navigator, platform));
-  const [trailers] = useState(() => createTrailers(navigator, createTrailerPlayer));
+  const [opening] = useState(() => createPlayerOpening(navigator));
+  const [players] = useState(() => createPlayers(navigator, platform, opening));
+  const [trailers] = useState(() => createTrailers(navigator, createTrailerPlayer, opening));
   const [closed, setClosed] = useState(0);
   const origin = location.origin;
   const open = (sample: HarnessSample) => {
     const done =
       sample.kind === 'native'
-        ? players.openNativePlayer(sample.native(origin))
+        ? players.openNativePlayer(sample.native(origin), players.askingPage(() => true))
         : sample.kind === 'web'
-          ? players.openWebPlayer({ pageUrl: sample.pageUrl({ app: origin, player: playerOrigin ?? origin }), requestHeaders: { 'User-Agent': 'Mozilla/5.0' } })
-          : trailers.openTrailer(trailers.createController(sample.videoKey));
+          ? players.openWebPlayer(
+              { pageUrl: sample.pageUrl({ app: origin, player: playerOrigin ?? origin }), requestHeaders: { 'User-Agent': 'Mozilla/5.0' } },
+              players.askingPage(() => true),
+            )
+          : trailers.openTrailer(trailers.createController(sample.videoKey), trailers.askingPage(() => true));
     void done.then(() => setClosed((n) => n + 1));
   };
   return (

@@ -94,7 +94,8 @@ export function createBrowserHttpClient(fetchImpl: FetchLike = (input, init) => 
       let response: Response;
       try {
         response = await exchange.guard(
-          fetchImpl(url, { method: 'GET', headers: { ...options.headers }, signal: exchange.signal }),
+          // No referrer from the page or the channel Worker, whose own policy a server may not set.
+          fetchImpl(url, { method: 'GET', headers: { ...options.headers }, referrerPolicy: 'no-referrer', signal: exchange.signal }),
         );
       } catch (error) {
         exchange.finish();

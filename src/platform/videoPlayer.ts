@@ -31,6 +31,8 @@ export { mediaErrorText, safeDescription, videoErrorTexts } from './videoErrors'
 export interface VideoPlayerState {
   readonly initialized: boolean;
   readonly playing: boolean;
+  /** played to its end (a title on demand); cleared by a seek back or a new play */
+  readonly ended: boolean;
   /** null until known (and for a live stream, which has no end) */
   readonly durationMs: number | null;
   readonly positionMs: number;
@@ -64,10 +66,13 @@ export interface VideoPlayerOpenOptions {
 /** Chooses the engine for the address; creation does no network work, `prepare` does. */
 export interface VideoPlayerFactory {
   open(url: string, options: VideoPlayerOpenOptions): VideoPlayer;
-  /** starts loading what a player for the address will need (its engine's library); no media request */
-  preload?(url: string): void;
+  /**
+   * starts loading what a player for the address will need (its engine's library); no media
+   * request. Settles once it is in, or has failed (which the player reports when it prepares).
+   */
+  preload?(url: string): Promise<void>;
   /** starts loading the library of an engine kind, before any address is known */
-  preloadEngine?(kind: EngineKind): void;
+  preloadEngine?(kind: EngineKind): Promise<void>;
 }
 
 import type { EngineKind } from './videoEngines';
@@ -162,7 +167,7 @@ export function createBrowserVideoPlayerFactory(options: BrowserVideoPlayerOptio
     },
     preload(url) {
       const kind = engineKindOfAddress(url);
-      if (kind) preloadEngine(kind);
+      return kind ? preloadEngine(kind) : Promise.resolve();
     },
     preloadEngine,
   };
@@ -171,6 +176,7 @@ export function createBrowserVideoPlayerFactory(options: BrowserVideoPlayerOptio
 const initialState: VideoPlayerState = {
   initialized: false,
   playing: false,
+  ended: false,
   durationMs: null,
   positionMs: 0,
   bufferedMs: 0,
@@ -293,7 +299,8 @@ class BrowserVideoPlayer implements VideoPlayer {
       video.addEventListener('seeked', finish);
       video.addEventListener('error', finish);
       video.addEventListener('emptied', finish);
-      video.currentTime = target;
+      if (this.#engine?.seek) this.#engine.seek(target);
+      else video.currentTime = target;
       this.#refresh();
     });
   }
@@ -343,6 +350,7 @@ class BrowserVideoPlayer implements VideoPlayer {
     const next: VideoPlayerState = {
       initialized: this.#state.initialized,
       playing: !video.paused && !video.ended,
+      ended: video.ended,
       durationMs: Number.isFinite(video.duration) && video.duration > 0 ? video.duration * 1000 : null,
       positionMs: (Number.isFinite(video.currentTime) ? video.currentTime : 0) * 1000,
       bufferedMs: bufferedEnd(video.buffered, video.currentTime) * 1000,
@@ -352,6 +360,7 @@ class BrowserVideoPlayer implements VideoPlayer {
     const previous = this.#state;
     if (
       next.playing === previous.playing &&
+      next.ended === previous.ended &&
       next.durationMs === previous.durationMs &&
       next.positionMs === previous.positionMs &&
       next.bufferedMs === previous.bufferedMs &&

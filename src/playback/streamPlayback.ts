@@ -9,7 +9,7 @@ import { streamFailureText, streamRequestHeaders } from '../backend/backendClien
 import type { JsonObject } from '../json/json';
 import { member, textForm } from '../json/json';
 import type { PlayerClosedSignal } from './playerClosedSignal';
-import type { Players } from './players';
+import type { PlayerAsker, PlayerOutcome, Players, UpNextSource } from './players';
 
 export const playbackMessages = {
   moviePrefix: 'Failed to get stream link: ',
@@ -57,15 +57,18 @@ export function episodeVideoId(show: JsonObject, episode: JsonObject): string {
 type Outcome = { kind: 'closed' } | { kind: 'failed'; text: string } | { kind: 'abandoned' };
 
 /**
- * Resolves, opens the chosen player and waits for it. 'abandoned': the screen went away while the
- * link was asked for, so nothing more is shown.
+ * Resolves, opens the chosen player and waits for it. 'abandoned': the screen went away (or was
+ * covered) while the link was asked for or the player loaded, so nothing more is shown.
  */
 async function resolveAndPlay(
   host: PlaybackHost,
   deps: PlaybackDeps,
   resolve: () => Promise<StreamResolution>,
   videoId: string,
+  upNext?: UpNextSource,
 ): Promise<Outcome> {
+  // The asking screen is the one on top at the press, whatever is shown over it meanwhile.
+  const asker = deps.players.askingPage(() => host.isShown());
   let resolution: StreamResolution;
   try {
     resolution = await resolve();
@@ -78,20 +81,22 @@ async function resolveAndPlay(
     if (resolution.failure.kind === 'cancelled') return { kind: 'abandoned' };
     return { kind: 'failed', text: streamFailureText(resolution.failure) };
   }
+  let played: PlayerOutcome;
   try {
-    await openPlayer(deps.players, resolution.link, videoId);
+    played = await openPlayer(deps.players, asker, resolution.link, videoId, upNext);
   } catch {
     return { kind: 'failed', text: playbackMessages.playerFailed };
   }
-  return { kind: 'closed' };
+  return played === 'closed' ? { kind: 'closed' } : { kind: 'abandoned' };
 }
 
-function openPlayer(players: Players, link: PlayableLink, videoId: string): Promise<void> {
+function openPlayer(players: Players, asker: PlayerAsker, link: PlayableLink, videoId: string, upNext: UpNextSource | undefined): Promise<PlayerOutcome> {
   if (link.player === 'native') {
-    return players.openNativePlayer({ streamUrl: link.streamUrl, videoId, isLive: false, requestHeaders: streamRequestHeaders });
+    return players.openNativePlayer({ streamUrl: link.streamUrl, videoId, isLive: false, requestHeaders: streamRequestHeaders, ...(upNext && { upNext }) }, asker);
   }
+  // The web page's own player gives no end to follow, so nothing plays next from it.
   // The web player keeps no resume position, so it gets no videoId.
-  return players.openWebPlayer({ pageUrl: link.pageUrl, requestHeaders: streamRequestHeaders });
+  return players.openWebPlayer({ pageUrl: link.pageUrl, requestHeaders: streamRequestHeaders }, asker);
 }
 
 /** Watch Now on a movie; completes when its player has closed or its failure is shown. */
@@ -107,7 +112,7 @@ export async function playMovie(host: PlaybackHost, deps: PlaybackDeps, movie: J
 /**
  * An episode row; the back-end gets the season and episode numbers, the resume position and the
  * watched mark go under the episode's own id. A viewing counts once its player has been opened and
- * closed, however short it was.
+ * closed, however short it was. `upNext` is what the native player offers when the episode ends.
  */
 export async function playEpisode(
   host: EpisodePlaybackHost,
@@ -115,6 +120,7 @@ export async function playEpisode(
   show: JsonObject,
   seasonNumber: number | string,
   episode: JsonObject,
+  upNext?: UpNextSource,
 ): Promise<void> {
   if (host.resolving) return;
   host.setResolving(true);
@@ -125,6 +131,7 @@ export async function playEpisode(
     deps,
     () => deps.backend.resolveEpisodeStream(showId, seasonNumber, episodeNumber),
     episodeVideoId(show, episode),
+    upNext,
   );
   if (outcome.kind === 'closed') {
     // Marked even when the screen has gone meanwhile: the viewing happened, and the list is the store's.

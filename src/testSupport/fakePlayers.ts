@@ -1,8 +1,14 @@
-import type { NativePlayerParams, Players, WebPlayerParams } from '../playback/players';
+import type { NativePlayerParams, PlayerAsker, Players, WebPlayerParams } from '../playback/players';
 import type { Trailers } from '../playback/trailers';
 import type { TrailerPlayerController, TrailerViewOptions } from '../platform/trailerPlayer';
 import type { VideoPlayer, VideoPlayerFactory, VideoPlayerState } from '../platform/videoPlayer';
 import type { WebView, WebViewEvents, WebViewFactory, WebViewRequest, WebViewSettings } from '../platform/webView';
+
+/** An asker whose page is shown and on top for as long as `isShown` says (default: always). */
+export const askingPage = (isShown: () => boolean = () => true): PlayerAsker => ({ isShown, isOnTop: () => true });
+
+/** The players' own asker for a page that stays shown: the route on top now stays the asker's. */
+export const fromShownPage = (players: Pick<Players, 'askingPage'>): PlayerAsker => players.askingPage(() => true);
 
 /** A video player driven by the test: it plays a `durationMs` long title, and every call is recorded. */
 export interface FakeVideoPlayer extends VideoPlayer {
@@ -23,7 +29,7 @@ export interface FakeVideoPlayerOptions {
 }
 
 export function createFakeVideoPlayer(url: string, headers: Readonly<Record<string, string>>, options: FakeVideoPlayerOptions = {}): FakeVideoPlayer {
-  let state: VideoPlayerState = { initialized: false, playing: false, durationMs: null, positionMs: 0, bufferedMs: 0, errorDescription: null };
+  let state: VideoPlayerState = { initialized: false, playing: false, ended: false, durationMs: null, positionMs: 0, bufferedMs: 0, errorDescription: null };
   const listeners = new Set<() => void>();
   const calls: string[] = [];
   let released = false;
@@ -49,7 +55,7 @@ export function createFakeVideoPlayer(url: string, headers: Readonly<Record<stri
     },
     play() {
       calls.push('play');
-      emit({ playing: true });
+      emit({ playing: true, ended: false });
       return Promise.resolve();
     },
     pause() {
@@ -60,7 +66,9 @@ export function createFakeVideoPlayer(url: string, headers: Readonly<Record<stri
     seek(positionMs) {
       calls.push(`seek ${positionMs}`);
       const end = state.durationMs ?? Infinity;
-      emit({ positionMs: Math.min(Math.max(positionMs, 0), end) });
+      const to = Math.min(Math.max(positionMs, 0), end);
+      // As the element does: a seek off the end is no longer ended.
+      emit({ positionMs: to, ended: state.ended && to >= end });
       return Promise.resolve();
     },
     addChangeListener(listener) {
@@ -147,13 +155,14 @@ export function createRecordingPlayers(): Players & { native: NativePlayerParams
   return {
     native,
     web,
+    askingPage,
     openNativePlayer: (params) => {
       native.push(params);
-      return Promise.resolve();
+      return Promise.resolve('closed');
     },
     openWebPlayer: (params) => {
       web.push(params);
-      return Promise.resolve();
+      return Promise.resolve('closed');
     },
   };
 }
@@ -166,9 +175,10 @@ export function createRecordingTrailers(): Trailers & { opened: string[] } {
     createController(videoKey): TrailerPlayerController {
       return { videoKey, mount: (_container: HTMLElement, _view: TrailerViewOptions) => () => undefined, release: () => undefined };
     },
+    askingPage,
     openTrailer(controller) {
       opened.push(controller.videoKey);
-      return Promise.resolve();
+      return Promise.resolve('closed');
     },
   };
 }
