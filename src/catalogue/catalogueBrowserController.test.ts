@@ -279,7 +279,7 @@ describe('one load generation', () => {
   });
 
   it.each<[string, (t: ReturnType<typeof setup>) => Promise<void>]>([
-    ['a genre change', async (t) => t.controller.chooseGenre(28)],
+    ['a genre change', (t) => Promise.resolve(t.controller.chooseGenre(28))],
     ['a search', async (t) => {
       t.controller.setSearchText('dune');
       await vi.advanceTimersByTimeAsync(searchDelayMs);
