@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { afterNextFrame, directionOf, scrollIntoView, useKeyHandler, useSnackBar, type FocusNode, type KeyPress, type ScrollIntoViewOptions } from '../ui';
+import { useRef, useState } from 'react';
+import { afterNextFrame, directionOf, scrollIntoView, useController, useKeyHandler, useSnackBar, type FocusNode, type KeyPress, type ScrollIntoViewOptions } from '../ui';
 import type { DetailsScreenProps } from './DetailsParts';
 import type { DetailsControl, DetailsKey } from './detailsKeys';
 import type { DetailsController, DetailsControllerOptions, DetailsView } from './detailsShared';
@@ -100,7 +100,7 @@ export function useDetailsController<S, C extends DetailsController<S>>(
   const focusView = useDetailsFocus(nodes);
   const latest = useRef(props);
   latest.current = props;
-  const [controller] = useState(() =>
+  const [controller, state] = useController(() =>
     create({
       initiallyFavorite: props.initiallyFavorite,
       toggleFavorite: (...args) => latest.current.toggleFavorite(...args),
@@ -112,11 +112,6 @@ export function useDetailsController<S, C extends DetailsController<S>>(
       },
     }),
   );
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
   return { controller, state };
 }
 

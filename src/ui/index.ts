@@ -52,6 +52,6 @@ export type { PosterPicture } from './posterCardRules';
 export { createControllerState } from './controllerState';
 export type { ScreenController } from './controllerState';
 export { createScreenLife } from './screenLife';
-export type { IsShown, ScreenLife, ScreenLifeOptions } from './screenLife';
+export type { FrameSource, IsShown, ScreenLife } from './screenLife';
 export { useController } from './useController';
 export { cutText, shownTextLimits, shownTitle, shownOverview, withoutPassword, redactedPassword } from './shownText';
