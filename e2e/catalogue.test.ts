@@ -403,6 +403,8 @@ test('a genre chosen while the opening list loads keeps the ring until its own l
   const topRated = await holdRequests(page, '/3/movie/top_rated');
   await openMovies(page, remote, demoLogin);
   await expect.poll(opening.count).toBe(1);
+  // Down reaches the selector while the page still loads.
+  await remote.press('down');
   await remote.expectFocus(label.movieGenreSelector);
   await remote.press('enter');
   await remote.expectFocus(label.movieGenreOption(0));

@@ -87,6 +87,8 @@ test('a search typed while the first list is filtered ends the spinner with its 
   await expect.poll(filters.count).toBe(1);
   const spinner = page.getByRole('progressbar', { name: 'Loading', exact: true });
   await expect(spinner).toBeVisible();
+  // Down reaches the selector while the page still loads.
+  await remote.press('down');
   await remote.expectFocus(liveTv.selector);
   await remote.press('right');
   await remote.expectFocus(liveTv.search);
