@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type MouseEvent } from 'react';
 import type { VideoPlayerFactory } from '../platform/videoPlayer';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
-import { Icon, NetworkImage, Spinner, colors, useFocusNode, useKeyHandler, usePopGuard, withAlpha } from '../ui';
+import { Icon, NetworkImage, Spinner, colors, useController, useFocusNode, useKeyHandler, usePopGuard, withAlpha } from '../ui';
 import {
   createNativePlayerController,
   nativePlayerFocusLabel,
@@ -36,7 +36,7 @@ export function NativePlayerScreen(props: NativePlayerScreenProps) {
   const node = useFocusNode(nativePlayerFocusLabel);
   const latestClose = useRef(props.close);
   latestClose.current = props.close;
-  const [controller] = useState(() =>
+  const [controller, state] = useController(() =>
     createNativePlayerController({
       params: props.params,
       storeProvider: props.storeProvider,
@@ -45,11 +45,6 @@ export function NativePlayerScreen(props: NativePlayerScreenProps) {
       close: () => latestClose.current(),
     }),
   );
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
 
   useKeyHandler(node, controller.handleKey);
   usePopGuard(() => void controller.back());
