@@ -87,8 +87,11 @@ export interface LiveTvView {
   afterNextFrame(fn: () => void): () => void;
   showMessage(message: string, durationMs: number): void;
   openCategoryList(): void;
-  /** the native player for a live channel; resolves when it has been closed */
-  openPlayer(streamUrl: string): Promise<void>;
+  /**
+   * the native player for a live channel, opened over this page while `isShown` holds; resolves
+   * when it has been closed or dropped
+   */
+  openPlayer(streamUrl: string, isShown: () => boolean): Promise<unknown>;
 }
 
 export interface LiveTvControllerOptions {
@@ -302,7 +305,7 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
   const openChannel = (channel: LiveChannel): void => {
     const streamId = member(channel, 'stream_id');
     if (panelBaseAddress === undefined || streamId === undefined || streamId === null) return;
-    void view.openPlayer(panelClient.liveStreamUrl(panelBaseAddress, credentials, streamId)).catch(() => undefined);
+    void view.openPlayer(panelClient.liveStreamUrl(panelBaseAddress, credentials, streamId), isShown).catch(() => undefined);
   };
 
   const leaveSearchForFirstTile = (): void => {

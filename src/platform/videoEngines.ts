@@ -45,15 +45,28 @@ export const bufferLimits = {
   liveCleanupSeconds: 30,
 } as const;
 
-/** Starts loading the library of an engine kind ahead of its player, so the two loads overlap. */
-export function preloadEngine(kind: EngineKind): void {
+/**
+ * Starts loading the library of an engine kind ahead of its player, so the two loads overlap.
+ * Settles once the library is in; a failed load settles too, and is the player's to report.
+ */
+export function preloadEngine(kind: EngineKind): Promise<void> {
   if (kind === 'hls') {
-    void import('hls.js').catch(() => undefined);
     // Into the HTTP cache, so that the worker starts without a request of its own.
     void fetch(hlsWorkerUrl)
       .then((response) => response.arrayBuffer())
       .catch(() => undefined);
-  } else if (kind === 'mpegts') void import('mpegts.js').catch(() => undefined);
+    return import('hls.js').then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+  if (kind === 'mpegts') {
+    return import('mpegts.js').then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+  return Promise.resolve();
 }
 
 export async function createVideoEngine(kind: EngineKind, host: EngineHost): Promise<VideoEngine> {
