@@ -123,8 +123,15 @@ export function createMovieDetailsController(options: MovieDetailsOptions): Movi
     pressFavorite() {
       life.userActed();
       cell.update({ favorite: !cell.get().favorite });
-      // Not waited for: the shell's store tells the user and saves.
-      options.toggleFavorite(movie, 'movie').catch(() => undefined);
+      // The heart flips at once; the shell's store tells the user and saves, and the heart then
+      // shows what it holds (a refused save undoes the flip).
+      const isShown = life.currentShown();
+      options
+        .toggleFavorite(movie, 'movie')
+        .catch(() => undefined)
+        .then(() => {
+          if (isShown() && options.isFavorite) cell.update({ favorite: options.isFavorite(movie) });
+        });
     },
 
     pressCast,

@@ -179,7 +179,13 @@ export function createTvShowDetailsController(options: TvShowDetailsOptions): Tv
     pressFavorite() {
       life.userActed();
       cell.update({ favorite: !cell.get().favorite });
-      options.toggleFavorite(show, 'tv').catch(() => undefined);
+      const isShown = life.currentShown();
+      options
+        .toggleFavorite(show, 'tv')
+        .catch(() => undefined)
+        .then(() => {
+          if (isShown() && options.isFavorite) cell.update({ favorite: options.isFavorite(show) });
+        });
     },
 
     pressSeason(index) {

@@ -12,6 +12,7 @@ import type { ScreenController } from '../ui/controllerState';
 import { gridNavigation, otherTarget, type GridTarget } from '../ui/gridNavigation';
 import { directionOf, type Direction, type KeyPress } from '../ui/keys';
 import { SingleTimer } from '../ui/timers';
+import { saveFailedMessage } from '../store/preferenceStore';
 import type { ChannelFavorites } from './channelFavorites';
 import { FAVORITES_CATEGORY_ID, favoritesCategoryName, hiddenCategoryIds, isAdultCategoryName, type ChannelCriteria } from './channelFilter';
 import { ChannelRecords } from './channelRecords';
@@ -291,15 +292,25 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
     return position === undefined ? undefined : records.get(position);
   };
 
-  const toggleChannel = (channel: LiveChannel): void => {
-    const id = textForm(member(channel, 'stream_id'));
-    const next = favorites.toggle(id);
+  const showFavorites = (next: readonly string[]): void => {
     if (state.selectedCategoryId === FAVORITES_CATEGORY_ID) {
       state = { ...state, favorites: next };
       void channelFilter();
     } else {
       update({ favorites: next });
     }
+  };
+
+  const toggleChannel = (channel: LiveChannel): void => {
+    const id = textForm(member(channel, 'stream_id'));
+    const shown = isShown;
+    showFavorites(
+      favorites.toggle(id, (stored) => {
+        if (!shown()) return;
+        view.showMessage(saveFailedMessage, messageDurationMs);
+        showFavorites(stored);
+      }),
+    );
   };
 
   const openChannel = (channel: LiveChannel): void => {
