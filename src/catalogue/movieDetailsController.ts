@@ -126,7 +126,7 @@ export function createMovieDetailsController(options: MovieDetailsOptions): Movi
       // The heart flips at once; the shell's store tells the user and saves, and the heart then
       // shows what it holds (a refused save undoes the flip).
       const isShown = life.currentShown();
-      options
+      void options
         .toggleFavorite(movie, 'movie')
         .catch(() => undefined)
         .then(() => {

@@ -180,7 +180,7 @@ export function createTvShowDetailsController(options: TvShowDetailsOptions): Tv
       life.userActed();
       cell.update({ favorite: !cell.get().favorite });
       const isShown = life.currentShown();
-      options
+      void options
         .toggleFavorite(show, 'tv')
         .catch(() => undefined)
         .then(() => {
