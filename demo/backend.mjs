@@ -13,6 +13,13 @@ export const WEB_PAGES = ['pl-but', 'play-link', 'no-video', 'window-open'];
 
 export const HLS_PATH = '/media/hls/index.m3u8';
 export const MOVIE_PATH = '/media/movie.mp4';
+/** A 4-second HLS VOD: the episodes of the binge show, so a flow can watch one to its end. */
+export const SHORT_EPISODE_PATH = '/media/hls/episode.m3u8';
+/**
+ * "Smörgåsbord Kitchen": ended, five seasons, every episode aired; each of its episodes plays the
+ * short clip natively, whatever its number.
+ */
+export const BINGE_SHOW_ID = 20008;
 
 /** @returns {{ rule: string, page: string }} what /api/get-m3u8 answers for a rule number */
 export function streamRule(n) {
@@ -117,6 +124,7 @@ export function createBackend() {
       if (![tvId, season, episode].every(digits) || Number(episode) < 1) {
         return error(400, 'tvId, season and episode must be numbers (episode from 1)');
       }
+      if (Number(tvId) === BINGE_SHOW_ID) return json(200, { scrapedStreamLink: origin + SHORT_EPISODE_PATH, webviewlink: null });
       return streamAnswer(Number(episode) - 1, origin, `TV ${tvId} S${season} E${episode}`);
     },
   };

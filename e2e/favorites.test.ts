@@ -175,12 +175,46 @@ test('the remote\'s menu key adds and removes favorites on Movies and on the Fav
   await remote.press('menu');
   await expect(page.getByRole('status')).toHaveText(`Removed ${second} from favorites.`);
   await expect(page.getByText('No favorites added yet.')).toBeVisible();
+  await remote.expectFocus('FavoritesPage');
 
   // Stored: a new visit shows none, and Back still leads Home.
   await remote.press('back');
   await remote.expectFocus(label.navBox(0));
   await openTile(remote, tiles.favorites);
   await expect(page.getByText('No favorites added yet.')).toBeVisible();
+  await remote.press('back');
+  await remote.expectFocus(label.navBox(0));
+});
+
+test('a favorite removed with the heart on its details leaves the focus on the first card back on the Favorites page, or on the emptied page', async ({ page, remote, demoLogin }) => {
+  await openHome(page, remote, demoLogin);
+  await openTile(remote, tiles.movies);
+  await remote.expectFocus(label.movieGenreSelector);
+  await remote.press('down');
+  await remote.expectFocus(label.movieItem(0));
+  await remote.press('menu', 'right');
+  await remote.expectFocus(label.movieItem(1));
+  await remote.press('menu');
+  await expect(card(page, label.movieItem(1)).getByRole('button', { name: 'Remove from Favorites' })).toHaveCount(1);
+  await remote.press('back');
+  await remote.expectFocus(label.navBox(0));
+  await openTile(remote, tiles.favorites);
+  await remote.expectFocus(label.favoriteItem(0));
+
+  for (const left of [1, 0]) {
+    await remote.press('enter');
+    // The heart ends the movie details' actions row (Watch Trailer, Watch Now, heart).
+    await expect.poll(() => remote.focusedLabel()).toMatch(/^(WatchTrailerButton|WatchNowButton)$/);
+    while ((await remote.focusedLabel()) !== 'FavoriteButton') await remote.press('right');
+    await remote.press('enter');
+    await remote.press('back');
+    if (left > 0) {
+      await remote.expectFocus(label.favoriteItem(0));
+      await expect(card(page, label.favoriteItem(1))).toHaveCount(0);
+    }
+  }
+  await expect(page.getByText('No favorites added yet.')).toBeVisible();
+  await remote.expectFocus('FavoritesPage');
   await remote.press('back');
   await remote.expectFocus(label.navBox(0));
 });

@@ -251,6 +251,37 @@ test.describe('playing a channel', () => {
     await expect(heartOn(page, 0)).toHaveCount(0);
   });
 
+  test('the live overlay shows the channel\'s name, logo and current programme from its tile, asking nothing anew', async ({ page, remote, demoLogin }) => {
+    await openLiveTv(page, remote, demoLogin);
+    await chooseCategory(page, remote, sportsRow);
+    const tile = tileAt(page, 0);
+    await expect(tile).toContainText(/Now: .+ \(\d\d:\d\d - \d\d:\d\d\)/);
+    const now = (await tile.locator('.channel-tile__guide').first().textContent())!;
+    await expect(tile.locator('.channel-tile__logo img')).toHaveCount(1);
+    const tileLogo = await tile.locator('.channel-tile__logo img').getAttribute('src');
+    const guideRequests: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).searchParams.get('action') === 'get_short_epg') guideRequests.push(request.url());
+    });
+    await remote.press('down');
+    await remote.expectFocus(liveTv.tile(0));
+    await remote.press('enter');
+    await remote.expectFocus('PlayerFocusNode');
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+
+    const overlay = page.getByTestId('player-tap-area');
+    await expect(overlay.getByText('Sport Arena 1', { exact: true })).toBeVisible();
+    await expect(overlay.getByText(now, { exact: true })).toBeVisible();
+    await expect(overlay.locator('img')).toHaveAttribute('src', tileLogo!);
+    // It hides with the overlay and comes back with it.
+    await expect(overlay.getByText('Sport Arena 1', { exact: true })).toHaveCount(0, { timeout: 10_000 });
+    await remote.press('up');
+    await expect(overlay.getByText(now, { exact: true })).toBeVisible();
+    expect(guideRequests).toEqual([]);
+    await remote.press('back');
+    await remote.expectFocus(liveTv.tile(0));
+  });
+
   test('Back right after a seek to the live edge leaves no uncaught error behind', async ({ page, remote, demoLogin }) => {
     const uncaught: string[] = [];
     page.on('pageerror', (error) => uncaught.push(error.message));

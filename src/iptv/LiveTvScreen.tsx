@@ -28,6 +28,8 @@ import { createRequestQueue } from './requestQueue';
 import { createLocalChannelSource } from './channelSource';
 import { ChannelTile, type ChannelTileServices } from './ChannelTile';
 import { createWorkerChannelSource } from './channelWorkerSource';
+import type { GuideState } from './guideLines';
+import { playerChannelInfo } from './playerChannelInfo';
 import type { IptvPanelClient, LiveCategory, PanelCredentials } from './iptvPanelClient';
 import { textForm } from './iptvPanelClient';
 import { createLiveTvController, liveTvFocusLabel, liveTvTexts, type LiveTvController, type LiveTvFocus } from './liveTvController';
@@ -59,6 +61,14 @@ export default function LiveTvScreen(props: LiveTvScreenProps) {
   const latest = useRef(props);
   latest.current = props;
   const openList = useRef<() => void>(() => undefined);
+  /** the guides of the tiles on screen, by stream id: the player shows what a tile already loaded */
+  const [guides] = useState(() => new Map<string, () => GuideState>());
+  const shareGuide = useCallback((streamIdText: string, guide: () => GuideState) => {
+    guides.set(streamIdText, guide);
+    return () => {
+      if (guides.get(streamIdText) === guide) guides.delete(streamIdText);
+    };
+  }, [guides]);
 
   const [controller] = useState(() => {
     const source = props.createChannelSource?.() ?? defaultChannelSource(props.panelClient);
@@ -79,9 +89,10 @@ export default function LiveTvScreen(props: LiveTvScreenProps) {
         afterNextFrame,
         showMessage: (message, durationMs) => void snackBar.show({ message, durationMs }),
         openCategoryList: () => openList.current(),
-        openPlayer: (streamUrl, isShown) => {
-          const { players } = latest.current;
-          return players.openNativePlayer({ streamUrl, isLive: true }, players.askingPage(isShown));
+        openPlayer: (streamUrl, channel, isShown) => {
+          const { players, imageLoader } = latest.current;
+          const guide = guides.get(textForm(member(channel, 'stream_id')))?.();
+          return players.openNativePlayer({ streamUrl, isLive: true, channel: playerChannelInfo(channel, guide, imageLoader) }, players.askingPage(isShown));
         },
       },
     });
@@ -135,6 +146,7 @@ export default function LiveTvScreen(props: LiveTvScreenProps) {
     panelClient: props.panelClient,
     imageLoader: props.imageLoader,
     queueGuideRequest: guideRequests.queue,
+    shareGuide,
   };
   const favoriteSet = useFavoriteSet(state.favorites);
   const renderTile = useCallback(

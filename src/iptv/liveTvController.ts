@@ -92,7 +92,7 @@ export interface LiveTvView {
    * the native player for a live channel, opened over this page while `isShown` holds; resolves
    * when it has been closed or dropped
    */
-  openPlayer(streamUrl: string, isShown: () => boolean): Promise<unknown>;
+  openPlayer(streamUrl: string, channel: LiveChannel, isShown: () => boolean): Promise<unknown>;
 }
 
 export interface LiveTvControllerOptions {
@@ -316,7 +316,7 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
   const openChannel = (channel: LiveChannel): void => {
     const streamId = member(channel, 'stream_id');
     if (panelBaseAddress === undefined || streamId === undefined || streamId === null) return;
-    void view.openPlayer(panelClient.liveStreamUrl(panelBaseAddress, credentials, streamId), isShown).catch(() => undefined);
+    void view.openPlayer(panelClient.liveStreamUrl(panelBaseAddress, credentials, streamId), channel, isShown).catch(() => undefined);
   };
 
   const leaveSearchForFirstTile = (): void => {

@@ -4,6 +4,9 @@ import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
 import type { PreferenceValue } from '../store/preferenceStore';
 import { createSettingsController, settingsTexts, type SettingsControl, type SettingsView } from './settingsController';
 
+/** the request's cancel, which the screen hands along */
+const anySignal = expect.any(AbortSignal) as AbortSignal;
+
 const panelAddress = 'http://panel.example:8080';
 const credentials: PanelCredentials = { username: 'demo', password: 'demo&pass/1' };
 const defaultAdultPassword = '2790';
@@ -64,7 +67,7 @@ describe('start', () => {
     t.runFrames();
     expect(t.focused).toEqual(['adultToggle']);
     await settle();
-    expect(t.fetchAccountInfo).toHaveBeenCalledExactlyOnceWith(panelAddress, credentials);
+    expect(t.fetchAccountInfo).toHaveBeenCalledExactlyOnceWith(panelAddress, credentials, { signal: anySignal });
     expect(t.controller.getState()).toMatchObject({ isLoading: false, errorText: null, account: { username: 'demo' }, adultContentShown: true });
   });
 
@@ -83,7 +86,7 @@ describe('start', () => {
     const t = setup({ address: null, account: () => Promise.resolve({ ok: false, message: 'API URL not configured.' }) });
     t.controller.start();
     await settle();
-    expect(t.fetchAccountInfo).toHaveBeenCalledWith(undefined, credentials);
+    expect(t.fetchAccountInfo).toHaveBeenCalledWith(undefined, credentials, { signal: anySignal });
     expect(t.controller.getState().errorText).toBe('API URL not configured.');
   });
 

@@ -8,6 +8,7 @@ import type { AccountInfo, AccountInfoResult, PanelCredentials } from '../iptv/i
 import { PreferenceKeys } from '../store/keys';
 import { saveFailedMessage, type PreferenceStore, type PreferenceStoreProvider } from '../store/preferenceStore';
 import { createControllerState, type ScreenController } from '../ui/controllerState';
+import { createScreenLife, type IsShown } from '../ui/screenLife';
 
 export const settingsTexts = {
   enterPassword: 'Enter Password',
@@ -67,8 +68,8 @@ export interface SettingsView {
 export interface SettingsControllerOptions {
   storeProvider: PreferenceStoreProvider;
   /** the panel address, stored first (fetched only when none is stored) */
-  getPanelAddress: () => Promise<string | undefined>;
-  fetchAccountInfo: (base: string | undefined, credentials: PanelCredentials) => Promise<AccountInfoResult>;
+  getPanelAddress: (options: { signal: AbortSignal }) => Promise<string | undefined>;
+  fetchAccountInfo: (base: string | undefined, credentials: PanelCredentials, options: { signal: AbortSignal }) => Promise<AccountInfoResult>;
   credentials: PanelCredentials;
   /** the adult password while none is stored; a build-time setting */
   defaultAdultPassword: string;
@@ -88,8 +89,6 @@ export interface SettingsController extends ScreenController<SettingsState> {
   readonly back: () => boolean;
 }
 
-type IsShown = () => boolean;
-
 export function createSettingsController({
   storeProvider,
   getPanelAddress,
@@ -100,31 +99,11 @@ export function createSettingsController({
 }: SettingsControllerOptions): SettingsController {
   const cell = createControllerState(initialSettingsState);
   const { update } = cell;
-  const pendingFrames = new Set<() => void>();
-  // A new session starts on every start(), so work begun before a dispose (React's development
-  // double mount does dispose and start again) sees itself as no longer shown.
-  let session = 0;
-  let active = false;
+  const life = createScreenLife(view);
   /** the stored switch has been read; the rows wait for it so that they act on the stored state */
   let switchRead: Promise<void> = Promise.resolve();
   /** a password flow runs; a second activation meanwhile would stack dialogs */
   let asking = false;
-
-  const currentShown = (): IsShown => {
-    const mine = session;
-    return () => active && session === mine;
-  };
-
-  const afterNextFrame = (fn: () => void): void => {
-    const entry = { cancel: () => {} };
-    let ran = false;
-    entry.cancel = view.afterNextFrame(() => {
-      ran = true;
-      pendingFrames.delete(entry.cancel);
-      fn();
-    });
-    if (!ran) pendingFrames.add(entry.cancel);
-  };
 
   const openStore = async (): Promise<PreferenceStore | undefined> => {
     try {
@@ -172,26 +151,26 @@ export function createSettingsController({
   const loadAccount = async (isShown: IsShown): Promise<void> => {
     let address: string | undefined;
     try {
-      address = await getPanelAddress();
+      address = await getPanelAddress({ signal: life.signal });
     } catch {
       address = undefined;
     }
     if (!isShown()) return;
     let result: AccountInfoResult;
     try {
-      result = await fetchAccountInfo(address, credentials);
+      result = await fetchAccountInfo(address, credentials, { signal: life.signal });
     } catch {
       result = { ok: false, message: settingsTexts.connectFailed };
     }
-    if (!isShown()) return;
+    if (!isShown() || (!result.ok && result.cancelled)) return;
     update(result.ok ? { isLoading: false, account: result.info } : { isLoading: false, errorText: result.message });
   };
 
   /** Runs one password flow at a time, on the stored switch state, while the screen is shown. */
   const guarded = (flow: (isShown: IsShown) => Promise<void>): void => {
-    if (!active || asking) return;
+    if (!life.active || asking) return;
     asking = true;
-    const isShown = currentShown();
+    const isShown = life.stillShown();
     void switchRead
       .then(() => (isShown() ? flow(isShown) : undefined))
       .finally(() => {
@@ -235,26 +214,18 @@ export function createSettingsController({
     subscribe: cell.subscribe,
 
     start() {
-      session += 1;
-      active = true;
-      const isShown = currentShown();
+      const isShown = life.start();
       switchRead = openStore().then((store) => {
         if (!isShown()) return;
         const shown = store?.getBool(PreferenceKeys.showAdultContent) === true;
         if (shown !== cell.getState().adultContentShown) update({ adultContentShown: shown });
       });
       // The rows are usable while the account loads, so the remote has them at once.
-      afterNextFrame(() => {
-        if (isShown()) view.focus('adultToggle');
-      });
+      life.afterNextFrame(() => view.focus('adultToggle'));
       void switchRead.then(() => loadAccount(isShown));
     },
 
-    dispose() {
-      active = false;
-      for (const cancel of pendingFrames) cancel();
-      pendingFrames.clear();
-    },
+    dispose: life.dispose,
 
     toggleAdultContent() {
       guarded(async (isShown) => {
