@@ -48,7 +48,7 @@ test.describe('movie playback', () => {
     await toWatchNow(remote);
     await remote.press('enter');
     await remote.expectFocus(player);
-    await expect(page.locator('iframe[src*="/pages/"]')).toHaveCount(1);
+    await expect(page.locator('iframe[title="Web player"]')).toHaveCount(1);
     await expect
       .poll(() => page.frames().find((f) => f.url().includes('/pages/'))?.evaluate(() => document.querySelector('video')?.paused ?? true), {
         timeout: 15_000,
@@ -56,7 +56,7 @@ test.describe('movie playback', () => {
       .toBe(false);
     await remote.press('back');
     await remote.expectFocus(label.watchNow);
-    await expect(page.locator('iframe[src*="/pages/"]')).toHaveCount(0);
+    await expect(page.locator('iframe[title="Web player"]')).toHaveCount(0);
   });
 
   test.describe('failures of the stream resolution show their snack bar, and Watch Now works again', () => {

@@ -5,7 +5,9 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startDemoServer, demoLogin } from '../demo/server.mjs';
 import { contentSecurityPolicyPlugin } from '../src/app/contentSecurityPolicy';
+import { webPlayerHostPlugin } from '../src/app/webPlayerHostPlugin';
 import { harnessSamples } from './playerHarness/samples';
+import { e2eBuildEnv } from './support/buildEnv';
 import { expect, test as base, type Remote } from './support/fixtures';
 import { fillLocalStorage } from './support/app';
 
@@ -27,7 +29,7 @@ const test = base.extend<object, { demoWorker: { server: Awaited<ReturnType<type
         root: join(root, 'e2e', 'playerHarness'),
         base: './',
         logLevel: 'warn',
-        plugins: [react(), contentSecurityPolicyPlugin()],
+        plugins: [react(), contentSecurityPolicyPlugin(e2eBuildEnv), webPlayerHostPlugin()],
         build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 },
       });
       const server = await startDemoServer({ host: '127.0.0.1', port: 0, distDir: outDir });
@@ -226,6 +228,20 @@ test.describe('web player', () => {
     await remote.expectFocus(playerFocus);
     await remote.press('back');
     await closedCount(page, 1);
+  });
+});
+
+test.describe('web player given a link that is no web page', () => {
+  test("shows the player's error text, loads nothing, and Back leaves", async ({ page, remote }) => {
+    await page.goto('/');
+    await openSample(page, remote, 'ScriptLinkPage');
+    await remote.expectFocus(playerFocus);
+    await expect(page.getByText('Error: The media address is not valid.')).toBeVisible();
+    await expect(page.locator('iframe')).not.toHaveAttribute('src', /./);
+    await expect(page).not.toHaveTitle('taken');
+    await remote.press('back');
+    await closedCount(page, 1);
+    await remote.expectFocus('ScriptLinkPage');
   });
 });
 

@@ -18,7 +18,8 @@ import { createTrailers } from '../../src/playback/trailers';
 import { applyTvScale, FocusButton, UiRoot, useFocusNode, useNavigator, useSnackBar } from '../../src/ui';
 
 // Bundled with the page: the app loads the client's chunk on its first request, a harness need not.
-const services = createAppServices({}, location.origin, () => Promise.resolve(movieDbModule));
+// The web player's own origin as the demo server answers it, as the browser suite's app is built.
+const services = createAppServices({ VITE_WEB_PLAYER_ORIGIN: '/web-player-origin' }, location.origin, () => Promise.resolve(movieDbModule));
 const query = new URLSearchParams(location.search);
 
 async function itemFor(kind: 'movie' | 'tv', id: string): Promise<JsonObject> {

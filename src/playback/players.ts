@@ -4,6 +4,7 @@
  */
 
 import type { ImageLoader } from '../platform/imageLoader';
+import type { IsShown } from '../ui/screenLife';
 import type { PlayerAsker, PlayerOutcome } from './playerOpening';
 
 export type { PlayerAsker, PlayerOutcome } from './playerOpening';
@@ -66,7 +67,7 @@ export interface Players {
    * Names the asking page when the user presses Select: the route on top now, and the page's own
    * still-shown test. The player opens only over that page, while it is still shown.
    */
-  askingPage(isShown: () => boolean): PlayerAsker;
+  askingPage(isShown: IsShown): PlayerAsker;
   /**
    * Loads the player's code and engine, then pushes it if the asker still wants it; 'dropped' when
    * it did not (the page went, something covers it, or another player was being opened).

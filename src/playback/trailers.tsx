@@ -1,6 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import type { CreateTrailerPlayer, TrailerPlayerController, TrailerPlayerOptions, TrailerViewOptions } from '../platform/trailerPlayer';
-import { colors, tvVh, tvVw, useFocusNode, type NavigatorApi } from '../ui';
+import { colors, tvVh, tvVw, useFocusNode, type IsShown, type NavigatorApi } from '../ui';
 import type { PlayerAsker, PlayerOpening, PlayerOutcome } from './playerOpening';
 
 /** How a trailer plays: at once, with sound and English captions, from the start, once. */
@@ -23,7 +23,7 @@ export interface Trailers {
   /** the screen's controller for its trailer key; the screen releases it when it is disposed */
   createController(videoKey: string): TrailerPlayerController;
   /** names the asking screen when the user presses Watch Trailer (see `Players.askingPage`) */
-  askingPage(isShown: () => boolean): PlayerAsker;
+  askingPage(isShown: IsShown): PlayerAsker;
   /**
    * shows `TrailerDialog` over the asking screen; resolves once Back or a tap outside has dismissed
    * it, or at once ('dropped') when another player is being opened or the screen is covered or gone

@@ -1,9 +1,12 @@
 /**
  * The web player screen's rules, free of React: the web view with its settings and first request,
- * the scripts after every page load, the remote's keys as scripts, and Back.
+ * the scripts after every page load, the remote's keys as scripts, and Back. An address that is no
+ * web page loads nothing and shows the player's error text instead.
  */
 
+import { videoErrorTexts } from '../platform/videoErrors';
 import type { WebView, WebViewFactory } from '../platform/webView';
+import { createControllerState } from '../ui/controllerState';
 import type { KeyPress } from '../ui/keys';
 import { SingleTimer } from '../ui/timers';
 import type { PlayerSystemUi } from './nativePlayerController';
@@ -26,7 +29,15 @@ export interface WebPlayerControllerOptions {
   close: () => void;
 }
 
+export interface WebPlayerState {
+  /** the description shown after "Error: ", or null while the page shows */
+  readonly errorMessage: string | null;
+}
+
 export interface WebPlayerController {
+  readonly getState: () => WebPlayerState;
+  /** for useSyncExternalStore: `listener` runs after every state change */
+  readonly subscribe: (listener: () => void) => () => void;
   /** the screen is shown: creates the web view inside `host` and loads the page */
   readonly start: (host: HTMLElement) => void;
   readonly dispose: () => void;
@@ -42,6 +53,7 @@ export function createWebPlayerController({ params, webViews, systemUi, close }:
   const qualityTimer = new SingleTimer();
   let webView: WebView | null = null;
   let active = false;
+  const state = createControllerState<WebPlayerState>({ errorMessage: null });
 
   const ignore = (): void => undefined;
   const restoreSystemUi = (): void => {
@@ -63,6 +75,9 @@ export function createWebPlayerController({ params, webViews, systemUi, close }:
   };
 
   return {
+    getState: state.getState,
+    subscribe: state.subscribe,
+
     start(host) {
       active = true;
       void systemUi.lockLandscape().catch(ignore);
@@ -76,7 +91,8 @@ export function createWebPlayerController({ params, webViews, systemUi, close }:
       });
       webView = view;
       host.appendChild(view.element);
-      view.load({ url: params.pageUrl, headers: webPlayerRequestHeaders(params.requestHeaders) });
+      const loading = view.load({ url: params.pageUrl, headers: webPlayerRequestHeaders(params.requestHeaders) });
+      if (loading === 'refused') state.update({ errorMessage: videoErrorTexts.invalidAddress });
     },
 
     dispose() {

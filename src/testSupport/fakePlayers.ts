@@ -126,7 +126,11 @@ export function createFakeWebViewFactory(): WebViewFactory & { views: FakeWebVie
           return released;
         },
         element: document.createElement('div'),
-        load: (request) => void requests.push(request),
+        load: (request) => {
+          requests.push(request);
+          // as the browser's: only web pages load
+          return /^https?:\/\//i.test(request.url) ? 'loading' : 'refused';
+        },
         runJavaScript: (source) => void scripts.push(source),
         release: () => {
           released = true;
