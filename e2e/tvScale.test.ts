@@ -96,7 +96,7 @@ test('under the scale, a focus move scrolls the target to the middle of its list
   expect(Math.abs(centres[0]! - centres[1]!)).toBeLessThan(2);
 });
 
-test('at 1920x1080 the genre list is 70% of the screen tall, and its focused row is on screen at open and after each move to the end', async ({ page, remote, demoLogin }) => {
+test('at 1920x1080 the genre list is 70% of the screen tall, and its focused row is on screen at open and after each move to the end and back', async ({ page, remote, demoLogin }) => {
   await page.setViewportSize({ width: 1920, height: 1080 });
   await page.goto('/');
   await logIn(remote, demoLogin.username, demoLogin.password);
@@ -117,4 +117,9 @@ test('at 1920x1080 the genre list is 70% of the screen tall, and its focused row
     expect(await focusedPlace(page)).toBe('on screen');
   }
   await expect(page.locator(`[data-focus-label="${label.movieGenreOption(22)}"]`)).toHaveText('Western');
+  for (let index = 21; index >= 0; index--) {
+    await remote.press('up');
+    await remote.expectFocus(label.movieGenreOption(index));
+    expect(await focusedPlace(page)).toBe('on screen');
+  }
 });
