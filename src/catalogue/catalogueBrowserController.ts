@@ -9,7 +9,7 @@ import type { JsonObject } from '../json/json';
 import { cellTarget, gridNavigation, otherTarget, stayOnCell, type GridEdgeActions } from '../ui/gridNavigation';
 import { directionOf, type LogicalKey } from '../ui/keys';
 import { createControllerState, type ScreenController } from '../ui/controllerState';
-import { SingleTimer } from '../ui/timers';
+import { createScreenLife, type IsShown } from '../ui/screenLife';
 import type { BrowserConfig } from './browserConfig';
 import { browserTexts } from './browserConfig';
 
@@ -35,8 +35,9 @@ export interface PageResult {
 
 /** Where a browser's lists come from; a rejected promise is a failed load. */
 export interface BrowserSource {
-  fetchGenres(): Promise<readonly JsonObject[]>;
-  fetchPage(request: PageRequest): Promise<PageResult>;
+  /** `signal` cancels the request when the page goes */
+  fetchGenres(options: { signal: AbortSignal }): Promise<readonly JsonObject[]>;
+  fetchPage(request: PageRequest, options: { signal: AbortSignal }): Promise<PageResult>;
 }
 
 export interface BrowserState {
@@ -141,15 +142,11 @@ export interface BrowserController extends ScreenController<BrowserState> {
   readonly back: () => void;
 }
 
-type IsShown = () => boolean;
-
 export function createBrowserController({ config, source, view }: BrowserControllerOptions): BrowserController {
   const cell = createControllerState(initialBrowserState);
   const { update } = cell;
-  const searchDelay = new SingleTimer();
-  const pendingFrames = new Set<() => void>();
-  let session = 0;
-  let active = false;
+  const life = createScreenLife(view);
+  const searchDelay = life.singleTimer();
   /**
    * Raised by every first-page load. A load's continuation, and the Retry it offers, act only
    * while the generation they started in is still the latest: so an overlapped first page, a
@@ -160,22 +157,6 @@ export function createBrowserController({ config, source, view }: BrowserControl
   /** index of the item to focus again once a page has been added */
   let restoreIndex: number | null = null;
   let lastFocusedItem: number | null = null;
-
-  const currentShown = (): IsShown => {
-    const mine = session;
-    return () => active && session === mine;
-  };
-
-  const afterNextFrame = (fn: () => void): void => {
-    const entry = { cancel: () => {} };
-    let ran = false;
-    entry.cancel = view.afterNextFrame(() => {
-      ran = true;
-      pendingFrames.delete(entry.cancel);
-      fn();
-    });
-    if (!ran) pendingFrames.add(entry.cancel);
-  };
 
   const focusFirstItem = (): boolean => cell.getState().items.length > 0 && view.focusItem(0);
 
@@ -209,7 +190,7 @@ export function createBrowserController({ config, source, view }: BrowserControl
     const isCurrent = () => isShown() && mine === generation;
     let result: PageResult | null = null;
     try {
-      result = await source.fetchPage({ page, query, genreId: cell.getState().selectedGenreId });
+      result = await source.fetchPage({ page, query, genreId: cell.getState().selectedGenreId }, { signal: life.signal });
     } catch {
       result = null;
     }
@@ -232,7 +213,7 @@ export function createBrowserController({ config, source, view }: BrowserControl
       });
     }
     update(page === 1 ? { loading: false, loadingMore: false } : { loadingMore: false });
-    afterNextFrame(() => {
+    life.afterNextFrame(() => {
       if (!isCurrent()) return;
       // The rule places a focus the new list may have cost. A key pressed between the answer and
       // this frame has already moved the focus on: that move stands.
@@ -252,7 +233,7 @@ export function createBrowserController({ config, source, view }: BrowserControl
   const loadGenres = async (isShown: IsShown): Promise<void> => {
     let genres: readonly JsonObject[] | null;
     try {
-      genres = await source.fetchGenres();
+      genres = await source.fetchGenres({ signal: life.signal });
     } catch {
       genres = null;
     }
@@ -279,7 +260,7 @@ export function createBrowserController({ config, source, view }: BrowserControl
   /** The next page, when none is loading and more may exist. */
   const loadMore = (): void => {
     if (cell.getState().loading || cell.getState().loadingMore || !cell.getState().morePages) return;
-    void loadPage(cell.getState().currentPage + 1, {}, currentShown());
+    void loadPage(cell.getState().currentPage + 1, {}, life.stillShown());
   };
 
   /**
@@ -304,31 +285,24 @@ export function createBrowserController({ config, source, view }: BrowserControl
     subscribe: cell.subscribe,
 
     start() {
-      session += 1;
-      active = true;
-      const isShown = currentShown();
+      const isShown = life.start();
       void (async () => {
         await loadGenres(isShown);
+        // The ring goes with the latest first page: a genre or search that replaced this one
+        // while it loaded clears it with its own answer.
         await loadPage(1, {}, isShown);
-        if (!isShown()) return;
-        update({ loading: false });
-        afterNextFrame(() => {
-          if (isShown() && !view.controlHasFocus('genreSelector')) view.focusControl('genreSelector');
+        life.afterNextFrame(() => {
+          if (!view.controlHasFocus('genreSelector')) view.focusControl('genreSelector');
         });
       })();
     },
 
-    dispose() {
-      active = false;
-      searchDelay.cancel();
-      for (const cancel of pendingFrames) cancel();
-      pendingFrames.clear();
-    },
+    dispose: life.dispose,
 
     setSearchText(text) {
       if (text === cell.getState().searchText) return;
       update({ searchText: text });
-      const isShown = currentShown();
+      const isShown = life.stillShown();
       searchDelay.start(searchDelayMs, () => {
         if (isShown()) runSearch(isShown);
       });
@@ -340,7 +314,7 @@ export function createBrowserController({ config, source, view }: BrowserControl
       searchDelay.cancel();
       update({ lastQuery: trimmed });
       view.unfocusSearch();
-      void loadPage(1, { firstItem: true, search: true }, currentShown());
+      void loadPage(1, { firstItem: true, search: true }, life.stillShown());
     },
 
     clearSearch() {
@@ -348,7 +322,7 @@ export function createBrowserController({ config, source, view }: BrowserControl
       update({ searchText: '', lastQuery: '' });
       // The clear button goes with the text; the remote must not be left on nothing while the list loads.
       view.focusControl('genreSelector');
-      void loadPage(1, { selector: true, search: true }, currentShown());
+      void loadPage(1, { selector: true, search: true }, life.stillShown());
     },
 
     chooseGenre(id) {
@@ -358,7 +332,7 @@ export function createBrowserController({ config, source, view }: BrowserControl
           update({ searchText: '', lastQuery: '' });
         }
         update({ selectedGenreId: id });
-        void loadPage(1, {}, currentShown());
+        void loadPage(1, {}, life.stillShown());
       }
       view.focusControl('genreSelector');
     },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { PanelAddressService } from '../backend/panelAddressService';
 import { member } from '../json/json';
 import type { Players } from '../playback/players';
@@ -11,6 +11,7 @@ import {
   afterNextFrame,
   colors,
   isKeyDown,
+  useController,
   useFocusNode,
   useFocusNodeList,
   useHasFocus,
@@ -70,9 +71,9 @@ export default function LiveTvScreen(props: LiveTvScreenProps) {
     };
   }, [guides]);
 
-  const [controller] = useState(() => {
-    const source = props.createChannelSource?.() ?? defaultChannelSource(props.panelClient);
-    const created = createLiveTvController({
+  const [source] = useState(() => props.createChannelSource?.() ?? defaultChannelSource(props.panelClient));
+  const [live, state] = useController(() =>
+    createLiveTvController({
       credentials: props.credentials,
       storeProvider: props.storeProvider,
       panelAddressService: props.panelAddressService,
@@ -95,21 +96,14 @@ export default function LiveTvScreen(props: LiveTvScreenProps) {
           return players.openNativePlayer({ streamUrl, isLive: true, channel: playerChannelInfo(channel, guide, imageLoader) }, players.askingPage(isShown));
         },
       },
-    });
-    return { controller: created, source };
-  });
-  useEffect(() => {
-    controller.controller.start();
-    return () => controller.controller.dispose();
-  }, [controller]);
+    }),
+  );
   const [guideRequests] = useState(() => createRequestQueue({ afterNextFrame }));
   useEffect(() => () => {
-    controller.source.dispose();
-    controller.controller.records.dispose();
+    source.dispose();
+    live.records.dispose();
     guideRequests.dispose();
-  }, [controller, guideRequests]);
-  const live = controller.controller;
-  const state = useSyncExternalStore(live.subscribe, live.getState);
+  }, [source, live, guideRequests]);
 
   openList.current = () => {
     const anchor = selectorNode.element?.getBoundingClientRect();

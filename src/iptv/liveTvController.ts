@@ -7,12 +7,11 @@
 import type { PanelAddressService } from '../backend/panelAddressService';
 import { member } from '../json/json';
 import { PreferenceKeys } from '../store/keys';
-import type { PreferenceStoreProvider } from '../store/preferenceStore';
+import { saveFailedMessage, type PreferenceStoreProvider } from '../store/preferenceStore';
 import type { ScreenController } from '../ui/controllerState';
 import { gridNavigation, otherTarget, type GridTarget } from '../ui/gridNavigation';
 import { directionOf, type Direction, type KeyPress } from '../ui/keys';
-import { SingleTimer } from '../ui/timers';
-import { saveFailedMessage } from '../store/preferenceStore';
+import { createScreenLife } from '../ui/screenLife';
 import type { ChannelFavorites } from './channelFavorites';
 import { FAVORITES_CATEGORY_ID, favoritesCategoryName, hiddenCategoryIds, isAdultCategoryName, type ChannelCriteria } from './channelFilter';
 import { ChannelRecords } from './channelRecords';
@@ -159,14 +158,17 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
     favorites: [],
   };
   const listeners = new Set<() => void>();
-  const debounce = new SingleTimer();
-  const holdTimer = new SingleTimer();
-  const firstTileTimer = new SingleTimer();
-  const frames = new Set<() => void>();
+  const life = createScreenLife(view);
+  const debounce = life.singleTimer();
+  const holdTimer = life.singleTimer();
+  const firstTileTimer = life.singleTimer();
   const records = new ChannelRecords((positions) => channelSource.records(positions));
-  let active = false;
-  let session = 0;
   let showAdultContent = false;
+  /**
+   * The load has its lists: the first filter to answer from now on ends the spinner, the load's
+   * own or a newer one (a search typed during the load) that has replaced it.
+   */
+  let listReady = false;
   let panelBaseAddress: string | undefined;
   let filterRun = 0;
   let holdFired = false;
@@ -178,23 +180,6 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
     for (const listener of [...listeners]) listener();
   };
 
-  const currentShown = () => {
-    const mine = session;
-    return () => active && session === mine;
-  };
-  let isShown = currentShown();
-
-  const afterNextFrame = (fn: () => void): void => {
-    const entry = { cancel: () => {} };
-    let ran = false;
-    entry.cancel = view.afterNextFrame(() => {
-      ran = true;
-      frames.delete(entry.cancel);
-      fn();
-    });
-    if (!ran) frames.add(entry.cancel);
-  };
-
   const criteria = (): ChannelCriteria => ({
     searchText: state.searchText,
     selectedCategoryId: state.selectedCategoryId,
@@ -204,24 +189,23 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
   });
 
   const focusFirstTileLater = (): void => {
-    const shown = isShown;
     firstTileTimer.start(firstTileDelayMs, () => {
-      if (shown() && state.visible.length > 0) view.focusTile(0);
+      if (state.visible.length > 0) view.focusTile(0);
     });
   };
 
-  const channelFilter = async ({ fromSearch = false, focusFirstResult = false, focusCategorySelector = false }: FilterOptions = {}, patch: Partial<LiveTvState> = {}): Promise<void> => {
+  const channelFilter = async ({ fromSearch = false, focusFirstResult = false, focusCategorySelector = false }: FilterOptions = {}): Promise<void> => {
     const run = ++filterRun;
-    const shown = isShown;
+    const shown = life.stillShown();
     const visible = await channelSource.filter(criteria());
     if (!shown() || run !== filterRun) return;
     // The first screen's records come with the list, so the grid is drawn once, complete.
     await records.prefetch(visible.subarray(0, firstScreenTiles));
     if (!shown() || run !== filterRun) return;
     const restoreIndex = view.focusedTileIndex();
-    update({ ...patch, visible, gridKey: state.selectedCategoryId ?? '' });
-    afterNextFrame(() => {
-      if (!shown()) return;
+    // The spinner stays until a filter has answered, so the empty text never flashes.
+    update({ ...(listReady && state.isLoading ? { isLoading: false } : {}), visible, gridKey: state.selectedCategoryId ?? '' });
+    life.afterNextFrame(() => {
       if (focusFirstResult && visible.length > 0) {
         view.jumpGridToTop();
         focusFirstTileLater();
@@ -237,10 +221,7 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
 
   const load = async (shown: () => boolean): Promise<void> => {
     // Whatever the load ends in, the remote starts from the selector: the page's first control.
-    const focusSelectorLater = (): void =>
-      afterNextFrame(() => {
-        if (shown()) view.focusSelector();
-      });
+    const focusSelectorLater = (): void => life.afterNextFrame(() => view.focusSelector());
     const [adult, marked] = await Promise.all([
       storeProvider().then(
         (store) => store.getBool(PreferenceKeys.showAdultContent) ?? false,
@@ -253,7 +234,7 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
     state = { ...state, favorites: marked };
     let address: string | undefined;
     try {
-      address = await panelAddressService.getPanelAddress();
+      address = await panelAddressService.getPanelAddress({ signal: life.signal });
     } catch {
       address = undefined;
     }
@@ -266,7 +247,7 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
     }
     panelBaseAddress = address;
     const [categories, channels] = await Promise.all([
-      panelClient.fetchLiveCategories(address, credentials).catch(() => ({ ok: false as const })),
+      panelClient.fetchLiveCategories(address, credentials, { signal: life.signal }).catch(() => ({ ok: false as const })),
       channelSource.load(address, credentials),
     ]);
     if (!shown()) return;
@@ -282,8 +263,8 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
       listedCategories: showAdultContent ? all : all.filter((category) => !isAdultCategoryName(category.name)),
       selectedCategoryId: FAVORITES_CATEGORY_ID,
     };
-    // The spinner stays until the first filter has answered, so the empty text never flashes.
-    await channelFilter({}, { isLoading: false });
+    listReady = true;
+    await channelFilter();
     focusSelectorLater();
   };
 
@@ -303,7 +284,7 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
 
   const toggleChannel = (channel: LiveChannel): void => {
     const id = textForm(member(channel, 'stream_id'));
-    const shown = isShown;
+    const shown = life.stillShown();
     showFavorites(
       favorites.toggle(id, (stored) => {
         if (!shown()) return;
@@ -316,7 +297,7 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
   const openChannel = (channel: LiveChannel): void => {
     const streamId = member(channel, 'stream_id');
     if (panelBaseAddress === undefined || streamId === undefined || streamId === null) return;
-    void view.openPlayer(panelClient.liveStreamUrl(panelBaseAddress, credentials, streamId), channel, isShown).catch(() => undefined);
+    void view.openPlayer(panelClient.liveStreamUrl(panelBaseAddress, credentials, streamId), channel, life.stillShown()).catch(() => undefined);
   };
 
   const leaveSearchForFirstTile = (): void => {
@@ -334,10 +315,7 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
   const setSearchText = (text: string): void => {
     if (text === state.searchText) return;
     update({ searchText: text });
-    const shown = isShown;
-    debounce.start(searchDebounceMs, () => {
-      if (shown()) void channelFilter({ fromSearch: true });
-    });
+    debounce.start(searchDebounceMs, () => void channelFilter({ fromSearch: true }));
   };
 
   const isSelectKey = (press: KeyPress) => press.key === 'select' || press.key === 'enter';
@@ -399,7 +377,7 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
           const held = pressed;
           holdTimer.start(holdToggleMs, () => {
             holdFired = true;
-            if (!held || !isShown()) return;
+            if (!held) return;
             // Nothing when the tile is gone; its channel is the one that had the key-down.
             if (held.index >= state.visible.length) return;
             const channel = records.get(held.position);
@@ -428,19 +406,10 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
     },
     records,
     start() {
-      session += 1;
-      active = true;
-      isShown = currentShown();
-      void load(isShown);
+      listReady = false;
+      void load(life.start());
     },
-    dispose() {
-      active = false;
-      debounce.cancel();
-      holdTimer.cancel();
-      firstTileTimer.cancel();
-      for (const cancel of frames) cancel();
-      frames.clear();
-    },
+    dispose: life.dispose,
     setSearchText,
     submitSearch,
     clearSearch() {

@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type MouseEvent } from 'react';
 import type { VideoPlayerFactory } from '../platform/videoPlayer';
 import { saveFailedMessage, type PreferenceStoreProvider } from '../store/preferenceStore';
-import { Icon, NetworkImage, Spinner, colors, useFocusNode, useKeyHandler, usePopGuard, useSnackBar, withAlpha } from '../ui';
+import { Icon, NetworkImage, Spinner, colors, useController, useFocusNode, useKeyHandler, usePopGuard, useSnackBar, withAlpha } from '../ui';
 import {
   createNativePlayerController,
   nativePlayerFocusLabel,
@@ -37,7 +37,7 @@ export function NativePlayerScreen(props: NativePlayerScreenProps) {
   const snackBar = useSnackBar();
   const latestClose = useRef(props.close);
   latestClose.current = props.close;
-  const [controller] = useState(() =>
+  const [controller, state] = useController(() =>
     createNativePlayerController({
       params: props.params,
       storeProvider: props.storeProvider,
@@ -48,11 +48,6 @@ export function NativePlayerScreen(props: NativePlayerScreenProps) {
       saveRefused: () => void snackBar.show({ message: saveFailedMessage }),
     }),
   );
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
 
   useKeyHandler(node, controller.handleKey);
   usePopGuard(() => void controller.back());

@@ -11,7 +11,7 @@ import { videoPositionKey } from '../store/keys';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import type { ScreenController } from '../ui/controllerState';
 import type { KeyPress, LogicalKey } from '../ui/keys';
-import { PeriodicTimer, SingleTimer } from '../ui/timers';
+import { createScreenLife } from '../ui/screenLife';
 import type { NativePlayerParams, UpNextOffer } from './players';
 import { readResumePosition, resumePositionToStore } from './resumePosition';
 
@@ -114,16 +114,14 @@ export function createNativePlayerController({
   const resumeApplies = videoId !== undefined && !isLive;
   let state = initialNativePlayerState;
   const listeners = new Set<() => void>();
-  const hideTimer = new SingleTimer();
-  const saveTimer = new PeriodicTimer();
-  const countdown = new PeriodicTimer();
+  const life = createScreenLife();
+  const hideTimer = life.singleTimer();
+  const saveTimer = life.periodicTimer();
+  const countdown = life.periodicTimer();
   /** asked once playback has started, so the card is ready when the episode ends */
   let upNextOffer: Promise<UpNextOffer | null> | null = null;
   let player: VideoPlayer | null = null;
   let removePlayerListener: (() => void) | null = null;
-  // A new session on every start(), so work begun before a dispose sees itself as no longer shown.
-  let session = 0;
-  let active = false;
   let leaving = false;
 
   const update = (patch: Partial<NativePlayerState>): void => {
@@ -183,7 +181,7 @@ export function createNativePlayerController({
 
   const acceptUpNext = (): void => {
     countdown.cancel();
-    if (leaving || !active || !params.upNext) return;
+    if (leaving || !life.active || !params.upNext) return;
     leaving = true;
     params.upNext.accept();
     // Nothing is saved: the position is at the end, outside the resume window.
@@ -254,11 +252,6 @@ export function createNativePlayerController({
     }
   };
 
-  const currentShown = (): (() => boolean) => {
-    const mine = session;
-    return () => active && session === mine;
-  };
-
   const togglePlaying = (): void => {
     const current = player;
     if (!current) return;
@@ -296,21 +289,17 @@ export function createNativePlayerController({
     },
 
     start() {
-      session += 1;
-      active = true;
+      const isShown = life.start();
       leaving = false;
       state = initialNativePlayerState;
       void systemUi.setImmersive(true).catch(ignore);
       void systemUi.lockLandscape().catch(ignore);
       void systemUi.keepScreenAwake(true).catch(ignore);
-      void prepare(currentShown());
+      void prepare(isShown);
     },
 
     dispose() {
-      active = false;
-      hideTimer.cancel();
-      saveTimer.cancel();
-      countdown.cancel();
+      life.dispose();
       releasePlayer();
       void systemUi.keepScreenAwake(false).catch(ignore);
       restoreSystemUi();
@@ -319,7 +308,7 @@ export function createNativePlayerController({
     handleKey(press) {
       if (press.key === 'back') return false;
       if (press.phase !== 'down') return playerKeys.has(press.key);
-      const isShown = currentShown();
+      const isShown = life.stillShown();
       if (state.upNext) {
         // The card takes Select; every other key waits with it, Back closes onto the details.
         if (press.key === 'select' || press.key === 'enter' || press.key === 'gamepadA' || press.key === 'mediaPlayPause') acceptUpNext();
@@ -350,7 +339,7 @@ export function createNativePlayerController({
     },
 
     tap() {
-      toggleOverlay(currentShown());
+      toggleOverlay(life.stillShown());
     },
 
     seekBy,
@@ -361,10 +350,10 @@ export function createNativePlayerController({
     },
 
     async back() {
-      if (leaving || !active) return;
+      if (leaving || !life.active) return;
       leaving = true;
       countdown.cancel();
-      const isShown = currentShown();
+      const isShown = life.stillShown();
       const current = player;
       const saved = current && !isLive && current.state.initialized ? await saveResumePosition(current.state.positionMs, current.state.durationMs) : true;
       restoreSystemUi();

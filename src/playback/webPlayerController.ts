@@ -8,7 +8,7 @@ import { videoErrorTexts } from '../platform/videoErrors';
 import type { WebView, WebViewFactory } from '../platform/webView';
 import { createControllerState } from '../ui/controllerState';
 import type { KeyPress } from '../ui/keys';
-import { SingleTimer } from '../ui/timers';
+import { createScreenLife } from '../ui/screenLife';
 import type { PlayerSystemUi } from './nativePlayerController';
 import type { WebPlayerParams } from './players';
 import {
@@ -49,10 +49,10 @@ export interface WebPlayerController {
 }
 
 export function createWebPlayerController({ params, webViews, systemUi, close }: WebPlayerControllerOptions): WebPlayerController {
-  const playStartTimer = new SingleTimer();
-  const qualityTimer = new SingleTimer();
+  const life = createScreenLife();
+  const playStartTimer = life.singleTimer();
+  const qualityTimer = life.singleTimer();
   let webView: WebView | null = null;
-  let active = false;
   const state = createControllerState<WebPlayerState>({ errorMessage: null });
 
   const ignore = (): void => undefined;
@@ -66,10 +66,9 @@ export function createWebPlayerController({ params, webViews, systemUi, close }:
     view.runJavaScript(fillVideoScript);
     qualityTimer.cancel();
     playStartTimer.start(playStartDelayMs, () => {
-      if (!active) return;
       view.runJavaScript(playStartScript);
       qualityTimer.start(qualityDelayMs, () => {
-        if (active) view.runJavaScript(qualityScript);
+        view.runJavaScript(qualityScript);
       });
     });
   };
@@ -79,12 +78,12 @@ export function createWebPlayerController({ params, webViews, systemUi, close }:
     subscribe: state.subscribe,
 
     start(host) {
-      active = true;
+      life.start();
       void systemUi.lockLandscape().catch(ignore);
       void systemUi.setImmersive(true).catch(ignore);
       const view = webViews.create(webPlayerSettings, {
         onPageLoaded: () => {
-          if (active && webView === view) afterPageLoad(view);
+          if (life.active && webView === view) afterPageLoad(view);
         },
         // Pop-ups never open: the request is answered as not handled.
         onNewWindowRequest: () => false,
@@ -96,9 +95,7 @@ export function createWebPlayerController({ params, webViews, systemUi, close }:
     },
 
     dispose() {
-      active = false;
-      playStartTimer.cancel();
-      qualityTimer.cancel();
+      life.dispose();
       webView?.release();
       webView = null;
       restoreSystemUi();
@@ -114,7 +111,7 @@ export function createWebPlayerController({ params, webViews, systemUi, close }:
 
     back() {
       restoreSystemUi();
-      if (active) close();
+      if (life.active) close();
     },
 
     element: () => webView?.element ?? null,
