@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { DemoFaultRule } from '../demo/server.mjs';
 import { expect, test } from './support/fixtures';
-import { label } from './support/app';
+import { fillLocalStorage, label } from './support/app';
 import { chooseCategory, heartOn, holdChannelFilters, holdEnterUntil, liveTv, openLiveTv, selectorText, tileAt } from './support/liveTv';
 
 const sportsRow = liveTv.listedCategories.indexOf('Sports');
@@ -54,6 +54,34 @@ test('holding Enter on a tile marks it without opening it, and the favorites the
   await remote.expectFocus(liveTv.tile(0));
   await holdEnterUntil(page, () => expect(tileAt(page, 0)).toHaveCount(0));
   await expect(page.getByText(liveTv.noChannels)).toBeVisible();
+});
+
+test('with the storage full, holding Enter says the mark could not be saved, and the stored marks stay', async ({ page, remote, demoLogin }) => {
+  await openLiveTv(page, remote, demoLogin);
+  await chooseCategory(page, remote, sportsRow);
+  await expect(tileAt(page, 1)).toBeVisible();
+  await remote.press('down');
+  await remote.expectFocus(liveTv.tile(0));
+  await holdEnterUntil(page, () => expect(heartOn(page, 0)).toHaveCount(1));
+  const stored = await page.evaluate(() => localStorage.getItem('nubivo.live_tv_channel_favorites'));
+  expect(stored).not.toBeNull();
+
+  await fillLocalStorage(page);
+  await remote.press('right');
+  await remote.expectFocus(liveTv.tile(1));
+  await holdEnterUntil(page, () => expect(page.getByRole('status')).toHaveText('Could not save. Storage is full.'));
+  await expect(heartOn(page, 1)).toHaveCount(0);
+  await expect(heartOn(page, 0)).toHaveCount(1);
+  await remote.expectFocus(liveTv.tile(1));
+  expect(await page.evaluate(() => localStorage.getItem('nubivo.live_tv_channel_favorites'))).toBe(stored);
+
+  // A new visit reads what is stored: the first mark only.
+  await remote.press('back');
+  await remote.expectFocus(label.navBox(0));
+  await remote.press('enter');
+  await remote.expectFocus(liveTv.selector);
+  await expect(tileAt(page, 0)).toBeVisible();
+  await expect(tileAt(page, 1)).toHaveCount(0);
 });
 
 test('a lower-case search finds channels of another category and keeps focus in the field', async ({ page, remote, demoLogin }) => {
