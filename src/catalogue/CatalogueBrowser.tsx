@@ -11,6 +11,8 @@ import {
   Icon,
   isKeyDown,
   Spinner,
+  useFocusClaims,
+  useFocusFallback,
   useFocusNode,
   useFocusNodeList,
   useHasFocus,
@@ -62,6 +64,8 @@ export function CatalogueBrowser({ config, ...props }: CatalogueBrowserProps & {
   const latest = useRef(props);
   latest.current = props;
   const itemNodes = useRef<readonly FocusNode[]>([]);
+  const claimFocus = useFocusClaims();
+  useFocusFallback(selectorNode);
 
   const [controller] = useState<BrowserController>(() => {
     const controlNode = (control: BrowserControl) => (control === 'genreSelector' ? selectorNode : searchNode);
@@ -84,13 +88,7 @@ export function CatalogueBrowser({ config, ...props }: CatalogueBrowserProps & {
           const index = itemNodes.current.findIndex((node) => node.hasFocus);
           return index >= 0 ? index : null;
         },
-        markFocus() {
-          const marked = document.activeElement;
-          return () => {
-            const now = document.activeElement;
-            return now !== marked && now !== null && now !== document.body;
-          };
-        },
+        claimFocus,
         unfocusSearch: () => searchNode.unfocus(),
         afterNextFrame,
         showRetry(message, retry) {

@@ -11,6 +11,8 @@ import {
   afterNextFrame,
   colors,
   isKeyDown,
+  useFocusClaims,
+  useFocusFallback,
   useFocusNode,
   useFocusNodeList,
   useHasFocus,
@@ -59,6 +61,8 @@ export default function LiveTvScreen(props: LiveTvScreenProps) {
   const latest = useRef(props);
   latest.current = props;
   const openList = useRef<() => void>(() => undefined);
+  const claimFocus = useFocusClaims();
+  useFocusFallback(selectorNode);
 
   const [controller] = useState(() => {
     const source = props.createChannelSource?.() ?? defaultChannelSource(props.panelClient);
@@ -77,6 +81,7 @@ export default function LiveTvScreen(props: LiveTvScreenProps) {
         leaveSearch: () => searchNode.unfocus(),
         jumpGridToTop: () => grid.current?.jumpToTop(),
         afterNextFrame,
+        claimFocus,
         showMessage: (message, durationMs) => void snackBar.show({ message, durationMs }),
         openCategoryList: () => openList.current(),
         openPlayer: (streamUrl) => latest.current.players.openNativePlayer({ streamUrl, isLive: true }),
@@ -269,12 +274,14 @@ interface CategoryListProps {
 
 /** The category list, hanging from the selector: same left edge and width, 60 % of the screen tall. */
 function CategoryList({ anchor, categories, selectedId, onChoose }: CategoryListProps) {
-  const panel = useRef<HTMLDivElement>(null);
+  const panel = useFocusNode(liveTvFocusLabel.categoryList);
   const nodes = useFocusNodeList(categories.length, liveTvFocusLabel.categoryRow);
+  // An empty list (the panel's lists failed) holds the focus itself; Back then closes it onto the selector.
+  useFocusFallback(() => nodes.find((node) => node.hasFocus)?.element ?? nodes[0]?.element ?? panel.element);
   const [place, setPlace] = useState<CSSProperties>({ visibility: 'hidden' });
   useLayoutEffect(() => {
     // The dialog layer may be scaled with the app; place the panel in its own coordinates.
-    const layer = panel.current?.parentElement;
+    const layer = panel.element?.parentElement;
     if (!layer) return;
     const box = layer.getBoundingClientRect();
     const scale = layer.offsetWidth > 0 ? box.width / layer.offsetWidth : 1;
@@ -284,18 +291,19 @@ function CategoryList({ anchor, categories, selectedId, onChoose }: CategoryList
       width: anchor.width / scale,
       height: '60%',
     });
-  }, [anchor]);
+  }, [anchor, panel]);
   useEffect(() => {
     const selected = Math.max(0, categories.findIndex((category) => category.id === selectedId));
     return afterNextFrame(() => {
       const node = nodes[selected];
       if (node?.requestFocus()) node.element?.scrollIntoView({ block: 'center' });
+      else if (!panel.hasFocus) panel.requestFocus();
     });
     // Once, when the list opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <div ref={panel} style={{ position: 'absolute', ...place, background: colors.grey850, borderRadius: 8, overflowY: 'auto', boxShadow: '0 8px 24px rgba(0, 0, 0, 0.5)' }}>
+    <div ref={panel.ref} tabIndex={-1} role="listbox" aria-label={liveTvTexts.categoryListLabel} style={{ position: 'absolute', ...place, outline: 'none', background: colors.grey850, borderRadius: 8, overflowY: 'auto', boxShadow: '0 8px 24px rgba(0, 0, 0, 0.5)' }}>
       {categories.map((category, index) => (
         <CategoryRow
           key={`${index}:${category.id}`}

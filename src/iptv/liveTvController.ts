@@ -9,6 +9,7 @@ import { member } from '../json/json';
 import { PreferenceKeys } from '../store/keys';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import type { ScreenController } from '../ui/controllerState';
+import type { FocusClaim } from '../ui/focusKeeper';
 import { gridNavigation, otherTarget, type GridTarget } from '../ui/gridNavigation';
 import { directionOf, type Direction, type KeyPress } from '../ui/keys';
 import { SingleTimer } from '../ui/timers';
@@ -28,6 +29,7 @@ export const liveTvTexts = {
   selectCategory: 'Select Category',
   unknownCategory: 'Unknown',
   searchHint: 'Search channels...',
+  categoryListLabel: 'Categories',
 } as const;
 
 export const liveTvFocusLabel = {
@@ -36,6 +38,7 @@ export const liveTvFocusLabel = {
   searchClear: 'LiveTvSearchClear',
   channelItem: (index: number) => `ChannelItem_${index}`,
   categoryRow: (index: number) => `LiveTvCategory_${index}`,
+  categoryList: 'LiveTvCategoryList',
 } as const;
 
 /** ms after the last change of the search text before the grid follows it */
@@ -85,6 +88,8 @@ export interface LiveTvView {
   jumpGridToTop(): void;
   /** runs `fn` after the next frame; returns the cancel */
   afterNextFrame(fn: () => void): () => void;
+  /** made when a focus rule is scheduled; the rule is dropped when the user has moved the focus since */
+  claimFocus(): FocusClaim;
   showMessage(message: string, durationMs: number): void;
   openCategoryList(): void;
   /** the native player for a live channel; resolves when it has been closed */
@@ -198,16 +203,18 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
     hiddenCategoryIds: hiddenCategoryIds(state.categories, { showAdultContent }),
   });
 
-  const focusFirstTileLater = (): void => {
+  const focusFirstTileLater = (claim: FocusClaim): void => {
     const shown = isShown;
     firstTileTimer.start(firstTileDelayMs, () => {
-      if (shown() && state.visible.length > 0) view.focusTile(0);
+      if (shown() && !claim.userMoved && state.visible.length > 0) view.focusTile(0);
     });
   };
 
   const channelFilter = async ({ fromSearch = false, focusFirstResult = false, focusCategorySelector = false }: FilterOptions = {}, patch: Partial<LiveTvState> = {}): Promise<void> => {
     const run = ++filterRun;
     const shown = isShown;
+    // Claimed when asked: a move the user makes while the filter runs stands.
+    const claim = view.claimFocus();
     const visible = await channelSource.filter(criteria());
     if (!shown() || run !== filterRun) return;
     // The first screen's records come with the list, so the grid is drawn once, complete.
@@ -216,10 +223,10 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
     const restoreIndex = view.focusedTileIndex();
     update({ ...patch, visible, gridKey: state.selectedCategoryId ?? '' });
     afterNextFrame(() => {
-      if (!shown()) return;
+      if (!shown() || claim.userMoved) return;
       if (focusFirstResult && visible.length > 0) {
         view.jumpGridToTop();
-        focusFirstTileLater();
+        focusFirstTileLater(claim);
       } else if (fromSearch && !focusFirstResult) {
         view.focusSearch();
       } else if (focusCategorySelector) {
@@ -231,10 +238,12 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
   };
 
   const load = async (shown: () => boolean): Promise<void> => {
-    // Whatever the load ends in, the remote starts from the selector: the page's first control.
+    const claim = view.claimFocus();
+    // Whatever the load ends in, the remote starts from the selector: the page's first control,
+    // unless the user has gone elsewhere meanwhile.
     const focusSelectorLater = (): void =>
       afterNextFrame(() => {
-        if (shown()) view.focusSelector();
+        if (shown() && !claim.userMoved) view.focusSelector();
       });
     const [adult, marked] = await Promise.all([
       storeProvider().then(
@@ -305,8 +314,9 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
   };
 
   const leaveSearchForFirstTile = (): void => {
+    const claim = view.claimFocus();
     view.leaveSearch();
-    focusFirstTileLater();
+    focusFirstTileLater(claim);
   };
 
   const submitSearch = (): void => {
