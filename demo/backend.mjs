@@ -23,7 +23,7 @@ const BANNERS = [
   { id: 1, title: 'Tonight on Nubivo', subtitle: 'New movies every week' },
   { id: 2, title: 'Live TV', subtitle: 'Hundreds of channels' },
   { id: 3, title: 'Binge the Box Sets', subtitle: 'Whole seasons, one remote' },
-  { id: 4, title: 'Your Favorites', subtitle: 'Hold Select to keep a title' },
+  { id: 4, title: 'Your Favorites', subtitle: 'Press the heart on a title to keep it' },
 ];
 
 const ADULT_TITLES = [

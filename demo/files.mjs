@@ -64,7 +64,7 @@ export function parseRange(header, size) {
 }
 
 /** A reply for a file (404 when missing), honouring Range and HEAD. */
-export async function fileReply(file, { cacheControl = 'no-cache' } = {}) {
+export async function fileReply(file, { cacheControl = 'no-cache', headers: extraHeaders = {} } = {}) {
   const info = file ? await stat(file).catch(() => null) : null;
   if (!info?.isFile()) return textReply(404, 'Not found');
   return streamReply((req, res) => {
@@ -74,6 +74,7 @@ export async function fileReply(file, { cacheControl = 'no-cache' } = {}) {
       'Accept-Ranges': 'bytes',
       'Cache-Control': cacheControl,
       'Last-Modified': info.mtime.toUTCString(),
+      ...extraHeaders,
     };
     const range = parseRange(req.headers.range, size);
     if (range === 'unsatisfiable') {

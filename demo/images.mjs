@@ -4,6 +4,9 @@ import { hashText } from './random.mjs';
 
 const IMAGE_HEADERS = { 'Cache-Control': 'public, max-age=86400' };
 
+/** share of a picture's height below which no text is drawn */
+export const TEXT_FREE_BOTTOM_START = 0.8;
+
 /** width / height of each kind of picture */
 export const ASPECT = { poster: 2 / 3, profile: 2 / 3, backdrop: 16 / 9, still: 16 / 9, logo: 1, tile: 3 / 4 };
 
@@ -40,11 +43,14 @@ export function renderSvg({ width, height, title, caption = '', seed }) {
   const fontSize = Math.max(10, Math.round(Math.min(width, height * 1.2) / 9));
   const maxChars = Math.max(6, Math.floor((width * 0.86) / (fontSize * 0.58)));
   const lines = wrap(title, maxChars, 4);
-  const firstY = height / 2 - ((lines.length - 1) * fontSize * 1.15) / 2;
+  // The app lays its own title band over the bottom fifth of a poster, so every text stays above it:
+  // the caption at the top and the title centred in what is left.
+  const captionSize = Math.max(8, Math.round(fontSize * 0.55));
+  const middle = (captionSize * 2 + height * TEXT_FREE_BOTTOM_START) / 2;
+  const firstY = middle - ((lines.length - 1) * fontSize * 1.15) / 2;
   const text = lines
     .map((line, i) => `<text x="50%" y="${(firstY + i * fontSize * 1.15).toFixed(1)}">${escapeXml(line)}</text>`)
     .join('');
-  const captionSize = Math.max(8, Math.round(fontSize * 0.55));
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" preserveAspectRatio="none">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
 <stop offset="0" stop-color="hsl(${hue},60%,42%)"/><stop offset="1" stop-color="hsl(${(hue + 50) % 360},65%,14%)"/>
@@ -52,7 +58,7 @@ export function renderSvg({ width, height, title, caption = '', seed }) {
 <rect width="100%" height="100%" fill="url(#g)"/>
 <circle cx="${(width * 0.8).toFixed(1)}" cy="${(height * 0.18).toFixed(1)}" r="${(Math.min(width, height) * 0.12).toFixed(1)}" fill="hsl(${(hue + 180) % 360},70%,60%)" opacity="0.35"/>
 <g font-family="DejaVu Sans, Arial, sans-serif" font-weight="bold" font-size="${fontSize}" fill="#fff" text-anchor="middle" dominant-baseline="middle">${text}</g>
-<text x="50%" y="${(height - captionSize * 1.4).toFixed(1)}" font-family="DejaVu Sans, Arial, sans-serif" font-size="${captionSize}" fill="#fff" opacity="0.8" text-anchor="middle">${escapeXml(caption)}</text>
+<text x="50%" y="${(captionSize * 1.4).toFixed(1)}" font-family="DejaVu Sans, Arial, sans-serif" font-size="${captionSize}" fill="#fff" opacity="0.8" text-anchor="middle">${escapeXml(caption)}</text>
 </svg>`;
 }
 

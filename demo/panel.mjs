@@ -11,7 +11,7 @@ export const FIRST_STREAM_ID = 1001;
 
 export const PANEL_ACCOUNTS = [
   { username: 'demo', password: 'demo&pass/1', status: 'Active', message: 'Welcome to the Nubivo demo panel', expDate: '1924992000', maxConnections: '2' },
-  { username: 'expired', password: 'expired', status: 'Expired', message: 'Your subscription has expired. Please renew it to keep watching.', expDate: '1704067200', maxConnections: '1' },
+  { username: 'expired', password: 'expired', status: 'Expired', message: 'Your subscription has ended. Please renew it to keep watching.', expDate: '1704067200', maxConnections: '1' },
   { username: 'disabled', password: 'disabled', status: 'Disabled', expDate: '1924992000', maxConnections: '1' },
 ];
 export const ACTIVE_ACCOUNT = PANEL_ACCOUNTS[0];
@@ -79,7 +79,13 @@ function channelAt(index, origin, categories = LIVE_CATEGORIES) {
   if (index % 7 === 3) streamIcon = '';
   else if (index % 19 === 5) streamIcon = null;
   else if (index % 11 === 6) streamIcon = `${origin}/logos/missing-${id}.svg`;
+  const round = Math.floor(index / categories.length);
+  // A panel may flag a channel adult under a category that is not: the Regional "Valley TV"s,
+  // flagged 1 and "1" in turn.
+  const flaggedOnly = category.category_name === 'Regional' && round % words.length === 1;
   const adult = /adult|xxx/i.test(category.category_name);
+  let isAdult = adult ? '1' : '0';
+  if (flaggedOnly) isAdult = round % 2 === 1 ? 1 : '1';
   return {
     num: index + 1,
     name: index % 50 === 17 ? null : name,
@@ -88,7 +94,7 @@ function channelAt(index, origin, categories = LIVE_CATEGORIES) {
     stream_icon: streamIcon,
     epg_channel_id: index % 10 === 7 ? null : `ch${id}.demo`,
     added: '1700000000',
-    is_adult: adult ? '1' : '0',
+    is_adult: isAdult,
     category_id: index % 4 === 1 ? Number(categoryId) : categoryId,
     category_ids: [Number(categoryId)],
     custom_sid: '',

@@ -84,3 +84,53 @@ test('a TV show opened from Favorites opens the TV route with the show\'s own na
   await remote.press('back');
   await remote.expectFocus(label.favoriteItem(0));
 });
+
+test('the remote\'s menu key adds and removes favorites on Movies and on the Favorites page, the focus staying on a card', async ({ page, remote, demoLogin }) => {
+  await openHome(page, remote, demoLogin);
+  await openTile(remote, tiles.movies);
+  await remote.expectFocus(label.movieGenreSelector);
+  await remote.press('down');
+  await remote.expectFocus(label.movieItem(0));
+  const first = (await card(page, label.movieItem(0)).getAttribute('aria-label'))!;
+  const second = (await card(page, label.movieItem(1)).getAttribute('aria-label'))!;
+  const heart = (focusLabel: string) => card(page, focusLabel).getByRole('button', { name: 'Remove from Favorites' });
+
+  await remote.press('menu');
+  await expect(page.getByRole('status')).toHaveText(`Added ${first} to favorites.`);
+  await expect(heart(label.movieItem(0))).toHaveCount(1);
+  await remote.expectFocus(label.movieItem(0));
+  await remote.press('menu');
+  await expect(page.getByRole('status')).toHaveText(`Removed ${first} from favorites.`);
+  await expect(heart(label.movieItem(0))).toHaveCount(0);
+  await remote.expectFocus(label.movieItem(0));
+  await remote.press('menu', 'right');
+  await remote.expectFocus(label.movieItem(1));
+  await remote.press('menu');
+  await expect(page.getByRole('status')).toHaveText(`Added ${second} to favorites.`);
+  await remote.expectFocus(label.movieItem(1));
+
+  await remote.press('back');
+  await remote.expectFocus(label.navBox(0));
+  await openTile(remote, tiles.favorites);
+  await remote.expectFocus(label.favoriteItem(0));
+  await expect(card(page, label.favoriteItem(0))).toHaveAttribute('aria-label', second);
+  // The older one, focused and removed: the first card takes the focus.
+  await remote.press('right');
+  await remote.expectFocus(label.favoriteItem(1));
+  await remote.press('menu');
+  await expect(page.getByRole('status')).toHaveText(`Removed ${first} from favorites.`);
+  await remote.expectFocus(label.favoriteItem(0));
+  await expect(card(page, label.favoriteItem(0))).toHaveAttribute('aria-label', second);
+  await expect(card(page, label.favoriteItem(1))).toHaveCount(0);
+  await remote.press('menu');
+  await expect(page.getByRole('status')).toHaveText(`Removed ${second} from favorites.`);
+  await expect(page.getByText('No favorites added yet.')).toBeVisible();
+
+  // Stored: a new visit shows none, and Back still leads Home.
+  await remote.press('back');
+  await remote.expectFocus(label.navBox(0));
+  await openTile(remote, tiles.favorites);
+  await expect(page.getByText('No favorites added yet.')).toBeVisible();
+  await remote.press('back');
+  await remote.expectFocus(label.navBox(0));
+});

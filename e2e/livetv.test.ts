@@ -93,6 +93,28 @@ test('adult categories and their channels are hidden while the adult switch is o
   await expect(page.getByText(liveTv.noMatch)).toBeVisible();
 });
 
+test('a channel the panel flags adult under a plain category is hidden while the adult switch is off, search included', async ({ page, remote, demoLogin }) => {
+  await openLiveTv(page, remote, demoLogin);
+  await chooseCategory(page, remote, liveTv.listedCategories.indexOf('Regional'));
+  await expect(tileAt(page, 0)).toContainText('City Local');
+  await expect(page.locator('[data-focus-label^="ChannelItem_"]').filter({ hasText: 'Valley TV' })).toHaveCount(0);
+  await remote.press('right');
+  await remote.expectFocus(liveTv.search);
+  await remote.type('valley');
+  await expect(page.getByText(liveTv.noMatch)).toBeVisible();
+});
+
+test('a channel the panel flags adult is found while the adult switch is on', async ({ page, remote, demoLogin }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('nubivo.show_adult_content', JSON.stringify({ type: 'bool', value: true }));
+  });
+  await openLiveTv(page, remote, demoLogin);
+  await remote.expectFocus(liveTv.selector);
+  await remote.press('right');
+  await remote.type('valley');
+  await expect(tileAt(page, 0)).toContainText('Valley TV');
+});
+
 test('adult categories are listed while the adult switch is on', async ({ page, remote, demoLogin }) => {
   await page.addInitScript(() => {
     localStorage.setItem('nubivo.show_adult_content', JSON.stringify({ type: 'bool', value: true }));
@@ -199,6 +221,27 @@ test.describe('playing a channel', () => {
     await remote.expectFocus(liveTv.tile(0));
     await expect(page.locator('video')).toHaveCount(0);
     await expect(heartOn(page, 0)).toHaveCount(0);
+  });
+
+  test('Back right after a seek to the live edge leaves no uncaught error behind', async ({ page, remote, demoLogin }) => {
+    const uncaught: string[] = [];
+    page.on('pageerror', (error) => uncaught.push(error.message));
+    await openLiveTv(page, remote, demoLogin);
+    await chooseCategory(page, remote, sportsRow);
+    await expect(tileAt(page, 0)).toBeVisible();
+    await remote.press('down');
+    for (let round = 0; round < 5; round++) {
+      await remote.expectFocus(liveTv.tile(0));
+      await remote.press('enter');
+      await remote.expectFocus('PlayerFocusNode');
+      await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(1);
+      // Right seeks to the live edge (past what is buffered); Back follows within a few ms.
+      await remote.press('right', 'right', 'right', 'right', 'right', 'right', 'back');
+      await remote.expectFocus(liveTv.tile(0));
+    }
+    // The player library's own seek poll runs 50-100 ms after a seek: give it that long.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(uncaught).toEqual([]);
   });
 
   for (const [name, effect] of [

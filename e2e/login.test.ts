@@ -31,7 +31,7 @@ test('the expired demo account shows its panel message', async ({ page, remote }
   await page.goto('/');
   await logIn(remote, 'expired', 'expired');
 
-  await expect(page.getByRole('status')).toHaveText('Your subscription has expired. Please renew it to keep watching.');
+  await expect(page.getByRole('status')).toHaveText('Your subscription has ended. Please renew it to keep watching.');
   await remote.expectFocus(label.username);
 });
 

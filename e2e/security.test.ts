@@ -35,6 +35,44 @@ test.describe('the Content-Security-Policy', () => {
   });
 });
 
+test('the channel Worker runs under its own policy: no eval, no other host, and no referrer on its panel requests', async ({ page, remote, demoLogin }) => {
+  const workerPolicies: (string | null)[] = [];
+  const panelReferrers: Promise<string | null>[] = [];
+  page.context().on('response', (response) => {
+    if (/\/assets\/channelIndex\.worker-[\w-]+\.js$/.test(response.url())) workerPolicies.push(response.headers()['content-security-policy'] ?? null);
+  });
+  page.context().on('request', (request) => {
+    // The headers that went out, not the ones the page asked for.
+    if (request.url().includes('get_live_streams')) panelReferrers.push(request.headerValue('referer'));
+  });
+  await page.goto('/');
+  await logIn(remote, demoLogin.username, demoLogin.password);
+  await remote.expectFocus(label.firstHomeTile);
+  await remote.press('enter');
+  await remote.expectFocus(liveTv.selector);
+  await chooseCategory(page, remote, 2);
+  await expect(tileAt(page, 0)).toBeVisible();
+
+  expect(workerPolicies).toHaveLength(1);
+  expect(workerPolicies[0]).toMatch(/default-src 'none'/);
+  expect(workerPolicies[0]).not.toMatch(/unsafe-eval/);
+  expect(panelReferrers.length).toBeGreaterThan(0);
+  expect(new Set(await Promise.all(panelReferrers))).toEqual(new Set([null]));
+  const worker = page.workers().find((candidate) => candidate.url().includes('channelIndex.worker'));
+  expect(worker).toBeDefined();
+  const attempts = await worker!.evaluate(async () => {
+    const refused: string[] = [];
+    self.addEventListener('securitypolicyviolation', (event) => refused.push(event.effectiveDirective));
+    const scope = self as unknown as { textRan?: boolean; setTimeout: (code: string, ms: number) => void };
+    // Text run as code after this evaluation (devtools' own evaluation may use eval).
+    scope.setTimeout('self.textRan = true', 0);
+    await fetch('http://192.0.2.1/').catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    return { refused: refused.sort(), textRan: scope.textRan === true };
+  });
+  expect(attempts).toEqual({ refused: ['connect-src', 'script-src'], textRan: false });
+});
+
 /** Everything a snooper with devtools could read: storage, caches, the page's text and markup. */
 async function readableState(page: Page): Promise<Record<string, string>> {
   return page.evaluate(async () => {

@@ -84,14 +84,30 @@ test('Back on Home opens the exit dialog with focus on Cancel, and Cancel closes
   await remote.expectFocus(label.navBox(1));
 });
 
-test('Close App in an ordinary tab is refused by the browser, so the app stays where it is', async ({ page, remote, demoLogin }) => {
+test('Close App in an ordinary tab is refused by the browser, so the app says how to leave and stays on Home', async ({ page, remote, demoLogin }) => {
   await openHome(page, remote, demoLogin);
   await remote.press('back');
   await remote.expectFocus(label.exitCancel);
   await remote.press('right');
   await remote.press('enter');
-  await expect(exitDialog(page)).toBeVisible();
-  await remote.expectFocus(label.exitCloseApp);
+  await expect(page.getByRole('status')).toHaveText('Close this tab to leave Nubivo.');
+  await expect(exitDialog(page)).toHaveCount(0);
+  await remote.expectFocus(label.navBox(0));
+});
+
+test('Close App on a TV runtime leaves through the runtime\'s own exit', async ({ page, remote, demoLogin }) => {
+  // Samsung's runtime, as the app finds it at run time.
+  await page.addInitScript(() => {
+    const exits: string[] = [];
+    Object.assign(window, { tizenExits: exits, tizen: { application: { getCurrentApplication: () => ({ exit: () => exits.push('exit') }) } } });
+  });
+  await openHome(page, remote, demoLogin);
+  await remote.press('back');
+  await remote.expectFocus(label.exitCancel);
+  await remote.press('right');
+  await remote.press('enter');
+  await expect.poll(() => page.evaluate(() => (window as unknown as { tizenExits: string[] }).tizenExits)).toEqual(['exit']);
+  await expect(page.getByRole('status')).toHaveCount(0);
 });
 
 test('Logout keeps the user name, removes the password, and a reload opens the login screen', async ({ page, remote, demoLogin }) => {

@@ -4,6 +4,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { browserFlags } from '../../scripts/browserFlags.mjs';
 import { isSelected, parseArgs, usage } from './args.mjs';
 import { buildApp, buildMinimal } from './build.mjs';
 import { createCpuQuota } from './cpuQuota.mjs';
@@ -13,14 +14,7 @@ import { calibrateAll, calibrateTv } from './profiles.mjs';
 import { summarise } from './stats.mjs';
 import { formatTable } from './table.mjs';
 
-const browserArgs = [
-  '--autoplay-policy=no-user-gesture-required',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
+const browserArgs = [...browserFlags];
 
 /** Every metric of bench/metrics/*.mjs; a module exports `metrics`, a list or an async function answering one. */
 export async function loadMetrics(dir, options = { only: [] }) {

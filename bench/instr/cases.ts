@@ -32,7 +32,7 @@ const gridEdges = { left: stayOnCell, right: stayOnCell, bottom: stayOnCell };
 // The index is built once per list, as the channel worker does; the warm-up calls build it.
 const indexes = new WeakMap<readonly JsonObject[], ChannelIndex>();
 const indexOf = (f: InstrFixtures) => indexes.get(f.channels) ?? indexes.set(f.channels, buildChannelIndex(f.channels)).get(f.channels)!;
-const searches: readonly ChannelCriteria[] = ['news', 'channel 1', 'zz', 'a'].map((searchText) => ({ searchText, selectedCategoryId: undefined, favorites: [], hiddenCategoryIds: [] }));
+const searches: readonly ChannelCriteria[] = ['news', 'channel 1', 'zz', 'a'].map((searchText) => ({ searchText, selectedCategoryId: undefined, favorites: [], hiddenCategoryIds: [], hideAdultChannels: false }));
 const guideLine = (f: InstrFixtures, i: number) => {
   const at = i % Math.max(1, f.guideEntries.length - 1);
   const state = { isLoadingGuide: false, nowEntry: f.guideEntries[at], nextEntry: f.guideEntries[at + 1] };

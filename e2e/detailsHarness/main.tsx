@@ -13,6 +13,7 @@ import type { FavoriteActions } from '../../src/catalogue/detailsShared';
 import type { JsonObject } from '../../src/json/json';
 import { createFavoritesStore } from '../../src/library/favoritesStore';
 import { createPlayers } from '../../src/playback/createPlayers';
+import { createPlayerOpening } from '../../src/playback/playerOpening';
 import { createTrailers } from '../../src/playback/trailers';
 import { FocusButton, UiRoot, useFocusNode, useNavigator, useSnackBar } from '../../src/ui';
 
@@ -41,6 +42,7 @@ function Home() {
       isFavorite: (item) => store.isFavorite(item),
       toggleFavorite: (item, mediaType, url) => store.toggleFavorite(item, mediaType, url),
     };
+    const opening = createPlayerOpening(navigator);
     return createDetailsRoutes(navigator, {
       favorites,
       services: {
@@ -49,13 +51,13 @@ function Home() {
         backendBaseUrl: services.settings.backendBaseUrl,
         imageLoader: services.imageLoader,
         storeProvider: services.storeProvider,
-        trailers: createTrailers(navigator, services.createTrailerPlayer),
+        trailers: createTrailers(navigator, services.createTrailerPlayer, opening),
         playback: {
           backend: services.backend,
           players: createPlayers(navigator, {
             ...services.playerPlatform,
             loadVideoPlayers: () => import('../../src/platform/videoPlayer').then((m) => m.createBrowserVideoPlayerFactory()),
-          }),
+          }, opening),
           playerClosedSignal: services.playerClosedSignal,
         },
       },

@@ -6,6 +6,7 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createPlayers } from '../../src/playback/createPlayers';
+import { createPlayerOpening } from '../../src/playback/playerOpening';
 import { createTrailers } from '../../src/playback/trailers';
 import { createBrowserSystemUi } from '../../src/platform/systemUi';
 import { createEmbedTrailerPlayerFactory } from '../../src/platform/trailerPlayer';
@@ -32,17 +33,18 @@ function SampleButton({ sample, onPress }: { sample: HarnessSample; onPress: () 
 
 function Home() {
   const navigator = useNavigator();
-  const [players] = useState(() => createPlayers(navigator, platform));
-  const [trailers] = useState(() => createTrailers(navigator, createTrailerPlayer));
+  const [opening] = useState(() => createPlayerOpening(navigator));
+  const [players] = useState(() => createPlayers(navigator, platform, opening));
+  const [trailers] = useState(() => createTrailers(navigator, createTrailerPlayer, opening));
   const [closed, setClosed] = useState(0);
   const origin = location.origin;
   const open = (sample: HarnessSample) => {
     const done =
       sample.kind === 'native'
-        ? players.openNativePlayer(sample.native(origin))
+        ? players.openNativePlayer(sample.native(origin), players.askingPage(() => true))
         : sample.kind === 'web'
-          ? players.openWebPlayer({ pageUrl: origin + sample.path, requestHeaders: { 'User-Agent': 'Mozilla/5.0' } })
-          : trailers.openTrailer(trailers.createController(sample.videoKey));
+          ? players.openWebPlayer({ pageUrl: origin + sample.path, requestHeaders: { 'User-Agent': 'Mozilla/5.0' } }, players.askingPage(() => true))
+          : trailers.openTrailer(trailers.createController(sample.videoKey), trailers.askingPage(() => true));
     void done.then(() => setClosed((n) => n + 1));
   };
   return (

@@ -3,7 +3,7 @@ import { demoLogin, startDemoServer, type DemoServer } from '../../demo/server.m
 
 export type { DemoServer } from '../../demo/server.mjs';
 
-export type RemoteKey = 'up' | 'down' | 'left' | 'right' | 'enter' | 'select' | 'back' | 'playPause';
+export type RemoteKey = 'up' | 'down' | 'left' | 'right' | 'enter' | 'select' | 'back' | 'playPause' | 'menu';
 
 const keyNames: Record<RemoteKey, string> = {
   up: 'ArrowUp',
@@ -14,6 +14,8 @@ const keyNames: Record<RemoteKey, string> = {
   select: 'Enter',
   back: 'Escape',
   playPause: 'MediaPlayPause',
+  /** a TV remote's menu or options button */
+  menu: 'ContextMenu',
 };
 
 /** The remote's keys, and where focus is, as a TV user sees it. */

@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import type { PanelCredentials } from '../iptv/iptvPanelClient';
 import { createPlayers } from '../playback/createPlayers';
+import { createPlayerOpening } from '../playback/playerOpening';
 import { createTrailers } from '../playback/trailers';
 import type { NotificationHandle } from '../platform/notifications';
 import type { VideoPlayerFactory } from '../platform/videoPlayer';
@@ -110,8 +111,9 @@ function LoginRoute({ services, routes, notificationHandle }: RouteProps) {
 
 function MainRoute({ services, routes, credentials, notificationHandle }: RouteProps & { credentials: PanelCredentials }) {
   const navigator = useNavigator();
-  const [players] = useState(() => createPlayers(navigator, { ...services.playerPlatform, loadVideoPlayers: loadBrowserVideoPlayers }));
-  const [trailers] = useState(() => createTrailers(navigator, services.createTrailerPlayer));
+  const [opening] = useState(() => createPlayerOpening(navigator));
+  const [players] = useState(() => createPlayers(navigator, { ...services.playerPlatform, loadVideoPlayers: loadBrowserVideoPlayers }, opening));
+  const [trailers] = useState(() => createTrailers(navigator, services.createTrailerPlayer, opening));
   return (
     <Lazy>
       <MainScreen

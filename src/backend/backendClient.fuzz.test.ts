@@ -16,6 +16,7 @@ function isStreamResolution(value: StreamResolution): boolean {
   if (value.ok) {
     return value.link.player === 'native' ? isText(value.link.streamUrl) && value.link.streamUrl !== '' : isText(value.link.pageUrl);
   }
+    if (value.failure.kind === 'cancelled') return false;
   return value.failure.kind === 'rejected' ? isText(value.failure.message) : isText(value.failure.description);
 }
 

@@ -48,10 +48,18 @@ describe('request forms', () => {
     expect(http.requests[0]!.options).toEqual(options);
   });
 
-  it('inserts string ids as they are, without percent-encoding', async () => {
+  it.each<[string, (client: BackendClient) => Promise<unknown>, string]>([
+    ['a movie id', (c) => c.resolveMovieStream('55&code=x#y'), `${base}/api/get-m3u8?movieId=55%26code%3Dx%23y&code=${code}`],
+    ['a movie id with a space', (c) => c.resolveMovieStream('55 0'), `${base}/api/get-m3u8?movieId=55%200&code=${code}`],
+    [
+      'the episode ids',
+      (c) => c.resolveEpisodeStream('1399&season=9', '2#', '5?'),
+      `${base}/api/get-m3u8?tvId=1399%26season%3D9&season=2%23&episode=5%3F&code=${code}`,
+    ],
+  ])('percent-encodes %s in the stream query, so it cannot change the request', async (_case, call, url) => {
     const { http, client } = clientAnswering({ status: 200, json: {} });
-    await client.resolveMovieStream('55 0');
-    expect(http.requests[0]!.url).toBe(`${base}/api/get-m3u8?movieId=55 0&code=${code}`);
+    await call(client);
+    expect(http.requests[0]!.url).toBe(url);
   });
 
   it.each(everyOperation)('%s never reads the body of a non-200 answer', async (_name, call) => {
@@ -68,6 +76,7 @@ describe('request forms', () => {
   it('gives favorites the stream address without the access code', () => {
     expect(movieStreamApiUrl(base, 550)).toBe(`${base}/api/get-m3u8?movieId=550`);
     expect(movieStreamApiUrl(base, '550')).toBe(`${base}/api/get-m3u8?movieId=550`);
+    expect(movieStreamApiUrl(base, '5&6')).toBe(`${base}/api/get-m3u8?movieId=5%266`);
   });
 });
 
@@ -189,7 +198,7 @@ describe('stream resolution', () => {
     const { client } = clientAnswering(answer);
     const movie = await client.resolveMovieStream(550);
     const episode = await client.resolveEpisodeStream(1399, 2, 5);
-    expect(movie.ok || streamFailureText(movie.failure)).toBe(movieText);
-    expect(episode.ok || streamFailureText(episode.failure)).toBe(episodeText);
+    expect(movie.ok || movie.failure.kind === 'cancelled' || streamFailureText(movie.failure)).toBe(movieText);
+    expect(episode.ok || episode.failure.kind === 'cancelled' || streamFailureText(episode.failure)).toBe(episodeText);
   });
 });

@@ -1,7 +1,9 @@
 import type { HttpClient, HttpRequestOptions } from '../platform/http';
+import { HttpCancelledError } from '../platform/http';
 import type { JsonObject, JsonValue } from '../json/json';
 import { isJsonObject, isJsonObjectArray, member, textForm } from '../json/json';
-import { getJson } from '../json/jsonRequest';
+import { getJson, withSignal, type RequestSignal } from '../json/jsonRequest';
+import { encodeUriComponent } from '../platform/uriComponent';
 
 export interface BackendClientOptions {
   http: HttpClient;
@@ -13,7 +15,8 @@ export interface BackendClientOptions {
 /** A banner object as received; `public_url` is added when it has a string `publicUrl`. */
 export type Banner = JsonObject;
 
-export type AdultCatalogueResult = { ok: true; movies: readonly JsonObject[] } | { ok: false; message: string };
+/** `cancelled`: the caller cancelled the request; nothing is to be shown for it */
+export type AdultCatalogueResult = { ok: true; movies: readonly JsonObject[] } | { ok: false; message: string; cancelled?: true };
 
 /** Which player a resolved title opens, and with what address. */
 export type PlayableLink = { player: 'native'; streamUrl: string } | { player: 'web'; pageUrl: string };
@@ -22,7 +25,11 @@ export type PlayableLink = { player: 'native'; streamUrl: string } | { player: '
  * `rejected`: the back-end's answer says no (its status, or no usable link), shown with "Exception: ".
  * `failed`: the request or its decoding broke; the description is shown as it is.
  */
-export type StreamFailure = { kind: 'rejected'; message: string } | { kind: 'failed'; description: string };
+export type StreamFailure =
+  | { kind: 'rejected'; message: string }
+  | { kind: 'failed'; description: string }
+  /** the caller cancelled the request: nothing to show */
+  | { kind: 'cancelled' };
 
 export type StreamResolution = { ok: true; link: PlayableLink } | { ok: false; failure: StreamFailure };
 
@@ -42,7 +49,7 @@ export const streamMessages = {
 } as const;
 
 /** The failure's own text; the player caller puts its prefix in front. */
-export function streamFailureText(failure: StreamFailure): string {
+export function streamFailureText(failure: Exclude<StreamFailure, { kind: 'cancelled' }>): string {
   return failure.kind === 'rejected' ? `Exception: ${failure.message}` : failure.description;
 }
 
@@ -54,26 +61,26 @@ const movieStreamTimeoutMs = 60_000;
 /** The back-end asks for a browser-like agent on stream requests; the players send the same. */
 export const streamRequestHeaders: Readonly<Record<string, string>> = { 'User-Agent': 'Mozilla/5.0' };
 
-/** A movie-database id or number, written in its text form without percent-encoding. */
+/** A movie-database id or number, written into a query in its text form, percent-encoded. */
 export type Identifier = string | number;
 
 /** The stream address kept in a favorite movie record; it never carries the access code. */
 export function movieStreamApiUrl(backendBaseUrl: string, movieId: Identifier): string {
-  return `${backendBaseUrl}/api/get-m3u8?movieId=${textForm(movieId)}`;
+  return `${backendBaseUrl}/api/get-m3u8?movieId=${queryValue(movieId)}`;
 }
 
 export interface BackendClient {
   /** the movie-database key, or undefined on any failure */
   fetchMovieDbKey(): Promise<string | undefined>;
   /** the panel's base address as handed out, or undefined on any failure; stores nothing */
-  requestPanelAddress(): Promise<string | undefined>;
+  requestPanelAddress(options?: RequestSignal): Promise<string | undefined>;
   /** the ticker line when it is a non-empty string, otherwise undefined */
   fetchInfoText(): Promise<string | undefined>;
   /** the banners, or an empty list on any failure */
   fetchBanners(): Promise<readonly Banner[]>;
-  fetchAdultCatalogue(): Promise<AdultCatalogueResult>;
-  resolveMovieStream(movieId: Identifier): Promise<StreamResolution>;
-  resolveEpisodeStream(showId: Identifier, seasonNumber: Identifier, episodeNumber: Identifier): Promise<StreamResolution>;
+  fetchAdultCatalogue(options?: RequestSignal): Promise<AdultCatalogueResult>;
+  resolveMovieStream(movieId: Identifier, options?: RequestSignal): Promise<StreamResolution>;
+  resolveEpisodeStream(showId: Identifier, seasonNumber: Identifier, episodeNumber: Identifier, options?: RequestSignal): Promise<StreamResolution>;
 }
 
 export function createBackendClient({ http, backendBaseUrl, backendAccessCode }: BackendClientOptions): BackendClient {
@@ -96,11 +103,12 @@ export function createBackendClient({ http, backendBaseUrl, backendAccessCode }:
     url: string,
     limit: { timeoutMs: number } | { waitWhileConnected: true },
     statusMessage: string,
+    signal: AbortSignal | undefined,
   ): Promise<StreamResolution> => {
-    const options: HttpRequestOptions = { headers: streamRequestHeaders, ...limit };
-    const answer = await getJson(http, url, options);
+    const answer = await getJson(http, url, withSignal({ headers: streamRequestHeaders, ...limit }, { signal }));
     if (answer.kind === 'status') return { ok: false, failure: { kind: 'rejected', message: statusMessage } };
     if (answer.kind === 'failed') return { ok: false, failure: { kind: 'failed', description: answer.description } };
+    if (answer.kind === 'cancelled') return { ok: false, failure: { kind: 'cancelled' } };
     return readStreamLinks(answer.value);
   };
 
@@ -109,8 +117,8 @@ export function createBackendClient({ http, backendBaseUrl, backendAccessCode }:
       return stringMember(await fetchBody(`${backendBaseUrl}/api/tmdb-keys/random`), 'randomKey');
     },
 
-    async requestPanelAddress() {
-      return stringMember(await fetchBody(withCode('/api/get-url-by-code', '?')), 'url');
+    async requestPanelAddress(options) {
+      return stringMember(await fetchBody(withCode('/api/get-url-by-code', '?'), withSignal(undefined, options)), 'url');
     },
 
     async fetchInfoText() {
@@ -129,9 +137,11 @@ export function createBackendClient({ http, backendBaseUrl, backendAccessCode }:
       });
     },
 
-    async fetchAdultCatalogue() {
-      const answer = await getJson(http, withCode('/api/adult', '?'), { timeoutMs: adultTimeoutMs });
+    async fetchAdultCatalogue(options) {
+      const answer = await getJson(http, withCode('/api/adult', '?'), withSignal({ timeoutMs: adultTimeoutMs }, options));
       switch (answer.kind) {
+        case 'cancelled':
+          return { ok: false, message: adultMessages.failed(new HttpCancelledError().message), cancelled: true };
         case 'status':
           return { ok: false, message: adultMessages.status(answer.status) };
         case 'failed':
@@ -143,18 +153,29 @@ export function createBackendClient({ http, backendBaseUrl, backendAccessCode }:
       }
     },
 
-    resolveMovieStream(movieId) {
-      return resolveStream(withCode(`/api/get-m3u8?movieId=${textForm(movieId)}`, '&'), { timeoutMs: movieStreamTimeoutMs }, streamMessages.movieStatus);
+    resolveMovieStream(movieId, options) {
+      // Ids come from outside: encoded, a stray "&" or "#" cannot change the request.
+      return resolveStream(
+        withCode(`/api/get-m3u8?movieId=${queryValue(movieId)}`, '&'),
+        { timeoutMs: movieStreamTimeoutMs },
+        streamMessages.movieStatus,
+        options?.signal,
+      );
     },
 
-    resolveEpisodeStream(showId, seasonNumber, episodeNumber) {
+    resolveEpisodeStream(showId, seasonNumber, episodeNumber, options) {
       const path =
-        `/api/get-m3u8?tvId=${textForm(showId)}&season=${textForm(seasonNumber)}&episode=${textForm(episodeNumber)}`;
+        `/api/get-m3u8?tvId=${queryValue(showId)}&season=${queryValue(seasonNumber)}&episode=${queryValue(episodeNumber)}`;
       // No limit, not even the client's own: scraping an episode may take as long as the
       // connection stays open.
-      return resolveStream(withCode(path, '&'), { waitWhileConnected: true }, streamMessages.episodeStatus);
+      return resolveStream(withCode(path, '&'), { waitWhileConnected: true }, streamMessages.episodeStatus, options?.signal);
     },
   };
+}
+
+/** An id's text form as a query value: digits stay as they are, anything else is percent-encoded. */
+function queryValue(id: Identifier): string {
+  return encodeUriComponent(textForm(id));
 }
 
 /** A non-empty `scrapedStreamLink` wins, then a non-empty `webviewlink`; each may be absent or null. */

@@ -1,3 +1,4 @@
+import type { RequestSignal } from '../json/jsonRequest';
 import { PreferenceKeys } from '../store/keys';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import type { BackendClient } from './backendClient';
@@ -7,11 +8,11 @@ const dynamicApiUrlKey = PreferenceKeys.dynamicApiUrl;
 /** The IPTV panel's base address, handed out by the back-end and cached in the preference store. */
 export interface PanelAddressService {
   /** asks the back-end; on success stores the address (waited for, a failed write ignored) and returns it, otherwise undefined */
-  fetchPanelAddress(): Promise<string | undefined>;
+  fetchPanelAddress(options?: RequestSignal): Promise<string | undefined>;
   /** the cached address, or undefined (also when the store cannot be opened) */
   storedPanelAddress(): Promise<string | undefined>;
   /** the cached address unless `forceRefresh`; otherwise, or without one, a fresh fetch */
-  getPanelAddress(options?: { forceRefresh?: boolean }): Promise<string | undefined>;
+  getPanelAddress(options?: { forceRefresh?: boolean } & RequestSignal): Promise<string | undefined>;
 }
 
 export interface PanelAddressServiceOptions {
@@ -21,8 +22,8 @@ export interface PanelAddressServiceOptions {
 
 export function createPanelAddressService({ storeProvider, backend }: PanelAddressServiceOptions): PanelAddressService {
   const service: PanelAddressService = {
-    async fetchPanelAddress() {
-      const url = await backend.requestPanelAddress();
+    async fetchPanelAddress(options) {
+      const url = await backend.requestPanelAddress(options);
       if (url === undefined) return undefined;
       try {
         const store = await storeProvider();
@@ -41,13 +42,13 @@ export function createPanelAddressService({ storeProvider, backend }: PanelAddre
       }
     },
 
-    async getPanelAddress({ forceRefresh = false } = {}) {
+    async getPanelAddress({ forceRefresh = false, signal } = {}) {
       if (!forceRefresh) {
         const stored = await service.storedPanelAddress();
         // An empty address cannot reach a panel, so it counts as none.
         if (stored) return stored;
       }
-      return service.fetchPanelAddress();
+      return service.fetchPanelAddress({ signal });
     },
   };
   return service;

@@ -10,6 +10,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { JsonObject } from '../json/json';
 import type { StreamResolution } from '../backend/backendClient';
 import { deferred, fakeDetailsServices, type Deferred } from '../testSupport/fakeDetailsServices';
+import { askingPage } from '../testSupport/fakePlayers';
 import { trackListeners } from '../testSupport/listenerTracker';
 import { FocusButton, UiRoot, useFocusNode, useNavigator } from '../ui';
 import type { DetailsServices, FavoriteActions } from './detailsShared';
@@ -107,7 +108,8 @@ describe('the details screens opened and closed twenty times', () => {
             },
           };
         },
-        openTrailer: () => Promise.resolve(),
+        askingPage,
+        openTrailer: () => Promise.resolve('closed'),
       },
     };
     const favorites: FavoriteActions = { isFavorite: () => false, toggleFavorite: () => Promise.resolve() };

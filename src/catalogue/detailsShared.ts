@@ -174,9 +174,9 @@ export function createTrailerSlot(trailers: Trailers) {
       player?.release();
       player = trailers.createController(key);
     },
-    /** the dialog over the screen, not waited for; nothing without a player */
-    open(): void {
-      if (player) void trailers.openTrailer(player);
+    /** the dialog over the screen while `isShown` holds, not waited for; nothing without a player */
+    open(isShown: () => boolean): void {
+      if (player) void trailers.openTrailer(player, trailers.askingPage(isShown));
     },
     get player(): TrailerPlayerController | null {
       return player;

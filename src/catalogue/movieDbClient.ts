@@ -12,7 +12,7 @@
  */
 import type { JsonObject, JsonValue } from '../json/json';
 import { isJsonObject, isJsonObjectArray, member, textForm } from '../json/json';
-import { getJson } from '../json/jsonRequest';
+import { getJson, withSignal, type RequestSignal } from '../json/jsonRequest';
 import type { HttpClient, HttpRequestOptions } from '../platform/http';
 import { encodeUriComponent } from '../platform/uriComponent';
 
@@ -46,24 +46,24 @@ export interface MovieDbPage {
 
 export interface MovieDbClient {
   /** the movie categories, then the genres as received */
-  fetchMovieGenres(): Promise<JsonObject[]>;
+  fetchMovieGenres(options?: RequestSignal): Promise<JsonObject[]>;
   /** the TV categories, then the genres as received */
-  fetchTvGenres(): Promise<JsonObject[]>;
-  fetchMoviePage(request: MovieDbPageRequest): Promise<MovieDbPage>;
-  fetchTvPage(request: MovieDbPageRequest): Promise<MovieDbPage>;
+  fetchTvGenres(options?: RequestSignal): Promise<JsonObject[]>;
+  fetchMoviePage(request: MovieDbPageRequest, options?: RequestSignal): Promise<MovieDbPage>;
+  fetchTvPage(request: MovieDbPageRequest, options?: RequestSignal): Promise<MovieDbPage>;
   /** the key of the first YouTube trailer, or null */
-  fetchMovieVideos(movieId: MovieDbId): Promise<string | null>;
+  fetchMovieVideos(movieId: MovieDbId, options?: RequestSignal): Promise<string | null>;
   /** the key of the first trailer on any site, or null */
-  fetchTvVideos(showId: MovieDbId): Promise<string | null>;
+  fetchTvVideos(showId: MovieDbId, options?: RequestSignal): Promise<string | null>;
   /** "cast" */
-  fetchMovieCredits(movieId: MovieDbId): Promise<JsonObject[]>;
-  fetchTvCredits(showId: MovieDbId): Promise<JsonObject[]>;
+  fetchMovieCredits(movieId: MovieDbId, options?: RequestSignal): Promise<JsonObject[]>;
+  fetchTvCredits(showId: MovieDbId, options?: RequestSignal): Promise<JsonObject[]>;
   /** "seasons" without season 0 (the specials) */
-  fetchTvDetails(showId: MovieDbId): Promise<JsonObject[]>;
+  fetchTvDetails(showId: MovieDbId, options?: RequestSignal): Promise<JsonObject[]>;
   /** "episodes" */
-  fetchTvSeason(showId: MovieDbId, seasonNumber: MovieDbId): Promise<JsonObject[]>;
+  fetchTvSeason(showId: MovieDbId, seasonNumber: MovieDbId, options?: RequestSignal): Promise<JsonObject[]>;
   /** the whole person object with combined, movie and TV credits appended */
-  fetchPersonCredits(personId: MovieDbId): Promise<JsonObject>;
+  fetchPersonCredits(personId: MovieDbId, options?: RequestSignal): Promise<JsonObject>;
 }
 
 export type MovieDbFailureKind =
@@ -72,7 +72,9 @@ export type MovieDbFailureKind =
   /** no connection, time-out, undecodable or unparseable body */
   | 'failed'
   /** a value of an unexpected type */
-  | 'shape';
+  | 'shape'
+  /** the caller cancelled the request (its screen has gone): nothing is to be shown */
+  | 'cancelled';
 
 export class MovieDbError extends Error {
   override name = 'MovieDbError';
@@ -218,6 +220,7 @@ export function createMovieDbClient({ http, apiBaseUrl, apiKey, today = () => ne
     const answer = await getJson(http, apiBaseUrl + pathAndQuery, options);
     if (answer.kind === 'status') throw fail(subject, String(answer.status), 'status', answer.status);
     if (answer.kind === 'failed') throw fail(subject, answer.description, 'failed', undefined, answer.timedOut);
+    if (answer.kind === 'cancelled') throw fail(subject, 'The request was cancelled.', 'cancelled');
     if (!isJsonObject(answer.value)) throw fail(subject, 'The answer is not a JSON object.', 'shape');
     return answer.value;
   };
@@ -230,8 +233,8 @@ export function createMovieDbClient({ http, apiBaseUrl, apiKey, today = () => ne
     return [...value];
   };
 
-  const fetchGenres = async (catalogue: Catalogue): Promise<JsonObject[]> => {
-    const body = await fetchObject('genres', `/genre/${catalogue.kind}/list?${keyQuery()}`, { timeoutMs: genresTimeoutMs });
+  const fetchGenres = async (catalogue: Catalogue, options?: RequestSignal): Promise<JsonObject[]> => {
+    const body = await fetchObject('genres', `/genre/${catalogue.kind}/list?${keyQuery()}`, withSignal({ timeoutMs: genresTimeoutMs }, options));
     const genres = objectList('genres', body, 'genres');
     return [...catalogue.categories.map(({ id, name }): JsonObject => ({ id, name })), ...genres];
   };
@@ -253,9 +256,9 @@ export function createMovieDbClient({ http, apiBaseUrl, apiKey, today = () => ne
     return genreId !== null && genreId >= 0 ? `${discover}&with_genres=${String(genreId)}` : discover;
   };
 
-  const fetchPage = async (catalogue: Catalogue, request: MovieDbPageRequest): Promise<MovieDbPage> => {
+  const fetchPage = async (catalogue: Catalogue, request: MovieDbPageRequest, options?: RequestSignal): Promise<MovieDbPage> => {
     const { subject } = catalogue;
-    const body = await fetchObject(subject, pagePathAndQuery(catalogue, request), { timeoutMs: pageTimeoutMs });
+    const body = await fetchObject(subject, pagePathAndQuery(catalogue, request), withSignal({ timeoutMs: pageTimeoutMs }, options));
     const items = objectList(subject, body, 'results').filter((item) => {
       const poster = member(item, 'poster_path');
       return poster !== undefined && poster !== null;
@@ -285,30 +288,30 @@ export function createMovieDbClient({ http, apiBaseUrl, apiKey, today = () => ne
   const movieDetailsOptions: HttpRequestOptions = { headers: browserAgent, timeoutMs: movieDetailsTimeoutMs };
 
   return {
-    fetchMovieGenres: () => fetchGenres(movieCatalogue),
-    fetchTvGenres: () => fetchGenres(tvCatalogue),
-    fetchMoviePage: (request) => fetchPage(movieCatalogue, request),
-    fetchTvPage: (request) => fetchPage(tvCatalogue, request),
-    fetchMovieVideos: (movieId) => fetchTrailer('movie', movieId, movieDetailsOptions),
-    fetchTvVideos: (showId) => fetchTrailer('tv', showId),
-    fetchMovieCredits: (movieId) => fetchCast('movie', movieId, movieDetailsOptions),
-    fetchTvCredits: (showId) => fetchCast('tv', showId),
+    fetchMovieGenres: (options) => fetchGenres(movieCatalogue, options),
+    fetchTvGenres: (options) => fetchGenres(tvCatalogue, options),
+    fetchMoviePage: (request, options) => fetchPage(movieCatalogue, request, options),
+    fetchTvPage: (request, options) => fetchPage(tvCatalogue, request, options),
+    fetchMovieVideos: (movieId, options) => fetchTrailer('movie', movieId, withSignal(movieDetailsOptions, options)),
+    fetchTvVideos: (showId, options) => fetchTrailer('tv', showId, withSignal(undefined, options)),
+    fetchMovieCredits: (movieId, options) => fetchCast('movie', movieId, withSignal(movieDetailsOptions, options)),
+    fetchTvCredits: (showId, options) => fetchCast('tv', showId, withSignal(undefined, options)),
 
-    async fetchTvDetails(showId) {
-      const body = await fetchObject('tvDetails', `/tv/${segment('tvDetails', showId)}?${keyQuery()}`);
+    async fetchTvDetails(showId, options) {
+      const body = await fetchObject('tvDetails', `/tv/${segment('tvDetails', showId)}?${keyQuery()}`, withSignal(undefined, options));
       return objectList('tvDetails', body, 'seasons').filter((season) => member(season, 'season_number') !== 0);
     },
 
-    async fetchTvSeason(showId, seasonNumber) {
-      const body = await fetchObject('season', `/tv/${segment('season', showId)}/season/${segment('season', seasonNumber)}?${keyQuery()}`);
+    async fetchTvSeason(showId, seasonNumber, options) {
+      const body = await fetchObject('season', `/tv/${segment('season', showId)}/season/${segment('season', seasonNumber)}?${keyQuery()}`, withSignal(undefined, options));
       return objectList('season', body, 'episodes');
     },
 
-    fetchPersonCredits: async (personId) =>
+    fetchPersonCredits: async (personId, options) =>
       fetchObject(
         'person',
         `/person/${segment('person', personId)}?${keyQuery()}&append_to_response=combined_credits,movie_credits,tv_credits`,
-        { timeoutMs: personTimeoutMs },
+        withSignal({ timeoutMs: personTimeoutMs }, options),
       ),
   };
 }

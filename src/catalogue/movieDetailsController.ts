@@ -105,7 +105,7 @@ export function createMovieDetailsController(options: MovieDetailsOptions): Movi
 
     pressTrailer() {
       life.userActed();
-      trailer.open();
+      trailer.open(life.currentShown());
     },
 
     pressWatch() {

@@ -173,7 +173,7 @@ export function createTvShowDetailsController(options: TvShowDetailsOptions): Tv
 
     pressTrailer() {
       life.userActed();
-      trailer.open();
+      trailer.open(life.currentShown());
     },
 
     pressFavorite() {

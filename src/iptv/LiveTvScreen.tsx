@@ -41,7 +41,7 @@ export interface LiveTvScreenProps {
   panelAddressService: Pick<PanelAddressService, 'getPanelAddress'>;
   panelClient: Pick<IptvPanelClient, 'fetchLiveCategories' | 'fetchLiveStreams' | 'fetchShortEpg' | 'liveStreamUrl'>;
   imageLoader: ImageLoader;
-  players: Pick<Players, 'openNativePlayer'>;
+  players: Pick<Players, 'openNativePlayer' | 'askingPage'>;
   /** where the channel list is fetched and indexed; by default a Worker where the browser has them */
   createChannelSource?: () => ChannelSource;
 }
@@ -84,7 +84,10 @@ export default function LiveTvScreen(props: LiveTvScreenProps) {
         claimFocus,
         showMessage: (message, durationMs) => void snackBar.show({ message, durationMs }),
         openCategoryList: () => openList.current(),
-        openPlayer: (streamUrl) => latest.current.players.openNativePlayer({ streamUrl, isLive: true }),
+        openPlayer: (streamUrl, isShown) => {
+          const { players } = latest.current;
+          return players.openNativePlayer({ streamUrl, isLive: true }, players.askingPage(isShown));
+        },
       },
     });
     return { controller: created, source };

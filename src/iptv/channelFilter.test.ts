@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../json/json';
 import type { LiveCategory } from './iptvPanelClient';
-import { buildChannelIndex, FAVORITES_CATEGORY_ID, filterChannels, hiddenCategoryIds, isAdultCategoryName, type ChannelCriteria } from './channelFilter';
+import { buildChannelIndex, FAVORITES_CATEGORY_ID, filterChannels, hiddenCategoryIds, isAdultCategoryName, isAdultChannel, type ChannelCriteria } from './channelFilter';
 
 const categories: LiveCategory[] = [
   { id: '1', name: 'News' },
@@ -14,6 +14,7 @@ const categories: LiveCategory[] = [
 const channel = (stream_id: number | string | null, name: string | null, category_id: number | string): JsonObject => ({ stream_id, name, category_id });
 
 // Position 5 repeats the stream id of position 0 in another category, as real panels do.
+// Positions 7 and 8 are flagged adult by the panel itself, under categories that are not.
 const channels = [
   channel(101, 'BBC World', '1'),
   channel('102', 'Sky SPORTS', 2),
@@ -22,6 +23,8 @@ const channels = [
   channel(105, null, '11'),
   channel(101, 'BBC World', 2),
   channel(null, 'No Id News', 1),
+  { ...channel(106, 'Late Sports Club', '2'), is_adult: '1' },
+  { ...channel(107, 'BBC Night', 1), is_adult: 1 },
 ];
 const index = buildChannelIndex(channels);
 
@@ -30,6 +33,7 @@ const criteria = (patch: Partial<ChannelCriteria>): ChannelCriteria => ({
   selectedCategoryId: FAVORITES_CATEGORY_ID,
   favorites: [],
   hiddenCategoryIds: hiddenCategoryIds(categories, { showAdultContent: false }),
+  hideAdultChannels: true,
   ...patch,
 });
 const shown = (patch: Partial<ChannelCriteria>) => [...filterChannels(index, criteria(patch))];
@@ -66,13 +70,32 @@ describe('filterChannels', () => {
     ['a search that is not trimmed', { searchText: 'bbc ', selectedCategoryId: '1' }, [0, 5]],
     ['a search that hides adult channels', { searchText: 'night', selectedCategoryId: undefined }, []],
     ['a search that never matches a null name', { searchText: 'null' }, []],
+    ['no channel the panel flags adult in its category', { selectedCategoryId: '1' }, [0, 6]],
+    ['no channel the panel flags adult in a search', { searchText: 'club' }, []],
+    ['no channel the panel flags adult among the favorites', { favorites: ['106', '107'] }, []],
   ])('keeps %s', (_case, patch, expected) => {
     expect(shown(patch)).toEqual(expected);
   });
 
   it('lists the adult channels while the adult section is on', () => {
-    const open = { hiddenCategoryIds: hiddenCategoryIds(categories, { showAdultContent: true }) };
+    const open = { hiddenCategoryIds: hiddenCategoryIds(categories, { showAdultContent: true }), hideAdultChannels: false };
     expect(shown({ ...open, selectedCategoryId: '9' })).toEqual([2]);
-    expect(shown({ ...open, searchText: 'sports' })).toEqual([1, 3]);
+    expect(shown({ ...open, searchText: 'sports' })).toEqual([1, 3, 7]);
+    expect(shown({ ...open, selectedCategoryId: '1' })).toEqual([0, 6, 8]);
+  });
+});
+
+describe('isAdultChannel', () => {
+  it.each<[string, unknown, boolean]>([
+    ['the text "1"', '1', true],
+    ['the number 1', 1, true],
+    ['the text "0"', '0', false],
+    ['the number 0', 0, false],
+    ['null', null, false],
+    ['a missing flag', undefined, false],
+    ['another text', 'yes', false],
+  ])('%s is adult: %s', (_case, flag, adult) => {
+    const subject = flag === undefined ? channel(1, 'A', '1') : { ...channel(1, 'A', '1'), is_adult: flag as JsonObject[string] };
+    expect(isAdultChannel(subject)).toBe(adult);
   });
 });

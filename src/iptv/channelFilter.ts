@@ -19,6 +19,15 @@ export function isAdultCategoryName(name: string | null): boolean {
   return lower.includes('adult') || lower.includes('xxx');
 }
 
+/**
+ * A channel the panel itself flags adult ("is_adult" of "1" or 1), whatever category it is
+ * listed under: hidden like an adult category's channels while the adult section is off.
+ */
+export function isAdultChannel(channel: LiveChannel): boolean {
+  const flag = member(channel, 'is_adult');
+  return flag === '1' || flag === 1;
+}
+
 /** The ids whose channels are hidden: none while the adult section is on. */
 export function hiddenCategoryIds(categories: readonly LiveCategory[], { showAdultContent }: { showAdultContent: boolean }): string[] {
   if (showAdultContent) return [];
@@ -35,6 +44,10 @@ export interface ChannelIndex {
   readonly categoryIds: readonly string[];
   /** positions of the channels of each category id, ascending */
   readonly byCategory: ReadonlyMap<string, Int32Array>;
+  /** 1 where the channel's own flag says adult (`isAdultChannel`) */
+  readonly adultFlags: Uint8Array;
+  /** how many channels carry that flag; 0 spares every filter the look-up */
+  readonly adultCount: number;
 }
 
 export function channelName(channel: LiveChannel): string | null {
@@ -52,8 +65,14 @@ export function buildChannelIndex(channels: readonly LiveChannel[]): ChannelInde
   const streamIdTexts = new Array<string>(count);
   const categoryIds = new Array<string>(count);
   const positions = new Map<string, number[]>();
+  const adultFlags = new Uint8Array(count);
+  let adultCount = 0;
   for (let i = 0; i < count; i++) {
     const channel = channels[i]!;
+    if (isAdultChannel(channel)) {
+      adultFlags[i] = 1;
+      adultCount++;
+    }
     streamIdTexts[i] = textForm(member(channel, 'stream_id'));
     const category = textForm(member(channel, 'category_id'));
     categoryIds[i] = category;
@@ -74,6 +93,8 @@ export function buildChannelIndex(channels: readonly LiveChannel[]): ChannelInde
     },
     categoryIds,
     byCategory,
+    adultFlags,
+    adultCount,
   };
 }
 
@@ -85,13 +106,21 @@ export interface ChannelCriteria {
   readonly favorites: readonly string[];
   /** category ids whose channels never show (the adult ones while the adult section is off) */
   readonly hiddenCategoryIds: readonly string[];
+  /** whether channels flagged adult by the panel never show (while the adult section is off) */
+  readonly hideAdultChannels: boolean;
 }
 
 /** Positions of the channels to show, in the panel's order. */
 export function filterChannels(index: ChannelIndex, criteria: ChannelCriteria): Int32Array {
   const hidden = new Set(criteria.hiddenCategoryIds);
-  const { count, categoryIds, streamIdTexts } = index;
-  const shown = hidden.size === 0 ? () => true : (i: number) => !hidden.has(categoryIds[i]!);
+  const { count, categoryIds, streamIdTexts, adultFlags } = index;
+  const hideFlagged = criteria.hideAdultChannels && index.adultCount > 0;
+  const shown =
+    hidden.size === 0 && !hideFlagged
+      ? () => true
+      : hideFlagged
+        ? (i: number) => adultFlags[i] === 0 && !hidden.has(categoryIds[i]!)
+        : (i: number) => !hidden.has(categoryIds[i]!);
   const query = criteria.searchText.toLowerCase();
   const out: number[] = [];
 
@@ -107,7 +136,7 @@ export function filterChannels(index: ChannelIndex, criteria: ChannelCriteria): 
     const list = index.byCategory.get(criteria.selectedCategoryId);
     if (!list) return new Int32Array(0);
     if (hidden.has(criteria.selectedCategoryId)) return new Int32Array(0);
-    return list.slice();
+    return hideFlagged ? list.filter((i) => adultFlags[i] === 0) : list.slice();
   }
   return Int32Array.from(out);
 }

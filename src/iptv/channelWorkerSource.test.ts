@@ -35,7 +35,7 @@ function fakeWorker(result: PanelListResult<JsonObject> = { ok: true, items: cha
 }
 
 const credentials = { username: 'u', password: 'p' };
-const criteria = { searchText: '', selectedCategoryId: '1', favorites: [], hiddenCategoryIds: [] };
+const criteria = { searchText: '', selectedCategoryId: '1', favorites: [], hiddenCategoryIds: [], hideAdultChannels: false };
 
 describe('the channel worker source', () => {
   it('loads, filters and hands out the records of the positions asked for', async () => {

@@ -23,6 +23,9 @@ const isAccountOutcome = (outcome: AccountOutcome) => {
       return Number.isInteger(outcome.status) && outcome.status !== 200;
     case 'failed':
       return typeof outcome.description === 'string' && !outcome.description.includes('\n');
+    case 'cancelled':
+      // nothing here cancels
+      return false;
   }
 };
 

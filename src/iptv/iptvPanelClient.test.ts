@@ -106,7 +106,7 @@ describe('verifyAccount', () => {
     expect(outcome).toEqual({ kind: 'failed', description: 'The request failed.' });
   });
 
-  it.each<[Exclude<AccountOutcome, { kind: 'accepted' }>, string]>([
+  it.each<[Exclude<AccountOutcome, { kind: 'accepted' } | { kind: 'cancelled' }>, string]>([
     [{ kind: 'rejected', message: 'Account expired' }, 'Account expired'],
     [{ kind: 'serverError', status: 500 }, 'Server error: 500'],
     [{ kind: 'failed', description: 'The request timed out after 10 s.' }, 'Error: The request timed out after 10 s.'],

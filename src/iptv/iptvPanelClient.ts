@@ -1,7 +1,8 @@
 import type { JsonObject, JsonValue } from '../json/json';
 import { isJsonObject, isJsonObjectArray, member, textForm } from '../json/json';
-import { describeRequestFailure, getJson } from '../json/jsonRequest';
+import { describeRequestFailure, getJson, withSignal, type RequestSignal } from '../json/jsonRequest';
 import type { HttpClient, HttpRequestOptions } from '../platform/http';
+import { HttpCancelledError } from '../platform/http';
 import { notAListDescription, ObjectListReader } from './objectListReader';
 import type { PanelCredentials, StreamIdentifier } from './panelUrls';
 import { liveStreamUrl, playerApiUrl, shortEpgUrl } from './panelUrls';
@@ -15,10 +16,12 @@ export type AccountOutcome =
   | { kind: 'rejected'; message: string }
   | { kind: 'serverError'; status: number }
   /** the description is one line and never holds the request URL, which carries the credentials */
-  | { kind: 'failed'; description: string };
+  | { kind: 'failed'; description: string }
+  /** the caller cancelled the request: nothing to show */
+  | { kind: 'cancelled' };
 
 /** The text the login screen shows for an outcome that is not an acceptance. */
-export function accountOutcomeText(outcome: Exclude<AccountOutcome, { kind: 'accepted' }>): string {
+export function accountOutcomeText(outcome: Exclude<AccountOutcome, { kind: 'accepted' } | { kind: 'cancelled' }>): string {
   switch (outcome.kind) {
     case 'rejected':
       return outcome.message;
@@ -54,9 +57,10 @@ export class PanelRequestError extends Error {
   }
 }
 
-export type PanelListResult<T> = { ok: true; items: readonly T[] } | { ok: false; error: PanelRequestError };
+/** `cancelled`: the caller cancelled the request; nothing is to be shown for it */
+export type PanelListResult<T> = { ok: true; items: readonly T[] } | { ok: false; error: PanelRequestError; cancelled?: true };
 
-export type AccountInfoResult = { ok: true; info: AccountInfo | undefined } | { ok: false; message: string };
+export type AccountInfoResult = { ok: true; info: AccountInfo | undefined } | { ok: false; message: string; cancelled?: true };
 
 export const panelMessages = {
   invalidCredentials: 'Invalid username or password.',
@@ -68,6 +72,8 @@ export const panelMessages = {
   connectFailed: 'Failed to connect to server.',
 } as const;
 
+const cancelledDescription = new HttpCancelledError().message;
+
 /** ms */
 const verifyTimeoutMs = 10_000;
 const categoriesTimeoutMs = 15_000;
@@ -75,31 +81,33 @@ const categoriesTimeoutMs = 15_000;
 const streamsTimeoutMs = 20_000;
 
 export interface IptvPanelClient {
-  verifyAccount(base: string, credentials: PanelCredentials): Promise<AccountOutcome>;
-  fetchAccountInfo(base: string | undefined, credentials: PanelCredentials): Promise<AccountInfoResult>;
-  fetchLiveCategories(base: string, credentials: PanelCredentials): Promise<PanelListResult<LiveCategory>>;
-  fetchLiveStreams(base: string, credentials: PanelCredentials): Promise<PanelListResult<LiveChannel>>;
+  verifyAccount(base: string, credentials: PanelCredentials, options?: RequestSignal): Promise<AccountOutcome>;
+  fetchAccountInfo(base: string | undefined, credentials: PanelCredentials, options?: RequestSignal): Promise<AccountInfoResult>;
+  fetchLiveCategories(base: string, credentials: PanelCredentials, options?: RequestSignal): Promise<PanelListResult<LiveCategory>>;
+  fetchLiveStreams(base: string, credentials: PanelCredentials, options?: RequestSignal): Promise<PanelListResult<LiveChannel>>;
   /** the guide entries, possibly none; undefined when the panel has no usable guide for the channel */
   fetchShortEpg(base: string, credentials: PanelCredentials, streamId: StreamIdentifier): Promise<readonly EpgEntry[] | undefined>;
   liveStreamUrl(base: string, credentials: PanelCredentials, streamId: StreamIdentifier): string;
 }
 
 export function createIptvPanelClient(http: HttpClient): IptvPanelClient {
-  const timed = (timeoutMs: number): HttpRequestOptions => ({ timeoutMs });
+  const timed = (timeoutMs: number, options?: RequestSignal): HttpRequestOptions | undefined => withSignal({ timeoutMs }, options);
 
   const fetchList = async <T>(
     url: string,
     timeoutMs: number,
     what: 'categories',
     toItem: (element: JsonObject) => T,
+    options: RequestSignal | undefined,
   ): Promise<PanelListResult<T>> => {
     const failure = (reason: string, status?: number) => ({
       ok: false as const,
       error: new PanelRequestError(`Failed to fetch ${what}: ${reason}`, status),
     });
-    const answer = await getJson(http, url, timed(timeoutMs));
+    const answer = await getJson(http, url, timed(timeoutMs, options));
     if (answer.kind === 'status') return failure(String(answer.status), answer.status);
     if (answer.kind === 'failed') return failure(answer.description);
+    if (answer.kind === 'cancelled') return { ...failure(cancelledDescription), cancelled: true };
     if (!isJsonObjectArray(answer.value)) return failure(panelMessages.notAList);
     return { ok: true, items: answer.value.map(toItem) };
   };
@@ -108,18 +116,19 @@ export function createIptvPanelClient(http: HttpClient): IptvPanelClient {
    * The channel list, parsed while it arrives where the transport can hand it over in pieces: the
    * same outcomes as `fetchList`, without a second copy of a 30 MB text or one long parse after it.
    */
-  const fetchChannels = async (url: string): Promise<PanelListResult<LiveChannel>> => {
+  const fetchChannels = async (url: string, options: RequestSignal | undefined): Promise<PanelListResult<LiveChannel>> => {
     const failure = (reason: string, status?: number) => ({
       ok: false as const,
       error: new PanelRequestError(`Failed to fetch channels: ${reason}`, status),
     });
     const reader = new ObjectListReader();
     try {
-      const response = await http.get(url, timed(streamsTimeoutMs));
+      const response = await http.get(url, timed(streamsTimeoutMs, options));
       if (response.status !== 200) return failure(String(response.status), response.status);
       if (response.readText) await response.readText((text) => reader.push(text));
       else reader.push(await response.text());
     } catch (error) {
+      if (error instanceof HttpCancelledError) return { ...failure(cancelledDescription), cancelled: true };
       return failure(describeRequestFailure(error));
     }
     const result = reader.finish();
@@ -127,17 +136,19 @@ export function createIptvPanelClient(http: HttpClient): IptvPanelClient {
   };
 
   return {
-    async verifyAccount(base, credentials) {
-      const answer = await getJson(http, playerApiUrl(base, credentials), timed(verifyTimeoutMs));
+    async verifyAccount(base, credentials, options) {
+      const answer = await getJson(http, playerApiUrl(base, credentials), timed(verifyTimeoutMs, options));
       if (answer.kind === 'status') return { kind: 'serverError', status: answer.status };
       if (answer.kind === 'failed') return { kind: 'failed', description: answer.description };
+      if (answer.kind === 'cancelled') return answer;
       return readLoginAnswer(answer.value);
     },
 
-    async fetchAccountInfo(base, credentials) {
+    async fetchAccountInfo(base, credentials, options) {
       if (!base) return { ok: false, message: panelMessages.apiUrlMissing };
-      const answer = await getJson(http, playerApiUrl(base, credentials));
+      const answer = await getJson(http, playerApiUrl(base, credentials), withSignal(undefined, options));
       if (answer.kind === 'status') return { ok: false, message: panelMessages.serverError(answer.status) };
+      if (answer.kind === 'cancelled') return { ok: false, message: cancelledDescription, cancelled: true };
       if (answer.kind === 'json' && isJsonObject(answer.value)) {
         const info = member(answer.value, 'user_info');
         if (info === undefined || info === null) return { ok: true, info: undefined };
@@ -146,15 +157,15 @@ export function createIptvPanelClient(http: HttpClient): IptvPanelClient {
       return { ok: false, message: panelMessages.connectFailed };
     },
 
-    fetchLiveCategories(base, credentials) {
+    fetchLiveCategories(base, credentials, options) {
       return fetchList(playerApiUrl(base, credentials, 'get_live_categories'), categoriesTimeoutMs, 'categories', (element) => ({
         id: textForm(member(element, 'category_id')),
         name: nameOf(member(element, 'category_name')),
-      }));
+      }), options);
     },
 
-    fetchLiveStreams(base, credentials) {
-      return fetchChannels(playerApiUrl(base, credentials, 'get_live_streams'));
+    fetchLiveStreams(base, credentials, options) {
+      return fetchChannels(playerApiUrl(base, credentials, 'get_live_streams'), options);
     },
 
     async fetchShortEpg(base, credentials, streamId) {

@@ -92,8 +92,11 @@ export interface LiveTvView {
   claimFocus(): FocusClaim;
   showMessage(message: string, durationMs: number): void;
   openCategoryList(): void;
-  /** the native player for a live channel; resolves when it has been closed */
-  openPlayer(streamUrl: string): Promise<void>;
+  /**
+   * the native player for a live channel, opened over this page while `isShown` holds; resolves
+   * when it has been closed or dropped
+   */
+  openPlayer(streamUrl: string, isShown: () => boolean): Promise<unknown>;
 }
 
 export interface LiveTvControllerOptions {
@@ -201,6 +204,7 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
     selectedCategoryId: state.selectedCategoryId,
     favorites: state.favorites,
     hiddenCategoryIds: hiddenCategoryIds(state.categories, { showAdultContent }),
+    hideAdultChannels: !showAdultContent,
   });
 
   const focusFirstTileLater = (claim: FocusClaim): void => {
@@ -310,7 +314,7 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
   const openChannel = (channel: LiveChannel): void => {
     const streamId = member(channel, 'stream_id');
     if (panelBaseAddress === undefined || streamId === undefined || streamId === null) return;
-    void view.openPlayer(panelClient.liveStreamUrl(panelBaseAddress, credentials, streamId)).catch(() => undefined);
+    void view.openPlayer(panelClient.liveStreamUrl(panelBaseAddress, credentials, streamId), isShown).catch(() => undefined);
   };
 
   const leaveSearchForFirstTile = (): void => {

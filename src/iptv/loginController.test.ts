@@ -310,7 +310,8 @@ describe('pressing Login', () => {
     ['a failure', { kind: 'failed', description: 'The request timed out.' }, 'Error: The request timed out.'],
     ['a failure naming the panel address', { kind: 'failed', description: `Cannot reach ${panelAddress}/player_api.php` }, 'Error: The login request failed.'],
     ['a refusal naming the panel address', { kind: 'rejected', message: `Use ${panelAddress}/renew` }, 'Invalid username or password.'],
-    ['a refusal that contains the password as a word', { kind: 'rejected', message: 'Account hunter22 is locked.' }, 'Account hunter22 is locked.'],
+    ['a refusal that quotes the password', { kind: 'rejected', message: 'Account bob with password hunter22 is banned' }, 'Account bob with password [password] is banned'],
+    ['a failure that quotes the password', { kind: 'failed', description: 'hunter22 was refused' }, 'Error: [password] was refused'],
   ])('after %s shows its message, stores nothing and returns focus to the user name', async (_case, outcome, message) => {
     const t = setup({ outcome });
     t.controller.start();

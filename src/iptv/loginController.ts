@@ -9,6 +9,7 @@ import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import type { ScreenController } from '../ui/controllerState';
 import type { Direction } from '../ui/keys';
 import { SingleTimer } from '../ui/timers';
+import { withoutPassword } from '../ui/shownText';
 import type { AccountOutcome, IptvPanelClient, PanelCredentials } from './iptvPanelClient';
 import { accountOutcomeText, panelMessages } from './iptvPanelClient';
 
@@ -227,7 +228,8 @@ export function createLoginController({ storeProvider, panelAddressService, pane
       if (isShown()) view.showMainScreen(credentials);
       return;
     }
-    view.showMessage(outcomeMessage(outcome, address));
+    if (outcome.kind === 'cancelled') return;
+    view.showMessage(outcomeMessage(outcome, address, credentials.password));
     update({ isLoading: false });
     if (mode === 'manual') focusUsername();
   };
@@ -334,11 +336,11 @@ export function createLoginController({ storeProvider, panelAddressService, pane
 
 /**
  * The outcome's text, unless it would show the panel address: the panel's own message and a
- * failure's description come from outside this screen, so they are checked here. The password is
- * not searched for: it may well be an ordinary word of the panel's message ("expired").
+ * failure's description come from outside this screen, so they are checked here. A password the
+ * text quotes is cut out wherever it stands, an ordinary word of the message included.
  */
-function outcomeMessage(outcome: Exclude<AccountOutcome, { kind: 'accepted' }>, address: string): string {
+function outcomeMessage(outcome: Exclude<AccountOutcome, { kind: 'accepted' } | { kind: 'cancelled' }>, address: string, password: string): string {
   const text = accountOutcomeText(outcome);
-  if (!text.includes(address)) return text;
+  if (!text.includes(address)) return withoutPassword(text, password);
   return outcome.kind === 'rejected' ? panelMessages.invalidCredentials : accountOutcomeText({ kind: 'failed', description: requestFailedDescription });
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBrowserHttpClient, HttpDecodeError, HttpTimeoutError, HttpTransportError } from './http';
+import { createBrowserHttpClient, HttpCancelledError, HttpDecodeError, HttpTimeoutError, HttpTransportError } from './http';
 
 const secretUrl = 'http://panel.example:8080/player_api.php?username=alice&password=s3cret';
 
@@ -171,6 +171,51 @@ describe('createBrowserHttpClient', () => {
       await expect(response.text()).rejects.toSatisfy(
         (e: unknown) => e instanceof HttpTransportError && !e.message.includes('s3cret'),
       );
+    });
+  });
+
+  describe('cancelling', () => {
+    it('sends nothing for a request cancelled before it was made', async () => {
+      const fetchImpl = vi.fn(stalledUntilAborted);
+      const cancelled = new AbortController();
+      cancelled.abort();
+      await expect(createBrowserHttpClient(fetchImpl).get(secretUrl, { signal: cancelled.signal })).rejects.toBeInstanceOf(HttpCancelledError);
+      expect(fetchImpl).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a transport that honours the abort', stalledUntilAborted],
+      ['a transport that ignores it', () => new Promise<Response>(() => {})],
+    ])('ends a waiting request as cancelled, not as a failure, with %s', async (_case, transport) => {
+      let sent: AbortSignal | undefined;
+      const client = createBrowserHttpClient((url, init) => {
+        sent = init.signal ?? undefined;
+        return transport(url, init);
+      });
+      const caller = new AbortController();
+      const pending = client.get(secretUrl, { signal: caller.signal });
+      caller.abort();
+      await expect(pending).rejects.toBeInstanceOf(HttpCancelledError);
+      expect(sent?.aborted).toBe(true);
+    });
+
+    it('cancels the body read too, and a cancel after the body is in changes nothing', async () => {
+      const stalled = {
+        status: 200,
+        headers: new Headers({ 'Content-Type': 'application/json' }),
+        arrayBuffer: () => new Promise<ArrayBuffer>(() => {}),
+      } as unknown as Response;
+      const caller = new AbortController();
+      const response = await createBrowserHttpClient(() => Promise.resolve(stalled)).get(secretUrl, { signal: caller.signal });
+      const body = response.text();
+      caller.abort();
+      await expect(body).rejects.toBeInstanceOf(HttpCancelledError);
+
+      const late = new AbortController();
+      const done = await clientAnswering(answer('[1]', 'application/json')).client.get(secretUrl, { signal: late.signal });
+      await expect(done.text()).resolves.toBe('[1]');
+      late.abort();
+      await expect(done.text()).resolves.toBe('[1]');
     });
   });
 

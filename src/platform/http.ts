@@ -9,6 +9,11 @@ export interface HttpRequestOptions {
    * request whose server may legitimately work for minutes; everything else has a limit.
    */
   waitWhileConnected?: boolean;
+  /**
+   * Cancels the request, its body included: it then rejects with `HttpCancelledError`, which the
+   * callers turn into a quiet "cancelled" outcome, never a failure shown to the user.
+   */
+  signal?: AbortSignal | undefined;
 }
 
 /**
@@ -51,6 +56,14 @@ export class HttpTimeoutError extends HttpError {
   }
 }
 
+/** The caller cancelled the request (its screen has gone); nothing is to be shown for it. */
+export class HttpCancelledError extends HttpError {
+  override name = 'HttpCancelledError';
+  constructor() {
+    super('The request was cancelled.');
+  }
+}
+
 export class HttpTransportError extends HttpError {
   override name = 'HttpTransportError';
   constructor() {
@@ -75,11 +88,14 @@ type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 export function createBrowserHttpClient(fetchImpl: FetchLike = (input, init) => globalThis.fetch(input, init)): HttpClient {
   return {
     async get(url, options = {}) {
-      const exchange = startExchange(options.waitWhileConnected ? undefined : (options.timeoutMs ?? clientTimeoutMs));
+      // Cancelled before it was sent: nothing goes out.
+      if (options.signal?.aborted) throw new HttpCancelledError();
+      const exchange = startExchange(options.waitWhileConnected ? undefined : (options.timeoutMs ?? clientTimeoutMs), options.signal);
       let response: Response;
       try {
         response = await exchange.guard(
-          fetchImpl(url, { method: 'GET', headers: { ...options.headers }, signal: exchange.signal }),
+          // No referrer from the page or the channel Worker, whose own policy a server may not set.
+          fetchImpl(url, { method: 'GET', headers: { ...options.headers }, referrerPolicy: 'no-referrer', signal: exchange.signal }),
         );
       } catch (error) {
         exchange.finish();
@@ -104,37 +120,41 @@ export function createBrowserHttpClient(fetchImpl: FetchLike = (input, init) => 
 
 interface Exchange {
   readonly signal: AbortSignal;
-  /** settles with the work, or rejects with `HttpTimeoutError` once the time-out has passed */
+  /** settles with the work, or rejects once the time-out has passed or the caller has cancelled */
   guard<T>(work: Promise<T>): Promise<T>;
   finish(): void;
 }
 
-function startExchange(timeoutMs: number | undefined): Exchange {
+function startExchange(timeoutMs: number | undefined, callerSignal: AbortSignal | undefined): Exchange {
   const controller = new AbortController();
-  let timedOut: HttpTimeoutError | undefined;
-  const listeners = new Set<(error: HttpTimeoutError) => void>();
-  const timer =
-    timeoutMs === undefined
-      ? undefined
-      : setTimeout(() => {
-          timedOut = new HttpTimeoutError(timeoutMs);
-          controller.abort(timedOut);
-          for (const listener of listeners) listener(timedOut);
-        }, timeoutMs);
+  /** why the exchange ended before its work did: the time-out or the caller's cancel */
+  let ended: HttpTimeoutError | HttpCancelledError | undefined;
+  const listeners = new Set<(error: HttpError) => void>();
+  const end = (error: HttpTimeoutError | HttpCancelledError): void => {
+    if (ended) return;
+    ended = error;
+    controller.abort(error);
+    for (const listener of listeners) listener(error);
+  };
+  const timer = timeoutMs === undefined ? undefined : setTimeout(() => end(new HttpTimeoutError(timeoutMs)), timeoutMs);
+  const cancel = (): void => end(new HttpCancelledError());
+  if (callerSignal?.aborted) cancel();
+  else callerSignal?.addEventListener('abort', cancel, { once: true });
   return {
     signal: controller.signal,
     guard(work) {
-      if (timedOut) return Promise.reject(timedOut);
-      // A transport that ignores the abort signal still cannot outlive the time-out.
+      if (ended) return Promise.reject(ended);
+      // A transport that ignores the abort signal still cannot outlive the time-out or the cancel.
       return new Promise((resolve, reject) => {
         listeners.add(reject);
         work
-          .then(resolve, (error: unknown) => reject(timedOut ?? relabel(error)))
+          .then(resolve, (error: unknown) => reject(ended ?? relabel(error)))
           .finally(() => listeners.delete(reject));
       });
     },
     finish() {
       clearTimeout(timer);
+      callerSignal?.removeEventListener('abort', cancel);
       listeners.clear();
     },
   };

@@ -136,4 +136,39 @@ describe('createBrowserSystemUi', () => {
     win.close.mockImplementation(() => (win.closed = closes));
     await expect(ui.closeApp()).resolves.toBe(outcome);
   });
+
+  it.each<[string, (exit: () => void) => Partial<SystemUiHost['window']>]>([
+    ['Tizen', (exit) => ({ tizen: { application: { getCurrentApplication: () => ({ exit }) } } })],
+    ['webOS', (exit) => ({ webOS: { platformBack: exit } })],
+  ])('closes through the %s runtime\'s own exit, not the window', async (_runtime, runtime) => {
+    const exit = vi.fn();
+    const { ui, win } = fakeHost();
+    Object.assign(win, runtime(exit));
+    await expect(ui.closeApp()).resolves.toBe('closed');
+    expect(exit).toHaveBeenCalledOnce();
+    expect(win.close).not.toHaveBeenCalled();
+  });
+
+  it('falls back to closing the window when the runtime\'s exit throws or is missing', async () => {
+    const { ui, win } = fakeHost();
+    Object.assign(win, {
+      tizen: {
+        application: {
+          getCurrentApplication: () => ({
+            exit: () => {
+              throw new Error('not allowed');
+            },
+          }),
+        },
+      },
+    });
+    win.close.mockImplementation(() => (win.closed = true));
+    await expect(ui.closeApp()).resolves.toBe('closed');
+    expect(win.close).toHaveBeenCalledOnce();
+
+    const bare = fakeHost();
+    Object.assign(bare.win, { tizen: {}, webOS: {} });
+    await expect(bare.ui.closeApp()).resolves.toBe('refused');
+    expect(bare.win.close).toHaveBeenCalledOnce();
+  });
 });

@@ -14,10 +14,34 @@ export interface SystemUi {
   keepScreenAwake(on: boolean): Promise<void>;
   hideOnScreenKeyboard(): void;
   /**
-   * Asks the browser to close the page. Browsers close only windows that a script opened, so an
-   * ordinary tab answers 'refused'; the caller then shows nothing and the app stays where it is.
+   * Closes the app: through the TV runtime's own exit where the page runs in one (Tizen, webOS),
+   * else by closing the window. Browsers close only windows that a script opened, so an ordinary
+   * tab answers 'refused'; the caller then tells the user how to leave.
    */
   closeApp(): Promise<'closed' | 'refused'>;
+}
+
+/** The exits TV web runtimes put on the window; looked for at run time, as a browser has none. */
+export interface TvRuntimeExits {
+  /** Samsung Tizen */
+  tizen?: { application?: { getCurrentApplication?: () => { exit?: () => void } } };
+  /** LG webOS: leaves the app for the launcher, as its remote's Back does on the first screen */
+  webOS?: { platformBack?: () => void };
+}
+
+/** The runtime's own exit, or null in a plain browser (or a runtime whose exit is missing). */
+function tvRuntimeExit(runtime: TvRuntimeExits | undefined): (() => void) | null {
+  const tizenApp = runtime?.tizen?.application?.getCurrentApplication;
+  if (typeof tizenApp === 'function') {
+    return () => {
+      const app = tizenApp.call(runtime?.tizen?.application);
+      if (typeof app?.exit !== 'function') throw new Error('no Tizen exit');
+      app.exit();
+    };
+  }
+  const platformBack = runtime?.webOS?.platformBack;
+  if (typeof platformBack === 'function') return () => platformBack.call(runtime?.webOS);
+  return null;
 }
 
 /** `lock` is missing from TypeScript's DOM types; browsers without it simply lack the method. */
@@ -40,7 +64,7 @@ export interface SystemUiHost {
     Document,
     'visibilityState' | 'addEventListener' | 'removeEventListener' | 'fullscreenElement' | 'exitFullscreen' | 'activeElement'
   > & { documentElement: Pick<HTMLElement, 'requestFullscreen'> };
-  window: { close(): void; readonly closed: boolean };
+  window: { close(): void; readonly closed: boolean } & TvRuntimeExits;
   orientation?: OrientationLike;
   wakeLock?: WakeLockLike;
 }
@@ -126,6 +150,15 @@ export function createBrowserSystemUi(host: SystemUiHost = browserHost()): Syste
     },
 
     closeApp() {
+      const runtimeExit = tvRuntimeExit(host.window);
+      if (runtimeExit) {
+        try {
+          runtimeExit();
+          return Promise.resolve('closed');
+        } catch {
+          // a runtime that refuses: the window may still close
+        }
+      }
       try {
         host.window.close();
       } catch {

@@ -23,6 +23,8 @@ export interface EngineHost {
 
 export interface VideoEngine {
   load(): Promise<void>;
+  /** moves to `seconds`; without it the element's own `currentTime` is set */
+  seek?(seconds: number): void;
   release(): void;
 }
 
@@ -43,15 +45,28 @@ export const bufferLimits = {
   liveCleanupSeconds: 30,
 } as const;
 
-/** Starts loading the library of an engine kind ahead of its player, so the two loads overlap. */
-export function preloadEngine(kind: EngineKind): void {
+/**
+ * Starts loading the library of an engine kind ahead of its player, so the two loads overlap.
+ * Settles once the library is in; a failed load settles too, and is the player's to report.
+ */
+export function preloadEngine(kind: EngineKind): Promise<void> {
   if (kind === 'hls') {
-    void import('hls.js').catch(() => undefined);
     // Into the HTTP cache, so that the worker starts without a request of its own.
     void fetch(hlsWorkerUrl)
       .then((response) => response.arrayBuffer())
       .catch(() => undefined);
-  } else if (kind === 'mpegts') void import('mpegts.js').catch(() => undefined);
+    return import('hls.js').then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+  if (kind === 'mpegts') {
+    return import('mpegts.js').then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+  return Promise.resolve();
 }
 
 export async function createVideoEngine(kind: EngineKind, host: EngineHost): Promise<VideoEngine> {
@@ -257,6 +272,13 @@ async function createMpegTsEngine(host: EngineHost): Promise<VideoEngine> {
       player.attachMediaElement(video);
       player.load();
       return wait.done;
+    },
+    // Through mpegts.js, not the element: a seek it sees only as the element's "seeking" event
+    // (one past the buffer, such as the live edge) starts its own 50-100 ms poll, which reads the
+    // element after destroy() has dropped it when Back follows at once. Its own seek starts no
+    // such timer, so there is none left to cancel when the player is released.
+    seek(seconds) {
+      if (!released) player.currentTime = seconds;
     },
     release() {
       if (released) return;

@@ -64,10 +64,13 @@ export interface VideoPlayerOpenOptions {
 /** Chooses the engine for the address; creation does no network work, `prepare` does. */
 export interface VideoPlayerFactory {
   open(url: string, options: VideoPlayerOpenOptions): VideoPlayer;
-  /** starts loading what a player for the address will need (its engine's library); no media request */
-  preload?(url: string): void;
+  /**
+   * starts loading what a player for the address will need (its engine's library); no media
+   * request. Settles once it is in, or has failed (which the player reports when it prepares).
+   */
+  preload?(url: string): Promise<void>;
   /** starts loading the library of an engine kind, before any address is known */
-  preloadEngine?(kind: EngineKind): void;
+  preloadEngine?(kind: EngineKind): Promise<void>;
 }
 
 import type { EngineKind } from './videoEngines';
@@ -162,7 +165,7 @@ export function createBrowserVideoPlayerFactory(options: BrowserVideoPlayerOptio
     },
     preload(url) {
       const kind = engineKindOfAddress(url);
-      if (kind) preloadEngine(kind);
+      return kind ? preloadEngine(kind) : Promise.resolve();
     },
     preloadEngine,
   };
@@ -293,7 +296,8 @@ class BrowserVideoPlayer implements VideoPlayer {
       video.addEventListener('seeked', finish);
       video.addEventListener('error', finish);
       video.addEventListener('emptied', finish);
-      video.currentTime = target;
+      if (this.#engine?.seek) this.#engine.seek(target);
+      else video.currentTime = target;
       this.#refresh();
     });
   }

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
-import { createFakeVideoPlayerFactory, createFakeWebViewFactory, type FakeVideoPlayerOptions } from '../testSupport/fakePlayers';
+import { createFakeVideoPlayerFactory, createFakeWebViewFactory, fromShownPage, type FakeVideoPlayerOptions } from '../testSupport/fakePlayers';
 import { UiRoot, useNavigator } from '../ui';
+import { createPlayerOpening } from './playerOpening';
 import { createPlayers, preloadPlayerScreens } from './createPlayers';
 import type { NativePlayerParams, Players } from './players';
 
@@ -16,7 +17,7 @@ function renderPlayerHost(playerOptions: FakeVideoPlayerOptions = {}) {
   const host: { players?: Players } = {};
   function Home() {
     const navigator = useNavigator();
-    host.players ??= createPlayers(navigator, platform);
+    host.players ??= createPlayers(navigator, platform, createPlayerOpening(navigator));
     return (
       <button type="button" data-focus-label="Opener">
         Open
@@ -48,7 +49,7 @@ describe('NativePlayerScreen', () => {
   it('plays with the remote: focus on the player, Enter toggles once, Back saves and resolves the opening', async () => {
     const t = renderPlayerHost();
     let closed = false;
-    act(() => void t.players.openNativePlayer(movie).then(() => (closed = true)));
+    act(() => void t.players.openNativePlayer(movie, fromShownPage(t.players)).then(() => (closed = true)));
     await settle();
     expect(focusedLabel()).toBe('PlayerFocusNode');
     expect(document.querySelector('video')).toBe(t.player().surface);
@@ -70,7 +71,7 @@ describe('NativePlayerScreen', () => {
   it('shows the error text in place of the video, and Back still leaves', async () => {
     const t = renderPlayerHost({ prepare: () => Promise.reject(new Error('The media server answered with status 404.')) });
     let closed = false;
-    act(() => void t.players.openNativePlayer(movie).then(() => (closed = true)));
+    act(() => void t.players.openNativePlayer(movie, fromShownPage(t.players)).then(() => (closed = true)));
     await settle();
     expect(screen.getByText('Error: The media server answered with status 404.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
@@ -81,7 +82,7 @@ describe('NativePlayerScreen', () => {
 
   it('shows the played and buffered parts, and a press on the bar seeks there', async () => {
     const t = renderPlayerHost();
-    act(() => void t.players.openNativePlayer(movie));
+    act(() => void t.players.openNativePlayer(movie, fromShownPage(t.players)));
     await settle();
     act(() => t.player().emit({ positionMs: 25_000, bufferedMs: 50_000 }));
     const bar = screen.getByRole('slider', { name: 'Playback position' });
@@ -96,7 +97,7 @@ describe('NativePlayerScreen', () => {
 
   it('has no progress bar for a live channel, and a tap on the picture hides and shows the overlay', async () => {
     const t = renderPlayerHost({ durationMs: null });
-    act(() => void t.players.openNativePlayer({ streamUrl: 'http://panel.example/live/u/p/1.ts', isLive: true }));
+    act(() => void t.players.openNativePlayer({ streamUrl: 'http://panel.example/live/u/p/1.ts', isLive: true }, fromShownPage(t.players)));
     await settle();
     expect(screen.queryByRole('slider')).toBeNull();
     fireEvent.click(screen.getByTestId('player-tap-area'));

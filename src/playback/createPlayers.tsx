@@ -1,10 +1,11 @@
 import { Suspense, type ReactNode } from 'react';
-import type { VideoPlayerFactory } from '../platform/videoPlayer';
+import type { VideoPlayer, VideoPlayerFactory } from '../platform/videoPlayer';
 import type { WebViewFactory } from '../platform/webView';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import { lazyScreen, whenIdle, type NavigatorApi } from '../ui';
 import type { PlayerSystemUi } from './nativePlayerController';
-import type { LikelyPlayback, Players } from './players';
+import type { PlayerOpening } from './playerOpening';
+import type { LikelyPlayback, NativePlayerParams, Players } from './players';
 
 /** What the players need of the platform; the app hands in the browser's, tests their fakes. */
 export interface PlayerPlatform {
@@ -44,14 +45,16 @@ const preloadDelayMs = 300;
 const preloadIdleTimeoutMs = 2000;
 
 /**
- * The players as full-screen routes over the caller: each call pushes one and resolves once the
- * user has left it with Back (the route is closed).
+ * The players as full-screen routes over the caller, each opened through `opening` (shared with the
+ * trailer dialog): a call pushes the player once its code and engine are in, if the asking page
+ * still wants it, and resolves once the user has left it with Back (the route is closed).
  */
-export function createPlayers(navigator: Pick<NavigatorApi, 'push'>, platform: PlayerPlatform): Players {
+export function createPlayers(navigator: Pick<NavigatorApi, 'push'>, platform: PlayerPlatform, opening: PlayerOpening): Players {
   const { Screen: NativePlayerScreen } = screens.native;
   const { Screen: WebPlayerScreen } = screens.web;
   const preloaded = new Set<LikelyPlayback>();
   return {
+    askingPage: (isShown) => opening.askingPage(isShown),
     preload(likely) {
       if (preloaded.has(likely)) return;
       preloaded.add(likely);
@@ -65,39 +68,81 @@ export function createPlayers(navigator: Pick<NavigatorApi, 'push'>, platform: P
           .catch(() => preloaded.delete(likely));
       }, { delayMs: preloadDelayMs, timeoutMs: preloadIdleTimeoutMs });
     },
-    async openNativePlayer(params) {
-      const [videoPlayers] = await Promise.all([
-        platform.loadVideoPlayers().then((factory) => {
-          factory.preload?.(params.streamUrl);
-          return factory;
-        }),
-        loadFirst(screens.native),
-      ]);
-      await navigator.push({
-        label: playerRouteLabels.native,
-        render: (close) => (
-          <Lazy>
-            <NativePlayerScreen
-              params={params}
-              storeProvider={platform.storeProvider}
-              videoPlayers={videoPlayers}
-              systemUi={platform.systemUi}
-              close={() => close()}
-            />
-          </Lazy>
-        ),
+    openNativePlayer(params, asker) {
+      return opening.open(asker, {
+        async load() {
+          const [factory] = await Promise.all([
+            platform.loadVideoPlayers().then(async (loaded) => {
+              await loaded.preload?.(params.streamUrl);
+              return loaded;
+            }),
+            loadFirst(screens.native),
+          ]);
+          return openAhead(factory, params);
+        },
+        release: (ahead) => ahead.release(),
+        show: (ahead) =>
+          navigator
+            .push({
+              label: playerRouteLabels.native,
+              render: (close) => (
+                <Lazy>
+                  <NativePlayerScreen
+                    params={params}
+                    storeProvider={platform.storeProvider}
+                    videoPlayers={ahead.factory}
+                    systemUi={platform.systemUi}
+                    close={() => close()}
+                  />
+                </Lazy>
+              ),
+            })
+            // A screen that never mounted (its chunk failed, Back before Retry) never took it.
+            .finally(() => ahead.release()),
       });
     },
-    async openWebPlayer(params) {
-      await loadFirst(screens.web);
-      await navigator.push({
-        label: playerRouteLabels.web,
-        render: (close) => (
-          <Lazy>
-            <WebPlayerScreen params={params} webViews={platform.webViews} systemUi={platform.systemUi} close={() => close()} />
-          </Lazy>
-        ),
+    openWebPlayer(params, asker) {
+      return opening.open(asker, {
+        load: () => loadFirst(screens.web),
+        show: () =>
+          navigator.push({
+            label: playerRouteLabels.web,
+            render: (close) => (
+              <Lazy>
+                <WebPlayerScreen params={params} webViews={platform.webViews} systemUi={platform.systemUi} close={() => close()} />
+              </Lazy>
+            ),
+          }),
       });
+    },
+  };
+}
+
+/** The player opened ahead of its screen, and the factory that hands it to the screen. */
+interface OpenedAhead {
+  /** the screen's factory: its first `open` takes the player made ahead, later ones (a remount) a new one */
+  readonly factory: VideoPlayerFactory;
+  /** releases the player made ahead unless the screen has taken it */
+  release(): void;
+}
+
+/**
+ * Makes the player before its route is pushed, so that an opening that is dropped has something
+ * to release rather than a player that starts later on its own. Making one does no network work.
+ */
+function openAhead(factory: VideoPlayerFactory, params: NativePlayerParams): OpenedAhead {
+  let ahead: VideoPlayer | null = factory.open(params.streamUrl, { headers: params.requestHeaders ?? {} });
+  return {
+    factory: {
+      open(url, options) {
+        const taken = ahead;
+        ahead = null;
+        return taken ?? factory.open(url, options);
+      },
+    },
+    release() {
+      ahead?.release();
+      ahead = null;
     },
   };
 }

@@ -2,9 +2,10 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
-import { createFakeVideoPlayerFactory, createFakeWebViewFactory } from '../testSupport/fakePlayers';
+import { createFakeVideoPlayerFactory, createFakeWebViewFactory, fromShownPage } from '../testSupport/fakePlayers';
 import { trackListeners } from '../testSupport/listenerTracker';
 import { UiRoot, useNavigator } from '../ui';
+import { createPlayerOpening } from './playerOpening';
 import { createPlayers, preloadPlayerScreens } from './createPlayers';
 import type { NativePlayerParams, Players } from './players';
 
@@ -20,7 +21,7 @@ function renderPlayerHost() {
   const host: { players?: Players } = {};
   function Home() {
     const navigator = useNavigator();
-    host.players ??= createPlayers(navigator, platform);
+    host.players ??= createPlayers(navigator, platform, createPlayerOpening(navigator));
     return (
       <button type="button" data-focus-label="Opener">
         Open
@@ -62,7 +63,11 @@ describe('20 player openings and closings', () => {
         const kind = cycle % 3;
         act(() => {
           const opening =
-            kind === 0 ? t.players.openNativePlayer(movie) : kind === 1 ? t.players.openNativePlayer(live) : t.players.openWebPlayer({ pageUrl: 'https://pages.example/p', requestHeaders: {} });
+            kind === 0
+              ? t.players.openNativePlayer(movie, fromShownPage(t.players))
+              : kind === 1
+                ? t.players.openNativePlayer(live, fromShownPage(t.players))
+                : t.players.openWebPlayer({ pageUrl: 'https://pages.example/p', requestHeaders: {} }, fromShownPage(t.players));
           void opening.then(() => (closed = true));
         });
         await settle();

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { StreamResolution } from '../backend/backendClient';
 import type { JsonObject } from '../json/json';
 import { createPlayerClosedSignal } from './playerClosedSignal';
-import type { NativePlayerParams, Players, WebPlayerParams } from './players';
+import { askingPage } from '../testSupport/fakePlayers';
+import type { NativePlayerParams, PlayerAsker, PlayerOutcome, Players, WebPlayerParams } from './players';
 import { playEpisode, playMovie, type EpisodePlaybackHost } from './streamPlayback';
 
 const movie: JsonObject = { id: 550, title: 'Fight Club' };
@@ -15,20 +16,23 @@ const rejected = (message: string): StreamResolution => ({ ok: false, failure: {
 const failed = (description: string): StreamResolution => ({ ok: false, failure: { kind: 'failed', description } });
 
 function setup(resolution: StreamResolution | Promise<StreamResolution> = native('https://media/x.m3u8')) {
-  const opened: { native: NativePlayerParams[]; web: WebPlayerParams[] } = { native: [], web: [] };
-  let closePlayer: () => void = () => undefined;
-  const playerOpen = () =>
-    new Promise<void>((resolve) => {
-      closePlayer = resolve;
+  const opened: { native: NativePlayerParams[]; web: WebPlayerParams[]; askers: PlayerAsker[] } = { native: [], web: [], askers: [] };
+  let endOpening: (outcome: PlayerOutcome) => void = () => undefined;
+  const playerOpen = (asker: PlayerAsker) => {
+    opened.askers.push(asker);
+    return new Promise<PlayerOutcome>((resolve) => {
+      endOpening = resolve;
     });
+  };
   const players: Players = {
-    openNativePlayer: (params) => {
+    askingPage,
+    openNativePlayer: (params, asker) => {
       opened.native.push(params);
-      return playerOpen();
+      return playerOpen(asker);
     },
-    openWebPlayer: (params) => {
+    openWebPlayer: (params, asker) => {
       opened.web.push(params);
-      return playerOpen();
+      return playerOpen(asker);
     },
   };
   const backend = {
@@ -63,7 +67,7 @@ function setup(resolution: StreamResolution | Promise<StreamResolution> = native
     },
   };
   const deps = { backend, players, playerClosedSignal: signal };
-  return { host, playbackHost, deps, opened, backend, signalChanges, close: () => closePlayer() };
+  return { host, playbackHost, deps, opened, backend, signalChanges, close: () => endOpening('closed'), drop: () => endOpening('dropped') };
 }
 
 /** lets the awaited fakes answer */
@@ -130,6 +134,33 @@ describe('playMovie', () => {
     expect(t.opened.native).toEqual([]);
     expect(t.host.messages).toEqual([]);
     expect(t.host.resolvingChanges).toEqual([true]);
+  });
+});
+
+describe('a player that is dropped on its way (the screen went or was covered while its code loaded)', () => {
+  it.each([
+    ['playMovie', (t: ReturnType<typeof setup>) => playMovie(t.playbackHost, t.deps, movie)],
+    ['playEpisode', (t: ReturnType<typeof setup>) => playEpisode(t.playbackHost, t.deps, show, 1, episode)],
+  ])('%s: no signal, no watched mark, no message, and ready again', async (_name, play) => {
+    const t = setup(native('https://media/a.m3u8'));
+    const done = play(t);
+    await settle();
+    t.drop();
+    await done;
+    expect(t.signalChanges).not.toHaveBeenCalled();
+    expect(t.host.marked).toEqual([]);
+    expect(t.host.messages).toEqual([]);
+    expect(t.host.resolvingChanges).toEqual([true, false]);
+  });
+
+  it('asks for the player as the details screen: its asker follows whether the screen is still shown', async () => {
+    const t = setup(native('https://media/a.m3u8'));
+    void playMovie(t.playbackHost, t.deps, movie);
+    await settle();
+    const [asker] = t.opened.askers;
+    expect(asker?.isShown()).toBe(true);
+    t.host.shown = false;
+    expect(asker?.isShown()).toBe(false);
   });
 });
 

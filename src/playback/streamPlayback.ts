@@ -9,7 +9,7 @@ import { streamFailureText, streamRequestHeaders } from '../backend/backendClien
 import type { JsonObject } from '../json/json';
 import { member, textForm } from '../json/json';
 import type { PlayerClosedSignal } from './playerClosedSignal';
-import type { Players } from './players';
+import type { PlayerAsker, PlayerOutcome, Players } from './players';
 
 export const playbackMessages = {
   moviePrefix: 'Failed to get stream link: ',
@@ -57,8 +57,8 @@ export function episodeVideoId(show: JsonObject, episode: JsonObject): string {
 type Outcome = { kind: 'closed' } | { kind: 'failed'; text: string } | { kind: 'abandoned' };
 
 /**
- * Resolves, opens the chosen player and waits for it. 'abandoned': the screen went away while the
- * link was asked for, so nothing more is shown.
+ * Resolves, opens the chosen player and waits for it. 'abandoned': the screen went away (or was
+ * covered) while the link was asked for or the player loaded, so nothing more is shown.
  */
 async function resolveAndPlay(
   host: PlaybackHost,
@@ -66,6 +66,8 @@ async function resolveAndPlay(
   resolve: () => Promise<StreamResolution>,
   videoId: string,
 ): Promise<Outcome> {
+  // The asking screen is the one on top at the press, whatever is shown over it meanwhile.
+  const asker = deps.players.askingPage(() => host.isShown());
   let resolution: StreamResolution;
   try {
     resolution = await resolve();
@@ -74,21 +76,25 @@ async function resolveAndPlay(
     resolution = { ok: false, failure: { kind: 'failed', description: playbackMessages.playerFailed } };
   }
   if (!host.isShown()) return { kind: 'abandoned' };
-  if (!resolution.ok) return { kind: 'failed', text: streamFailureText(resolution.failure) };
+  if (!resolution.ok) {
+    if (resolution.failure.kind === 'cancelled') return { kind: 'abandoned' };
+    return { kind: 'failed', text: streamFailureText(resolution.failure) };
+  }
+  let played: PlayerOutcome;
   try {
-    await openPlayer(deps.players, resolution.link, videoId);
+    played = await openPlayer(deps.players, asker, resolution.link, videoId);
   } catch {
     return { kind: 'failed', text: playbackMessages.playerFailed };
   }
-  return { kind: 'closed' };
+  return played === 'closed' ? { kind: 'closed' } : { kind: 'abandoned' };
 }
 
-function openPlayer(players: Players, link: PlayableLink, videoId: string): Promise<void> {
+function openPlayer(players: Players, asker: PlayerAsker, link: PlayableLink, videoId: string): Promise<PlayerOutcome> {
   if (link.player === 'native') {
-    return players.openNativePlayer({ streamUrl: link.streamUrl, videoId, isLive: false, requestHeaders: streamRequestHeaders });
+    return players.openNativePlayer({ streamUrl: link.streamUrl, videoId, isLive: false, requestHeaders: streamRequestHeaders }, asker);
   }
   // The web player keeps no resume position, so it gets no videoId.
-  return players.openWebPlayer({ pageUrl: link.pageUrl, requestHeaders: streamRequestHeaders });
+  return players.openWebPlayer({ pageUrl: link.pageUrl, requestHeaders: streamRequestHeaders }, asker);
 }
 
 /** Watch Now on a movie; completes when its player has closed or its failure is shown. */

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { trailerEmbedUrl, type TrailerPlayerController, type TrailerViewOptions } from '../platform/trailerPlayer';
+import { fromShownPage } from '../testSupport/fakePlayers';
 import { UiRoot, useNavigator } from '../ui';
+import { createPlayerOpening } from './playerOpening';
 import { createTrailers, trailerPlayerOptions, type Trailers } from './trailers';
 
 describe('the trailer embed address', () => {
@@ -40,7 +42,7 @@ function renderWithTrailers() {
   const host: { trailers?: Trailers } = {};
   function Home() {
     const navigator = useNavigator();
-    host.trailers ??= createTrailers(navigator, createTrailerPlayer);
+    host.trailers ??= createTrailers(navigator, createTrailerPlayer, createPlayerOpening(navigator));
     return <p>Details</p>;
   }
   render(<UiRoot browserBack={false} home={{ render: () => <Home /> }} />);
@@ -52,7 +54,8 @@ describe('TrailerDialog', () => {
     const t = renderWithTrailers();
     const controller = t.trailers.createController('abc');
     let closed = 0;
-    act(() => void t.trailers.openTrailer(controller).then(() => (closed += 1)));
+    act(() => void t.trailers.openTrailer(controller, fromShownPage(t.trailers)).then(() => (closed += 1)));
+    await act(() => Promise.resolve());
     expect(screen.getByRole('dialog', { name: 'TrailerDialog' })).toBeTruthy();
     expect(document.activeElement?.getAttribute('data-focus-label')).toBe('TrailerDialog');
     expect(t.mounts).toEqual([{ view: { aspectRatio: 16 / 9, hideControlsAfterMs: 3000 }, removed: false }]);
@@ -62,7 +65,8 @@ describe('TrailerDialog', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(t.mounts[0]!.removed).toBe(true);
 
-    act(() => void t.trailers.openTrailer(controller).then(() => (closed += 1)));
+    act(() => void t.trailers.openTrailer(controller, fromShownPage(t.trailers)).then(() => (closed += 1)));
+    await act(() => Promise.resolve());
     fireEvent.click(screen.getByRole('dialog'));
     await act(() => Promise.resolve());
     expect(screen.queryByRole('dialog')).toBeNull();

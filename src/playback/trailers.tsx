@@ -1,6 +1,7 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import type { CreateTrailerPlayer, TrailerPlayerController, TrailerPlayerOptions, TrailerViewOptions } from '../platform/trailerPlayer';
 import { colors, useFocusNode, type NavigatorApi } from '../ui';
+import type { PlayerAsker, PlayerOpening, PlayerOutcome } from './playerOpening';
 
 /** How a trailer plays: at once, with sound and English captions, from the start, once. */
 export const trailerPlayerOptions: TrailerPlayerOptions = {
@@ -21,16 +22,26 @@ export const trailerDialogLabel = 'TrailerDialog';
 export interface Trailers {
   /** the screen's controller for its trailer key; the screen releases it when it is disposed */
   createController(videoKey: string): TrailerPlayerController;
-  /** shows `TrailerDialog` over the screen; resolves once Back or a tap outside has dismissed it */
-  openTrailer(controller: TrailerPlayerController): Promise<void>;
+  /** names the asking screen when the user presses Watch Trailer (see `Players.askingPage`) */
+  askingPage(isShown: () => boolean): PlayerAsker;
+  /**
+   * shows `TrailerDialog` over the asking screen; resolves once Back or a tap outside has dismissed
+   * it, or at once ('dropped') when another player is being opened or the screen is covered or gone
+   */
+  openTrailer(controller: TrailerPlayerController, asker: PlayerAsker): Promise<PlayerOutcome>;
 }
 
-export function createTrailers(navigator: Pick<NavigatorApi, 'showDialog'>, createTrailerPlayer: CreateTrailerPlayer): Trailers {
+/** The trailers open through the players' `opening`, so that one player at a time is opened. */
+export function createTrailers(navigator: Pick<NavigatorApi, 'showDialog'>, createTrailerPlayer: CreateTrailerPlayer, opening: PlayerOpening): Trailers {
   return {
     createController: (videoKey) => createTrailerPlayer(videoKey, trailerPlayerOptions),
-    async openTrailer(controller) {
-      await navigator.showDialog(() => <TrailerDialog controller={controller} />, { label: trailerDialogLabel, barrierDismissible: true });
-    },
+    askingPage: (isShown) => opening.askingPage(isShown),
+    openTrailer: (controller, asker) =>
+      opening.open(asker, {
+        // The dialog's code is at hand; the embedded player loads inside it.
+        load: () => Promise.resolve(),
+        show: () => navigator.showDialog(() => <TrailerDialog controller={controller} />, { label: trailerDialogLabel, barrierDismissible: true }),
+      }),
   };
 }
 

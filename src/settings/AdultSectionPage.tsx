@@ -26,7 +26,7 @@ import { adultFocusLabel, adultGridColumns, adultItemView, adultSectionTexts, cr
 export interface AdultSectionPageProps {
   onBack: () => void;
   fetchAdultCatalogue: () => Promise<AdultCatalogueResult>;
-  players: Pick<Players, 'openNativePlayer'>;
+  players: Pick<Players, 'openNativePlayer' | 'askingPage'>;
   imageLoader: ImageLoader;
 }
 
@@ -48,7 +48,10 @@ export function AdultSectionPage(props: AdultSectionPageProps) {
   const [controller] = useState(() =>
     createAdultSectionController({
       fetchAdultCatalogue: () => latest.current.fetchAdultCatalogue(),
-      players: { openNativePlayer: (params) => latest.current.players.openNativePlayer(params) },
+      players: {
+        askingPage: (isShown) => latest.current.players.askingPage(isShown),
+        openNativePlayer: (params, asker) => latest.current.players.openNativePlayer(params, asker),
+      },
       view: {
         focusItem(index) {
           // A cell in range is always reachable: the grid builds its row first when it is not built.

@@ -86,7 +86,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
   return (
     <div ref={page} style={pageStyle}>
       <section aria-label="Account" style={panelStyle}>
-        <AccountPanel isLoading={state.isLoading} errorText={state.errorText} account={state.account} />
+        <AccountPanel isLoading={state.isLoading} errorText={state.errorText} account={state.account} password={props.credentials.password} />
       </section>
       <section aria-label="Settings" style={panelStyle}>
         <SettingsRow node={nodes.adultToggle} role="switch" checked={state.adultContentShown} onPress={controller.toggleAdultContent}>
@@ -105,8 +105,8 @@ export function SettingsScreen(props: SettingsScreenProps) {
   );
 }
 
-function AccountPanel(state: { isLoading: boolean; errorText: string | null; account: AccountInfo | undefined }) {
-  const content = accountPanelContent(state);
+function AccountPanel({ password, ...state }: { isLoading: boolean; errorText: string | null; account: AccountInfo | undefined; password: string }) {
+  const content = accountPanelContent(state, { password });
   if (content.kind === 'loading') return <Centred><Spinner /></Centred>;
   if (content.kind === 'error') return <Centred><span style={{ color: colors.redAccent, fontSize: 16 }}>{content.text}</span></Centred>;
   if (content.kind === 'noAccount') return <Centred><span style={{ color: colors.text, fontSize: 16 }}>{content.text}</span></Centred>;

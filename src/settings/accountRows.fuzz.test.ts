@@ -14,6 +14,7 @@ import {
   wrongValue,
   type HostileAnswer,
 } from '../testSupport/hostileAnswers';
+import { shownTitle } from '../ui/shownText';
 import { accountPanelContent, accountRows, missingValue, type AccountPanelContent } from './accountRows';
 import { createSettingsController, settingsTexts } from './settingsController';
 
@@ -21,11 +22,12 @@ const labels = ['Username:', 'Status:', 'Expires:', 'Max Connections:'];
 const fields = ['username', 'status', 'exp_date', 'max_connections'];
 
 /** The row's text, by the rule the panel shows it: text as it comes, numbers and booleans as written, anything else as JSON. */
+/** The field's text form, cut to a line's length as the panel shows it. */
 function expectedText(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return missingValue;
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return shownTitle(value);
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return shownTitle(JSON.stringify(value));
 }
 
 const huge = fc.constantFrom<JsonValue>(

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../json/json';
 import { member, textForm } from '../json/json';
+import { shownTitle, withoutPassword } from '../ui/shownText';
 import { settingsTexts } from './settingsController';
 
 export interface AccountRow {
@@ -19,12 +20,13 @@ const rowFields: readonly (readonly [label: string, field: string])[] = [
 
 /**
  * The four rows of the account panel, each value in its text form as the panel sent it: the
- * expiry stays the panel's own text (Unix seconds on most panels), unformatted.
+ * expiry stays the panel's own text (Unix seconds on most panels), unformatted. A value that
+ * quotes the panel password shows it cut out; a long one is cut to a line's length.
  */
-export function accountRows(info: JsonObject): readonly AccountRow[] {
+export function accountRows(info: JsonObject, { password = '' }: { password?: string } = {}): readonly AccountRow[] {
   return rowFields.map(([label, field]) => {
     const value = member(info, field);
-    return { label, value: value === undefined || value === null ? missingValue : textForm(value) };
+    return { label, value: value === undefined || value === null ? missingValue : shownTitle(withoutPassword(textForm(value), password)) };
   });
 }
 
@@ -36,13 +38,16 @@ export type AccountPanelContent =
   | { readonly kind: 'noAccount'; readonly text: string }
   | { readonly kind: 'rows'; readonly rows: readonly AccountRow[] };
 
-export function accountPanelContent(state: {
-  readonly isLoading: boolean;
-  readonly errorText: string | null;
-  readonly account: JsonObject | undefined;
-}): AccountPanelContent {
+export function accountPanelContent(
+  state: {
+    readonly isLoading: boolean;
+    readonly errorText: string | null;
+    readonly account: JsonObject | undefined;
+  },
+  { password = '' }: { password?: string } = {},
+): AccountPanelContent {
   if (state.isLoading) return { kind: 'loading' };
-  if (state.errorText !== null) return { kind: 'error', text: state.errorText };
+  if (state.errorText !== null) return { kind: 'error', text: withoutPassword(state.errorText, password) };
   if (state.account === undefined) return { kind: 'noAccount', text: settingsTexts.noAccountInfo };
-  return { kind: 'rows', rows: accountRows(state.account) };
+  return { kind: 'rows', rows: accountRows(state.account, { password }) };
 }

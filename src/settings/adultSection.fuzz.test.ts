@@ -4,6 +4,7 @@ import type { JsonObject, JsonValue } from '../json/json';
 import { member, textForm } from '../json/json';
 import { adultMessages, createBackendClient } from '../backend/backendClient';
 import type { NativePlayerParams } from '../playback/players';
+import { askingPage } from '../testSupport/fakePlayers';
 import { deeplyNestedText, fuzzParameters, hostileAnswer, hostileHttpClient, wrongValue, type HostileAnswer } from '../testSupport/hostileAnswers';
 import { adultItemView, adultSectionTexts, createAdultSectionController, movieLinkOf } from './adultSectionController';
 
@@ -54,9 +55,10 @@ async function pageAfter(answer: HostileAnswer) {
   const controller = createAdultSectionController({
     fetchAdultCatalogue: client.fetchAdultCatalogue,
     players: {
+      askingPage,
       openNativePlayer: (params) => {
         opened.push(params);
-        return Promise.resolve();
+        return Promise.resolve('closed');
       },
     },
     view: { focusItem: () => true, afterNextFrame: () => () => undefined, showMessage: (message) => messages.push(message) },

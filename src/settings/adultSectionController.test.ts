@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdultCatalogueResult } from '../backend/backendClient';
 import type { JsonObject } from '../json/json';
-import type { NativePlayerParams } from '../playback/players';
+import type { NativePlayerParams, PlayerAsker, PlayerOutcome } from '../playback/players';
+import { askingPage } from '../testSupport/fakePlayers';
 import type { Direction } from '../ui/keys';
 import {
   adultSectionTexts,
@@ -22,10 +23,10 @@ function setup(result: () => Promise<AdultCatalogueResult>) {
   const frames: (() => void)[] = [];
   const focused: number[] = [];
   const messages: string[] = [];
-  const openNativePlayer = vi.fn((_params: NativePlayerParams) => new Promise<void>(() => undefined));
+  const openNativePlayer = vi.fn((_params: NativePlayerParams, _asker: PlayerAsker) => new Promise<PlayerOutcome>(() => undefined));
   const controller = createAdultSectionController({
     fetchAdultCatalogue: result,
-    players: { openNativePlayer },
+    players: { openNativePlayer, askingPage },
     view: {
       focusItem: (index) => {
         focused.push(index);
@@ -114,6 +115,19 @@ describe('the adult section', () => {
       { streamUrl: 'http://media/1.mp4', isLive: false, requestHeaders: { 'User-Agent': 'Mozilla/5.0' } },
     ]);
     expect(t.messages).toEqual([]);
+  });
+
+  it('asks for the player as this visit of the page: once it is left, or shown anew, the asker is gone', async () => {
+    const t = setup(loaded(1));
+    t.controller.start();
+    await vi.advanceTimersByTimeAsync(0);
+    t.controller.selectItem(0);
+    const asker = t.openNativePlayer.mock.calls[0]![1];
+    expect(asker.isShown()).toBe(true);
+    t.controller.dispose();
+    expect(asker.isShown()).toBe(false);
+    t.controller.start();
+    expect(asker.isShown()).toBe(false);
   });
 
   it('says "Movie link is unavailable." for an item without a link, and opens no player', async () => {

@@ -57,7 +57,7 @@ export interface AdultSectionView {
 
 export interface AdultSectionControllerOptions {
   fetchAdultCatalogue: () => Promise<AdultCatalogueResult>;
-  players: Pick<Players, 'openNativePlayer'>;
+  players: Pick<Players, 'openNativePlayer' | 'askingPage'>;
   view: AdultSectionView;
 }
 
@@ -150,8 +150,11 @@ export function createAdultSectionController({ fetchAdultCatalogue, players, vie
         view.showMessage(adultSectionTexts.movieLinkUnavailable);
         return;
       }
-      // No videoId: nothing is resumed or remembered for these titles. The page does not wait.
-      players.openNativePlayer({ streamUrl, isLive: false, requestHeaders: streamRequestHeaders }).catch(() => undefined);
+      // No videoId: nothing is resumed or remembered for these titles. The page does not wait; the
+      // opening checks that this session is still shown.
+      const mine = session;
+      const asker = players.askingPage(() => active && session === mine);
+      players.openNativePlayer({ streamUrl, isLive: false, requestHeaders: streamRequestHeaders }, asker).catch(() => undefined);
     },
 
     arrow(direction, focus) {

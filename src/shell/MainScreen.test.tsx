@@ -42,7 +42,7 @@ interface ShellSetup {
 }
 
 function renderShell({ stored = { username: 'bob', password: 'secret' }, banners = [], infoText, remove }: ShellSetup = {}) {
-  const closeApp = vi.fn(() => Promise.resolve<unknown>('refused'));
+  const closeApp = vi.fn(() => Promise.resolve<'closed' | 'refused'>('refused'));
   const memory = createMemoryPreferenceStore(stored);
   const store: typeof memory = remove ? { ...memory, remove: (key) => memory.remove(key).then(() => remove(key)) } : memory;
   const showLoginScreen = vi.fn();
@@ -232,13 +232,27 @@ describe('the exit dialog', () => {
     expect(t.showLoginScreen).not.toHaveBeenCalled();
   });
 
-  it('asks to close the app with Close App and stays when the browser refuses', async () => {
+  it('asks to close the app with Close App and, where nothing can close the page, says how to leave', async () => {
     const t = await openDialog();
     await press('ArrowRight');
     await press('Enter');
     expect(t.closeApp).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('dialog', { name: 'Exit Options' })).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toBe('Close this tab to leave Nubivo.');
+    expect(screen.queryByRole('dialog', { name: 'Exit Options' })).toBeNull();
+    expect(focusedLabel()).toBe('NavBox1');
     expect(t.showLoginScreen).not.toHaveBeenCalled();
+  });
+
+  it('says nothing when the platform closes the app', async () => {
+    const t = await openDialog();
+    t.closeApp.mockResolvedValueOnce('closed');
+    await press('ArrowRight');
+    await press('Enter');
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(t.closeApp).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('logs out by removing only the password, then shows the login screen with the notification handle', async () => {

@@ -36,10 +36,11 @@ export interface MainScreenProps {
   /** the trailer dialog, handed on to the pages */
   trailers: Trailers;
   clearWebViewCache: () => Promise<void>;
-  closeApp: () => Promise<unknown>;
+  /** 'refused' where nothing can close the page */
+  closeApp: () => Promise<'closed' | 'refused'>;
   /** replaces every route with the login screen */
   showLoginScreen: (notificationHandle: NotificationHandle) => void;
-  /** opens a details or person screen for `openItem`; nothing is opened until those screens exist */
+  /** opens a details or person screen for `openItem`; the details routes unless a test hands in its own */
   openDetails?: OpenDetails;
 }
 

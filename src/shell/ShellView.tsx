@@ -24,6 +24,8 @@ import { useFavorites, type OpenDetails } from './useFavorites';
 
 export const shellTexts = {
   logoutFailed: 'Logout failed. Please try again.',
+  /** Close App where nothing can close the page: an ordinary browser tab */
+  closeRefused: 'Close this tab to leave Nubivo.',
 } as const;
 
 export interface ShellViewProps {
@@ -44,7 +46,8 @@ export interface ShellViewProps {
   trailers: Trailers;
   /** changed by the details screens each time a movie or episode player closes */
   playerClosedSignal: PlayerClosedSignal;
-  closeApp: () => Promise<unknown>;
+  /** 'refused' where nothing can close the page */
+  closeApp: () => Promise<'closed' | 'refused'>;
   showLoginScreen: (notificationHandle: NotificationHandle) => void;
   /** opens the screen `openItem` resolved an item to; default the details and credits routes */
   openDetails?: OpenDetails;
@@ -156,8 +159,15 @@ export function ShellView({
         <ExitDialog
           close={() => close()}
           onCloseApp={() => {
-            // A browser may refuse to close the tab; then the dialog simply stays.
-            closeApp().catch(() => undefined);
+            closeApp().then(
+              (outcome) => {
+                if (outcome !== 'refused' || !isShown()) return;
+                // The bar would sit inert under the dialog's barrier: the dialog gives way to it.
+                close();
+                snackBar.show({ message: shellTexts.closeRefused });
+              },
+              () => undefined,
+            );
           }}
           onLogout={() => {
             close();
@@ -167,7 +177,7 @@ export function ShellView({
       ),
       { label: exitDialogTexts.title },
     );
-  }, [navigator, closeApp, logout]);
+  }, [navigator, closeApp, logout, isShown, snackBar]);
 
   // Back never leaves the shell: on Home it asks what to do, elsewhere it returns to Home (the
   // pages turn Back into onBack themselves; this covers the browser's own back button).

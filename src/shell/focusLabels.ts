@@ -1,5 +1,4 @@
 import { focusLabel } from '../ui';
-import type { PageName } from './pageTable';
 
 /** Debug labels of the shell's focus nodes, built in one place. */
 export const shellFocusLabel = {
@@ -7,6 +6,4 @@ export const shellFocusLabel = {
   exitDialogCancel: 'ExitDialogCancel',
   exitDialogCloseApp: 'ExitDialogCloseApp',
   exitDialogLogout: 'ExitDialogLogout',
-  /** "PlaceholderLiveTV" and so on: the one control of a page that is not built yet */
-  placeholderPage: (page: PageName) => `Placeholder${page.replace(/\s+/g, '')}`,
 } as const;

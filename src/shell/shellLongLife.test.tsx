@@ -135,7 +135,7 @@ describe('the shell, every page visited twenty times', () => {
               players={createRecordingPlayers()}
               trailers={createRecordingTrailers()}
               clearWebViewCache={() => Promise.resolve()}
-              closeApp={() => Promise.resolve<unknown>('refused')}
+              closeApp={() => Promise.resolve<'closed' | 'refused'>('refused')}
               showLoginScreen={() => undefined}
             />
           ),

@@ -3,7 +3,7 @@ import type { DetailsServices, DetailsView } from '../catalogue/detailsShared';
 import type { DetailsControl } from '../catalogue/detailsKeys';
 import type { StreamResolution } from '../backend/backendClient';
 import { createPlayerClosedSignal } from '../playback/playerClosedSignal';
-import type { NativePlayerParams, WebPlayerParams } from '../playback/players';
+import type { NativePlayerParams, PlayerAsker, PlayerOutcome, WebPlayerParams } from '../playback/players';
 import type { TrailerPlayerController } from '../platform/trailerPlayer';
 import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
 import type { PreferenceValue } from '../store/preferenceStore';
@@ -14,6 +14,9 @@ export interface Deferred<T> {
   resolve(value: T): void;
   reject(error: unknown): void;
 }
+
+/** Every page asks as a shown page on top (testSupport files do not import each other). */
+const askingPage = (isShown: () => boolean): PlayerAsker => ({ isShown, isOnTop: () => true });
 
 export function deferred<T>(): Deferred<T> {
   let resolve: (value: T) => void = () => undefined;
@@ -49,12 +52,12 @@ export function fakeDetailsServices(catalogue: FakeCatalogue = {}) {
   const calls: string[] = [];
   const prefs = createMemoryPreferenceStore(catalogue.stored ?? {});
   const opened: (NativePlayerParams | WebPlayerParams)[] = [];
-  const closers: (() => void)[] = [];
+  const closers: ((outcome: PlayerOutcome) => void)[] = [];
   const released: string[] = [];
   const trailersOpened: string[] = [];
   const open = (params: NativePlayerParams | WebPlayerParams) => {
     opened.push(params);
-    return new Promise<void>((resolve) => closers.push(resolve));
+    return new Promise<PlayerOutcome>((resolve) => closers.push(resolve));
   };
   const services: DetailsServices = {
     movieDb: {
@@ -77,7 +80,7 @@ export function fakeDetailsServices(catalogue: FakeCatalogue = {}) {
           answer(catalogue.stream ?? { ok: true, link: { player: 'native', streamUrl: 'http://media/x.m3u8' } })
         ),
       },
-      players: { openNativePlayer: open, openWebPlayer: open },
+      players: { askingPage, openNativePlayer: open, openWebPlayer: open },
       playerClosedSignal: createPlayerClosedSignal(),
     },
     storeProvider: () => Promise.resolve(prefs),
@@ -87,9 +90,10 @@ export function fakeDetailsServices(catalogue: FakeCatalogue = {}) {
         mount: () => () => undefined,
         release: () => released.push(videoKey),
       }),
+      askingPage,
       openTrailer: (controller) => {
         trailersOpened.push(controller.videoKey);
-        return Promise.resolve();
+        return Promise.resolve('closed');
       },
     },
     now: () => new Date(2026, 11, 20, 12),
@@ -101,7 +105,7 @@ export function fakeDetailsServices(catalogue: FakeCatalogue = {}) {
     opened,
     released,
     trailersOpened,
-    closePlayer: () => closers.shift()?.(),
+    closePlayer: () => closers.shift()?.('closed'),
   };
 }
 

@@ -1,8 +1,14 @@
-import type { NativePlayerParams, Players, WebPlayerParams } from '../playback/players';
+import type { NativePlayerParams, PlayerAsker, Players, WebPlayerParams } from '../playback/players';
 import type { Trailers } from '../playback/trailers';
 import type { TrailerPlayerController, TrailerViewOptions } from '../platform/trailerPlayer';
 import type { VideoPlayer, VideoPlayerFactory, VideoPlayerState } from '../platform/videoPlayer';
 import type { WebView, WebViewEvents, WebViewFactory, WebViewRequest, WebViewSettings } from '../platform/webView';
+
+/** An asker whose page is shown and on top for as long as `isShown` says (default: always). */
+export const askingPage = (isShown: () => boolean = () => true): PlayerAsker => ({ isShown, isOnTop: () => true });
+
+/** The players' own asker for a page that stays shown: the route on top now stays the asker's. */
+export const fromShownPage = (players: Pick<Players, 'askingPage'>): PlayerAsker => players.askingPage(() => true);
 
 /** A video player driven by the test: it plays a `durationMs` long title, and every call is recorded. */
 export interface FakeVideoPlayer extends VideoPlayer {
@@ -143,13 +149,14 @@ export function createRecordingPlayers(): Players & { native: NativePlayerParams
   return {
     native,
     web,
+    askingPage,
     openNativePlayer: (params) => {
       native.push(params);
-      return Promise.resolve();
+      return Promise.resolve('closed');
     },
     openWebPlayer: (params) => {
       web.push(params);
-      return Promise.resolve();
+      return Promise.resolve('closed');
     },
   };
 }
@@ -162,9 +169,10 @@ export function createRecordingTrailers(): Trailers & { opened: string[] } {
     createController(videoKey): TrailerPlayerController {
       return { videoKey, mount: (_container: HTMLElement, _view: TrailerViewOptions) => () => undefined, release: () => undefined };
     },
+    askingPage,
     openTrailer(controller) {
       opened.push(controller.videoKey);
-      return Promise.resolve();
+      return Promise.resolve('closed');
     },
   };
 }

@@ -249,6 +249,23 @@ describe('PosterCard', () => {
     expect(openItem).toHaveBeenCalledOnce();
   });
 
+  it.each<[string, JsonObject[], string]>([
+    ['adds', [], 'https://backend.example/api/get-m3u8?movieId=27205'],
+    ['removes', [{ id: 27205 }], 'https://backend.example/api/get-m3u8?movieId=27205'],
+  ])('the menu key %s the favorite as a long press does, once per press, and keeps the focus', async (_case, initial, streamUrl) => {
+    const favorites = favoritesOf(initial);
+    const { openItem, card } = setup({ favorites });
+    act(() => card().focus());
+    expect(fireEvent.keyDown(card(), { key: 'ContextMenu' })).toBe(false);
+    fireEvent.keyDown(card(), { key: 'ContextMenu', repeat: true });
+    fireEvent.keyUp(card(), { key: 'ContextMenu' });
+    expect(favorites.toggleFavorite).toHaveBeenCalledExactlyOnceWith({ id: 27205, title: 'Inception', poster_path: '/in.jpg' }, 'movie', streamUrl);
+    expect(openItem).not.toHaveBeenCalled();
+    await favorites.complete();
+    expect(document.activeElement).toBe(card());
+    expect(screen.queryByRole('button', { name: removeFromFavoritesLabel }) === null).toBe(initial.length > 0);
+  });
+
   it.each([
     ['released early', (card: HTMLElement) => fireEvent.pointerUp(card, { pointerType: 'touch' })],
     ['moved like a scroll', (card: HTMLElement) => fireEvent.pointerMove(card, { pointerType: 'touch', clientX: 10, clientY: 40 })],

@@ -8,7 +8,7 @@
  *   focusNode={nodes[i]}             // the caller's node ("MovieItem" + i)
  *   openItem={openItem}              // Select / Enter / game-pad A key-down, or a tap
  *   isFavorite={isFavorite}          // asked on every render, for the heart badge
- *   toggleFavorite={toggleFavorite}  // long press (touch or mouse held 500 ms) or the heart
+ *   toggleFavorite={toggleFavorite}  // the menu key, a long press (touch or mouse held 500 ms) or the heart
  *   imageLoader={imageLoader}        // the shared image cache
  *   imageBaseUrl={movieDbImageBaseUrl}
  *   movieStreamApiUrl={(id) => movieStreamApiUrl(backendBaseUrl, id)}
@@ -17,6 +17,8 @@
  *
  * - The card takes the key-down of Select, Enter and game-pad A itself (one press, one
  *   `openItem`); every other key goes on to the page's handler (grid navigation).
+ * - The remote's menu key toggles the favorite as a long press does: a long press is a touch
+ *   gesture, and the heart is out of the remote's reach.
  * - Gaining focus scrolls the card into view: 300 ms, ease-in-out, centred.
  * - The focus marks (2.5 px orange frame, scale 1.05, 150 ms) come from CSS `:focus`: focusing a
  *   card re-renders nothing.
@@ -178,12 +180,17 @@ export function PosterCard({
   }, [focusNode]);
 
   useKeyHandler(focusNode, (press) => {
+    if (press.key === 'contextMenu') {
+      // One toggle per press; a held key's repeats are taken too, so they reach nothing else.
+      if (press.phase === 'down') void toggle();
+      return true;
+    }
     if (!isActivationKey(press.key) || press.phase !== 'down') return false;
     openItem(item, mediaType);
     return true;
   });
 
-  const toggle = async () => {
+  async function toggle() {
     try {
       await toggleFavorite(item, mediaType, favoriteStreamUrl(item, mediaType, movieStreamApiUrl));
     } finally {
@@ -192,7 +199,7 @@ export function PosterCard({
         setVersion((v) => v + 1);
       }
     }
-  };
+  }
 
   const cancelPress = () => {
     longPress.cancel();

@@ -53,3 +53,7 @@ export { posterPicture, posterTitle, favoriteStreamUrl, posterItem } from './pos
 export type { PosterPicture } from './posterCardRules';
 export { createControllerState } from './controllerState';
 export type { ScreenController } from './controllerState';
+export { createScreenLife } from './screenLife';
+export type { IsShown, ScreenLife, ScreenLifeOptions } from './screenLife';
+export { useController } from './useController';
+export { cutText, shownTextLimits, shownTitle, shownOverview, withoutPassword, redactedPassword } from './shownText';

@@ -27,6 +27,8 @@ describe('toKeyPress', () => {
     ['Unidentified', { keyCode: 10009 }, { key: 'back', phase: 'down' }],
     ['Backspace', {}, { key: 'back', phase: 'down' }],
     ['GamepadA', {}, { key: 'gamepadA', phase: 'down' }],
+    ['ContextMenu', {}, { key: 'contextMenu', phase: 'down' }],
+    ['Unidentified', { keyCode: 10135 }, { key: 'contextMenu', phase: 'down' }],
     ['ArrowDown', { repeat: true }, { key: 'down', phase: 'repeat' }],
     ['Select', { type: 'keyup' }, { key: 'select', phase: 'up' }],
     ['Escape', { inTextField: true }, { key: 'back', phase: 'down' }],

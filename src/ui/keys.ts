@@ -13,7 +13,9 @@ export type LogicalKey =
   | 'right'
   | 'mediaPlayPause'
   | 'back'
-  | 'gamepadA';
+  | 'gamepadA'
+  /** the remote's menu or options button: acts on the focused item (a poster card's favorite) */
+  | 'contextMenu';
 
 export type KeyPhase = 'down' | 'repeat' | 'up';
 
@@ -54,17 +56,21 @@ const byKey: Readonly<Record<string, LogicalKey>> = {
   GoBack: 'back',
   BrowserBack: 'back',
   GamepadA: 'gamepadA',
+  ContextMenu: 'contextMenu',
 };
 
 /**
  * keyCodes of TV runtimes that report "Unidentified" as the key: 23 Android DPAD_CENTER and
- * 29443 Samsung OK are Select; 461 LG Back and 10009 Samsung Return are Back.
+ * 29443 Samsung OK are Select; 461 LG Back and 10009 Samsung Return are Back; 93 (the menu key's
+ * code) and 10135 Samsung Tools are the menu key.
  */
 const byKeyCode: Readonly<Record<number, LogicalKey>> = {
   23: 'select',
   29443: 'select',
   461: 'back',
   10009: 'back',
+  93: 'contextMenu',
+  10135: 'contextMenu',
 };
 
 function logicalKeyOf(event: RawKeyEvent): LogicalKey | null {

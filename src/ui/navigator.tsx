@@ -40,6 +40,8 @@ export interface NavigatorApi {
   maybePop(): boolean;
   /** A modal route: Back (and a tap outside, when `barrierDismissible`) closes it with no result. */
   showDialog<T>(render: Route<T>['render'], options?: DialogOptions): Promise<T | undefined>;
+  /** Whether the route on top now is still on top, asked later: false while covered or once closed. */
+  topRouteCheck(): () => boolean;
 }
 
 interface NavigatorContextValue {
@@ -98,6 +100,7 @@ export function Navigator({ home, observer: givenObserver, browserBack = true, p
     pop: (result) => controller.pop(result),
     maybePop: () => controller.maybePop(),
     showDialog: (render, options) => controller.showDialog(render, options),
+    topRouteCheck: () => controller.topRouteCheck(),
   }));
   const entries = useSyncExternalStore(
     useCallback((listener) => controller.subscribe(listener), [controller]),

@@ -96,6 +96,18 @@ describe('NavigatorController', () => {
     expect(events).toEqual(['didPush Home -', 'didPush Person Home', 'didPush Movie Person', 'didPop Movie Person']);
   });
 
+  it('answers later whether the route that was on top still is: covered, revealed, replaced', () => {
+    const { nav } = setup();
+    void nav.push(route('Details'));
+    const detailsOnTop = nav.topRouteCheck();
+    void nav.showDialog(() => 'Trailer');
+    expect(detailsOnTop()).toBe(false);
+    nav.pop();
+    expect(detailsOnTop()).toBe(true);
+    void nav.replace(route('Other'));
+    expect(detailsOnTop()).toBe(false);
+  });
+
   it('remembers the focused element of a covered route once', () => {
     const focused = { id: 'NavBox2' } as unknown as Element;
     const nav = new NavigatorController(route('Home'), { focusedElement: () => focused });

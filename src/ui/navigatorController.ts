@@ -71,6 +71,15 @@ export class NavigatorController {
     return this.#top();
   }
 
+  /**
+   * A test of whether the route on top now is still on top: false once anything is pushed over it
+   * or it is closed or replaced, true again when it is revealed.
+   */
+  topRouteCheck(): () => boolean {
+    const id = this.#top().id;
+    return () => this.#top().id === id;
+  }
+
   subscribe(listener: () => void): () => void {
     this.#listeners.add(listener);
     return () => {

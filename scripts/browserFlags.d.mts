@@ -1,0 +1,1 @@
+export declare const browserFlags: readonly string[];

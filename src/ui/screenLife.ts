@@ -1,0 +1,102 @@
+/**
+ * A screen's life, the one every screen controller uses: a session from each start to its
+ * dispose (React's development double mount disposes and starts again). Work begun in a session
+ * sees itself as no longer shown once the session has ended: its frame callbacks and timers are
+ * cancelled, its requests aborted through the session's signal, and its still-shown test says no.
+ */
+
+import { PeriodicTimer, SingleTimer, afterNextFrame as nextFrame } from './timers';
+
+/** "Still shown?": asked by every continuation after a wait, before it touches the screen. */
+export type IsShown = () => boolean;
+
+export interface ScreenLifeOptions {
+  /** runs `fn` after the next frame and returns the cancel; the views hand in theirs, tests a fake */
+  afterNextFrame?: ((fn: () => void) => () => void) | undefined;
+}
+
+export interface ScreenLife {
+  /** opens a new session, ending the one before; answers the new session's still-shown test */
+  start(): IsShown;
+  /** ends the session: frames and timers cancelled, requests aborted, late results dropped */
+  dispose(): void;
+  /** a session is open */
+  readonly active: boolean;
+  /** the still-shown test of the session open now (false at once when none is) */
+  stillShown(): IsShown;
+  /** the signal of the session open now, for its requests; aborted when the session ends */
+  readonly signal: AbortSignal;
+  /** runs `fn` after the next frame, within the session: dropped when the session ends first */
+  afterNextFrame(fn: () => void): void;
+  /** a single timer of this screen, cancelled whenever a session ends */
+  singleTimer(): SingleTimer;
+  /** a periodic timer of this screen, cancelled whenever a session ends */
+  periodicTimer(): PeriodicTimer;
+}
+
+export function createScreenLife({ afterNextFrame = nextFrame }: ScreenLifeOptions = {}): ScreenLife {
+  let session = 0;
+  let active = false;
+  let requests = endedRequests();
+  const frames = new Set<() => void>();
+  const timers: (SingleTimer | PeriodicTimer)[] = [];
+
+  const stillShown = (): IsShown => {
+    const mine = session;
+    return () => active && session === mine;
+  };
+
+  const end = (): void => {
+    active = false;
+    requests.abort();
+    for (const timer of timers) timer.cancel();
+    for (const cancel of frames) cancel();
+    frames.clear();
+  };
+
+  return {
+    start() {
+      end();
+      session += 1;
+      active = true;
+      requests = new AbortController();
+      return stillShown();
+    },
+    dispose: end,
+    get active() {
+      return active;
+    },
+    stillShown,
+    get signal() {
+      return requests.signal;
+    },
+    afterNextFrame(fn) {
+      if (!active) return;
+      const entry = { cancel: () => {} };
+      let ran = false;
+      entry.cancel = afterNextFrame(() => {
+        ran = true;
+        frames.delete(entry.cancel);
+        fn();
+      });
+      if (!ran) frames.add(entry.cancel);
+    },
+    singleTimer() {
+      const timer = new SingleTimer();
+      timers.push(timer);
+      return timer;
+    },
+    periodicTimer() {
+      const timer = new PeriodicTimer();
+      timers.push(timer);
+      return timer;
+    },
+  };
+}
+
+/** Before the first start no session is open: a request made then is cancelled at once. */
+function endedRequests(): AbortController {
+  const controller = new AbortController();
+  controller.abort();
+  return controller;
+}
