@@ -324,11 +324,11 @@ describe('search and categories', () => {
   // A focus rule runs after a frame or an answer; a key press that moved the focus meanwhile stands.
   const selectorFocus: LiveTvFocus = { kind: 'selector' };
   const searchFocus: LiveTvFocus = { kind: 'search', caretAtStart: true };
-  it.each<{ rule: string; schedule: (world: ReturnType<typeof setup>) => Promise<void>; from: LiveTvFocus; press: LogicalKey; to: LiveTvFocus['kind'] }>([
-    { rule: 'a category change', schedule: async (w) => w.controller.chooseCategory('3'), from: selectorFocus, press: 'right', to: 'search' },
+  it.each<{ rule: string; schedule: (world: ReturnType<typeof setup>) => Promise<void> | void; from: LiveTvFocus; press: LogicalKey; to: LiveTvFocus['kind'] }>([
+    { rule: 'a category change', schedule: (w) => w.controller.chooseCategory('3'), from: selectorFocus, press: 'right', to: 'search' },
     {
       rule: 'a search submitted',
-      schedule: async (w) => {
+      schedule: (w) => {
         w.controller.setSearchText('a');
         w.controller.submitSearch();
       },
