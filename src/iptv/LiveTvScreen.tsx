@@ -279,8 +279,10 @@ interface CategoryListProps {
 function CategoryList({ anchor, categories, selectedId, onChoose }: CategoryListProps) {
   const panel = useFocusNode(liveTvFocusLabel.categoryList);
   const nodes = useFocusNodeList(categories.length, liveTvFocusLabel.categoryRow);
-  // An empty list (the panel's lists failed) holds the focus itself; Back then closes it onto the selector.
-  useFocusFallback(() => nodes.find((node) => node.hasFocus)?.element ?? nodes[0]?.element ?? panel.element);
+  const [selected] = useState(() => Math.max(0, categories.findIndex((category) => category.id === selectedId)));
+  // The selected row takes the focus from the covered selector at once. An empty list (the panel's
+  // lists failed) holds it itself; Back then closes the list onto the selector.
+  useFocusFallback(() => nodes[selected]?.element ?? panel.element);
   const [place, setPlace] = useState<CSSProperties>({ visibility: 'hidden' });
   useLayoutEffect(() => {
     // The dialog layer may be scaled with the app; place the panel in its own coordinates.
@@ -296,7 +298,6 @@ function CategoryList({ anchor, categories, selectedId, onChoose }: CategoryList
     });
   }, [anchor, panel]);
   useEffect(() => {
-    const selected = Math.max(0, categories.findIndex((category) => category.id === selectedId));
     return afterNextFrame(() => {
       const node = nodes[selected];
       if (node?.requestFocus()) node.element?.scrollIntoView({ block: 'center' });

@@ -144,17 +144,36 @@ describe('a lost focus', () => {
     expect(t.focused()).toBe('Selector');
   });
 
-  it('with nowhere to go waits for the first control the screen shows', async () => {
+  it('with nowhere to go waits for the fallback of the screen that comes', async () => {
     const t = tracked();
     const tile = t.button('Tile');
     tile.focus();
     t.lose(tile);
     await t.microtasks();
     expect(document.activeElement).toBe(document.body);
-    t.button('Selector');
-    await t.microtasks();
+    t.keeper.addFallback(t.node(t.button('Selector')));
     await t.microtasks();
     expect(t.focused()).toBe('Selector');
+  });
+
+  it('covered by a route pushed over it goes to that route\'s fallback only, never to its first control', async () => {
+    const t = tracked();
+    const poster = t.button('Poster', t.below);
+    t.button('BackButton');
+    poster.focus();
+    t.below.inert = true;
+    poster.blur();
+    await t.microtasks();
+    // The pushed screen places its own first focus when it has loaded.
+    expect(document.activeElement).toBe(document.body);
+
+    const row = t.button('Row0', t.below);
+    row.focus();
+    const list = t.button('CategoryRow3');
+    t.keeper.addFallback(() => list);
+    row.blur();
+    await t.microtasks();
+    expect(t.focused()).toBe('CategoryRow3');
   });
 });
 

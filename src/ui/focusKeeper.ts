@@ -7,11 +7,12 @@
  *    bar) and that control can still take it;
  * 2. else the fallback the current screen registered (its first control: the selector, the first
  *    card, the first action), the latest registered that lies in the top route and can take focus;
- * 3. else the top route's first control that is not a text field (focusing one would raise the
- *    on-screen keyboard, which only the screen itself may decide).
+ * 3. else, when the control was lost within the screen shown (not covered by a route pushed over
+ *    it, which places its own first focus), the top route's first control that is not a text
+ *    field (focusing one would raise the on-screen keyboard, which only the screen may decide).
  *
- * A loss with nowhere to go (a screen that shows only a spinner for now) is mended as soon as
- * the document changes so that there is: the DOM is watched only while such a loss stands.
+ * A loss with nowhere to go (a screen that is still loading) is mended as soon as a screen
+ * registers a fallback that can take the focus.
  *
  * It acts only where the focus would otherwise be on the body: a screen that places the focus
  * itself, at once or after a frame, has the last word.
@@ -65,8 +66,8 @@ export class FocusKeeper {
   #returnPoint: ReturnPoint | null = null;
   #lost: Element | null = null;
   #checkQueued = false;
-  /** watches the DOM while a loss has found nowhere to go */
-  #unmended: MutationObserver | null = null;
+  /** the last loss found nowhere to go */
+  #unmended = false;
   #resizeObserver: ResizeObserver | null = null;
   #observed: Element | null = null;
 
@@ -97,7 +98,6 @@ export class FocusKeeper {
       doc.removeEventListener('pointerdown', this.noteInput, true);
       this.#resizeObserver?.disconnect();
       this.#resizeObserver = null;
-      this.#stopWaiting();
       this.#observed = null;
     };
   }
@@ -140,7 +140,7 @@ export class FocusKeeper {
 
   readonly #onFocusIn = (event: FocusEvent): void => {
     if (this.#placing === 0 && this.#inputs > this.#lastMoveInput) this.#lastMoveInput = this.#inputs;
-    this.#stopWaiting();
+    this.#unmended = false;
     const target = event.target;
     if (!(target instanceof Element)) return;
     this.#observe(target);
@@ -186,36 +186,26 @@ export class FocusKeeper {
     const active = doc.activeElement;
     const onBody = active === null || active === doc.body;
     if (!onBody && !(hiddenToo && active instanceof HTMLElement && !isFocusableNow(active))) return;
-    const target = this.#target();
+    const lost = this.#lost;
     this.#lost = null;
+    // Made inert by a route pushed over it: that route places its own first focus.
+    const covered = lost !== null && lost.isConnected && lost.closest('[inert]') !== null;
+    const target = this.#target(lost, { covered });
+    this.#unmended = target === undefined;
     if (target) this.place(() => target.focus({ preventScroll: true }));
-    else this.#waitForTarget();
   }
 
-  #waitForTarget(): void {
-    const view = this.#document.defaultView;
-    if (this.#unmended || !view || typeof view.MutationObserver !== 'function') return;
-    this.#unmended = new view.MutationObserver(() => this.#queueCheck());
-    this.#unmended.observe(this.#document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert', 'disabled', 'aria-disabled'] });
-  }
-
-  #stopWaiting(): void {
-    this.#unmended?.disconnect();
-    this.#unmended = null;
-  }
-
-  #target(): HTMLElement | undefined {
+  #target(lost: Element | null, { covered }: { covered: boolean }): HTMLElement | undefined {
     const scopes = this.#host.activeScopes();
     const inScope = (element: HTMLElement, among: readonly Element[]) => among.some((scope) => scope.contains(element)) && isFocusableNow(element);
     const back = this.#returnPoint;
     this.#returnPoint = null;
-    const lost = this.#lost;
     if (back && (lost === null || back.region.contains(lost) || !back.region.isConnected) && inScope(back.element, scopes)) return back.element;
     const top = scopes.slice(0, 1);
     for (let i = this.#fallbacks.length - 1; i >= 0; i--) {
       const element = elementOf(this.#fallbacks[i]!);
       if (element && inScope(element, top)) return element;
     }
-    return this.#host.firstControl();
+    return covered ? undefined : this.#host.firstControl();
   }
 }
