@@ -11,9 +11,10 @@ function setup() {
   const overlay = document.createElement('div');
   const below = document.createElement('div');
   document.body.append(below, route, overlay);
+  const scopes = { top: route };
   const keeper = new FocusKeeper(document, {
-    activeScopes: () => [route, overlay],
-    firstControl: () => [...route.querySelectorAll<HTMLElement>('button')][0],
+    activeScopes: () => [scopes.top, overlay],
+    firstControl: () => [...scopes.top.querySelectorAll<HTMLElement>('button')][0],
   });
   const stop = keeper.start();
   const button = (name: string, parent: HTMLElement = route): HTMLButtonElement => {
@@ -38,7 +39,7 @@ function setup() {
     move?.();
   };
   const microtasks = () => Promise.resolve().then(() => undefined);
-  return { keeper, stop, route, overlay, below, button, node, focused, lose, press, microtasks };
+  return { keeper, stop, route, overlay, below, scopes, button, node, focused, lose, press, microtasks };
 }
 
 let stops: Array<() => void> = [];
@@ -156,7 +157,7 @@ describe('a lost focus', () => {
     expect(t.focused()).toBe('Selector');
   });
 
-  it('covered by a route pushed over it goes to that route\'s fallback only, never to its first control', async () => {
+  it('covered by a route pushed over it, or closed with its route, goes to a fallback only, never to a first control', async () => {
     const t = tracked();
     const poster = t.button('Poster', t.below);
     t.button('BackButton');
@@ -165,6 +166,19 @@ describe('a lost focus', () => {
     poster.blur();
     await t.microtasks();
     // The pushed screen places its own first focus when it has loaded.
+    expect(document.activeElement).toBe(document.body);
+
+    // The player closed: its route goes, and the screen below gives the focus back itself.
+    const playerRoute = document.createElement('div');
+    document.body.append(playerRoute);
+    t.below.inert = false;
+    t.scopes.top = playerRoute;
+    const player = t.button('PlayerFocusNode', playerRoute);
+    player.focus();
+    player.blur();
+    t.scopes.top = t.route;
+    playerRoute.remove();
+    await t.microtasks();
     expect(document.activeElement).toBe(document.body);
 
     const row = t.button('Row0', t.below);

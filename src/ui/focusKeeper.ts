@@ -7,9 +7,10 @@
  *    bar) and that control can still take it;
  * 2. else the fallback the current screen registered (its first control: the selector, the first
  *    card, the first action), the latest registered that lies in the top route and can take focus;
- * 3. else, when the control was lost within the screen shown (not covered by a route pushed over
- *    it, which places its own first focus), the top route's first control that is not a text
- *    field (focusing one would raise the on-screen keyboard, which only the screen may decide).
+ * 3. else, when the control was lost within the route still shown (not covered by a route pushed
+ *    over it, nor closed with its route: the route shown next places its own focus), the top
+ *    route's first control that is not a text field (focusing one would raise the on-screen
+ *    keyboard, which only the screen may decide).
  *
  * A loss with nowhere to go (a screen that is still loading) is mended as soon as a screen
  * registers a fallback that can take the focus.
@@ -64,7 +65,8 @@ export class FocusKeeper {
   /** >0 while the app itself places the focus */
   #placing = 0;
   #returnPoint: ReturnPoint | null = null;
-  #lost: Element | null = null;
+  /** the control that lost the focus, and the active scope (route or overlay) it was in then */
+  #lost: { readonly element: Element; readonly scope: Element | undefined } | null = null;
   #checkQueued = false;
   /** the last loss found nowhere to go */
   #unmended = false;
@@ -156,7 +158,9 @@ export class FocusKeeper {
   readonly #onFocusOut = (event: FocusEvent): void => {
     // Focus going to another element is a move, not a loss.
     if (event.relatedTarget !== null) return;
-    this.#lost = event.target instanceof Element ? event.target : null;
+    const element = event.target;
+    // A removed control is still in the document while its focusout runs.
+    this.#lost = element instanceof Element ? { element, scope: this.#host.activeScopes().find((scope) => scope.contains(element)) } : null;
     this.#queueCheck();
   };
 
@@ -188,14 +192,14 @@ export class FocusKeeper {
     if (!onBody && !(hiddenToo && active instanceof HTMLElement && !isFocusableNow(active))) return;
     const lost = this.#lost;
     this.#lost = null;
-    // Made inert by a route pushed over it: that route places its own first focus.
-    const covered = lost !== null && lost.isConnected && lost.closest('[inert]') !== null;
-    const target = this.#target(lost, { covered });
+    // A hidden control (no loss event) is always on the route shown.
+    const withinShown = lost === null || (lost.scope !== undefined && this.#host.activeScopes().includes(lost.scope));
+    const target = this.#target(lost?.element ?? null, { withinShown });
     this.#unmended = target === undefined;
     if (target) this.place(() => target.focus({ preventScroll: true }));
   }
 
-  #target(lost: Element | null, { covered }: { covered: boolean }): HTMLElement | undefined {
+  #target(lost: Element | null, { withinShown }: { withinShown: boolean }): HTMLElement | undefined {
     const scopes = this.#host.activeScopes();
     const inScope = (element: HTMLElement, among: readonly Element[]) => among.some((scope) => scope.contains(element)) && isFocusableNow(element);
     const back = this.#returnPoint;
@@ -206,6 +210,6 @@ export class FocusKeeper {
       const element = elementOf(this.#fallbacks[i]!);
       if (element && inScope(element, top)) return element;
     }
-    return covered ? undefined : this.#host.firstControl();
+    return withinShown ? this.#host.firstControl() : undefined;
   }
 }
