@@ -89,7 +89,11 @@ export class FocusKeeper {
       this.#resizeObserver = new view.ResizeObserver((entries) => {
         // No box any more: display none on the control or an ancestor. The browser keeps the focus
         // on it, and keys would go to a control nobody sees.
-        if (entries.some((entry) => entry.contentRect.width === 0 && entry.contentRect.height === 0)) this.#check({ hiddenToo: true });
+        // A removed one is the focusout's; this is only for a control that stays, with the focus.
+        const hidden = entries.some(
+          (entry) => entry.target === doc.activeElement && entry.target.isConnected && entry.contentRect.width === 0 && entry.contentRect.height === 0,
+        );
+        if (hidden) this.#check({ hiddenToo: true });
       });
       const active = doc.activeElement;
       if (active && active !== doc.body) this.#observe(active);
