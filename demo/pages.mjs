@@ -227,6 +227,28 @@ tryOpen('load');`,
   popup: page('Pop-up window', '<p>This window should never have opened.</p>', ''),
   // A page that attacks the app framing it; each probe logs what it got (see HOSTILE_PROBES).
   hostile: page('Hostile page', '<p>This page tries to take over the app.</p>', HOSTILE_PROBES),
+  // Beside the web player's host page: steers the host's frame, through the host's document, to the
+  // hostile page on the app's origin (named in the host's address), hoping it lands with that origin.
+  'hostile-steer': page(
+    'Hostile steering page',
+    '<p>This page sends the frame above it to the app.</p>',
+    `let hostDocument = null;
+try {
+  hostDocument = parent === window ? null : parent.document;
+} catch {
+  hostDocument = null;
+}
+const app = hostDocument ? new URLSearchParams(parent.location.hash.slice(1)).get('app') : null;
+if (app) {
+  demoLog('steering the frame above to ' + app);
+  const link = hostDocument.createElement('a');
+  link.href = app + '/pages/hostile.html';
+  hostDocument.body.appendChild(link);
+  link.click();
+} else {
+  demoLog('nothing to steer');
+}`,
+  ),
 };
 
 export function pageReply(pathname) {

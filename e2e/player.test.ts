@@ -9,6 +9,7 @@ import { webPlayerHostPlugin } from '../src/app/webPlayerHostPlugin';
 import { harnessSamples } from './playerHarness/samples';
 import { e2eBuildEnv } from './support/buildEnv';
 import { expect, test as base, type Remote } from './support/fixtures';
+import { fillLocalStorage } from './support/app';
 
 /**
  * The players in Chromium against the demo's sample media. The app opens a player only from
@@ -65,6 +66,27 @@ async function closedCount(page: Page, count: number): Promise<void> {
 }
 
 test.describe('native player', () => {
+  test('with the storage full, Back says the position could not be saved and the one stored before stays', async ({ page, remote }) => {
+    await page.goto('/');
+    await openSample(page, remote, 'Hls');
+    await remote.expectFocus(playerFocus);
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(6);
+    await remote.press('back');
+    await closedCount(page, 1);
+    const stored = await page.evaluate(() => localStorage.getItem('nubivo.video_pos_movie_100'));
+    expect(stored).not.toBeNull();
+
+    await remote.press('enter');
+    await remote.expectFocus(playerFocus);
+    // Past 10 s: a position of one more digit, so the full storage has no room for it.
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(11);
+    await fillLocalStorage(page);
+    await remote.press('back');
+    await expect(page.getByRole('status').filter({ hasText: 'Closed 2' })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Could not save. Storage is full.' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('nubivo.video_pos_movie_100'))).toBe(stored);
+  });
+
   test('an HLS title plays, Back stores the position, and the next opening resumes near it', async ({ page, remote }) => {
     await page.goto('/');
     await openSample(page, remote, 'Hls');

@@ -413,6 +413,23 @@ test.describe('a framed page the app did not write gets nothing of the app', () 
     });
   }
 
+  test("in the web player, a page beside the host that sends the host's frame to the app's origin lands with an opaque one", async ({
+    page,
+    remote,
+    demo,
+    demoLogin,
+  }) => {
+    await firstMovieDetails(page, remote, demoLogin);
+    const appAddress = page.url();
+    demo.setFaults([{ path: '/api/get-m3u8', json: { scrapedStreamLink: '', webviewlink: `${demo.playerUrl}/pages/hostile-steer.html` } }]);
+    await remote.expectFocus('WatchTrailerButton');
+    await remote.press('right');
+    await remote.expectFocus('WatchNowButton');
+    await remote.press('enter');
+    expect(await hostileFrame(page, `${demo.url}/pages/hostile.html`)).toEqual(refusedEverything);
+    await appUntouched(page, remote, appAddress, 'PlayerFocusNode', 'WatchNowButton');
+  });
+
   test("in the trailer dialog, with the embed on the app's own origin", async ({ page, remote, demo, demoLogin }) => {
     demo.setFaults([{ path: '/3/movie/100/videos', json: { id: 100, results: [{ type: 'Trailer', site: 'YouTube', key: 'hostile' }] } }]);
     await firstMovieDetails(page, remote, demoLogin);

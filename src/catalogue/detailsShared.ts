@@ -60,6 +60,8 @@ export interface DetailsView {
 export interface DetailsControllerOptions {
   initiallyFavorite: boolean;
   toggleFavorite: FavoriteActions['toggleFavorite'];
+  /** what the store holds; after a toggle the heart shows it (a refused save undoes the flip) */
+  isFavorite?: FavoriteActions['isFavorite'];
   openPerson: (personId: number) => void;
   services: DetailsServices;
   view: DetailsView;

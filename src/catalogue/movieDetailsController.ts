@@ -126,8 +126,15 @@ export function createMovieDetailsController(options: MovieDetailsOptions): Movi
     pressFavorite() {
       firstFocus.userActed();
       cell.update({ favorite: !cell.getState().favorite });
-      // Not waited for: the shell's store tells the user and saves.
-      options.toggleFavorite(movie, 'movie').catch(() => undefined);
+      // The heart flips at once; the shell's store tells the user and saves, and the heart then
+      // shows what it holds (a refused save undoes the flip).
+      const isShown = life.stillShown();
+      void options
+        .toggleFavorite(movie, 'movie')
+        .catch(() => undefined)
+        .then(() => {
+          if (isShown() && options.isFavorite) cell.update({ favorite: options.isFavorite(movie) });
+        });
     },
 
     pressCast,

@@ -254,7 +254,13 @@ export function createTvShowDetailsController(options: TvShowDetailsOptions): Tv
     pressFavorite() {
       firstFocus.userActed();
       cell.update({ favorite: !cell.getState().favorite });
-      options.toggleFavorite(show, 'tv').catch(() => undefined);
+      const isShown = life.stillShown();
+      void options
+        .toggleFavorite(show, 'tv')
+        .catch(() => undefined)
+        .then(() => {
+          if (isShown() && options.isFavorite) cell.update({ favorite: options.isFavorite(show) });
+        });
     },
 
     pressSeason(index) {

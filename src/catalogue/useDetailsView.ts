@@ -104,6 +104,7 @@ export function useDetailsController<S, C extends DetailsController<S>>(
     create({
       initiallyFavorite: props.initiallyFavorite,
       toggleFavorite: (...args) => latest.current.toggleFavorite(...args),
+      isFavorite: (item) => latest.current.isFavorite?.(item) ?? false,
       openPerson: (id) => latest.current.openPerson(id),
       services: props.services,
       view: {

@@ -7,7 +7,7 @@
 import type { PanelAddressService } from '../backend/panelAddressService';
 import { member } from '../json/json';
 import { PreferenceKeys } from '../store/keys';
-import type { PreferenceStoreProvider } from '../store/preferenceStore';
+import { saveFailedMessage, type PreferenceStoreProvider } from '../store/preferenceStore';
 import type { ScreenController } from '../ui/controllerState';
 import { gridNavigation, otherTarget, type GridTarget } from '../ui/gridNavigation';
 import { directionOf, type Direction, type KeyPress } from '../ui/keys';
@@ -273,15 +273,25 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
     return position === undefined ? undefined : records.get(position);
   };
 
-  const toggleChannel = (channel: LiveChannel): void => {
-    const id = textForm(member(channel, 'stream_id'));
-    const next = favorites.toggle(id);
+  const showFavorites = (next: readonly string[]): void => {
     if (state.selectedCategoryId === FAVORITES_CATEGORY_ID) {
       state = { ...state, favorites: next };
       void channelFilter();
     } else {
       update({ favorites: next });
     }
+  };
+
+  const toggleChannel = (channel: LiveChannel): void => {
+    const id = textForm(member(channel, 'stream_id'));
+    const shown = life.stillShown();
+    showFavorites(
+      favorites.toggle(id, (stored) => {
+        if (!shown()) return;
+        view.showMessage(saveFailedMessage, messageDurationMs);
+        showFavorites(stored);
+      }),
+    );
   };
 
   const openChannel = (channel: LiveChannel): void => {

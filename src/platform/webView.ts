@@ -157,7 +157,9 @@ export function createBrowserWebViewFactory({ doc = document, appOrigin, playerO
         element: frame,
         load(request) {
           // Only web pages: a javascript: or data: address from an answer would run in, or as, the app.
-          if (released || requested !== null || webOrigin(request.url) === null) return 'refused';
+          if (webOrigin(request.url) === null) return 'refused';
+          // The view shows one page for its life.
+          if (released || requested !== null) return 'loading';
           const url = request.url;
           requested = url;
           playerOrigin().then(

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type MouseEvent } from 'react';
 import type { VideoPlayerFactory } from '../platform/videoPlayer';
-import type { PreferenceStoreProvider } from '../store/preferenceStore';
-import { Icon, NetworkImage, Spinner, colors, useController, useFocusNode, useKeyHandler, usePopGuard, withAlpha } from '../ui';
+import { saveFailedMessage, type PreferenceStoreProvider } from '../store/preferenceStore';
+import { Icon, NetworkImage, Spinner, colors, useController, useFocusNode, useKeyHandler, usePopGuard, useSnackBar, withAlpha } from '../ui';
 import {
   createNativePlayerController,
   nativePlayerFocusLabel,
@@ -34,6 +34,7 @@ const televisionIcon = 0xe333;
 /** Full-screen playback of a media address, made for the remote. */
 export function NativePlayerScreen(props: NativePlayerScreenProps) {
   const node = useFocusNode(nativePlayerFocusLabel);
+  const snackBar = useSnackBar();
   const latestClose = useRef(props.close);
   latestClose.current = props.close;
   const [controller, state] = useController(() =>
@@ -43,6 +44,8 @@ export function NativePlayerScreen(props: NativePlayerScreenProps) {
       videoPlayers: props.videoPlayers,
       systemUi: props.systemUi,
       close: () => latestClose.current(),
+      // Over the screen below, which the closed player hands the remote back to.
+      saveRefused: () => void snackBar.show({ message: saveFailedMessage }),
     }),
   );
 

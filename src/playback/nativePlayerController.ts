@@ -74,6 +74,11 @@ export interface NativePlayerControllerOptions {
   systemUi: PlayerSystemUi;
   /** closes the screen's route */
   close: () => void;
+  /**
+   * the position Back saves was refused by the storage (full): told once the screen has closed,
+   * so the screen below says so; the position stored before stays
+   */
+  saveRefused?: () => void;
 }
 
 /**
@@ -97,7 +102,14 @@ export interface NativePlayerController extends ScreenController<NativePlayerSta
 /** Keys the player acts on; they are consumed in every phase, so nothing else also reacts to them. */
 const playerKeys: ReadonlySet<LogicalKey> = new Set<LogicalKey>(['select', 'enter', 'gamepadA', 'mediaPlayPause', 'left', 'right']);
 
-export function createNativePlayerController({ params, storeProvider, videoPlayers, systemUi, close }: NativePlayerControllerOptions): NativePlayerController {
+export function createNativePlayerController({
+  params,
+  storeProvider,
+  videoPlayers,
+  systemUi,
+  close,
+  saveRefused,
+}: NativePlayerControllerOptions): NativePlayerController {
   const { streamUrl, videoId, isLive } = params;
   const resumeApplies = videoId !== undefined && !isLive;
   let state = initialNativePlayerState;
@@ -134,14 +146,17 @@ export function createNativePlayerController({ params, storeProvider, videoPlaye
     }
   };
 
-  const saveResumePosition = async (positionMs: number, durationMs: number | null): Promise<void> => {
-    if (!resumeApplies) return;
+  /** answers false only when a position was to be written and the store refused it */
+  const saveResumePosition = async (positionMs: number, durationMs: number | null): Promise<boolean> => {
+    if (!resumeApplies) return true;
     const value = resumePositionToStore(positionMs, durationMs);
-    if (value === null) return;
+    if (value === null) return true;
     try {
       await (await storeProvider()).setInt(videoPositionKey(videoId), value);
+      return true;
     } catch {
-      // A lost save only means resuming a little earlier; it is never shown.
+      // The store is back to the position stored before; only Back's save says so.
+      return false;
     }
   };
 
@@ -340,9 +355,10 @@ export function createNativePlayerController({ params, storeProvider, videoPlaye
       countdown.cancel();
       const isShown = life.stillShown();
       const current = player;
-      if (current && !isLive && current.state.initialized) await saveResumePosition(current.state.positionMs, current.state.durationMs);
+      const saved = current && !isLive && current.state.initialized ? await saveResumePosition(current.state.positionMs, current.state.durationMs) : true;
       restoreSystemUi();
       if (isShown()) close();
+      if (!saved) saveRefused?.();
     },
   };
 }

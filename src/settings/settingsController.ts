@@ -6,7 +6,7 @@
 
 import type { AccountInfo, AccountInfoResult, PanelCredentials } from '../iptv/iptvPanelClient';
 import { PreferenceKeys } from '../store/keys';
-import type { PreferenceStore, PreferenceStoreProvider } from '../store/preferenceStore';
+import { saveFailedMessage, type PreferenceStore, type PreferenceStoreProvider } from '../store/preferenceStore';
 import { createControllerState, type ScreenController } from '../ui/controllerState';
 import { createScreenLife, type IsShown } from '../ui/screenLife';
 
@@ -15,6 +15,8 @@ export const settingsTexts = {
   enterOldPassword: 'Enter Old Password',
   enterNewPassword: 'Enter New Password',
   passwordChanged: 'Password changed.',
+  /** the new password could not be stored: the old one still holds */
+  passwordNotSaved: 'Could not save the password.',
   incorrectPassword: 'Incorrect password.',
   noAccountInfo: 'No account info.',
   /** the account request itself could not be made or read */
@@ -111,13 +113,27 @@ export function createSettingsController({
     }
   };
 
-  /** Writes are not awaited: the switch and the password take effect in memory at once. */
-  const writeUnawaited = (write: (store: PreferenceStore) => Promise<void>): void => {
-    void openStore().then((store) => {
-      if (!store) return;
-      write(store).catch(() => {
-        // A failed write is not reported; the in-memory copy keeps the value for this run.
-      });
+  /** answers whether the store took the write; a refused one leaves the store as it was */
+  const written = async (write: (store: PreferenceStore) => Promise<void>): Promise<boolean> => {
+    const store = await openStore();
+    if (!store) return false;
+    try {
+      await write(store);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  /**
+   * The switch moves at once and its write is not waited for; a write the storage refuses puts
+   * the switch back, with a word, so it never shows what the next start would not find.
+   */
+  const writeSwitch = (shown: boolean, isShown: IsShown): void => {
+    void written((store) => store.setBool(PreferenceKeys.showAdultContent, shown)).then((ok) => {
+      if (ok || !isShown() || cell.getState().adultContentShown !== shown) return;
+      update({ adultContentShown: !shown });
+      view.showMessage(saveFailedMessage);
     });
   };
 
@@ -168,12 +184,12 @@ export function createSettingsController({
     const entered = await ask(settingsTexts.enterPassword);
     if (!isShown() || entered !== password) return;
     update({ adultContentShown: true });
-    writeUnawaited((store) => store.setBool(PreferenceKeys.showAdultContent, true));
+    writeSwitch(true, isShown);
   };
 
-  const switchOff = (): void => {
+  const switchOff = (isShown: IsShown): void => {
     update({ adultContentShown: false });
-    writeUnawaited((store) => store.setBool(PreferenceKeys.showAdultContent, false));
+    writeSwitch(false, isShown);
   };
 
   const changePasswordFlow = async (isShown: IsShown): Promise<void> => {
@@ -187,8 +203,10 @@ export function createSettingsController({
     }
     const next = await ask(settingsTexts.enterNewPassword);
     if (!isShown() || next === undefined || next === '') return;
-    writeUnawaited((store) => store.setString(PreferenceKeys.adultContentPassword, next));
-    view.showMessage(settingsTexts.passwordChanged);
+    // Said only once stored: a change reported but lost would let the default in after a restart.
+    const saved = await written((store) => store.setString(PreferenceKeys.adultContentPassword, next));
+    if (!isShown()) return;
+    view.showMessage(saved ? settingsTexts.passwordChanged : settingsTexts.passwordNotSaved);
   };
 
   return {
@@ -211,7 +229,7 @@ export function createSettingsController({
 
     toggleAdultContent() {
       guarded(async (isShown) => {
-        if (cell.getState().adultContentShown) switchOff();
+        if (cell.getState().adultContentShown) switchOff(isShown);
         else await switchOn(isShown);
       });
     },
