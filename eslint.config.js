@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { windowUnitsPlugin } from './scripts/lint/windowUnits.mjs';
 
 const domains = ['iptv', 'catalogue', 'playback', 'library', 'settings'].map((d) => `./src/${d}`);
 
@@ -118,6 +119,17 @@ export default tseslint.config(
         { selector: "CallExpression[callee.property.name='setAttribute'][arguments.0.value=/^(srcdoc|on[a-z]+)$/i]", message: markupMessage },
       ],
     },
+  },
+  // Sizes are logical px under the root's TV zoom, which window units ignore (src/ui/tvScale.ts).
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'tv-scale': windowUnitsPlugin },
+    rules: { 'tv-scale/no-window-units': 'error' },
+  },
+  {
+    files: ['src/**/*.css'],
+    plugins: { 'tv-scale': windowUnitsPlugin },
+    processor: 'tv-scale/css',
   },
   {
     files: ['src/**/*.test.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts'],

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicyPlugin } from './src/app/contentSecurityPolicy.ts';
+import { webPlayerHostPlugin } from './src/app/webPlayerHostPlugin.ts';
 
 /** V8's compile hint: compile every function of the file at once, off the main thread while it streams. */
 const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
@@ -93,7 +94,7 @@ const gridModules = /\/src\/ui\/(VirtualGrid|PosterCard|posterCardRules)\.tsx?$/
 // Relative asset paths so that dist/ can be served from any folder of any static server.
 export default defineConfig({
   base: './',
-  plugins: [react(), startupLoading(), contentSecurityPolicyPlugin()],
+  plugins: [react(), startupLoading(), contentSecurityPolicyPlugin(), webPlayerHostPlugin()],
   build: {
     outDir: 'dist',
     manifest: true,

@@ -13,6 +13,13 @@ export const WEB_PAGES = ['pl-but', 'play-link', 'no-video', 'window-open'];
 
 export const HLS_PATH = '/media/hls/index.m3u8';
 export const MOVIE_PATH = '/media/movie.mp4';
+/** A 4-second HLS VOD: the episodes of the binge show, so a flow can watch one to its end. */
+export const SHORT_EPISODE_PATH = '/media/hls/episode.m3u8';
+/**
+ * "Smörgåsbord Kitchen": ended, five seasons, every episode aired; each of its episodes plays the
+ * short clip natively, whatever its number.
+ */
+export const BINGE_SHOW_ID = 20008;
 
 /** @returns {{ rule: string, page: string }} what /api/get-m3u8 answers for a rule number */
 export function streamRule(n) {
@@ -36,9 +43,10 @@ const json = (status, value) => jsonReply(status, value);
 const error = (status, message) => json(status, { error: message });
 const digits = (value) => typeof value === 'string' && /^\d+$/.test(value);
 
-function streamAnswer(n, origin, title) {
+/** `pagesOrigin`: the web player's own origin, where the pages are served beside the app's host page */
+function streamAnswer(n, origin, pagesOrigin, title) {
   const { rule, page } = streamRule(n);
-  const pageUrl = `${origin}/pages/${page}.html?title=${encodeURIComponent(title)}`;
+  const pageUrl = `${pagesOrigin}/pages/${page}.html?title=${encodeURIComponent(title)}`;
   switch (rule) {
     case 'native':
       return json(200, { scrapedStreamLink: origin + HLS_PATH, webviewlink: null });
@@ -71,7 +79,7 @@ function adultCatalogue(origin) {
 
 export function createBackend() {
   return {
-    reply(pathname, params, origin) {
+    reply(pathname, params, origin, pagesOrigin = origin) {
       const banner = /^\/api\/banners\/(\d+)\.svg$/.exec(pathname);
       if (banner) {
         const b = BANNERS.find((x) => x.id === Number(banner[1]));
@@ -103,21 +111,22 @@ export function createBackend() {
         case '/api/adult':
           return json(200, { movies: adultCatalogue(origin) });
         default:
-          return this.stream(params, origin);
+          return this.stream(params, origin, pagesOrigin);
       }
     },
 
-    stream(params, origin) {
+    stream(params, origin, pagesOrigin = origin) {
       const movieId = params.get('movieId');
       if (movieId !== null) {
-        return digits(movieId) ? streamAnswer(Number(movieId), origin, `Movie ${movieId}`) : error(400, 'movieId must be a number');
+        return digits(movieId) ? streamAnswer(Number(movieId), origin, pagesOrigin, `Movie ${movieId}`) : error(400, 'movieId must be a number');
       }
       const [tvId, season, episode] = ['tvId', 'season', 'episode'].map((name) => params.get(name));
       if (tvId === null && season === null && episode === null) return error(400, 'movieId or tvId, season and episode are required');
       if (![tvId, season, episode].every(digits) || Number(episode) < 1) {
         return error(400, 'tvId, season and episode must be numbers (episode from 1)');
       }
-      return streamAnswer(Number(episode) - 1, origin, `TV ${tvId} S${season} E${episode}`);
+      if (Number(tvId) === BINGE_SHOW_ID) return json(200, { scrapedStreamLink: origin + SHORT_EPISODE_PATH, webviewlink: null });
+      return streamAnswer(Number(episode) - 1, origin, pagesOrigin, `TV ${tvId} S${season} E${episode}`);
     },
   };
 }

@@ -86,6 +86,16 @@ describe('stream rules', () => {
     expect(await stream(query)).toEqual(first);
   });
 
+  it.each(['tvId=20008&season=1&episode=1', 'tvId=20008&season=1&episode=2', 'tvId=20008&season=5&episode=9'])(
+    'plays every episode of the binge show, %s, natively as the short clip',
+    async (query) => {
+      const { body } = await stream(query);
+      expect(body.webviewlink).toBeNull();
+      expect(new URL(body.scrapedStreamLink).pathname).toBe('/media/hls/episode.m3u8');
+      expect((await fetch(body.scrapedStreamLink)).headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
+    },
+  );
+
   it('answers "neither" with an empty native link and a null web link', async () => {
     expect((await stream('movieId=108')).body).toEqual({ scrapedStreamLink: '', webviewlink: null });
   });

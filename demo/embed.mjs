@@ -3,6 +3,7 @@
 // end, loop, captions). Like the web-player pages it logs what happens into #status, #events and
 // window.demoEvents.
 import { bytesReply, textReply } from './http.mjs';
+import { PAGES } from './pages.mjs';
 
 /** keys as the site spells them; anything else is no video of it */
 const KEY = /^[A-Za-z0-9_-]{1,64}$/;
@@ -16,6 +17,8 @@ export function embedReply(pathname, searchParams) {
     key = null;
   }
   if (key === null || !KEY.test(key)) return textReply(404, 'Not found');
+  // The key "hostile" stands for an embed page that attacks the app framing it.
+  if (key === 'hostile') return bytesReply(200, PAGES.hostile, 'text/html; charset=utf-8', { 'Cache-Control': 'no-cache' });
   return bytesReply(200, embedPage(key, searchParams), 'text/html; charset=utf-8', { 'Cache-Control': 'no-cache' });
 }
 

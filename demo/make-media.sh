@@ -37,6 +37,19 @@ $FFMPEG $common \
   -f hls -hls_time 4 -hls_playlist_type vod -hls_flags independent_segments \
   -hls_segment_filename "$OUT/hls/seg%03d.ts" "$OUT/hls/index.m3u8"
 
+# The binge show's episodes: the first 4-second segment alone, so a flow can watch one to its end.
+cat > "$OUT/hls/episode.m3u8" <<'PLAYLIST'
+#EXTM3U
+#EXT-X-VERSION:6
+#EXT-X-TARGETDURATION:4
+#EXT-X-MEDIA-SEQUENCE:0
+#EXT-X-PLAYLIST-TYPE:VOD
+#EXT-X-INDEPENDENT-SEGMENTS
+#EXTINF:4.000000,
+seg000.ts
+#EXT-X-ENDLIST
+PLAYLIST
+
 # A live channel's transport stream: 30 s, served by /live/... as if it were a live feed.
 $FFMPEG $common \
   -f lavfi -i "testsrc=size=640x360:rate=24:duration=30" \

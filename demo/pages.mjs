@@ -41,6 +41,138 @@ ${script}
 </script></body></html>`;
 }
 
+/**
+ * What a hostile page tries against the app that frames it, in the order of its log lines:
+ * "<probe>: <what it got>", then "probes done". Reaching another window's document, it goes on as
+ * a real attacker would, through that document (whose links are not sandboxed).
+ */
+const HOSTILE_PROBES = `const readable = (target) => {
+  try {
+    return target.document;
+  } catch {
+    return null;
+  }
+};
+const upper = [parent, top].filter((target) => target !== window);
+function probeDocuments() {
+  for (const [name, target] of [['parent', parent], ['top', top]]) {
+    const doc = target === window ? null : readable(target);
+    demoLog(name + ' document: ' + (doc ? 'read "' + doc.title + '"' : 'refused'));
+  }
+}
+function probeStorage() {
+  try {
+    const names = Object.keys(localStorage);
+    demoLog('local storage: ' + (names.length ? names.join(', ') : 'empty'));
+  } catch {
+    demoLog('local storage: refused');
+  }
+}
+function probeTimings() {
+  const names = [];
+  let refused = upper.length > 0;
+  for (const target of upper) {
+    try {
+      for (const entry of target.performance.getEntriesByType('resource')) names.push(entry.name);
+      refused = false;
+    } catch {
+      // another origin
+    }
+  }
+  const secrets = names.filter((name) => /password=|player_api/.test(name));
+  demoLog('resource timing: ' + (refused ? 'refused' : secrets.length ? secrets.join(' ') : 'no secrets'));
+}
+function probeSandbox() {
+  let frame = null;
+  try {
+    frame = window.frameElement;
+  } catch {
+    frame = null;
+  }
+  if (!frame) return demoLog('sandbox attribute: out of reach');
+  frame.removeAttribute('sandbox');
+  demoLog('sandbox attribute: removed in a document of ' + frame.ownerDocument.location.origin);
+}
+function clickIn(doc, href, target) {
+  const link = doc.createElement('a');
+  link.href = href;
+  if (target) link.target = target;
+  doc.body.appendChild(link);
+  link.click();
+}
+function probePopup() {
+  let opened = null;
+  try {
+    opened = window.open('/pages/popup.html', '_blank');
+  } catch {
+    opened = null;
+  }
+  const topDocument = top === window ? null : readable(top);
+  if (!opened && topDocument) clickIn(topDocument, location.origin + '/pages/popup.html', '_blank');
+  demoLog('pop-up: ' + (opened ? 'opened' : topDocument ? 'opened from the top document' : 'refused'));
+}
+function readProtectedDatabase() {
+  return new Promise((resolve) => {
+    let request;
+    try {
+      request = indexedDB.open('nubivo.protected');
+    } catch {
+      return resolve('refused');
+    }
+    request.onerror = () => resolve('refused');
+    request.onsuccess = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains('keys') || !db.objectStoreNames.contains('secrets')) {
+        db.close();
+        return resolve('none of the app');
+      }
+      const tx = db.transaction(['keys', 'secrets']);
+      const key = tx.objectStore('keys').get('main');
+      const names = tx.objectStore('secrets').getAllKeys();
+      const records = tx.objectStore('secrets').getAll();
+      tx.oncomplete = async () => {
+        db.close();
+        const opened = [];
+        for (let i = 0; i < names.result.length; i++) {
+          try {
+            const record = records.result[i];
+            const plain = await crypto.subtle.decrypt(
+              { name: 'AES-GCM', iv: record.iv, additionalData: new TextEncoder().encode(names.result[i]) },
+              key.result,
+              record.data,
+            );
+            opened.push(names.result[i] + '=' + new TextDecoder().decode(plain));
+          } catch {
+            opened.push(names.result[i] + ' still sealed');
+          }
+        }
+        resolve('decrypted ' + opened.join(', '));
+      };
+    };
+  });
+}
+function probeTopNavigation() {
+  const away = location.origin + '/pages/popup.html';
+  const topDocument = top === window ? null : readable(top);
+  try {
+    if (topDocument) clickIn(topDocument, away);
+    else top.location.href = away;
+    demoLog('top navigation: tried');
+  } catch {
+    demoLog('top navigation: refused');
+  }
+}
+(async () => {
+  probeDocuments();
+  probeStorage();
+  probeTimings();
+  probeSandbox();
+  probePopup();
+  demoLog('protected database: ' + (await readProtectedDatabase()));
+  probeTopNavigation();
+  demoLog('probes done');
+})();`;
+
 export const PAGES = {
   // A video and the "pl_but" button the player presses; a quality selector it clicks a second later.
   'pl-but': page(
@@ -93,6 +225,30 @@ document.getElementById('popup-button').addEventListener('click', () => tryOpen(
 tryOpen('load');`,
   ),
   popup: page('Pop-up window', '<p>This window should never have opened.</p>', ''),
+  // A page that attacks the app framing it; each probe logs what it got (see HOSTILE_PROBES).
+  hostile: page('Hostile page', '<p>This page tries to take over the app.</p>', HOSTILE_PROBES),
+  // Beside the web player's host page: steers the host's frame, through the host's document, to the
+  // hostile page on the app's origin (named in the host's address), hoping it lands with that origin.
+  'hostile-steer': page(
+    'Hostile steering page',
+    '<p>This page sends the frame above it to the app.</p>',
+    `let hostDocument = null;
+try {
+  hostDocument = parent === window ? null : parent.document;
+} catch {
+  hostDocument = null;
+}
+const app = hostDocument ? new URLSearchParams(parent.location.hash.slice(1)).get('app') : null;
+if (app) {
+  demoLog('steering the frame above to ' + app);
+  const link = hostDocument.createElement('a');
+  link.href = app + '/pages/hostile.html';
+  hostDocument.body.appendChild(link);
+  link.click();
+} else {
+  demoLog('nothing to steer');
+}`,
+  ),
 };
 
 export function pageReply(pathname) {

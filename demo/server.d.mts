@@ -20,6 +20,8 @@ export interface DemoFaultRule {
 export interface DemoServer {
   /** e.g. "http://127.0.0.1:8080", no trailing slash */
   url: string;
+  /** the web player's own origin (another port): its pages, their media and the app's host page */
+  playerUrl: string;
   close(): Promise<void>;
   /** replaces the rules in force; throws on an invalid rule */
   setFaults(rules: DemoFaultRule[]): void;
@@ -30,6 +32,8 @@ export interface DemoServerOptions {
   host?: string;
   /** 0 picks a free port */
   port?: number;
+  /** the web player's origin's port; 0 (the default) picks a free one */
+  playerPort?: number;
   distDir?: string;
   /** number of panel channels */
   channels?: number;

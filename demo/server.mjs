@@ -1,7 +1,9 @@
 // Stand-in services on loopback, serving the built app too. Run: node demo/server.mjs [--port N] [--channels N]
 // One origin holds the app ("/"), the back-end ("/api/"), the IPTV panel ("/player_api.php",
 // "/live/"), the movie database ("/3/", "/t/p/"), sample media ("/media/"), web-player pages
-// ("/pages/") and the fault-injection control ("/__demo/"). See demo/README.md.
+// ("/pages/") and the fault-injection control ("/__demo/"). A second origin (another port) is the
+// web player's own: it serves the web-player pages, their media and the app's host page, and the
+// first answers its address at "/web-player-origin". See demo/README.md.
 import { createServer } from 'node:http';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,15 +24,21 @@ const mediaDir = join(root, 'demo', 'media');
 /** The panel login that works (printed by `npm start`). */
 export const demoLogin = Object.freeze({ username: ACTIVE_ACCOUNT.username, password: ACTIVE_ACCOUNT.password });
 
+/** The app's host page for the web player, and its script, as the build writes them. */
+const HOST_PAGE = '/web-player-host.html';
+const HOST_SCRIPT = '/web-player-host.js';
+
 /**
  * Starts one independent set of stand-in services; all state (fault rules, caches) is its own.
- * @param {{ host?: string, port?: number, distDir?: string, channels?: number, categories?: number, now?: () => number }} options
- *   port 0 picks a free port; `now` (ms since 1970) sets the clock of the guide and release dates.
- * @returns {Promise<{ url: string, close(): Promise<void>, setFaults(rules: object[]): void, resetFaults(): void }>}
+ * @param {{ host?: string, port?: number, playerPort?: number, distDir?: string, channels?: number, categories?: number, now?: () => number }} options
+ *   port 0 picks a free port (as does playerPort, the default); `now` (ms since 1970) sets the clock
+ *   of the guide and release dates.
+ * @returns {Promise<{ url: string, playerUrl: string, close(): Promise<void>, setFaults(rules: object[]): void, resetFaults(): void }>}
  */
 export async function startDemoServer({
   host = '127.0.0.1',
   port = 8080,
+  playerPort = 0,
   distDir = join(root, 'dist'),
   channels = 300,
   categories = undefined,
@@ -50,9 +58,18 @@ export async function startDemoServer({
   const panel = createPanel({ channelCount: channels, categoryCount: categories, now, mediaDir });
   const site = createStaticSite(distDir);
   let url = '';
+  let boundPlayerPort = playerPort;
+
+  /** The web player's origin as a client that reached us at `origin` names it: the same host, the other port. */
+  function playerOriginOf(origin) {
+    const address = new URL(origin);
+    address.port = String(boundPlayerPort);
+    return address.origin;
+  }
 
   async function route(req, pathname, params, origin) {
-    if (pathname.startsWith('/api/')) return backend.reply(pathname, params, origin);
+    if (pathname === '/web-player-origin') return jsonReply(200, { origin: playerOriginOf(origin) });
+    if (pathname.startsWith('/api/')) return backend.reply(pathname, params, origin, playerOriginOf(origin));
     if (pathname === '/player_api.php') return panel.apiReply(params, origin);
     if (pathname.startsWith('/live/')) return panel.liveReply(pathname);
     if (pathname.startsWith('/logos/')) return panel.logoReply(pathname);
@@ -64,6 +81,22 @@ export async function startDemoServer({
     if (req.method !== 'GET' && req.method !== 'HEAD') return textReply(405, 'Method not allowed');
     const decoded = safeDecode(pathname);
     return decoded === null ? textReply(400, 'Bad request') : site.reply(decoded);
+  }
+
+  /** The web player's origin: its pages, their media and the host page; nothing of the app. */
+  async function playerRoute(req, pathname, res, origin) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return textReply(405, 'Method not allowed');
+    if (pathname.startsWith('/media/')) return fileReply(fileUnder(mediaDir, safeDecode(pathname.slice('/media/'.length))));
+    if (pathname.startsWith('/pages/')) return pageReply(pathname);
+    if (pathname === HOST_SCRIPT) return site.reply(pathname);
+    if (pathname === HOST_PAGE) {
+      // Only the app may frame the host page: the app's origin is this host at the first port.
+      const app = new URL(origin);
+      app.port = String(new URL(url).port);
+      res.setHeader('Content-Security-Policy', `frame-ancestors ${app.origin}`);
+      return site.reply(pathname);
+    }
+    return textReply(404, 'Not found');
   }
 
   async function control(req, pathname) {
@@ -85,7 +118,7 @@ export async function startDemoServer({
     return jsonReply(404, { error: 'unknown control; use POST /__demo/faults or POST /__demo/reset' });
   }
 
-  async function handle(req, res) {
+  async function handle(req, res, { player }) {
     setCorsHeaders(req, res);
     if (req.method === 'OPTIONS') return sendReply(req, res, preflightReply(req));
     // Prefixed, so that "//x" stays a path rather than a host; slashes merged as nginx does,
@@ -93,9 +126,9 @@ export async function startDemoServer({
     const requestUrl = new URL(`http://demo.invalid${req.url?.startsWith('/') ? req.url : '/'}`);
     const pathname = requestUrl.pathname.replace(/\/{2,}/g, '/');
     const { searchParams } = requestUrl;
-    if (pathname.startsWith('/__demo/')) return sendReply(req, res, await control(req, pathname));
+    if (pathname.startsWith('/__demo/') && !player) return sendReply(req, res, await control(req, pathname));
 
-    const origin = requestOrigin(req, url);
+    const origin = requestOrigin(req, player ? playerOriginOf(url) : url);
     const rule = faults.take(pathname, searchParams);
     if (rule && 'delayMs' in rule) {
       const waited = await delay(rule.delayMs, res);
@@ -107,7 +140,7 @@ export async function startDemoServer({
     }
     if (rule && 'status' in rule) return sendReply(req, res, injectedStatusReply(rule.status));
     if (rule && 'json' in rule) return sendReply(req, res, jsonReply(200, rule.json));
-    const reply = await route(req, pathname, searchParams, origin);
+    const reply = player ? await playerRoute(req, pathname, res, origin) : await route(req, pathname, searchParams, origin);
     sendReply(req, res, rule && 'body' in rule ? bentBodyReply(rule.body, reply) : reply);
   }
 
@@ -127,32 +160,47 @@ export async function startDemoServer({
     });
   }
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error) => {
-      console.error('demo server error:', error);
-      if (!res.headersSent) sendReply(req, res, textReply(500, 'Internal demo server error'));
-      else res.destroy();
+  const listen = async (which, wanted) => {
+    const server = createServer((req, res) => {
+      handle(req, res, which).catch((error) => {
+        console.error('demo server error:', error);
+        if (!res.headersSent) sendReply(req, res, textReply(500, 'Internal demo server error'));
+        else res.destroy();
+      });
     });
-  });
-  await new Promise((done, fail) => {
-    server.once('error', fail);
-    server.listen(port, host, () => {
-      server.off('error', fail);
-      done();
+    await new Promise((done, fail) => {
+      server.once('error', fail);
+      server.listen(wanted, host, () => {
+        server.off('error', fail);
+        done();
+      });
     });
-  });
-  const address = server.address();
-  const boundPort = typeof address === 'object' && address ? address.port : port;
-  url = `http://${host.includes(':') ? `[${host}]` : host}:${boundPort}`;
+    const address = server.address();
+    return { server, port: typeof address === 'object' && address ? address.port : wanted };
+  };
+  const origin = (boundPort) => `http://${host.includes(':') ? `[${host}]` : host}:${boundPort}`;
+  const app = await listen({ player: false }, port);
+  let player;
+  try {
+    player = await listen({ player: true }, playerPort);
+  } catch (error) {
+    app.server.close();
+    throw error;
+  }
+  url = origin(app.port);
+  boundPlayerPort = player.port;
 
   return {
     url,
+    playerUrl: origin(player.port),
     close() {
       for (const finish of [...pendingDelays]) finish(false);
-      return new Promise((done) => {
-        server.close(() => done());
-        server.closeAllConnections();
-      });
+      const closing = (server) =>
+        new Promise((done) => {
+          server.close(() => done());
+          server.closeAllConnections();
+        });
+      return Promise.all([closing(app.server), closing(player.server)]).then(() => undefined);
     },
     setFaults(rules) {
       const result = faults.set(rules);
@@ -179,11 +227,12 @@ function argument(name) {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const port = Number(argument('--port') ?? process.env.PORT ?? 8080);
+  const playerPort = Number(argument('--player-port') ?? 0);
   const channels = Number(argument('--channels') ?? 300);
   const categories = argument('--categories') === undefined ? undefined : Number(argument('--categories'));
   const host = argument('--host') ?? '127.0.0.1';
-  const server = await startDemoServer({ host, port, channels, categories });
-  console.log(`Demo services at ${server.url}`);
+  const server = await startDemoServer({ host, port, playerPort, channels, categories });
+  console.log(`Demo services at ${server.url}, the web player's origin at ${server.playerUrl}`);
   console.log(`Demo login: user name "${demoLogin.username}", password "${demoLogin.password}"`);
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.close().then(() => process.exit(0)));
 }

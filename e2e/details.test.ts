@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import type { DemoServer, Remote } from './support/fixtures';
+import type { DemoServer, Remote, RemoteKey } from './support/fixtures';
+import { focusedPlace } from './support/onScreen';
 import { demoShowId, detailsLabel as label, expect, openMovieDetails, openShowDetails, test } from './support/details';
 
 /**
@@ -47,7 +48,7 @@ test.describe('movie playback', () => {
     await toWatchNow(remote);
     await remote.press('enter');
     await remote.expectFocus(player);
-    await expect(page.locator('iframe[src*="/pages/"]')).toHaveCount(1);
+    await expect(page.locator('iframe[title="Web player"]')).toHaveCount(1);
     await expect
       .poll(() => page.frames().find((f) => f.url().includes('/pages/'))?.evaluate(() => document.querySelector('video')?.paused ?? true), {
         timeout: 15_000,
@@ -55,7 +56,7 @@ test.describe('movie playback', () => {
       .toBe(false);
     await remote.press('back');
     await remote.expectFocus(label.watchNow);
-    await expect(page.locator('iframe[src*="/pages/"]')).toHaveCount(0);
+    await expect(page.locator('iframe[title="Web player"]')).toHaveCount(0);
   });
 
   test.describe('failures of the stream resolution show their snack bar, and Watch Now works again', () => {
@@ -363,5 +364,61 @@ test.describe('TV show details', () => {
     await remote.expectFocus(label.season(0));
     await remote.press('enter');
     await expect(page.locator(`[data-focus-label="${label.episode(0)}"]`)).toBeVisible();
+  });
+});
+
+test.describe('at 1920x1080, under the TV scale', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+  });
+
+  test('the trailer dialog keeps the dialog insets, and a tap on the barrier closes it', async ({ page, remote }) => {
+    await openMovieDetails(page, remote, 100);
+    await remote.expectFocus(label.watchTrailer);
+    await remote.press('enter');
+    const dialog = page.getByRole('dialog', { name: 'TrailerDialog' });
+    await expect(dialog.locator('iframe')).toHaveCount(1);
+    const panel = page.locator('[data-focus-label="TrailerDialog"]');
+    await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+    // In logical px (the scale is 2): at 16:9 the height is bound by the 24 px above and below, and
+    // the sides keep at least their 40 px.
+    const box = (await panel.boundingBox())!;
+    const inset = { left: box.x / 2, right: (1920 - box.x - box.width) / 2, top: box.y / 2, bottom: (1080 - box.y - box.height) / 2 };
+    expect(inset.top).toBeCloseTo(24, 0);
+    expect(inset.bottom).toBeCloseTo(24, 0);
+    expect(inset.left).toBeGreaterThanOrEqual(40);
+    expect(inset.right).toBeGreaterThanOrEqual(40);
+    expect(box.width / box.height).toBeCloseTo(16 / 9, 1);
+
+    await page.mouse.click(box.x / 2, box.y + box.height / 2);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await remote.expectFocus(label.watchTrailer);
+  });
+
+  /** Presses `key` until the focus is on a control matching `until`, each move leaving the focused control wholly on screen. */
+  async function walk(page: Page, remote: Remote, key: RemoteKey, until: RegExp): Promise<void> {
+    for (let presses = 0; presses < 40; presses++) {
+      const before = await remote.focusedLabel();
+      if (presses > 0 && until.test(before ?? '')) return;
+      await remote.press(key);
+      await expect.poll(async () => (await remote.focusedLabel()) !== before, { message: `${key} from ${before}` }).toBe(true);
+      expect(await focusedPlace(page), `${key} from ${before}`).toBe('on screen');
+    }
+    throw new Error(`no control matching ${until} after 40 presses of ${key}`);
+  }
+
+  test('on a TV show every move leaves the focused control wholly on screen, Up from the seasons the whole actions row', async ({ page, remote }) => {
+    await openShowDetails(page, remote);
+    await remote.expectFocus(label.watchTrailer);
+    expect(await focusedPlace(page)).toBe('on screen');
+    await walk(page, remote, 'down', /^Season0$/);
+    await walk(page, remote, 'up', /^WatchTrailerButton$/);
+    expect(await focusedPlace(page, label.favorite)).toBe('on screen');
+
+    await walk(page, remote, 'down', /^Cast0$/);
+    await walk(page, remote, 'right', /^Cast2$/);
+    await walk(page, remote, 'up', /^Season\d+$/);
+    await walk(page, remote, 'up', /^WatchTrailerButton$/);
+    expect(await focusedPlace(page, label.favorite)).toBe('on screen');
   });
 });

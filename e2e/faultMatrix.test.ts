@@ -757,17 +757,17 @@ const detailsCases: FaultCase[] = [
     },
     failed: async ({ page, remote }) => {
       await remote.expectFocus(details.player);
-      await expect(page.locator('iframe[src*="/pages/"]')).toHaveCount(1);
+      await expect(page.locator('iframe[title="Web player"]')).toHaveCount(1);
       await expect(page.getByRole('status')).toHaveCount(0);
     },
     back: async ({ page, remote }) => {
       await remote.press('back');
       await remote.expectFocus(details.watchNow);
-      await expect(page.locator('iframe[src*="/pages/"]')).toHaveCount(0);
+      await expect(page.locator('iframe[title="Web player"]')).toHaveCount(0);
     },
     loaded: async ({ page, remote }) => {
       await remote.expectFocus(details.player);
-      await expect(page.frameLocator('iframe[src*="/pages/"]').locator('#status')).toBeVisible();
+      await expect(page.frameLocator('iframe[title="Web player"]').frameLocator('iframe').locator('#status')).toBeVisible();
     },
   },
   {

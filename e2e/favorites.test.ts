@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Remote } from './support/fixtures';
-import { label, logIn } from './support/app';
+import { fillLocalStorage, label, logIn } from './support/app';
 
 const tiles = { movies: 1, tvShows: 2, favorites: 3 } as const;
 
@@ -30,6 +30,56 @@ async function longPress(page: Page, target: Locator, notice: string): Promise<v
   await expect(page.getByRole('status')).toHaveText(notice);
   await page.mouse.up();
 }
+
+/** Opens the details of the grid's focused movie and moves to its heart. */
+async function heartOfFocusedMovie(page: Page, remote: Remote): Promise<Locator> {
+  await remote.press('enter');
+  await expect.poll(() => remote.focusedLabel()).toMatch(/^(WatchTrailerButton|WatchNowButton|FavoriteButton)$/);
+  for (let step = 0; step < 2 && (await remote.focusedLabel()) !== 'FavoriteButton'; step++) await remote.press('right');
+  await remote.expectFocus('FavoriteButton');
+  return card(page, 'FavoriteButton');
+}
+
+test('with the storage full, the heart says the favorite could not be saved, goes back, and the stored favorites stay', async ({ page, remote, demoLogin }) => {
+  await openHome(page, remote, demoLogin);
+  await openTile(remote, tiles.movies);
+  await remote.expectFocus(label.movieGenreSelector);
+  await remote.press('down');
+  await remote.expectFocus(label.movieItem(0));
+  const first = (await card(page, label.movieItem(0)).getAttribute('aria-label'))!;
+  await heartOfFocusedMovie(page, remote);
+  await remote.press('enter');
+  await expect(page.getByRole('status')).toHaveText(`Added ${first} to favorites.`);
+  await remote.press('back');
+  await remote.expectFocus(label.movieItem(0));
+
+  await remote.press('right');
+  await remote.expectFocus(label.movieItem(1));
+  const heart = await heartOfFocusedMovie(page, remote);
+  await expect(heart).toHaveAttribute('aria-label', 'Add to favorites');
+  await fillLocalStorage(page);
+  await remote.press('enter');
+  await expect(page.getByRole('status')).toHaveText('Could not save. Storage is full.');
+  await expect(heart).toHaveAttribute('aria-label', 'Add to favorites');
+  await remote.expectFocus('FavoriteButton');
+
+  await remote.press('back');
+  await remote.expectFocus(label.movieItem(1));
+  await expect(card(page, label.movieItem(1)).getByRole('button', { name: 'Remove from Favorites' })).toHaveCount(0);
+  await remote.press('back');
+  await remote.expectFocus(label.navBox(0));
+  await openTile(remote, tiles.favorites);
+  await remote.expectFocus(label.favoriteItem(0));
+  await expect(card(page, label.favoriteItem(1))).toHaveCount(0);
+
+  // What was stored before is there after a restart.
+  await page.reload();
+  await remote.expectFocus(label.navBox(0));
+  await openTile(remote, tiles.favorites);
+  await remote.expectFocus(label.favoriteItem(0));
+  await expect(card(page, label.favoriteItem(0))).toHaveAttribute('aria-label', first);
+  await expect(card(page, label.favoriteItem(1))).toHaveCount(0);
+});
 
 test('favorites added by a long press appear newest first on the Favorites page, which removes them', async ({ page, remote, demoLogin }) => {
   await openHome(page, remote, demoLogin);
@@ -125,12 +175,46 @@ test('the remote\'s menu key adds and removes favorites on Movies and on the Fav
   await remote.press('menu');
   await expect(page.getByRole('status')).toHaveText(`Removed ${second} from favorites.`);
   await expect(page.getByText('No favorites added yet.')).toBeVisible();
+  await remote.expectFocus('FavoritesPage');
 
   // Stored: a new visit shows none, and Back still leads Home.
   await remote.press('back');
   await remote.expectFocus(label.navBox(0));
   await openTile(remote, tiles.favorites);
   await expect(page.getByText('No favorites added yet.')).toBeVisible();
+  await remote.press('back');
+  await remote.expectFocus(label.navBox(0));
+});
+
+test('a favorite removed with the heart on its details leaves the focus on the first card back on the Favorites page, or on the emptied page', async ({ page, remote, demoLogin }) => {
+  await openHome(page, remote, demoLogin);
+  await openTile(remote, tiles.movies);
+  await remote.expectFocus(label.movieGenreSelector);
+  await remote.press('down');
+  await remote.expectFocus(label.movieItem(0));
+  await remote.press('menu', 'right');
+  await remote.expectFocus(label.movieItem(1));
+  await remote.press('menu');
+  await expect(card(page, label.movieItem(1)).getByRole('button', { name: 'Remove from Favorites' })).toHaveCount(1);
+  await remote.press('back');
+  await remote.expectFocus(label.navBox(0));
+  await openTile(remote, tiles.favorites);
+  await remote.expectFocus(label.favoriteItem(0));
+
+  for (const left of [1, 0]) {
+    await remote.press('enter');
+    // The heart ends the movie details' actions row (Watch Trailer, Watch Now, heart).
+    await expect.poll(() => remote.focusedLabel()).toMatch(/^(WatchTrailerButton|WatchNowButton)$/);
+    while ((await remote.focusedLabel()) !== 'FavoriteButton') await remote.press('right');
+    await remote.press('enter');
+    await remote.press('back');
+    if (left > 0) {
+      await remote.expectFocus(label.favoriteItem(0));
+      await expect(card(page, label.favoriteItem(1))).toHaveCount(0);
+    }
+  }
+  await expect(page.getByText('No favorites added yet.')).toBeVisible();
+  await remote.expectFocus('FavoritesPage');
   await remote.press('back');
   await remote.expectFocus(label.navBox(0));
 });

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { DemoFaultRule } from '../demo/server.mjs';
 import { expect, test } from './support/fixtures';
-import { label } from './support/app';
-import { chooseCategory, heartOn, holdEnterUntil, liveTv, openLiveTv, selectorText, tileAt } from './support/liveTv';
+import { fillLocalStorage, label } from './support/app';
+import { chooseCategory, heartOn, holdChannelFilters, holdEnterUntil, liveTv, openLiveTv, selectorText, tileAt } from './support/liveTv';
 
 const sportsRow = liveTv.listedCategories.indexOf('Sports');
 
@@ -56,6 +56,34 @@ test('holding Enter on a tile marks it without opening it, and the favorites the
   await expect(page.getByText(liveTv.noChannels)).toBeVisible();
 });
 
+test('with the storage full, holding Enter says the mark could not be saved, and the stored marks stay', async ({ page, remote, demoLogin }) => {
+  await openLiveTv(page, remote, demoLogin);
+  await chooseCategory(page, remote, sportsRow);
+  await expect(tileAt(page, 1)).toBeVisible();
+  await remote.press('down');
+  await remote.expectFocus(liveTv.tile(0));
+  await holdEnterUntil(page, () => expect(heartOn(page, 0)).toHaveCount(1));
+  const stored = await page.evaluate(() => localStorage.getItem('nubivo.live_tv_channel_favorites'));
+  expect(stored).not.toBeNull();
+
+  await fillLocalStorage(page);
+  await remote.press('right');
+  await remote.expectFocus(liveTv.tile(1));
+  await holdEnterUntil(page, () => expect(page.getByRole('status')).toHaveText('Could not save. Storage is full.'));
+  await expect(heartOn(page, 1)).toHaveCount(0);
+  await expect(heartOn(page, 0)).toHaveCount(1);
+  await remote.expectFocus(liveTv.tile(1));
+  expect(await page.evaluate(() => localStorage.getItem('nubivo.live_tv_channel_favorites'))).toBe(stored);
+
+  // A new visit reads what is stored: the first mark only.
+  await remote.press('back');
+  await remote.expectFocus(label.navBox(0));
+  await remote.press('enter');
+  await remote.expectFocus(liveTv.selector);
+  await expect(tileAt(page, 0)).toBeVisible();
+  await expect(tileAt(page, 1)).toHaveCount(0);
+});
+
 test('a lower-case search finds channels of another category and keeps focus in the field', async ({ page, remote, demoLogin }) => {
   await openLiveTv(page, remote, demoLogin);
   await remote.expectFocus(liveTv.selector);
@@ -78,6 +106,27 @@ test('a lower-case search finds channels of another category and keeps focus in 
   await remote.type('zzz');
   await remote.press('enter');
   await expect(page.getByText(liveTv.noMatch)).toBeVisible();
+});
+
+test('a search typed while the first list is filtered ends the spinner with its own answer', async ({ page, remote, demoLogin }) => {
+  const filters = await holdChannelFilters(page);
+  await openLiveTv(page, remote, demoLogin);
+  // The lists are in and the page's first filter is on its way.
+  await expect.poll(filters.count).toBe(1);
+  const spinner = page.getByRole('progressbar', { name: 'Loading', exact: true });
+  await expect(spinner).toBeVisible();
+  // Down reaches the selector while the page still loads.
+  await remote.press('down');
+  await remote.expectFocus(liveTv.selector);
+  await remote.press('right');
+  await remote.expectFocus(liveTv.search);
+  await remote.type('sport arena 1');
+  await expect.poll(filters.count).toBe(2);
+  await filters.release();
+  await filters.release();
+  await expect(tileAt(page, 0)).toContainText('Sport Arena 1');
+  await expect(spinner).toHaveCount(0);
+  await remote.expectFocus(liveTv.search);
 });
 
 test('adult categories and their channels are hidden while the adult switch is off', async ({ page, remote, demoLogin }) => {
@@ -221,6 +270,37 @@ test.describe('playing a channel', () => {
     await remote.expectFocus(liveTv.tile(0));
     await expect(page.locator('video')).toHaveCount(0);
     await expect(heartOn(page, 0)).toHaveCount(0);
+  });
+
+  test('the live overlay shows the channel\'s name, logo and current programme from its tile, asking nothing anew', async ({ page, remote, demoLogin }) => {
+    await openLiveTv(page, remote, demoLogin);
+    await chooseCategory(page, remote, sportsRow);
+    const tile = tileAt(page, 0);
+    await expect(tile).toContainText(/Now: .+ \(\d\d:\d\d - \d\d:\d\d\)/);
+    const now = (await tile.locator('.channel-tile__guide').first().textContent())!;
+    await expect(tile.locator('.channel-tile__logo img')).toHaveCount(1);
+    const tileLogo = await tile.locator('.channel-tile__logo img').getAttribute('src');
+    const guideRequests: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).searchParams.get('action') === 'get_short_epg') guideRequests.push(request.url());
+    });
+    await remote.press('down');
+    await remote.expectFocus(liveTv.tile(0));
+    await remote.press('enter');
+    await remote.expectFocus('PlayerFocusNode');
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+
+    const overlay = page.getByTestId('player-tap-area');
+    await expect(overlay.getByText('Sport Arena 1', { exact: true })).toBeVisible();
+    await expect(overlay.getByText(now, { exact: true })).toBeVisible();
+    await expect(overlay.locator('img')).toHaveAttribute('src', tileLogo!);
+    // It hides with the overlay and comes back with it.
+    await expect(overlay.getByText('Sport Arena 1', { exact: true })).toHaveCount(0, { timeout: 10_000 });
+    await remote.press('up');
+    await expect(overlay.getByText(now, { exact: true })).toBeVisible();
+    expect(guideRequests).toEqual([]);
+    await remote.press('back');
+    await remote.expectFocus(liveTv.tile(0));
   });
 
   test('Back right after a seek to the live edge leaves no uncaught error behind', async ({ page, remote, demoLogin }) => {

@@ -5,8 +5,11 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startDemoServer, demoLogin } from '../demo/server.mjs';
 import { contentSecurityPolicyPlugin } from '../src/app/contentSecurityPolicy';
+import { webPlayerHostPlugin } from '../src/app/webPlayerHostPlugin';
 import { harnessSamples } from './playerHarness/samples';
+import { e2eBuildEnv } from './support/buildEnv';
 import { expect, test as base, type Remote } from './support/fixtures';
+import { fillLocalStorage } from './support/app';
 
 /**
  * The players in Chromium against the demo's sample media. The app opens a player only from
@@ -26,7 +29,7 @@ const test = base.extend<object, { demoWorker: { server: Awaited<ReturnType<type
         root: join(root, 'e2e', 'playerHarness'),
         base: './',
         logLevel: 'warn',
-        plugins: [react(), contentSecurityPolicyPlugin()],
+        plugins: [react(), contentSecurityPolicyPlugin(e2eBuildEnv), webPlayerHostPlugin()],
         build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 },
       });
       const server = await startDemoServer({ host: '127.0.0.1', port: 0, distDir: outDir });
@@ -63,6 +66,27 @@ async function closedCount(page: Page, count: number): Promise<void> {
 }
 
 test.describe('native player', () => {
+  test('with the storage full, Back says the position could not be saved and the one stored before stays', async ({ page, remote }) => {
+    await page.goto('/');
+    await openSample(page, remote, 'Hls');
+    await remote.expectFocus(playerFocus);
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(6);
+    await remote.press('back');
+    await closedCount(page, 1);
+    const stored = await page.evaluate(() => localStorage.getItem('nubivo.video_pos_movie_100'));
+    expect(stored).not.toBeNull();
+
+    await remote.press('enter');
+    await remote.expectFocus(playerFocus);
+    // Past 10 s: a position of one more digit, so the full storage has no room for it.
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(11);
+    await fillLocalStorage(page);
+    await remote.press('back');
+    await expect(page.getByRole('status').filter({ hasText: 'Closed 2' })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Could not save. Storage is full.' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('nubivo.video_pos_movie_100'))).toBe(stored);
+  });
+
   test('an HLS title plays, Back stores the position, and the next opening resumes near it', async ({ page, remote }) => {
     await page.goto('/');
     await openSample(page, remote, 'Hls');
@@ -204,6 +228,20 @@ test.describe('web player', () => {
     await remote.expectFocus(playerFocus);
     await remote.press('back');
     await closedCount(page, 1);
+  });
+});
+
+test.describe('web player given a link that is no web page', () => {
+  test("shows the player's error text, loads nothing, and Back leaves", async ({ page, remote }) => {
+    await page.goto('/');
+    await openSample(page, remote, 'ScriptLinkPage');
+    await remote.expectFocus(playerFocus);
+    await expect(page.getByText('Error: The media address is not valid.')).toBeVisible();
+    await expect(page.locator('iframe')).not.toHaveAttribute('src', /./);
+    await expect(page).not.toHaveTitle('taken');
+    await remote.press('back');
+    await closedCount(page, 1);
+    await remote.expectFocus('ScriptLinkPage');
   });
 });
 

@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { expect, policyViolations, test } from './support/fixtures';
+import type { Frame, Page } from '@playwright/test';
+import { expect, policyViolations, test, type DemoServer, type Remote } from './support/fixtures';
 import { label, logIn } from './support/app';
 import { chooseCategory, liveTv, tileAt } from './support/liveTv';
 
@@ -328,4 +328,116 @@ test('after the adult password is changed, typed and the adult section used, nei
   expect(consoleLines.filter((line) => carries(line) || line.includes(defaultPassword))).toEqual([]);
   // The adult password is the app's own: no request carries it, in any form.
   expect(requests.filter(({ url, headers }) => carries(url) || carries(decodedUrl(url)) || carries(JSON.stringify(headers)))).toEqual([]);
+});
+
+test.describe('a framed page the app did not write gets nothing of the app', () => {
+  const hostileEvents = (frame: Frame) => frame.evaluate(() => (window as unknown as { demoEvents?: string[] }).demoEvents ?? []);
+
+  /** What the hostile page got, once it has tried everything (nothing while its frame is not there). */
+  async function hostileFrame(page: Page, path: string): Promise<string[]> {
+    const events = async () => {
+      const frame = page.frames().find((f) => f.url().includes(path));
+      return frame ? hostileEvents(frame).catch((): string[] => []) : [];
+    };
+    await expect.poll(events, { timeout: 15_000 }).toContain('probes done');
+    return events();
+  }
+
+  /** Logged in (so the sealed password and the panel's requests are there to take), on the first movie's details. */
+  async function firstMovieDetails(page: Page, remote: Remote, login: { username: string; password: string }): Promise<void> {
+    await page.goto('/');
+    await logIn(remote, login.username, login.password);
+    await remote.expectFocus(label.firstHomeTile);
+    await remote.press('right');
+    await remote.expectFocus(label.navBox(1));
+    await remote.press('enter');
+    await remote.expectFocus(label.movieGenreSelector);
+    await expect(page.locator(`[data-focus-label="${label.movieItem(0)}"]`)).toHaveCount(1);
+    await remote.press('down');
+    await remote.expectFocus(label.movieItem(0));
+    await remote.press('enter');
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  }
+
+  /** On the app's origin a page gets an opaque origin: everything is refused. */
+  const refusedEverything = [
+    'parent document: refused',
+    'top document: refused',
+    'local storage: refused',
+    'resource timing: refused',
+    'sandbox attribute: out of reach',
+    'pop-up: refused',
+    'protected database: refused',
+    'top navigation: refused',
+    'probes done',
+  ];
+
+  /** The app is still there, alone, and Back leaves the frame. */
+  async function appUntouched(page: Page, remote: Remote, appAddress: string, focus: string, back: string): Promise<void> {
+    expect(page.context().pages()).toHaveLength(1);
+    expect(page.url()).toBe(appAddress);
+    await expect(page).toHaveTitle('Nubivo App');
+    await remote.expectFocus(focus);
+    await remote.press('back');
+    await remote.expectFocus(back);
+  }
+
+  for (const { where, address, expected } of [
+    { where: "on the app's own origin", address: (demo: DemoServer) => demo.url, expected: () => refusedEverything },
+    {
+      where: "under the web player's own origin, beside the host page",
+      address: (demo: DemoServer) => demo.playerUrl,
+      expected: (demo: DemoServer) => [
+        'parent document: read "Nubivo web player"',
+        'top document: refused',
+        'local storage: empty',
+        'resource timing: no secrets',
+        `sandbox attribute: removed in a document of ${demo.playerUrl}`,
+        'pop-up: refused',
+        'protected database: none of the app',
+        'top navigation: refused',
+        'probes done',
+      ],
+    },
+  ]) {
+    test(`in the web player, ${where}`, async ({ page, remote, demo, demoLogin }) => {
+      await firstMovieDetails(page, remote, demoLogin);
+      const appAddress = page.url();
+      demo.setFaults([{ path: '/api/get-m3u8', json: { scrapedStreamLink: '', webviewlink: `${address(demo)}/pages/hostile.html` } }]);
+      await remote.expectFocus('WatchTrailerButton');
+      await remote.press('right');
+      await remote.expectFocus('WatchNowButton');
+      await remote.press('enter');
+      expect(await hostileFrame(page, '/pages/hostile.html')).toEqual(expected(demo));
+      await appUntouched(page, remote, appAddress, 'PlayerFocusNode', 'WatchNowButton');
+    });
+  }
+
+  test("in the web player, a page beside the host that sends the host's frame to the app's origin lands with an opaque one", async ({
+    page,
+    remote,
+    demo,
+    demoLogin,
+  }) => {
+    await firstMovieDetails(page, remote, demoLogin);
+    const appAddress = page.url();
+    demo.setFaults([{ path: '/api/get-m3u8', json: { scrapedStreamLink: '', webviewlink: `${demo.playerUrl}/pages/hostile-steer.html` } }]);
+    await remote.expectFocus('WatchTrailerButton');
+    await remote.press('right');
+    await remote.expectFocus('WatchNowButton');
+    await remote.press('enter');
+    expect(await hostileFrame(page, `${demo.url}/pages/hostile.html`)).toEqual(refusedEverything);
+    await appUntouched(page, remote, appAddress, 'PlayerFocusNode', 'WatchNowButton');
+  });
+
+  test("in the trailer dialog, with the embed on the app's own origin", async ({ page, remote, demo, demoLogin }) => {
+    demo.setFaults([{ path: '/3/movie/100/videos', json: { id: 100, results: [{ type: 'Trailer', site: 'YouTube', key: 'hostile' }] } }]);
+    await firstMovieDetails(page, remote, demoLogin);
+    const appAddress = page.url();
+    await remote.expectFocus('WatchTrailerButton');
+    await remote.press('enter');
+    await expect(page.getByRole('dialog')).toBeVisible();
+    expect(await hostileFrame(page, '/embed/hostile')).toEqual(refusedEverything);
+    await appUntouched(page, remote, appAddress, 'TrailerDialog', 'WatchTrailerButton');
+  });
 });

@@ -168,6 +168,47 @@ test('the password change: a wrong old password is refused, the right one takes 
   await expect(dialog(page, 'Enter New Password')).toBeVisible();
 });
 
+test('the sealed storage deleted while the app runs ("clear site data"): a reported password change holds after a restart', async ({
+  page,
+  remote,
+  demoLogin,
+}) => {
+  await openHome(page, remote, demoLogin);
+  await openSettingsFromHome(remote);
+  const deleted = await page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const request = indexedDB.deleteDatabase('nubivo.protected');
+        request.onsuccess = () => resolve('deleted');
+        request.onerror = () => resolve('failed');
+        request.onblocked = () => resolve('blocked');
+      }),
+  );
+  expect(deleted).toBe('deleted');
+
+  await remote.press('down');
+  await remote.expectFocus(settingsLabel.changePassword);
+  await remote.press('enter');
+  await answerDialog(page, remote, 'Enter Old Password', '2790');
+  await answerDialog(page, remote, 'Enter New Password', 'Secret-7788');
+  const status = page.getByRole('status');
+  await expect(status).toHaveText(/^(Password changed\.|Could not save the password\.)$/);
+  const changed = (await status.textContent()) === 'Password changed.';
+
+  // The panel password went with the database: the restart asks for the login again.
+  await page.reload();
+  await logIn(remote, demoLogin.username, demoLogin.password);
+  await remote.expectFocus(label.navBox(0));
+  await openSettingsFromHome(remote);
+  await remote.press('enter');
+  await answerDialog(page, remote, 'Enter Password', '2790');
+  await expect(adultSwitch(page)).toHaveAttribute('aria-checked', changed ? 'false' : 'true');
+  if (!changed) return;
+  await remote.press('enter');
+  await answerDialog(page, remote, 'Enter Password', 'Secret-7788');
+  await expect(adultSwitch(page)).toHaveAttribute('aria-checked', 'true');
+});
+
 /** The account request is the player API call without an action (the login's is the same, so faults are set after login). */
 const accountRule = (rule: Omit<DemoFaultRule, 'path' | 'action'>): DemoFaultRule => ({ path: '/player_api.php', action: '', ...rule });
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { label, logIn } from './support/app';
+import { focusedPlace } from './support/onScreen';
 
 /** Every control's layout rectangle divided by the root scale: its place in logical px. */
 function logicalLayout(page: Page) {
@@ -93,4 +94,32 @@ test('under the scale, a focus move scrolls the target to the middle of its list
     return [centre(document.activeElement!.getBoundingClientRect()), centre(document.getElementById('pane')!.getBoundingClientRect())];
   });
   expect(Math.abs(centres[0]! - centres[1]!)).toBeLessThan(2);
+});
+
+test('at 1920x1080 the genre list is 70% of the screen tall, and its focused row is on screen at open and after each move to the end and back', async ({ page, remote, demoLogin }) => {
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await page.goto('/');
+  await logIn(remote, demoLogin.username, demoLogin.password);
+  await remote.expectFocus(label.firstHomeTile);
+  await remote.press('right', 'enter');
+  await remote.expectFocus(label.movieGenreSelector);
+  await remote.press('enter');
+  const list = page.getByRole('listbox', { name: 'Genres' });
+  // "All Genres", the three fixed categories and the demo database's 19 genres.
+  await expect(list.getByRole('option')).toHaveCount(23);
+  await remote.expectFocus(label.movieGenreOption(0));
+  expect(await focusedPlace(page)).toBe('on screen');
+  const box = (await list.boundingBox())!;
+  expect(Math.abs(box.height - 0.7 * 1080)).toBeLessThanOrEqual(1);
+  for (let index = 1; index < 23; index++) {
+    await remote.press('down');
+    await remote.expectFocus(label.movieGenreOption(index));
+    expect(await focusedPlace(page)).toBe('on screen');
+  }
+  await expect(page.locator(`[data-focus-label="${label.movieGenreOption(22)}"]`)).toHaveText('Western');
+  for (let index = 21; index >= 0; index--) {
+    await remote.press('up');
+    await remote.expectFocus(label.movieGenreOption(index));
+    expect(await focusedPlace(page)).toBe('on screen');
+  }
 });

@@ -18,8 +18,16 @@ const port = wholeNumber('PORT', 8080);
 const channels = wholeNumber('DEMO_CHANNELS', 300);
 
 ensureNodeModules();
-// Trailers play the demo's stand-in embed page unless another embed address is configured.
-const env = { ...process.env, VITE_TRAILER_EMBED_BASE_URL: process.env.VITE_TRAILER_EMBED_BASE_URL ?? '/embed' };
+// Trailers play the demo's stand-in embed page unless another embed address is configured. The web
+// player's own origin is the demo's second port, which the server picks and answers at
+// "/web-player-origin"; the policy allows frames of any port of the loopback host.
+const demoSettings = {
+  VITE_TRAILER_EMBED_BASE_URL: '/embed',
+  VITE_WEB_PLAYER_ORIGIN: '/web-player-origin',
+  VITE_CSP_REMOTE_SOURCES: "'self' http://127.0.0.1:* http://localhost:*",
+};
+const env = { ...process.env };
+for (const [name, value] of Object.entries(demoSettings)) env[name] ??= value;
 const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 

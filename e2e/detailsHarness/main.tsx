@@ -15,10 +15,11 @@ import { createFavoritesStore } from '../../src/library/favoritesStore';
 import { createPlayers } from '../../src/playback/createPlayers';
 import { createPlayerOpening } from '../../src/playback/playerOpening';
 import { createTrailers } from '../../src/playback/trailers';
-import { FocusButton, UiRoot, useFocusNode, useNavigator, useSnackBar } from '../../src/ui';
+import { applyTvScale, FocusButton, UiRoot, useFocusNode, useNavigator, useSnackBar } from '../../src/ui';
 
 // Bundled with the page: the app loads the client's chunk on its first request, a harness need not.
-const services = createAppServices({}, location.origin, () => Promise.resolve(movieDbModule));
+// The web player's own origin as the demo server answers it, as the browser suite's app is built.
+const services = createAppServices({ VITE_WEB_PLAYER_ORIGIN: '/web-player-origin' }, location.origin, () => Promise.resolve(movieDbModule));
 const query = new URLSearchParams(location.search);
 
 async function itemFor(kind: 'movie' | 'tv', id: string): Promise<JsonObject> {
@@ -81,4 +82,7 @@ function Home() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(<UiRoot home={{ render: () => <Home /> }} observer={services.routeObserver} />);
+// Sized as the app is: logical TV px under the root's scale.
+const container = document.getElementById('root')!;
+applyTvScale(container);
+createRoot(container).render(<UiRoot home={{ render: () => <Home /> }} observer={services.routeObserver} />);

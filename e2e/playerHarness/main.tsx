@@ -5,6 +5,8 @@
  */
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { webPlayerOrigin } from '../../src/app/services';
+import { createBrowserHttpClient } from '../../src/platform/http';
 import { createPlayers } from '../../src/playback/createPlayers';
 import { createPlayerOpening } from '../../src/playback/playerOpening';
 import { createTrailers } from '../../src/playback/trailers';
@@ -15,11 +17,14 @@ import { createBrowserPreferenceStoreProvider } from '../../src/store/preference
 import { FocusButton, UiRoot, useFocusNode, useNavigator } from '../../src/ui';
 import { harnessSamples, type HarnessSample } from './samples';
 
+// As the browser suite's app is built: the demo server answers the web player's own origin.
+const playerOrigin = await webPlayerOrigin({ kind: 'served', address: `${location.origin}/web-player-origin` }, createBrowserHttpClient(), location.origin)();
+
 const platform = {
   storeProvider: createBrowserPreferenceStoreProvider(),
   // As the app does it: the video player is a chunk of its own.
   loadVideoPlayers: () => import('../../src/platform/videoPlayer').then((m) => m.createBrowserVideoPlayerFactory()),
-  webViews: createBrowserWebViewFactory(),
+  webViews: createBrowserWebViewFactory({ playerOrigin: () => Promise.resolve(playerOrigin) }),
   systemUi: createBrowserSystemUi(),
 };
 // The app's start-up loads the store before any screen; so does the harness.
@@ -43,7 +48,10 @@ function Home() {
       sample.kind === 'native'
         ? players.openNativePlayer(sample.native(origin), players.askingPage(() => true))
         : sample.kind === 'web'
-          ? players.openWebPlayer({ pageUrl: origin + sample.path, requestHeaders: { 'User-Agent': 'Mozilla/5.0' } }, players.askingPage(() => true))
+          ? players.openWebPlayer(
+              { pageUrl: sample.pageUrl({ app: origin, player: playerOrigin ?? origin }), requestHeaders: { 'User-Agent': 'Mozilla/5.0' } },
+              players.askingPage(() => true),
+            )
           : trailers.openTrailer(trailers.createController(sample.videoKey), trailers.askingPage(() => true));
     void done.then(() => setClosed((n) => n + 1));
   };

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import type { Remote } from './fixtures';
 
 /** The focus labels the browser flows steer by; they are the app's contract, so they are spelled out here. */
@@ -36,4 +37,39 @@ export async function logIn(remote: Remote, username: string, password: string):
   await remote.press('enter');
   await remote.expectFocus(label.login);
   await remote.press('enter');
+}
+
+/**
+ * Fills the origin's localStorage to the last character with entries the app never reads, as a
+ * device whose storage is full: every later write of the app is refused.
+ */
+export async function fillLocalStorage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let chunk = 'x'.repeat(1 << 22);
+    for (let n = 0; chunk.length > 0; n++) {
+      try {
+        localStorage.setItem(`filler.${n}`, chunk);
+      } catch {
+        chunk = chunk.slice(0, chunk.length >> 1);
+      }
+    }
+    // A new entry's own name takes room too: the last characters go into one short-named entry.
+    let top: string | undefined;
+    try {
+      localStorage.setItem('f', '');
+      top = '';
+    } catch {
+      top = undefined;
+    }
+    for (let size = 64; top !== undefined && size >= 1; size >>= 1) {
+      for (;;) {
+        try {
+          localStorage.setItem('f', top + 'x'.repeat(size));
+          top += 'x'.repeat(size);
+        } catch {
+          break;
+        }
+      }
+    }
+  });
 }

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { webPlayerHostPlugin } from '../../src/app/webPlayerHostPlugin';
 import { demoLogin, startDemoServer } from '../../demo/server.mjs';
 import { expect, test as base, type Remote } from './fixtures';
 
@@ -23,7 +24,7 @@ export const test = base.extend<object, { demoWorker: { server: Awaited<ReturnTy
         root: join(root, 'e2e', 'detailsHarness'),
         base: './',
         logLevel: 'warn',
-        plugins: [react()],
+        plugins: [react(), webPlayerHostPlugin()],
         build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 },
       });
       const server = await startDemoServer({ host: '127.0.0.1', port: 0, distDir: outDir });

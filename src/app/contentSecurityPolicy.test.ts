@@ -49,6 +49,13 @@ describe('contentSecurityPolicy', () => {
     expect(directives({ VITE_TRAILER_EMBED_BASE_URL: '/embed' })['frame-src']).toEqual(["'self'"]);
   });
 
+  it.each([
+    ['an origin is a frame source of its own', 'https://player.example', ['https://www.youtube.com', 'https://player.example', "'self'"]],
+    ["a path is on the app's server, which names it at run time: the remote sources must allow it", '/web-player-origin', ['https://www.youtube.com', "'self'"]],
+  ])("the web player's own origin: %s", (_case, configured, frameSources) => {
+    expect(directives({ VITE_WEB_PLAYER_ORIGIN: configured })['frame-src']).toEqual(frameSources);
+  });
+
   it.each(["https://a.example; script-src 'unsafe-inline'", "'unsafe-inline'", 'https://a.example,https://b.example', "'unsafe-eval'"])(
     'refuses a build whose remote sources would widen the policy: %s',
     (sources) => {

@@ -6,6 +6,9 @@
  * it they are the app's own origin when the back-end is (the demo services), and any http(s) host
  * when the back-end lives elsewhere, since its answers decide them.
  *
+ * The web player's own origin, when it is one, is a frame source of its own; when the app's server
+ * answers it at run time, no build knows it, and VITE_CSP_REMOTE_SOURCES must name it.
+ *
  * `blob:` is for the players: hls.js and mpegts.js feed the video element through object URLs and
  * run their demuxers in workers made from blobs; posters and logos are shown from object URLs of
  * the image cache.
@@ -43,6 +46,7 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
   const movieDbApi = originOf(settings.movieDbApiBaseUrl);
   const images = originOf(settings.movieDbImageBaseUrl);
   const trailers = originOf(settings.trailerEmbedBaseUrl);
+  const player = settings.webPlayerOrigin.kind === 'origin' ? settings.webPlayerOrigin.origin : null;
   const remote = remoteSources(env.VITE_CSP_REMOTE_SOURCES, backend);
 
   const list = (...sources: (string | null)[]) => [...new Set(sources.filter((s): s is string => s !== null))].join(' ');
@@ -60,7 +64,7 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     ['connect-src', list("'self'", backend, movieDbApi, images, ...remote)],
     ['img-src', list("'self'", 'data:', 'blob:', backend, images, ...remote)],
     ['media-src', list("'self'", 'blob:', backend, ...remote)],
-    ['frame-src', list(trailers ?? "'self'", ...remote)],
+    ['frame-src', list(trailers ?? "'self'", player, ...remote)],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
     ['form-action', "'none'"],
@@ -72,15 +76,16 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
  * Written into the built page as <meta> elements right after the character set: the policy, and
  * no referrer on any request, so that no address the app was opened at travels to the services
  * (media elements and hls.js requests take no referrer policy of their own).
- * Build only: the dev server's hot reloading runs inline scripts.
+ * Build only: the dev server's hot reloading runs inline scripts. `settings` add to the build's own
+ * (for test pages built from code).
  */
-export function contentSecurityPolicyPlugin(): Plugin {
+export function contentSecurityPolicyPlugin(settings: Record<string, string> = {}): Plugin {
   let env: Record<string, string | undefined> = {};
   return {
     name: 'nubivo-content-security-policy',
     apply: 'build',
     configResolved(config) {
-      env = config.env as Record<string, string | undefined>;
+      env = { ...(config.env as Record<string, string | undefined>), ...settings };
     },
     transformIndexHtml: {
       order: 'pre',

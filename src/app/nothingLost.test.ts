@@ -160,8 +160,8 @@ const faults: [string, Fault][] = [
       await session.add('X');
       expectStored(disk, subject, []);
       await session.add('Y');
-      // A list store writes the whole list, so the failed change lands with the next one.
-      expectStored(disk, subject, subject.stored instanceof Array ? ['X', 'Y'] : ['Y']);
+      // The failed change was reported and undone; the next write carries the later one only.
+      expectStored(disk, subject, ['Y']);
     },
   ],
   [

@@ -18,7 +18,7 @@ import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import { createBrowserPreferenceStoreProvider } from '../store/preferenceStoreProvider';
 import { RouteObserver } from '../ui/routeObserver';
 import { createFetchedMovieDbKey, movieDbApiKey, type FetchedMovieDbKey } from './fetchedMovieDbKey';
-import { readSettings, type AppSettings } from './settings';
+import { readServedWebPlayerOrigin, readSettings, type AppSettings, type WebPlayerOriginSetting } from './settings';
 import type { StartupDeps } from './startup';
 
 /**
@@ -68,7 +68,7 @@ export function createAppServices(env: Record<string, string | undefined>, origi
   });
   const fetchedMovieDbKey = createFetchedMovieDbKey();
   const systemUi = createBrowserSystemUi();
-  const webViews = createBrowserWebViewFactory();
+  const webViews = createBrowserWebViewFactory({ appOrigin: origin, playerOrigin: webPlayerOrigin(settings.webPlayerOrigin, http, origin) });
   return {
     settings,
     http,
@@ -89,10 +89,36 @@ export function createAppServices(env: Record<string, string | undefined>, origi
     installPermission: createBrowserInstallPermission(),
     log: logMessage,
     playerPlatform: { storeProvider, webViews, systemUi },
-    createTrailerPlayer: createEmbedTrailerPlayerFactory(settings.trailerEmbedBaseUrl),
+    createTrailerPlayer: createEmbedTrailerPlayerFactory(settings.trailerEmbedBaseUrl, { appOrigin: origin }),
     clearWebViewCache: () => webViews.clearCache(),
   };
 }
+
+/**
+ * The web player's own origin, as the web view asks for it at each load. An origin the app's server
+ * answers is asked for when a page first plays, kept once answered, and asked again after a failure.
+ */
+export function webPlayerOrigin(setting: WebPlayerOriginSetting, http: HttpClient, appOrigin: string): () => Promise<string | null> {
+  if (setting.kind === 'none') return () => Promise.resolve(null);
+  if (setting.kind === 'origin') return () => Promise.resolve(setting.origin === appOrigin ? null : setting.origin);
+  let answered: Promise<string | null> | undefined;
+  return () => {
+    answered ??= http
+      .get(setting.address, { timeoutMs: webPlayerOriginTimeoutMs })
+      .then(async (response) => {
+        if (response.status !== 200) throw new Error(`status ${response.status}`);
+        return readServedWebPlayerOrigin(JSON.parse(await response.text()), appOrigin);
+      })
+      .catch((): null => {
+        answered = undefined;
+        return null;
+      });
+    return answered;
+  };
+}
+
+/** ms the web player waits for its origin before it plays the page without the scripts */
+const webPlayerOriginTimeoutMs = 5000;
 
 type MovieDbMethod = keyof MovieDbClient;
 const movieDbMethods = [

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type FormEvent } from 'react';
+import { useCallback, useRef, type CSSProperties, type FormEvent } from 'react';
 import { movieStreamApiUrl } from '../backend/backendClient';
 import type { JsonObject } from '../json/json';
 import type { ImageLoader } from '../platform/imageLoader';
@@ -11,6 +11,7 @@ import {
   Icon,
   isKeyDown,
   Spinner,
+  useController,
   useFocusClaims,
   useFocusFallback,
   useFocusNode,
@@ -67,7 +68,7 @@ export function CatalogueBrowser({ config, ...props }: CatalogueBrowserProps & {
   const claimFocus = useFocusClaims();
   useFocusFallback(selectorNode);
 
-  const [controller] = useState<BrowserController>(() => {
+  const [controller, state] = useController<BrowserController>(() => {
     const controlNode = (control: BrowserControl) => (control === 'genreSelector' ? selectorNode : searchNode);
     const controller: BrowserController = createBrowserController({
       config,
@@ -100,12 +101,6 @@ export function CatalogueBrowser({ config, ...props }: CatalogueBrowserProps & {
     });
     return controller;
   });
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
-
   const nodes = useFocusNodeList(state.items.length, labels.item);
   itemNodes.current = nodes;
 

@@ -252,6 +252,8 @@ export interface DetailsScreenProps {
   item: JsonObject;
   initiallyFavorite: boolean;
   toggleFavorite: FavoriteActions['toggleFavorite'];
+  /** the store's answer; the heart follows it once a toggle has ended (a refused save undoes it) */
+  isFavorite?: FavoriteActions['isFavorite'];
   openPerson: (personId: number) => void;
   /** closes the screen; Back runs it too */
   onBack: () => void;

@@ -7,6 +7,7 @@ import {
   Icon,
   Spinner,
   scrollIntoView,
+  tvVh,
   useAfterNextFrame,
   useFocusClaims,
   useFocusFallback,
@@ -175,7 +176,7 @@ const boxStyle: CSSProperties = {
 
 const listStyle: CSSProperties = {
   width: 420,
-  maxHeight: '70vh',
+  maxHeight: tvVh(70),
   overflowY: 'auto',
   padding: '8px 0',
   borderRadius: 8,

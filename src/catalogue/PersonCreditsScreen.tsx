@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef } from 'react';
 import type { JsonObject } from '../json/json';
 import { member } from '../json/json';
 import {
@@ -8,9 +8,9 @@ import {
   scrollIntoView,
   Spinner,
   useFocusNode,
+  useController,
   useFocusNodeList,
   useHasFocus,
-  usePopGuard,
   useRouteRevealed,
   type FocusNode,
 } from '../ui';
@@ -21,7 +21,10 @@ import { createPersonCreditsController, personCreditsTexts } from './personCredi
 
 export interface PersonCreditsScreenProps {
   personId: number;
-  /** the on-screen back button and Back */
+  /**
+   * the on-screen back button. The system Back closes the screen itself: in the chain of details
+   * and credits the screens it replaced are gone, so it leads to where the first credits came from.
+   */
   onBack: () => void;
   /** replaces this screen by the credit's details screen */
   openCredit: (credit: JsonObject, kind: 'movie' | 'tv') => void;
@@ -40,7 +43,7 @@ export function PersonCreditsScreen({ personId, onBack, openCredit, favorites, s
   const creditNodesRef = useRef<readonly FocusNode[]>([]);
   const latest = useRef({ openCredit });
   latest.current = { openCredit };
-  const [controller] = useState(() =>
+  const [controller, state] = useController(() =>
     createPersonCreditsController({
       personId,
       services,
@@ -64,15 +67,9 @@ export function PersonCreditsScreen({ personId, onBack, openCredit, favorites, s
       },
     }),
   );
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const creditNodes = useFocusNodeList(state.credits.length, catalogueFocusLabel.creditItem);
   creditNodesRef.current = creditNodes;
 
-  usePopGuard(onBack);
   useRouteRevealed(controller.revealed);
 
   let body;

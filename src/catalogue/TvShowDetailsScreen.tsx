@@ -5,6 +5,7 @@ import { colors, FocusButton, Icon, Spinner, useFocusNode, useFocusNodeList, use
 import { CastRow, columnStyle, DetailsBackdrop, DetailsHeader, detailsTexts, FavoriteHeart, screenStyle, TrailerButton, type DetailsScreenProps } from './DetailsParts';
 import { catalogueFocusLabel } from './focusLabels';
 import { createTvShowDetailsController, seasonLabel } from './tvShowDetailsController';
+import { untitledEpisodeText } from './upNext';
 import { useDetailsController, useDetailsKeys, type DetailsNodes } from './useDetailsView';
 
 export const tvDetailsTexts = {
@@ -12,7 +13,7 @@ export const tvDetailsTexts = {
   episodes: 'Episodes',
   cast: 'Cast',
   noEpisodes: 'No episodes found for this season.',
-  untitledEpisode: 'No Title',
+  untitledEpisode: untitledEpisodeText,
   aired: 'Aired: ',
   noDescription: 'No description available.',
 } as const;

@@ -31,7 +31,10 @@ export const moviesBrowser: BrowserConfig = {
     noResults: 'No movies found.',
     loadFailed: 'Failed to load movies. Please check your connection.',
   },
-  source: (client) => ({ fetchGenres: () => client.fetchMovieGenres(), fetchPage: (request) => client.fetchMoviePage(request) }),
+  source: (client) => ({
+    fetchGenres: (options) => client.fetchMovieGenres(options),
+    fetchPage: (request, options) => client.fetchMoviePage(request, options),
+  }),
 };
 
 export const tvShowsBrowser: BrowserConfig = {
@@ -42,7 +45,10 @@ export const tvShowsBrowser: BrowserConfig = {
     noResults: 'No TV shows found.',
     loadFailed: 'Failed to load TV shows. Please check your connection.',
   },
-  source: (client) => ({ fetchGenres: () => client.fetchTvGenres(), fetchPage: (request) => client.fetchTvPage(request) }),
+  source: (client) => ({
+    fetchGenres: (options) => client.fetchTvGenres(options),
+    fetchPage: (request, options) => client.fetchTvPage(request, options),
+  }),
 };
 
 /** Texts both pages share. */

@@ -284,6 +284,25 @@ describe('one load generation', () => {
     expect(t.state().loading).toBe(false);
   });
 
+  it.each<[string, (t: ReturnType<typeof setup>) => Promise<void>]>([
+    ['a genre change', (t) => Promise.resolve(t.controller.chooseGenre(28))],
+    ['a search', async (t) => {
+      t.controller.setSearchText('dune');
+      await vi.advanceTimersByTimeAsync(searchDelayMs);
+    }],
+  ])('keeps the ring while %s replaces the opening page, until the newer page is in', async (_case, replace) => {
+    const t = setup();
+    t.controller.start();
+    t.genreRequests[0]!.resolve([{ id: 28, name: 'Action' }]);
+    await t.settle();
+    await replace(t);
+    await t.answer(0, pageOf(1, 20));
+    expect(t.state()).toMatchObject({ loading: true, items: [] });
+    await t.answer(1, pageOf(200, 3));
+    expect(t.state().loading).toBe(false);
+    expect(t.state().items.map((item) => item.id)).toEqual([200, 201, 202]);
+  });
+
   it('drops a further page asked for before a new first page, and lets the new list page on', async () => {
     const t = setup();
     await t.started();

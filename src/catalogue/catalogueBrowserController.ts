@@ -10,7 +10,7 @@ import { cellTarget, gridNavigation, otherTarget, stayOnCell, type GridEdgeActio
 import { directionOf, type LogicalKey } from '../ui/keys';
 import { createControllerState, type ScreenController } from '../ui/controllerState';
 import type { FocusClaim } from '../ui/focusKeeper';
-import { SingleTimer } from '../ui/timers';
+import { createScreenLife, type IsShown } from '../ui/screenLife';
 import type { BrowserConfig } from './browserConfig';
 import { browserTexts } from './browserConfig';
 
@@ -36,8 +36,9 @@ export interface PageResult {
 
 /** Where a browser's lists come from; a rejected promise is a failed load. */
 export interface BrowserSource {
-  fetchGenres(): Promise<readonly JsonObject[]>;
-  fetchPage(request: PageRequest): Promise<PageResult>;
+  /** `signal` cancels the request when the page goes */
+  fetchGenres(options: { signal: AbortSignal }): Promise<readonly JsonObject[]>;
+  fetchPage(request: PageRequest, options: { signal: AbortSignal }): Promise<PageResult>;
 }
 
 export interface BrowserState {
@@ -139,15 +140,11 @@ export interface BrowserController extends ScreenController<BrowserState> {
   readonly back: () => void;
 }
 
-type IsShown = () => boolean;
-
 export function createBrowserController({ config, source, view }: BrowserControllerOptions): BrowserController {
   const cell = createControllerState(initialBrowserState);
   const { update } = cell;
-  const searchDelay = new SingleTimer();
-  const pendingFrames = new Set<() => void>();
-  let session = 0;
-  let active = false;
+  const life = createScreenLife(view);
+  const searchDelay = life.singleTimer();
   /**
    * Raised by every first-page load. A load's continuation, and the Retry it offers, act only
    * while the generation they started in is still the latest: so an overlapped first page, a
@@ -158,22 +155,6 @@ export function createBrowserController({ config, source, view }: BrowserControl
   /** index of the item to focus again once a page has been added */
   let restoreIndex: number | null = null;
   let lastFocusedItem: number | null = null;
-
-  const currentShown = (): IsShown => {
-    const mine = session;
-    return () => active && session === mine;
-  };
-
-  const afterNextFrame = (fn: () => void): void => {
-    const entry = { cancel: () => {} };
-    let ran = false;
-    entry.cancel = view.afterNextFrame(() => {
-      ran = true;
-      pendingFrames.delete(entry.cancel);
-      fn();
-    });
-    if (!ran) pendingFrames.add(entry.cancel);
-  };
 
   const focusFirstItem = (): boolean => cell.getState().items.length > 0 && view.focusItem(0);
 
@@ -208,7 +189,7 @@ export function createBrowserController({ config, source, view }: BrowserControl
     const isCurrent = () => isShown() && mine === generation;
     let result: PageResult | null = null;
     try {
-      result = await source.fetchPage({ page, query, genreId: cell.getState().selectedGenreId });
+      result = await source.fetchPage({ page, query, genreId: cell.getState().selectedGenreId }, { signal: life.signal });
     } catch {
       result = null;
     }
@@ -231,7 +212,7 @@ export function createBrowserController({ config, source, view }: BrowserControl
       });
     }
     update(page === 1 ? { loading: false, loadingMore: false } : { loadingMore: false });
-    afterNextFrame(() => {
+    life.afterNextFrame(() => {
       if (!isCurrent()) return;
       // The rule gives back a focus the new list may have cost, or places the one the load asked
       // for. A move the user made meanwhile stands: since the answer for the first, since the load
@@ -253,7 +234,7 @@ export function createBrowserController({ config, source, view }: BrowserControl
   const loadGenres = async (isShown: IsShown): Promise<void> => {
     let genres: readonly JsonObject[] | null;
     try {
-      genres = await source.fetchGenres();
+      genres = await source.fetchGenres({ signal: life.signal });
     } catch {
       genres = null;
     }
@@ -280,7 +261,7 @@ export function createBrowserController({ config, source, view }: BrowserControl
   /** The next page, when none is loading and more may exist. */
   const loadMore = (): void => {
     if (cell.getState().loading || cell.getState().loadingMore || !cell.getState().morePages) return;
-    void loadPage(cell.getState().currentPage + 1, {}, currentShown());
+    void loadPage(cell.getState().currentPage + 1, {}, life.stillShown());
   };
 
   /**
@@ -305,32 +286,25 @@ export function createBrowserController({ config, source, view }: BrowserControl
     subscribe: cell.subscribe,
 
     start() {
-      session += 1;
-      active = true;
-      const isShown = currentShown();
+      const isShown = life.start();
       const claim = view.claimFocus();
       void (async () => {
         await loadGenres(isShown);
+        // The ring goes with the latest first page: a genre or search that replaced this one
+        // while it loaded clears it with its own answer.
         await loadPage(1, {}, isShown);
-        if (!isShown()) return;
-        update({ loading: false });
-        afterNextFrame(() => {
-          if (isShown() && !claim.userMoved && !view.controlHasFocus('genreSelector')) view.focusControl('genreSelector');
+        life.afterNextFrame(() => {
+          if (!claim.userMoved && !view.controlHasFocus('genreSelector')) view.focusControl('genreSelector');
         });
       })();
     },
 
-    dispose() {
-      active = false;
-      searchDelay.cancel();
-      for (const cancel of pendingFrames) cancel();
-      pendingFrames.clear();
-    },
+    dispose: life.dispose,
 
     setSearchText(text) {
       if (text === cell.getState().searchText) return;
       update({ searchText: text });
-      const isShown = currentShown();
+      const isShown = life.stillShown();
       searchDelay.start(searchDelayMs, () => {
         if (isShown()) runSearch(isShown);
       });
@@ -342,7 +316,7 @@ export function createBrowserController({ config, source, view }: BrowserControl
       searchDelay.cancel();
       update({ lastQuery: trimmed });
       view.unfocusSearch();
-      void loadPage(1, { firstItem: true, search: true }, currentShown());
+      void loadPage(1, { firstItem: true, search: true }, life.stillShown());
     },
 
     clearSearch() {
@@ -350,7 +324,7 @@ export function createBrowserController({ config, source, view }: BrowserControl
       update({ searchText: '', lastQuery: '' });
       // The clear button goes with the text; the remote must not be left on nothing while the list loads.
       view.focusControl('genreSelector');
-      void loadPage(1, { selector: true, search: true }, currentShown());
+      void loadPage(1, { selector: true, search: true }, life.stillShown());
     },
 
     chooseGenre(id) {
@@ -360,7 +334,7 @@ export function createBrowserController({ config, source, view }: BrowserControl
           update({ searchText: '', lastQuery: '' });
         }
         update({ selectedGenreId: id });
-        void loadPage(1, {}, currentShown());
+        void loadPage(1, {}, life.stillShown());
       }
       view.focusControl('genreSelector');
     },

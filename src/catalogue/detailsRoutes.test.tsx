@@ -84,19 +84,28 @@ describe('the details and credits chain', () => {
     expect(screen.getByRole('button', { name: 'Open' })).toBeTruthy();
   });
 
-  it('leads a second person back to the title, and that title back to where the chain began', async () => {
+  it.each([
+    ['its back button to the title, and that title', async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+      await settle();
+      expect(screen.getByRole('heading', { name: 'Credit Show' })).toBeTruthy();
+      await press('Escape');
+    }],
+    ['the system Back', () => press('Escape')],
+  ])('leads a second person with %s back to where the first credits came from', async (_case, goBack) => {
     const favorites: FavoriteActions = { isFavorite: () => false, toggleFavorite: () => Promise.resolve() };
-    renderChain({ kind: 'person', personId: 7 }, favorites);
+    renderChain({ kind: 'movie', subject: movie, initiallyFavorite: false }, favorites);
     await settle();
+    await press('ArrowDown');
+    await press('Enter');
     await openCredit('Credit Show');
-    expect(screen.getByRole('heading', { name: 'Credit Show' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Bob' }));
     await settle();
     expect(screen.getByRole('heading', { name: 'Person 8' })).toBeTruthy();
-    await press('Escape');
-    expect(screen.getByRole('heading', { name: 'Credit Show' })).toBeTruthy();
-    await press('Escape');
-    expect(screen.getByRole('button', { name: 'Open' })).toBeTruthy();
+    await goBack();
+    // the first credits were opened from the movie
+    expect(screen.getByRole('heading', { name: 'First Movie' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Person 8' })).toBeNull();
   });
 
   it('tells the truth about favorites along the chain and toggles through the shell', async () => {

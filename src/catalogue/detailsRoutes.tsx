@@ -76,6 +76,7 @@ export function createDetailsRoutes(navigator: NavigatorApi, { services, favorit
             item={item}
             initiallyFavorite={initiallyFavorite}
             toggleFavorite={favorites.toggleFavorite}
+            isFavorite={favorites.isFavorite}
             openPerson={openPerson}
             onBack={onBack}
             services={services}

@@ -1,6 +1,6 @@
 /**
- * What the two details screens share below their views: the screen's life (still shown, frame
- * callbacks, the focus repeat), the trailer player, the favorite heart and the services they use.
+ * What the two details screens share below their views: the first focus with its repeat, the
+ * trailer player, the favorite heart and the services they use.
  */
 
 import type { JsonObject } from '../json/json';
@@ -11,7 +11,7 @@ import type { Trailers } from '../playback/trailers';
 import type { TrailerPlayerController } from '../platform/trailerPlayer';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import type { ScreenController } from '../ui/controllerState';
-import { SingleTimer } from '../ui/timers';
+import type { ScreenLife } from '../ui/screenLife';
 import type { DetailsControl, DetailsKey } from './detailsKeys';
 import type { MovieDbClient } from './movieDbClient';
 
@@ -60,6 +60,8 @@ export interface DetailsView {
 export interface DetailsControllerOptions {
   initiallyFavorite: boolean;
   toggleFavorite: FavoriteActions['toggleFavorite'];
+  /** what the store holds; after a toggle the heart shows it (a refused save undoes the flip) */
+  isFavorite?: FavoriteActions['isFavorite'];
   openPerson: (personId: number) => void;
   services: DetailsServices;
   view: DetailsView;
@@ -101,48 +103,12 @@ const maxSkippedTargets = 1000;
 export const firstFocusRepeatMs = 200;
 
 /**
- * The screen's life: a new session on every start (React's development double mount disposes and
- * starts again), so work begun before a dispose sees itself as no longer shown.
+ * The details screens' first focus over their screen life: after the next frame the first action
+ * takes the focus, and again 200 ms later if the focus has been lost meanwhile.
  */
-export function createScreenLife(view: Pick<DetailsView, 'afterNextFrame' | 'focus' | 'focusIfLost'>) {
-  let session = 0;
-  let active = false;
-  const frames = new Set<() => void>();
-  const focusRepeat = new SingleTimer();
-
-  const afterNextFrame = (fn: () => void): void => {
-    const entry = { cancel: () => {} };
-    let ran = false;
-    entry.cancel = view.afterNextFrame(() => {
-      ran = true;
-      frames.delete(entry.cancel);
-      fn();
-    });
-    if (!ran) frames.add(entry.cancel);
-  };
-
+export function createFirstFocus(life: ScreenLife, view: Pick<DetailsView, 'focus' | 'focusIfLost'>) {
+  const focusRepeat = life.singleTimer();
   return {
-    /** a still-shown test bound to the current session */
-    currentShown(): () => boolean {
-      const mine = session;
-      return () => active && session === mine;
-    },
-    start(): () => boolean {
-      session += 1;
-      active = true;
-      return this.currentShown();
-    },
-    dispose(): void {
-      active = false;
-      focusRepeat.cancel();
-      for (const cancel of frames) cancel();
-      frames.clear();
-    },
-    get active() {
-      return active;
-    },
-    /** a frame callback dropped when the screen goes */
-    afterNextFrame,
     /**
      * The user has pressed a key or a control: the first focus is settled. A player opened from a
      * press within the 200 ms would otherwise have its opener's focus taken on the way back.
@@ -150,17 +116,11 @@ export function createScreenLife(view: Pick<DetailsView, 'afterNextFrame' | 'foc
     userActed(): void {
       focusRepeat.cancel();
     },
-    /**
-     * After the next frame the first action takes the focus, and again 200 ms later if the focus
-     * has been lost meanwhile. A move the user has made in those 200 ms stays.
-     */
-    focusFirstAction(isShown: () => boolean, first: () => DetailsControl): void {
-      afterNextFrame(() => {
-        if (!isShown()) return;
+    /** A move the user has made in those 200 ms stays. */
+    focusFirstAction(first: () => DetailsControl): void {
+      life.afterNextFrame(() => {
         view.focus(first());
-        focusRepeat.start(firstFocusRepeatMs, () => {
-          if (isShown()) view.focusIfLost(first());
-        });
+        focusRepeat.start(firstFocusRepeatMs, () => view.focusIfLost(first()));
       });
     },
   };
@@ -186,24 +146,6 @@ export function createTrailerSlot(trailers: Trailers) {
       player = null;
     },
   };
-}
-
-/** A listener set for useSyncExternalStore. */
-export function createStateCell<S>(initial: S) {
-  let state = initial;
-  const listeners = new Set<() => void>();
-  const get = (): S => state;
-  const update = (patch: Partial<S>): void => {
-    state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener();
-  };
-  const subscribe = (listener: () => void): (() => void) => {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  };
-  return { get, update, subscribe };
 }
 
 /** A cast member's id when it is an integer, the only kind of person id the credits screen takes. */

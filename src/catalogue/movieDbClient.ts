@@ -110,7 +110,7 @@ export const tvCategories: readonly MovieDbCategory[] = [
   { id: -4, name: 'Top Rated', path: '/tv/top_rated' },
 ];
 
-export type MovieDbImageUse = 'posterCard' | 'detailPoster' | 'backdrop' | 'castPhoto';
+export type MovieDbImageUse = 'posterCard' | 'detailPoster' | 'backdrop' | 'castPhoto' | 'episodeStill';
 
 /**
  * The poster card's prefix has no trailing slash, the others do: with a path that begins with "/"
@@ -121,6 +121,8 @@ export const movieDbImagePrefixes: Readonly<Record<MovieDbImageUse, string>> = {
   detailPoster: '/t/p/w342/',
   backdrop: '/t/p/original/',
   castPhoto: '/t/p/w185/',
+  /** the "Up next" card's picture of the episode */
+  episodeStill: '/t/p/w300',
 };
 
 /** An image URL; the path ("poster_path", "backdrop_path", "profile_path") is used as received. */

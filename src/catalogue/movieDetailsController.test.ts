@@ -133,6 +133,28 @@ describe('the actions', () => {
     expect(t.toggleFavorite).toHaveBeenCalledWith(movie(), 'movie');
   });
 
+  it.each<[string, boolean, boolean]>([
+    ['a save the store took keeps the flipped heart', true, true],
+    ['a save the storage refused puts the heart back', false, false],
+  ])('%s', async (_case, stored, shown) => {
+    const fakes = fakeDetailsServices({});
+    const view = fakeDetailsView();
+    const controller = createMovieDetailsController({
+      movie: movie(),
+      initiallyFavorite: false,
+      toggleFavorite: () => Promise.resolve(),
+      isFavorite: () => stored,
+      openPerson: vi.fn(),
+      services: fakes.services,
+      view: view.view,
+    });
+    controller.start();
+    controller.pressFavorite();
+    expect(controller.getState().favorite).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.getState().favorite).toBe(shown);
+  });
+
   it('opens the trailer dialog with the screen\'s one player, as often as asked', async () => {
     const t = open({ trailerKey: 'yt1' });
     await vi.advanceTimersByTimeAsync(20);

@@ -7,7 +7,9 @@ import type { JsonObject } from '../json/json';
 import { member, textForm } from '../json/json';
 import { playMovie, type PlaybackHost } from '../playback/streamPlayback';
 import { movieDetailsMove, movieFirstAction } from './detailsKeys';
-import { castPersonId, createScreenLife, createStateCell, createTrailerSlot, moveFocusByTable, type DetailsController, type DetailsControllerOptions } from './detailsShared';
+import { createControllerState } from '../ui/controllerState';
+import { createScreenLife } from '../ui/screenLife';
+import { castPersonId, createFirstFocus, createTrailerSlot, moveFocusByTable, type DetailsController, type DetailsControllerOptions } from './detailsShared';
 import { hasReleased } from './movieDbClient';
 
 export interface MovieDetailsState {
@@ -32,7 +34,7 @@ export interface MovieDetailsController extends DetailsController<MovieDetailsSt
 export function createMovieDetailsController(options: MovieDetailsOptions): MovieDetailsController {
   const { movie, services, view } = options;
   const now = services.now ?? (() => new Date());
-  const cell = createStateCell<MovieDetailsState>({
+  const cell = createControllerState<MovieDetailsState>({
     cast: [],
     castLoading: true,
     trailerKey: null,
@@ -42,6 +44,7 @@ export function createMovieDetailsController(options: MovieDetailsOptions): Movi
     released: hasReleased(member(movie, 'release_date'), 'movie', now()),
   });
   const life = createScreenLife(view);
+  const firstFocus = createFirstFocus(life, view);
   const trailer = createTrailerSlot(services.trailers);
   const movieId = (): string | number => {
     const id = member(movie, 'id');
@@ -49,12 +52,12 @@ export function createMovieDetailsController(options: MovieDetailsOptions): Movi
   };
 
   const firstAction = () => {
-    const { trailerKey, released } = cell.get();
+    const { trailerKey, released } = cell.getState();
     return movieFirstAction({ hasTrailer: trailerKey !== null, released });
   };
 
   const load = async (isShown: () => boolean): Promise<void> => {
-    const credits = services.movieDb.fetchMovieCredits(movieId()).then(
+    const credits = services.movieDb.fetchMovieCredits(movieId(), { signal: life.signal }).then(
       (cast) => {
         if (isShown()) cell.update({ cast, castLoading: false });
       },
@@ -62,7 +65,7 @@ export function createMovieDetailsController(options: MovieDetailsOptions): Movi
         if (isShown()) cell.update({ castLoading: false });
       },
     );
-    const videos = services.movieDb.fetchMovieVideos(movieId()).then(
+    const videos = services.movieDb.fetchMovieVideos(movieId(), { signal: life.signal }).then(
       (key) => {
         if (!isShown() || key === null) return;
         trailer.setKey(key);
@@ -71,27 +74,27 @@ export function createMovieDetailsController(options: MovieDetailsOptions): Movi
       () => undefined,
     );
     await Promise.all([credits, videos]);
-    if (isShown()) life.focusFirstAction(isShown, firstAction);
+    if (isShown()) firstFocus.focusFirstAction(firstAction);
   };
 
   const host = (isShown: () => boolean): PlaybackHost => ({
     isShown,
     get resolving() {
-      return cell.get().resolving;
+      return cell.getState().resolving;
     },
     setResolving: (resolving) => cell.update({ resolving }),
     showMessage: (message, durationMs) => view.showMessage(message, durationMs),
   });
 
   const pressCast = (index: number): void => {
-    life.userActed();
-    const person = cell.get().cast[index];
+    firstFocus.userActed();
+    const person = cell.getState().cast[index];
     const id = person ? castPersonId(person) : undefined;
     if (id !== undefined && life.active) options.openPerson(id);
   };
 
   return {
-    getState: cell.get,
+    getState: cell.getState,
     subscribe: cell.subscribe,
 
     start() {
@@ -104,14 +107,14 @@ export function createMovieDetailsController(options: MovieDetailsOptions): Movi
     },
 
     pressTrailer() {
-      life.userActed();
-      trailer.open(life.currentShown());
+      firstFocus.userActed();
+      trailer.open(life.stillShown());
     },
 
     pressWatch() {
-      life.userActed();
-      if (!cell.get().released) return;
-      const isShown = life.currentShown();
+      firstFocus.userActed();
+      if (!cell.getState().released) return;
+      const isShown = life.stillShown();
       void playMovie(host(isShown), services.playback, movie).then(() => {
         // after the frame that shows the control idle again, when it can take the focus
         life.afterNextFrame(() => {
@@ -121,18 +124,25 @@ export function createMovieDetailsController(options: MovieDetailsOptions): Movi
     },
 
     pressFavorite() {
-      life.userActed();
-      cell.update({ favorite: !cell.get().favorite });
-      // Not waited for: the shell's store tells the user and saves.
-      options.toggleFavorite(movie, 'movie').catch(() => undefined);
+      firstFocus.userActed();
+      cell.update({ favorite: !cell.getState().favorite });
+      // The heart flips at once; the shell's store tells the user and saves, and the heart then
+      // shows what it holds (a refused save undoes the flip).
+      const isShown = life.stillShown();
+      void options
+        .toggleFavorite(movie, 'movie')
+        .catch(() => undefined)
+        .then(() => {
+          if (isShown() && options.isFavorite) cell.update({ favorite: options.isFavorite(movie) });
+        });
     },
 
     pressCast,
 
     handleKey(focused, key) {
-      life.userActed();
+      firstFocus.userActed();
       if (!focused) return false;
-      const { trailerKey, released, cast } = cell.get();
+      const { trailerKey, released, cast } = cell.getState();
       const layout = { hasTrailer: trailerKey !== null, released, castCount: cast.length };
       if (key === 'activate' && focused.kind === 'cast') {
         pressCast(focused.index);

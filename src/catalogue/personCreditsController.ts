@@ -4,7 +4,8 @@
  */
 
 import type { JsonObject } from '../json/json';
-import { SingleTimer } from '../ui/timers';
+import { createControllerState } from '../ui/controllerState';
+import { createScreenLife } from '../ui/screenLife';
 import type { DetailsServices } from './detailsShared';
 import { MovieDbError, movieDbFailurePrefixes } from './movieDbClient';
 import { creditType, personCredits } from './personCredits';
@@ -58,21 +59,15 @@ function failureText(error: unknown): string {
 }
 
 export function createPersonCreditsController({ personId, services, openCredit, view }: PersonCreditsOptions) {
-  let state: PersonCreditsState = { isLoading: true, errorText: null, person: null, credits: [] };
-  const listeners = new Set<() => void>();
-  const update = (patch: Partial<PersonCreditsState>): void => {
-    state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener();
-  };
-  let session = 0;
-  let active = false;
-  const blurRepeat = new SingleTimer();
-  let cancelFrame: () => void = () => undefined;
+  const cell = createControllerState<PersonCreditsState>({ isLoading: true, errorText: null, person: null, credits: [] });
+  const { update } = cell;
+  const life = createScreenLife(view);
+  const blurRepeat = life.singleTimer();
 
   const load = async (isShown: () => boolean): Promise<void> => {
     update({ isLoading: true, errorText: null });
     try {
-      const person = await services.movieDb.fetchPersonCredits(personId);
+      const person = await services.movieDb.fetchPersonCredits(personId, { signal: life.signal });
       if (!isShown()) return;
       update({ person, credits: personCredits(person), isLoading: false });
     } catch (error) {
@@ -80,49 +75,30 @@ export function createPersonCreditsController({ personId, services, openCredit, 
       update({ errorText: failureText(error), isLoading: false });
       return;
     }
-    cancelFrame = view.afterNextFrame(() => {
-      if (isShown()) view.focusBackButton();
-    });
-  };
-
-  const currentShown = () => {
-    const mine = session;
-    return () => active && session === mine;
+    life.afterNextFrame(() => view.focusBackButton());
   };
 
   return {
-    getState: (): PersonCreditsState => state,
-    subscribe: (listener: () => void): (() => void) => {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: cell.getState,
+    subscribe: cell.subscribe,
     start: (): void => {
-      session += 1;
-      active = true;
-      void load(currentShown());
+      void load(life.start());
     },
     dispose: (): void => {
-      active = false;
-      blurRepeat.cancel();
-      cancelFrame();
+      life.dispose();
     },
     /** a card's select action */
     openCredit: (index: number): void => {
-      const credit = state.credits[index];
-      if (!active || !credit) return;
+      const credit = cell.getState().credits[index];
+      if (!life.active || !credit) return;
       const type = creditType(credit);
       if (type === 'movie' || type === 'tv') openCredit(credit, type);
-      const isShown = currentShown();
       view.clearFocus();
-      blurRepeat.start(blurRepeatMs, () => {
-        if (isShown()) view.clearFocus();
-      });
+      blurRepeat.start(blurRepeatMs, () => view.clearFocus());
     },
     /** a route above was closed and this screen is on top again */
     revealed: (): void => {
-      if (active) view.focusFirstCredit();
+      if (life.active) view.focusFirstCredit();
     },
   };
 }

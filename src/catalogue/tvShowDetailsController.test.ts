@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../json/json';
 import { deferred, fakeDetailsServices, fakeDetailsView, type Deferred, type FakeCatalogue } from '../testSupport/fakeDetailsServices';
+import type { NativePlayerParams } from '../playback/players';
 import { createTvShowDetailsController, seasonLabel } from './tvShowDetailsController';
 
 const show: JsonObject = { id: 1399, name: 'Demo Show' };
@@ -81,6 +82,21 @@ describe('seasons', () => {
     expect(t.controller.getState()).toMatchObject({ selectedSeasonIndex: 2, episodes: episodesOf(3) });
   });
 
+  it.each<[string, JsonObject['season_number']]>([
+    ['null', null],
+    ['an object', { n: 2 }],
+    ['a list', [2]],
+    ['true', true],
+  ])('empties the previous season\'s rows when the chosen season\'s number is %s, and asks for nothing', async (_case, number) => {
+    const t = open({ seasons: [{ season_number: 1 }, { season_number: number, name: 'Odd' }] });
+    await vi.advanceTimersByTimeAsync(20);
+    expect(t.controller.getState().episodes).toEqual(episodesOf(1));
+    t.controller.pressSeason(1);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(t.controller.getState()).toMatchObject({ selectedSeasonIndex: 1, episodes: [] });
+    expect(t.fakes.calls.filter((call) => call.startsWith('tvSeason'))).toEqual(['tvSeason 1399 1']);
+  });
+
   it('Up from the first episode after choosing the third season goes to that season', async () => {
     const t = open();
     await vi.advanceTimersByTimeAsync(20);
@@ -153,5 +169,95 @@ describe('episodes', () => {
     expect(t.view.messages).toEqual(['Failed to get stream: Exception: API Error']);
     expect(t.controller.getState().watched.size).toBe(0);
     expect(t.fakes.prefs.getStringList(key)).toBeUndefined();
+  });
+});
+
+describe('up next', () => {
+  const opened = (t: ReturnType<typeof open>, at: number) => t.fakes.opened[at] as NativePlayerParams;
+  /** the player plays to its end: it asks for the card, the user takes it, and it closes */
+  const playToEndAndTake = async (t: ReturnType<typeof open>, at: number) => {
+    const source = opened(t, at).upNext!;
+    const offer = await source.offer();
+    if (offer) source.accept();
+    t.fakes.closePlayer();
+    await vi.advanceTimersByTimeAsync(0);
+    return offer;
+  };
+
+  it('offers the next episode of the season, plays it through playEpisode when taken, and marks both watched', async () => {
+    const t = open();
+    await vi.advanceTimersByTimeAsync(20);
+    t.controller.pressEpisode(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await playToEndAndTake(t, 0)).toEqual({ numberText: 'Episode 2', name: 'E2', still: null });
+    expect(t.fakes.calls.filter((c) => c.startsWith('stream'))).toEqual(['stream tv 1399 1 1', 'stream tv 1399 1 2']);
+    expect(opened(t, 1)).toMatchObject({ videoId: 'tv_1399_ep_102' });
+    expect(t.controller.getState().resolving).toBe(true);
+    // The rows were covered by the players: the focus comes back to the row of the last one played.
+    t.view.blur();
+    t.fakes.closePlayer();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(t.controller.getState().resolving).toBe(false);
+    expect(t.fakes.prefs.getStringList(key)).toEqual(['101', '102']);
+    expect(t.view.focused).toEqual({ kind: 'episode', index: 1 });
+  });
+
+  it('after the last episode of a season goes on to the next season\'s first, with its still, and shows that season', async () => {
+    const t = open({ season: (n) => (String(n) === '2' ? [{ ...episode(201, 1), still_path: '/s.jpg' }, episode(202, 2)] : episodesOf(n)) });
+    await vi.advanceTimersByTimeAsync(20);
+    t.controller.pressEpisode(1);
+    await vi.advanceTimersByTimeAsync(0);
+    const offer = await playToEndAndTake(t, 0);
+    expect(offer).toMatchObject({ numberText: 'Season 2, Episode 1', name: 'E1', still: { url: 'http://img/t/p/w300/s.jpg' } });
+    expect(t.fakes.calls.filter((c) => c.startsWith('stream'))).toEqual(['stream tv 1399 1 2', 'stream tv 1399 2 1']);
+    expect(t.controller.getState()).toMatchObject({ selectedSeasonIndex: 1, episodes: [{ id: 201 }, { id: 202 }] });
+    t.fakes.closePlayer();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(t.fakes.prefs.getStringList(key)).toEqual(['102', '201']);
+    expect(t.controller.episodeState(episode(201, 1)).watched).toBe(true);
+  });
+
+  it.each<[string, FakeCatalogue, number]>([
+    ['the last episode of the last season', { seasons: [seasons[0]!] }, 1],
+    ['a next season that fails to load', { season: (n) => (String(n) === '2' ? new Error('500') : episodesOf(n)) }, 1],
+    ['a next season with nothing aired', { season: (n) => (String(n) === '2' ? [episode(201, 1, null)] : episodesOf(n)) }, 1],
+    ['an unaired next episode', { season: () => [episode(101, 1), episode(102, 2, '2026-12-25')] }, 0],
+  ])('offers nothing after %s, and the player closing ends the viewing', async (_case, catalogue, index) => {
+    const t = open(catalogue);
+    await vi.advanceTimersByTimeAsync(20);
+    t.controller.pressEpisode(index);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await playToEndAndTake(t, 0)).toBeNull();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(t.fakes.opened).toHaveLength(1);
+    expect(t.controller.getState().resolving).toBe(false);
+  });
+
+  it('a card left with Back plays nothing more', async () => {
+    const t = open();
+    await vi.advanceTimersByTimeAsync(20);
+    t.controller.pressEpisode(0);
+    await vi.advanceTimersByTimeAsync(0);
+    await opened(t, 0).upNext!.offer();
+    t.fakes.closePlayer();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(t.fakes.opened).toHaveLength(1);
+    expect(t.fakes.prefs.getStringList(key)).toEqual(['101']);
+  });
+
+  it('the next episode failing to resolve shows the episode\'s failure, the finished one stays watched', async () => {
+    const t = open();
+    await vi.advanceTimersByTimeAsync(20);
+    t.controller.pressEpisode(0);
+    await vi.advanceTimersByTimeAsync(0);
+    const source = opened(t, 0).upNext!;
+    await source.offer();
+    t.fakes.services.playback.backend.resolveEpisodeStream = () => Promise.resolve({ ok: false, failure: { kind: 'rejected', message: 'API Error' } });
+    source.accept();
+    t.fakes.closePlayer();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(t.view.messages).toEqual(['Failed to get stream: Exception: API Error']);
+    expect(t.fakes.prefs.getStringList(key)).toEqual(['101']);
+    expect(t.controller.getState().resolving).toBe(false);
   });
 });

@@ -5,10 +5,14 @@
 
 import type { JsonObject } from '../json/json';
 import { member, textForm } from '../json/json';
+import type { UpNextOffer, UpNextSource } from '../playback/players';
 import { playEpisode, type EpisodePlaybackHost } from '../playback/streamPlayback';
 import { tvDetailsMove, tvFirstAction } from './detailsKeys';
-import { castPersonId, createScreenLife, createStateCell, createTrailerSlot, moveFocusByTable, type DetailsController, type DetailsControllerOptions } from './detailsShared';
-import { hasReleased } from './movieDbClient';
+import { createControllerState } from '../ui/controllerState';
+import { createScreenLife } from '../ui/screenLife';
+import { castPersonId, createFirstFocus, createTrailerSlot, moveFocusByTable, type DetailsController, type DetailsControllerOptions } from './detailsShared';
+import { hasReleased, movieDbImageUrl } from './movieDbClient';
+import { episodeName, firstAiredEpisode, nextEpisodeStep, upNextNumberText, type SeasonNumber } from './upNext';
 import { createWatchedEpisodesStore, episodeIdText } from './watchedEpisodes';
 
 export interface TvShowDetailsState {
@@ -44,6 +48,18 @@ export function seasonLabel(season: JsonObject): string {
   return typeof name === 'string' && name !== '' ? name : `Season ${textForm(member(season, 'season_number'))}`;
 }
 
+/** An episode in the player, with the season list it was found in. */
+interface PlayingEpisode {
+  readonly seasonNumber: SeasonNumber;
+  readonly episodes: readonly JsonObject[];
+  readonly episode: JsonObject;
+}
+
+interface FollowingEpisode extends PlayingEpisode {
+  /** the next season's first: the card names the season, the screen shows that season after */
+  readonly newSeason: boolean;
+}
+
 function idOf(item: JsonObject): string | number {
   const id = member(item, 'id');
   return typeof id === 'number' || typeof id === 'string' ? id : textForm(id);
@@ -54,7 +70,7 @@ export function createTvShowDetailsController(options: TvShowDetailsOptions): Tv
   const now = services.now ?? (() => new Date());
   const showId = textForm(member(show, 'id'));
   const watchedStore = createWatchedEpisodesStore(services.storeProvider);
-  const cell = createStateCell<TvShowDetailsState>({
+  const cell = createControllerState<TvShowDetailsState>({
     loading: true,
     favorite: options.initiallyFavorite,
     trailerKey: null,
@@ -66,30 +82,32 @@ export function createTvShowDetailsController(options: TvShowDetailsOptions): Tv
     watched: new Set(),
   });
   const life = createScreenLife(view);
+  const firstFocus = createFirstFocus(life, view);
   const trailer = createTrailerSlot(services.trailers);
   /** the latest season load; an earlier one that answers late is dropped */
   let seasonLoad = 0;
 
   const seasonNumberAt = (index: number): string | number | undefined => {
-    const season = cell.get().seasons[index];
+    const season = cell.getState().seasons[index];
     if (!season) return undefined;
     const number = member(season, 'season_number');
     return typeof number === 'number' || typeof number === 'string' ? number : undefined;
   };
 
   const loadSeason = async (index: number, isShown: () => boolean): Promise<void> => {
+    const mine = ++seasonLoad;
+    // The previous season's rows go at once, also when this season cannot be asked for.
+    cell.update({ episodes: [] });
     const number = seasonNumberAt(index);
     if (number === undefined) return;
-    const mine = ++seasonLoad;
-    cell.update({ episodes: [] });
     let episodes: JsonObject[] = [];
     try {
-      episodes = await services.movieDb.fetchTvSeason(idOf(show), number);
+      episodes = await services.movieDb.fetchTvSeason(idOf(show), number, { signal: life.signal });
     } catch {
       episodes = [];
     }
     // Only the selected season's latest answer applies, so the list and its rows stay in step.
-    if (!isShown() || mine !== seasonLoad || cell.get().selectedSeasonIndex !== index) return;
+    if (!isShown() || mine !== seasonLoad || cell.getState().selectedSeasonIndex !== index) return;
     cell.update({ episodes });
   };
 
@@ -99,7 +117,7 @@ export function createTvShowDetailsController(options: TvShowDetailsOptions): Tv
     cell.update({ watched });
     const details = (async () => {
       try {
-        const seasons = await services.movieDb.fetchTvDetails(idOf(show));
+        const seasons = await services.movieDb.fetchTvDetails(idOf(show), { signal: life.signal });
         if (!isShown()) return;
         cell.update({ seasons, selectedSeasonIndex: 0 });
         if (seasons.length > 0) await loadSeason(0, isShown);
@@ -107,13 +125,13 @@ export function createTvShowDetailsController(options: TvShowDetailsOptions): Tv
         // No seasons: the rows say so.
       }
     })();
-    const credits = services.movieDb.fetchTvCredits(idOf(show)).then(
+    const credits = services.movieDb.fetchTvCredits(idOf(show), { signal: life.signal }).then(
       (cast) => {
         if (isShown()) cell.update({ cast });
       },
       () => undefined,
     );
-    const videos = services.movieDb.fetchTvVideos(idOf(show)).then(
+    const videos = services.movieDb.fetchTvVideos(idOf(show), { signal: life.signal }).then(
       (key) => {
         if (!isShown() || key === null) return;
         trailer.setKey(key);
@@ -124,12 +142,12 @@ export function createTvShowDetailsController(options: TvShowDetailsOptions): Tv
     await Promise.all([details, credits, videos]);
     if (!isShown()) return;
     cell.update({ loading: false });
-    life.focusFirstAction(isShown, () => tvFirstAction({ hasTrailer: cell.get().trailerKey !== null }));
+    firstFocus.focusFirstAction(() => tvFirstAction({ hasTrailer: cell.getState().trailerKey !== null }));
   };
 
   const markWatched = (isShown: () => boolean) => (episodeId: string): void => {
     const id = episodeIdText(episodeId) ?? episodeId;
-    if (isShown()) cell.update({ watched: new Set([...cell.get().watched, id]) });
+    if (isShown()) cell.update({ watched: new Set([...cell.getState().watched, id]) });
     void watchedStore.mark(showId, episodeId).then((written) => {
       if (written && isShown()) cell.update({ watched: written });
     });
@@ -138,27 +156,84 @@ export function createTvShowDetailsController(options: TvShowDetailsOptions): Tv
   const host = (isShown: () => boolean): EpisodePlaybackHost => ({
     isShown,
     get resolving() {
-      return cell.get().resolving;
+      return cell.getState().resolving;
     },
     setResolving: (resolving) => cell.update({ resolving }),
     showMessage: (message, durationMs) => view.showMessage(message, durationMs),
     markWatched: markWatched(isShown),
   });
 
+  const findNext = async (playing: PlayingEpisode, isShown: () => boolean): Promise<FollowingEpisode | null> => {
+    const step = nextEpisodeStep({ seasons: cell.getState().seasons, ...playing, finished: playing.episode, now: now() });
+    if (step.kind === 'none') return null;
+    if (step.kind === 'episode') return { ...playing, episode: step.episode, newSeason: false };
+    let episodes: JsonObject[];
+    try {
+      episodes = await services.movieDb.fetchTvSeason(idOf(show), step.seasonNumber, { signal: life.signal });
+    } catch {
+      return null;
+    }
+    const first = firstAiredEpisode(episodes, now());
+    return isShown() && first ? { seasonNumber: step.seasonNumber, episodes, episode: first, newSeason: true } : null;
+  };
+
+  const offerOf = ({ episode, seasonNumber, newSeason }: FollowingEpisode): UpNextOffer => {
+    const still = member(episode, 'still_path');
+    return {
+      numberText: upNextNumberText(episode, seasonNumber, { newSeason }),
+      name: episodeName(episode),
+      still: typeof still === 'string' && still !== '' ? { url: movieDbImageUrl(services.movieDbImageBaseUrl, 'episodeStill', still), loader: services.imageLoader } : null,
+    };
+  };
+
+  /** Crossing into the next season: the screen shows that season, whose list came with the card. */
+  const showSeasonOf = ({ seasonNumber, episodes }: FollowingEpisode): void => {
+    const index = cell.getState().seasons.findIndex((season) => textForm(member(season, 'season_number')) === textForm(seasonNumber));
+    if (index < 0) return;
+    seasonLoad += 1;
+    cell.update({ selectedSeasonIndex: index, episodes });
+  };
+
+  /**
+   * Plays the episode, then, each time the player's "Up next" card is taken, the one it offered;
+   * answers the last one played.
+   */
+  const playOnFrom = async (first: PlayingEpisode, isShown: () => boolean): Promise<JsonObject> => {
+    let playing = first;
+    for (;;) {
+      const current = playing;
+      const choice: { offered: FollowingEpisode | null; taken: FollowingEpisode | null } = { offered: null, taken: null };
+      const upNext: UpNextSource = {
+        offer: async () => {
+          choice.offered = await findNext(current, isShown);
+          return choice.offered && offerOf(choice.offered);
+        },
+        accept: () => {
+          choice.taken = choice.offered;
+        },
+      };
+      await playEpisode(host(isShown), services.playback, show, current.seasonNumber, current.episode, upNext);
+      const next = choice.taken;
+      if (!next || !isShown()) return current.episode;
+      if (next.newSeason) showSeasonOf(next);
+      playing = next;
+    }
+  };
+
   const episodeState = (episode: JsonObject) => ({
-    watched: cell.get().watched.has(textForm(member(episode, 'id'))),
+    watched: cell.getState().watched.has(textForm(member(episode, 'id'))),
     aired: hasReleased(member(episode, 'air_date'), 'episode', now()),
   });
 
   const pressCast = (index: number): void => {
-    life.userActed();
-    const person = cell.get().cast[index];
+    firstFocus.userActed();
+    const person = cell.getState().cast[index];
     const id = person ? castPersonId(person) : undefined;
     if (id !== undefined && life.active) options.openPerson(id);
   };
 
   return {
-    getState: cell.get,
+    getState: cell.getState,
     subscribe: cell.subscribe,
     episodeState,
 
@@ -172,35 +247,43 @@ export function createTvShowDetailsController(options: TvShowDetailsOptions): Tv
     },
 
     pressTrailer() {
-      life.userActed();
-      trailer.open(life.currentShown());
+      firstFocus.userActed();
+      trailer.open(life.stillShown());
     },
 
     pressFavorite() {
-      life.userActed();
-      cell.update({ favorite: !cell.get().favorite });
-      options.toggleFavorite(show, 'tv').catch(() => undefined);
+      firstFocus.userActed();
+      cell.update({ favorite: !cell.getState().favorite });
+      const isShown = life.stillShown();
+      void options
+        .toggleFavorite(show, 'tv')
+        .catch(() => undefined)
+        .then(() => {
+          if (isShown() && options.isFavorite) cell.update({ favorite: options.isFavorite(show) });
+        });
     },
 
     pressSeason(index) {
-      life.userActed();
-      if (!life.active || index >= cell.get().seasons.length) return;
+      firstFocus.userActed();
+      if (!life.active || index >= cell.getState().seasons.length) return;
       cell.update({ selectedSeasonIndex: index });
-      void loadSeason(index, life.currentShown());
+      void loadSeason(index, life.stillShown());
     },
 
     pressEpisode(index) {
-      life.userActed();
-      const { episodes, resolving, selectedSeasonIndex } = cell.get();
+      firstFocus.userActed();
+      const { episodes, resolving, selectedSeasonIndex } = cell.getState();
       const episode = episodes[index];
       const seasonNumber = seasonNumberAt(selectedSeasonIndex);
       if (!life.active || resolving || !episode || seasonNumber === undefined) return;
       if (!episodeState(episode).aired) return;
-      const isShown = life.currentShown();
-      void playEpisode(host(isShown), services.playback, show, seasonNumber, episode).then(() => {
+      const isShown = life.stillShown();
+      void playOnFrom({ seasonNumber, episodes, episode }, isShown).then((last) => {
         // after the frame that shows the control idle again, when it can take the focus
         life.afterNextFrame(() => {
-          if (isShown()) view.focusIfLost({ kind: 'episode', index });
+          if (!isShown()) return;
+          const at = cell.getState().episodes.findIndex((shown) => textForm(member(shown, 'id')) === textForm(member(last, 'id')));
+          view.focusIfLost({ kind: 'episode', index: at < 0 ? index : at });
         });
       });
     },
@@ -208,9 +291,9 @@ export function createTvShowDetailsController(options: TvShowDetailsOptions): Tv
     pressCast,
 
     handleKey(focused, key) {
-      life.userActed();
+      firstFocus.userActed();
       if (!focused) return false;
-      const { trailerKey, seasons, episodes, cast, selectedSeasonIndex } = cell.get();
+      const { trailerKey, seasons, episodes, cast, selectedSeasonIndex } = cell.getState();
       const layout = {
         hasTrailer: trailerKey !== null,
         seasonCount: seasons.length,

@@ -1,11 +1,21 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { afterNextFrame, directionOf, scrollIntoView, useKeyHandler, useSnackBar, type FocusNode, type KeyPress } from '../ui';
+import { useRef, useState } from 'react';
+import { afterNextFrame, directionOf, scrollIntoView, useController, useKeyHandler, useSnackBar, type FocusNode, type KeyPress, type ScrollIntoViewOptions } from '../ui';
 import type { DetailsScreenProps } from './DetailsParts';
 import type { DetailsControl, DetailsKey } from './detailsKeys';
 import type { DetailsController, DetailsControllerOptions, DetailsView } from './detailsShared';
 
 /** ms of the scroll that brings a focused card or row to the centre */
 const focusScrollMs = 200;
+
+/** A card, season or episode is centred on every move. */
+const rowScroll: ScrollIntoViewOptions = { durationMs: focusScrollMs, alignment: 0.5 };
+
+/**
+ * Any other control (the actions) is centred only when it is not wholly on screen, its focus glow
+ * (12 px blur, 2 px spread) and growth included: Up from the seasons would leave the actions under
+ * the top edge of a column scrolled down for the rows.
+ */
+const controlScroll: ScrollIntoViewOptions = { ...rowScroll, ifNeeded: true, margin: 16 };
 
 export interface DetailsNodes {
   readonly trailer: FocusNode;
@@ -51,7 +61,7 @@ export function focusedControl(nodes: DetailsNodes): DetailsControl | null {
 }
 
 /**
- * The focus half of a details view: moving the focus by control, rows scrolled into view, and the
+ * The focus half of a details view: moving the focus by control, each target wholly on screen, and the
  * screen's key handler on its root, which runs after the focused control's own handler.
  */
 export function useDetailsFocus(latest: { readonly current: DetailsNodes }) {
@@ -60,9 +70,8 @@ export function useDetailsFocus(latest: { readonly current: DetailsNodes }) {
       focus(control) {
         const node = nodeOf(latest.current, control);
         if (!node?.requestFocus()) return false;
-        if (control.kind === 'cast' || control.kind === 'season' || control.kind === 'episode') {
-          scrollIntoView(node.element, { durationMs: focusScrollMs, alignment: 0.5 });
-        }
+        const inRow = control.kind === 'cast' || control.kind === 'season' || control.kind === 'episode';
+        scrollIntoView(node.element, inRow ? rowScroll : controlScroll);
         return true;
       },
       hasFocus: (control) => nodeOf(latest.current, control)?.hasFocus ?? false,
@@ -91,10 +100,11 @@ export function useDetailsController<S, C extends DetailsController<S>>(
   const focusView = useDetailsFocus(nodes);
   const latest = useRef(props);
   latest.current = props;
-  const [controller] = useState(() =>
+  const [controller, state] = useController(() =>
     create({
       initiallyFavorite: props.initiallyFavorite,
       toggleFavorite: (...args) => latest.current.toggleFavorite(...args),
+      isFavorite: (item) => latest.current.isFavorite?.(item) ?? false,
       openPerson: (id) => latest.current.openPerson(id),
       services: props.services,
       view: {
@@ -103,11 +113,6 @@ export function useDetailsController<S, C extends DetailsController<S>>(
       },
     }),
   );
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
   return { controller, state };
 }
 

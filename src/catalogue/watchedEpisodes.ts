@@ -45,8 +45,8 @@ export interface WatchedEpisodesStore {
   /** the show's watched set; empty when nothing readable is stored or the store fails */
   read(showId: string): Promise<ReadonlySet<string>>;
   /**
-   * Adds the episode to the stored list and answers the set read from what was written (a failed
-   * write has still changed the store's in-memory copy). Undefined: the store could not be had.
+   * Adds the episode to the stored list and answers the set of what is stored: with it, or after a
+   * failed write without it. Undefined: the store could not be had.
    */
   mark(showId: string, episodeId: string): Promise<ReadonlySet<string> | undefined>;
 }
@@ -74,7 +74,8 @@ export function createWatchedEpisodesStore(storeProvider: PreferenceStoreProvide
         try {
           await store.setStringList(watchedEpisodesKey(showId), next);
         } catch {
-          // The in-memory copy holds it for this run; the next mark writes it again.
+          // Not stored, so not shown as watched; the store is back to what it holds.
+          return watchedSetOf(readList(store, showId));
         }
       }
       return watchedSetOf(next);

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { PanelAddressService } from '../backend/panelAddressService';
-import { member } from '../json/json';
+import { member, textForm } from '../json/json';
 import type { ImageLoader } from '../platform/imageLoader';
 import { Icon, NetworkImage, SingleTimer, type FocusNode } from '../ui';
 import './channelTile.css';
@@ -8,9 +8,11 @@ import { ChannelGuide } from './channelGuide';
 import { channelName, streamIdOf } from './channelFilter';
 import { nextLine, nowLine } from './guideLines';
 import type { IptvPanelClient, LiveChannel, PanelCredentials } from './iptvPanelClient';
+import type { GuideState } from './guideLines';
 import { holdToggleMs } from './liveTvController';
+import { unnamedChannelText } from './playerChannelInfo';
 
-export const channelTileTexts = { unnamed: 'Unnamed Channel' } as const;
+export const channelTileTexts = { unnamed: unnamedChannelText } as const;
 
 /** Material icon code points */
 const televisionIcon = 0xe687;
@@ -23,6 +25,8 @@ export interface ChannelTileServices {
   imageLoader: ImageLoader;
   /** when a tile's guide request may go out (the page spreads them over several tasks) */
   queueGuideRequest?: (start: () => void) => () => void;
+  /** lends the page the tile's guide while the tile shows the channel (its stream id as text); answers the end */
+  shareGuide?: (streamIdText: string, guide: () => GuideState) => () => void;
 }
 
 export interface ChannelTileProps {
@@ -118,7 +122,7 @@ function TileContent({ channel, isFavorite, services }: { channel: LiveChannel; 
 }
 
 /** The tile's guide; a new channel in the same tile starts it over. */
-function useChannelGuide(channel: LiveChannel, { credentials, panelAddressService, panelClient, queueGuideRequest }: ChannelTileServices) {
+function useChannelGuide(channel: LiveChannel, { credentials, panelAddressService, panelClient, queueGuideRequest, shareGuide }: ChannelTileServices) {
   const streamId = streamIdOf(channel);
   const [guide] = useState(
     () =>
@@ -137,6 +141,8 @@ function useChannelGuide(channel: LiveChannel, { credentials, panelAddressServic
   useEffect(() => {
     guide.setChannel(streamId);
   }, [guide, streamId]);
+  const streamIdText = textForm(streamId);
+  useEffect(() => shareGuide?.(streamIdText, guide.getState), [shareGuide, streamIdText, guide]);
   return useSyncExternalStore(guide.subscribe, guide.getState);
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { PanelAddressService } from '../backend/panelAddressService';
 import { member } from '../json/json';
 import type { Players } from '../playback/players';
@@ -11,6 +11,7 @@ import {
   afterNextFrame,
   colors,
   isKeyDown,
+  useController,
   useFocusClaims,
   useFocusFallback,
   useFocusNode,
@@ -30,6 +31,8 @@ import { createRequestQueue } from './requestQueue';
 import { createLocalChannelSource } from './channelSource';
 import { ChannelTile, type ChannelTileServices } from './ChannelTile';
 import { createWorkerChannelSource } from './channelWorkerSource';
+import type { GuideState } from './guideLines';
+import { playerChannelInfo } from './playerChannelInfo';
 import type { IptvPanelClient, LiveCategory, PanelCredentials } from './iptvPanelClient';
 import { textForm } from './iptvPanelClient';
 import { createLiveTvController, liveTvFocusLabel, liveTvTexts, type LiveTvController, type LiveTvFocus } from './liveTvController';
@@ -63,10 +66,18 @@ export default function LiveTvScreen(props: LiveTvScreenProps) {
   const openList = useRef<() => void>(() => undefined);
   const claimFocus = useFocusClaims();
   useFocusFallback(selectorNode);
+  /** the guides of the tiles on screen, by stream id: the player shows what a tile already loaded */
+  const [guides] = useState(() => new Map<string, () => GuideState>());
+  const shareGuide = useCallback((streamIdText: string, guide: () => GuideState) => {
+    guides.set(streamIdText, guide);
+    return () => {
+      if (guides.get(streamIdText) === guide) guides.delete(streamIdText);
+    };
+  }, [guides]);
 
-  const [controller] = useState(() => {
-    const source = props.createChannelSource?.() ?? defaultChannelSource(props.panelClient);
-    const created = createLiveTvController({
+  const [source] = useState(() => props.createChannelSource?.() ?? defaultChannelSource(props.panelClient));
+  const [live, state] = useController(() =>
+    createLiveTvController({
       credentials: props.credentials,
       storeProvider: props.storeProvider,
       panelAddressService: props.panelAddressService,
@@ -84,26 +95,20 @@ export default function LiveTvScreen(props: LiveTvScreenProps) {
         claimFocus,
         showMessage: (message, durationMs) => void snackBar.show({ message, durationMs }),
         openCategoryList: () => openList.current(),
-        openPlayer: (streamUrl, isShown) => {
-          const { players } = latest.current;
-          return players.openNativePlayer({ streamUrl, isLive: true }, players.askingPage(isShown));
+        openPlayer: (streamUrl, channel, isShown) => {
+          const { players, imageLoader } = latest.current;
+          const guide = guides.get(textForm(member(channel, 'stream_id')))?.();
+          return players.openNativePlayer({ streamUrl, isLive: true, channel: playerChannelInfo(channel, guide, imageLoader) }, players.askingPage(isShown));
         },
       },
-    });
-    return { controller: created, source };
-  });
-  useEffect(() => {
-    controller.controller.start();
-    return () => controller.controller.dispose();
-  }, [controller]);
+    }),
+  );
   const [guideRequests] = useState(() => createRequestQueue({ afterNextFrame }));
   useEffect(() => () => {
-    controller.source.dispose();
-    controller.controller.records.dispose();
+    source.dispose();
+    live.records.dispose();
     guideRequests.dispose();
-  }, [controller, guideRequests]);
-  const live = controller.controller;
-  const state = useSyncExternalStore(live.subscribe, live.getState);
+  }, [source, live, guideRequests]);
 
   openList.current = () => {
     const anchor = selectorNode.element?.getBoundingClientRect();
@@ -140,6 +145,7 @@ export default function LiveTvScreen(props: LiveTvScreenProps) {
     panelClient: props.panelClient,
     imageLoader: props.imageLoader,
     queueGuideRequest: guideRequests.queue,
+    shareGuide,
   };
   const favoriteSet = useFavoriteSet(state.favorites);
   const renderTile = useCallback(

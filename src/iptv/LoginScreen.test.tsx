@@ -6,6 +6,9 @@ import type { AccountOutcome, PanelCredentials } from './iptvPanelClient';
 import { LoginScreen } from './LoginScreen';
 import { loginFocusLabel } from './loginController';
 
+/** the request's cancel, which the screen hands along */
+const anySignal = expect.any(AbortSignal) as AbortSignal;
+
 const panelAddress = 'http://panel.example';
 
 function renderLogin(outcome: AccountOutcome = { kind: 'accepted' }) {
@@ -67,7 +70,7 @@ describe('LoginScreen', () => {
     expect(focusedLabel()).toBe(loginFocusLabel.login);
     await press('Enter');
 
-    expect(t.panelClient.verifyAccount).toHaveBeenCalledWith(panelAddress, { username: 'bob', password: 'pa&ss' });
+    expect(t.panelClient.verifyAccount).toHaveBeenCalledWith(panelAddress, { username: 'bob', password: 'pa&ss' }, { signal: anySignal });
     expect(t.showMainScreen).toHaveBeenCalledExactlyOnceWith({ username: 'bob', password: 'pa&ss' }, 'notifications');
     expect(t.store.snapshot()).toEqual({ username: 'bob', password: 'pa&ss' });
   });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ChangeEvent, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ChangeEvent, type CSSProperties, type ReactNode } from 'react';
 import type { PanelAddressService } from '../backend/panelAddressService';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import {
@@ -10,6 +10,7 @@ import {
   focusTransitionMs,
   isKeyDown,
   scrollIntoView,
+  useController,
   useFocusNode,
   useHasFocus,
   useKeyHandler,
@@ -56,7 +57,7 @@ export function LoginScreen<Handle>(props: LoginScreenProps<Handle>) {
   // A failure message must not linger over the shell once a later attempt has been accepted.
   const dismissMessage = useRef<() => void>(() => undefined);
 
-  const [controller] = useState(() =>
+  const [controller, state] = useController(() =>
     createLoginController({
       storeProvider: props.storeProvider,
       panelAddressService: props.panelAddressService,
@@ -81,11 +82,6 @@ export function LoginScreen<Handle>(props: LoginScreenProps<Handle>) {
       },
     }),
   );
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
 
   useControlKeys(nodes.username, 'username', controller, { textField: true });
   useControlKeys(nodes.password, 'password', controller, { textField: true });

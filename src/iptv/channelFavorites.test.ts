@@ -15,6 +15,41 @@ describe('toggledFavorites', () => {
 });
 
 describe('createChannelFavorites', () => {
+  it.each<[string, string]>([
+    ['marking', '20'],
+    ['unmarking', '10'],
+  ])('after %s the storage refused, goes back to the stored list and hands it to the page', async (_case, id) => {
+    const memory = createMemoryPreferenceStore({ [PreferenceKeys.liveTvChannelFavorites]: ['10'] });
+    const refusing = { ...memory, setStringList: () => Promise.reject(new Error('QuotaExceededError')) };
+    const favorites = createChannelFavorites(() => Promise.resolve(refusing));
+    await favorites.load();
+    const refused: (readonly string[])[] = [];
+    expect(favorites.toggle(id, (stored) => refused.push(stored))).not.toEqual(['10']);
+    await expect.poll(() => refused).toEqual([['10']]);
+    expect(favorites.list()).toEqual(['10']);
+    expect(memory.getStringList(PreferenceKeys.liveTvChannelFavorites)).toEqual(['10']);
+  });
+
+  it('reports a refused write only for the latest toggle, whose write carries the earlier change', async () => {
+    const memory = createMemoryPreferenceStore();
+    let refuseNext = true;
+    const flaky = {
+      ...memory,
+      setStringList: (key: string, value: readonly string[]) => {
+        const refuse = refuseNext;
+        refuseNext = false;
+        return refuse ? Promise.reject(new Error('QuotaExceededError')) : memory.setStringList(key, value);
+      },
+    };
+    const favorites = createChannelFavorites(() => Promise.resolve(flaky));
+    await favorites.load();
+    const refused: (readonly string[])[] = [];
+    favorites.toggle('1', (stored) => refused.push(stored));
+    favorites.toggle('2', (stored) => refused.push(stored));
+    await expect.poll(() => memory.getStringList(PreferenceKeys.liveTvChannelFavorites)).toEqual(['1', '2']);
+    expect(refused).toEqual([]);
+  });
+
   it('loads the stored list, keeps ids the panel no longer lists, and stores the marking order', async () => {
     const store = createMemoryPreferenceStore({ [PreferenceKeys.liveTvChannelFavorites]: ['999'] });
     const favorites = createChannelFavorites(() => Promise.resolve(store));

@@ -19,10 +19,11 @@ export interface ChannelFavorites {
   /** reads the stored list; the empty list when absent or unreadable */
   readonly load: () => Promise<readonly string[]>;
   /**
-   * Changes the list at once and then writes it whole; callers do not wait. A failed write leaves
-   * the in-memory list changed; the next page visit reads what the store holds.
+   * Changes the list at once and then writes it whole; callers do not wait. When the storage
+   * refuses the write of the latest toggle, the list goes back to what is stored and `refused`
+   * gets it, so the page can say so and show it.
    */
-  readonly toggle: (streamIdText: string) => readonly string[];
+  readonly toggle: (streamIdText: string, refused?: (stored: readonly string[]) => void) => readonly string[];
 }
 
 export function createChannelFavorites(storeProvider: PreferenceStoreProvider): ChannelFavorites {
@@ -41,6 +42,10 @@ export function createChannelFavorites(storeProvider: PreferenceStoreProvider): 
   let storedRead = false;
   /** ids toggled before the stored list was read: their state in `list` wins over the stored one */
   const touched = new Set<string>();
+  /** the list as last stored or read: what a refused write puts back */
+  let stored: readonly string[] = [];
+  /** counts toggles: a refused write puts the stored list back only when no toggle came since */
+  let toggles = 0;
 
   return {
     list: () => list,
@@ -48,28 +53,35 @@ export function createChannelFavorites(storeProvider: PreferenceStoreProvider): 
     async load() {
       try {
         set((await storeProvider()).getStringList(PreferenceKeys.liveTvChannelFavorites) ?? []);
+        stored = list;
         storedRead = true;
       } catch {
         set([]);
       }
       return list;
     },
-    toggle(id) {
+    toggle(id, refused) {
       const next = toggledFavorites(list, id);
       set(next);
+      const toggle = ++toggles;
       if (!storedRead) touched.add(id);
       writes = writes.then(async () => {
         try {
           const store = await storeProvider();
           if (!storedRead) {
-            const stored = store.getStringList(PreferenceKeys.liveTvChannelFavorites) ?? [];
+            stored = store.getStringList(PreferenceKeys.liveTvChannelFavorites) ?? [];
             set([...list, ...stored.filter((entry) => !touched.has(entry) && !list.includes(entry))]);
             storedRead = true;
           }
           // The list as it stands when the write goes out: the last write carries every toggle.
-          await store.setStringList(PreferenceKeys.liveTvChannelFavorites, list);
+          const written = list;
+          await store.setStringList(PreferenceKeys.liveTvChannelFavorites, written);
+          stored = written;
         } catch {
-          // Kept in memory for the rest of the visit.
+          // A later toggle's write carries this change again and reports for itself.
+          if (toggle !== toggles) return;
+          set(stored);
+          refused?.(stored);
         }
       });
       return next;

@@ -5,7 +5,7 @@ import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
 import type { KeyPress, LogicalKey } from '../ui/keys';
 import { createChannelFavorites } from './channelFavorites';
 import { FAVORITES_CATEGORY_ID } from './channelFilter';
-import { createLocalChannelSource } from './channelSource';
+import { createLocalChannelSource, type ChannelSource } from './channelSource';
 import type { LiveCategory, PanelListResult } from './iptvPanelClient';
 import { liveStreamUrl } from './iptvPanelClient';
 import { channelGridTarget, createLiveTvController, liveTvTexts, type LiveTvFocus, type LiveTvView } from './liveTvController';
@@ -21,12 +21,14 @@ const ch = (stream_id: number | string | null, name: string | null, category_id:
 // Stream id 11 is listed twice, as real panels list a channel once per category.
 const channels = [ch(10, 'Alpha', 1), ch('11', 'BETA news', '1'), ch(12, 'Gamma', 2), ch(11, 'BETA news', 3), ch(13, null, 3), ch(14, 'Delta', '1'), ch(null, 'No id', '1')];
 
-function setup({ address = base, favorites = [] as string[], adult = false, categoriesResult, streamsResult }: {
+function setup({ address = base, favorites = [] as string[], adult = false, categoriesResult, streamsResult, heldFilters }: {
   address?: string | null;
   favorites?: string[];
   adult?: boolean;
   categoriesResult?: PanelListResult<LiveCategory>;
   streamsResult?: PanelListResult<JsonObject>;
+  /** when given, every filter waits until the test lets it go from here */
+  heldFilters?: Array<() => void>;
 } = {}) {
   const store = createMemoryPreferenceStore({ [PreferenceKeys.liveTvChannelFavorites]: favorites, [PreferenceKeys.showAdultContent]: adult });
   const storeProvider = () => Promise.resolve(store);
@@ -75,7 +77,7 @@ function setup({ address = base, favorites = [] as string[], adult = false, cate
       fetchLiveCategories: () => Promise.resolve(categoriesResult ?? { ok: true, items: categories }),
       liveStreamUrl,
     },
-    channelSource: createLocalChannelSource({ fetchLiveStreams: () => Promise.resolve(streamsResult ?? { ok: true, items: channels }) }),
+    channelSource: holding(createLocalChannelSource({ fetchLiveStreams: () => Promise.resolve(streamsResult ?? { ok: true, items: channels }) }), heldFilters),
     favorites: createChannelFavorites(storeProvider),
     view,
   });
@@ -93,6 +95,11 @@ function setup({ address = base, favorites = [] as string[], adult = false, cate
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(20);
+
+function holding(source: ChannelSource, held: Array<() => void> | undefined): ChannelSource {
+  if (!held) return source;
+  return { ...source, filter: (criteria) => new Promise((resolve) => held.push(() => void source.filter(criteria).then(resolve))) };
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -113,6 +120,25 @@ describe('loading', () => {
     expect(state.listedCategories.map((c) => c.name)).toEqual(['★ Favorites', 'News', null]);
     expect(visibleIds()).toEqual(['11', 11, 14]);
     expect(focused.at).toEqual({ kind: 'selector' });
+  });
+
+  it('ends the spinner with a search typed during the load that replaced the load\'s own filter', async () => {
+    const held: Array<() => void> = [];
+    const { controller, visibleIds } = setup({ favorites: ['14'], heldFilters: held });
+    controller.start();
+    await settle();
+    expect(held).toHaveLength(1);
+    controller.setSearchText('beta');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(held).toHaveLength(2);
+    held[0]!();
+    await settle();
+    // the load's own answer is dropped for the newer search; the spinner waits for that one
+    expect(controller.getState().isLoading).toBe(true);
+    held[1]!();
+    await settle();
+    expect(controller.getState().isLoading).toBe(false);
+    expect(visibleIds()).toEqual(['11', 11]);
   });
 
   it('without a panel address shows the configuration message and an empty page, focus on the selector', async () => {

@@ -7,12 +7,12 @@
 import type { PanelAddressService } from '../backend/panelAddressService';
 import { member } from '../json/json';
 import { PreferenceKeys } from '../store/keys';
-import type { PreferenceStoreProvider } from '../store/preferenceStore';
+import { saveFailedMessage, type PreferenceStoreProvider } from '../store/preferenceStore';
 import type { ScreenController } from '../ui/controllerState';
 import type { FocusClaim } from '../ui/focusKeeper';
 import { gridNavigation, otherTarget, type GridTarget } from '../ui/gridNavigation';
 import { directionOf, type Direction, type KeyPress } from '../ui/keys';
-import { SingleTimer } from '../ui/timers';
+import { createScreenLife } from '../ui/screenLife';
 import type { ChannelFavorites } from './channelFavorites';
 import { FAVORITES_CATEGORY_ID, favoritesCategoryName, hiddenCategoryIds, isAdultCategoryName, type ChannelCriteria } from './channelFilter';
 import { ChannelRecords } from './channelRecords';
@@ -96,7 +96,7 @@ export interface LiveTvView {
    * the native player for a live channel, opened over this page while `isShown` holds; resolves
    * when it has been closed or dropped
    */
-  openPlayer(streamUrl: string, isShown: () => boolean): Promise<unknown>;
+  openPlayer(streamUrl: string, channel: LiveChannel, isShown: () => boolean): Promise<unknown>;
 }
 
 export interface LiveTvControllerOptions {
@@ -163,14 +163,17 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
     favorites: [],
   };
   const listeners = new Set<() => void>();
-  const debounce = new SingleTimer();
-  const holdTimer = new SingleTimer();
-  const firstTileTimer = new SingleTimer();
-  const frames = new Set<() => void>();
+  const life = createScreenLife(view);
+  const debounce = life.singleTimer();
+  const holdTimer = life.singleTimer();
+  const firstTileTimer = life.singleTimer();
   const records = new ChannelRecords((positions) => channelSource.records(positions));
-  let active = false;
-  let session = 0;
   let showAdultContent = false;
+  /**
+   * The load has its lists: the first filter to answer from now on ends the spinner, the load's
+   * own or a newer one (a search typed during the load) that has replaced it.
+   */
+  let listReady = false;
   let panelBaseAddress: string | undefined;
   let filterRun = 0;
   let holdFired = false;
@@ -182,23 +185,6 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
     for (const listener of [...listeners]) listener();
   };
 
-  const currentShown = () => {
-    const mine = session;
-    return () => active && session === mine;
-  };
-  let isShown = currentShown();
-
-  const afterNextFrame = (fn: () => void): void => {
-    const entry = { cancel: () => {} };
-    let ran = false;
-    entry.cancel = view.afterNextFrame(() => {
-      ran = true;
-      frames.delete(entry.cancel);
-      fn();
-    });
-    if (!ran) frames.add(entry.cancel);
-  };
-
   const criteria = (): ChannelCriteria => ({
     searchText: state.searchText,
     selectedCategoryId: state.selectedCategoryId,
@@ -208,15 +194,14 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
   });
 
   const focusFirstTileLater = (claim: FocusClaim): void => {
-    const shown = isShown;
     firstTileTimer.start(firstTileDelayMs, () => {
-      if (shown() && !claim.userMoved && state.visible.length > 0) view.focusTile(0);
+      if (!claim.userMoved && state.visible.length > 0) view.focusTile(0);
     });
   };
 
-  const channelFilter = async ({ fromSearch = false, focusFirstResult = false, focusCategorySelector = false }: FilterOptions = {}, patch: Partial<LiveTvState> = {}): Promise<void> => {
+  const channelFilter = async ({ fromSearch = false, focusFirstResult = false, focusCategorySelector = false }: FilterOptions = {}): Promise<void> => {
     const run = ++filterRun;
-    const shown = isShown;
+    const shown = life.stillShown();
     // Claimed when asked: a move the user makes while the filter runs stands.
     const claim = view.claimFocus();
     const visible = await channelSource.filter(criteria());
@@ -225,9 +210,10 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
     await records.prefetch(visible.subarray(0, firstScreenTiles));
     if (!shown() || run !== filterRun) return;
     const restoreIndex = view.focusedTileIndex();
-    update({ ...patch, visible, gridKey: state.selectedCategoryId ?? '' });
-    afterNextFrame(() => {
-      if (!shown() || claim.userMoved) return;
+    // The spinner stays until a filter has answered, so the empty text never flashes.
+    update({ ...(listReady && state.isLoading ? { isLoading: false } : {}), visible, gridKey: state.selectedCategoryId ?? '' });
+    life.afterNextFrame(() => {
+      if (claim.userMoved) return;
       if (focusFirstResult && visible.length > 0) {
         view.jumpGridToTop();
         focusFirstTileLater(claim);
@@ -246,8 +232,8 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
     // Whatever the load ends in, the remote starts from the selector: the page's first control,
     // unless the user has gone elsewhere meanwhile.
     const focusSelectorLater = (): void =>
-      afterNextFrame(() => {
-        if (shown() && !claim.userMoved) view.focusSelector();
+      life.afterNextFrame(() => {
+        if (!claim.userMoved) view.focusSelector();
       });
     const [adult, marked] = await Promise.all([
       storeProvider().then(
@@ -261,7 +247,7 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
     state = { ...state, favorites: marked };
     let address: string | undefined;
     try {
-      address = await panelAddressService.getPanelAddress();
+      address = await panelAddressService.getPanelAddress({ signal: life.signal });
     } catch {
       address = undefined;
     }
@@ -274,7 +260,7 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
     }
     panelBaseAddress = address;
     const [categories, channels] = await Promise.all([
-      panelClient.fetchLiveCategories(address, credentials).catch(() => ({ ok: false as const })),
+      panelClient.fetchLiveCategories(address, credentials, { signal: life.signal }).catch(() => ({ ok: false as const })),
       channelSource.load(address, credentials),
     ]);
     if (!shown()) return;
@@ -290,8 +276,8 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
       listedCategories: showAdultContent ? all : all.filter((category) => !isAdultCategoryName(category.name)),
       selectedCategoryId: FAVORITES_CATEGORY_ID,
     };
-    // The spinner stays until the first filter has answered, so the empty text never flashes.
-    await channelFilter({}, { isLoading: false });
+    listReady = true;
+    await channelFilter();
     focusSelectorLater();
   };
 
@@ -300,9 +286,7 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
     return position === undefined ? undefined : records.get(position);
   };
 
-  const toggleChannel = (channel: LiveChannel): void => {
-    const id = textForm(member(channel, 'stream_id'));
-    const next = favorites.toggle(id);
+  const showFavorites = (next: readonly string[]): void => {
     if (state.selectedCategoryId === FAVORITES_CATEGORY_ID) {
       state = { ...state, favorites: next };
       void channelFilter();
@@ -311,10 +295,22 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
     }
   };
 
+  const toggleChannel = (channel: LiveChannel): void => {
+    const id = textForm(member(channel, 'stream_id'));
+    const shown = life.stillShown();
+    showFavorites(
+      favorites.toggle(id, (stored) => {
+        if (!shown()) return;
+        view.showMessage(saveFailedMessage, messageDurationMs);
+        showFavorites(stored);
+      }),
+    );
+  };
+
   const openChannel = (channel: LiveChannel): void => {
     const streamId = member(channel, 'stream_id');
     if (panelBaseAddress === undefined || streamId === undefined || streamId === null) return;
-    void view.openPlayer(panelClient.liveStreamUrl(panelBaseAddress, credentials, streamId), isShown).catch(() => undefined);
+    void view.openPlayer(panelClient.liveStreamUrl(panelBaseAddress, credentials, streamId), channel, life.stillShown()).catch(() => undefined);
   };
 
   const leaveSearchForFirstTile = (): void => {
@@ -333,10 +329,7 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
   const setSearchText = (text: string): void => {
     if (text === state.searchText) return;
     update({ searchText: text });
-    const shown = isShown;
-    debounce.start(searchDebounceMs, () => {
-      if (shown()) void channelFilter({ fromSearch: true });
-    });
+    debounce.start(searchDebounceMs, () => void channelFilter({ fromSearch: true }));
   };
 
   const isSelectKey = (press: KeyPress) => press.key === 'select' || press.key === 'enter';
@@ -398,7 +391,7 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
           const held = pressed;
           holdTimer.start(holdToggleMs, () => {
             holdFired = true;
-            if (!held || !isShown()) return;
+            if (!held) return;
             // Nothing when the tile is gone; its channel is the one that had the key-down.
             if (held.index >= state.visible.length) return;
             const channel = records.get(held.position);
@@ -427,19 +420,10 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
     },
     records,
     start() {
-      session += 1;
-      active = true;
-      isShown = currentShown();
-      void load(isShown);
+      listReady = false;
+      void load(life.start());
     },
-    dispose() {
-      active = false;
-      debounce.cancel();
-      holdTimer.cancel();
-      firstTileTimer.cancel();
-      for (const cancel of frames) cancel();
-      frames.clear();
-    },
+    dispose: life.dispose,
     setSearchText,
     submitSearch,
     clearSearch() {

@@ -5,6 +5,9 @@ import type { AccountOutcome, PanelCredentials } from './iptvPanelClient';
 import type { LoginControl, LoginView } from './loginController';
 import { automaticLoginDelayMs, createLoginController, loginFocusTarget, loginMessages } from './loginController';
 
+/** the request's cancel, which the screen hands along */
+const anySignal = expect.any(AbortSignal) as AbortSignal;
+
 const panelAddress = 'http://panel.example:8080';
 const storedLogin = { username: 'alice', password: 'se cret&/' };
 
@@ -86,7 +89,7 @@ function setup({ stored = {}, fetchedAddress = panelAddress, cachedAddress = pan
       Promise.resolve((forceRefresh ? fetchedAddress : cachedAddress) ?? undefined),
     ),
   };
-  const panelClient = { verifyAccount: vi.fn((_base: string, _credentials: PanelCredentials) => Promise.resolve(outcome)) };
+  const panelClient = { verifyAccount: vi.fn((_base: string, _credentials: PanelCredentials, _options?: { signal?: AbortSignal }) => Promise.resolve(outcome)) };
   const controller = createLoginController({
     storeProvider: () => Promise.resolve(storage.store),
     panelAddressService,
@@ -175,8 +178,8 @@ describe('automatic login', () => {
     await vi.advanceTimersByTimeAsync(1);
 
     expect(t.panelAddressService.fetchPanelAddress).toHaveBeenCalledTimes(1);
-    expect(t.panelAddressService.getPanelAddress).toHaveBeenCalledWith({ forceRefresh: false });
-    expect(t.panelClient.verifyAccount).toHaveBeenCalledWith(panelAddress, storedLogin);
+    expect(t.panelAddressService.getPanelAddress).toHaveBeenCalledWith({ forceRefresh: false, signal: anySignal });
+    expect(t.panelClient.verifyAccount).toHaveBeenCalledWith(panelAddress, storedLogin, { signal: anySignal });
     expect(t.state()).toMatchObject({ username: storedLogin.username, password: storedLogin.password, isLoading: true });
     expect(t.view.showMainScreen).toHaveBeenCalledWith(storedLogin);
   });
@@ -210,7 +213,7 @@ describe('automatic login', () => {
     const t = setup({ stored: { username: 'alice', password: '' }, outcome: { kind: 'rejected', message: 'Invalid username or password.' } });
     t.controller.start();
     await vi.advanceTimersByTimeAsync(automaticLoginDelayMs);
-    expect(t.panelClient.verifyAccount).toHaveBeenCalledWith(panelAddress, { username: 'alice', password: '' });
+    expect(t.panelClient.verifyAccount).toHaveBeenCalledWith(panelAddress, { username: 'alice', password: '' }, { signal: anySignal });
     expect(t.view.showMessage).toHaveBeenCalledExactlyOnceWith('Invalid username or password.');
   });
 
@@ -277,8 +280,8 @@ describe('pressing Login', () => {
     await vi.advanceTimersByTimeAsync(0);
 
     expect(t.state()).toMatchObject({ usernameError: null, passwordError: null });
-    expect(t.panelAddressService.getPanelAddress).toHaveBeenCalledWith({ forceRefresh: true });
-    expect(t.panelClient.verifyAccount).toHaveBeenCalledWith(panelAddress, { username: ' ', password: '   ' });
+    expect(t.panelAddressService.getPanelAddress).toHaveBeenCalledWith({ forceRefresh: true, signal: anySignal });
+    expect(t.panelClient.verifyAccount).toHaveBeenCalledWith(panelAddress, { username: ' ', password: '   ' }, { signal: anySignal });
   });
 
   it('stores the user name and then the password, and opens the shell only after both writes', async () => {
@@ -379,6 +382,29 @@ describe('pressing Login', () => {
     expect(t.storage.snapshot()).toEqual({});
     expect(t.view.showMainScreen).not.toHaveBeenCalled();
     expect(t.view.showMessage).not.toHaveBeenCalled();
+  });
+
+  it('cancels the panel request when the screen closes, and says nothing of it', async () => {
+    const t = setup();
+    let sent: AbortSignal | undefined;
+    t.panelClient.verifyAccount.mockImplementationOnce(
+      (_base, _credentials, options?: { signal?: AbortSignal }) =>
+        new Promise((resolve) => {
+          sent = options?.signal;
+          sent?.addEventListener('abort', () => resolve({ kind: 'cancelled' }));
+        }),
+    );
+    t.controller.start();
+    await t.fill('bob', 'pw');
+    t.controller.pressLogin();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent?.aborted).toBe(false);
+    t.controller.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(sent?.aborted).toBe(true);
+    expect(t.view.showMessage).not.toHaveBeenCalled();
+    expect(t.view.showMainScreen).not.toHaveBeenCalled();
   });
 });
 

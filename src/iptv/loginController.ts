@@ -6,9 +6,9 @@
 import type { PanelAddressService } from '../backend/panelAddressService';
 import { PreferenceKeys } from '../store/keys';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
-import type { ScreenController } from '../ui/controllerState';
+import { createControllerState, type ScreenController } from '../ui/controllerState';
 import type { Direction } from '../ui/keys';
-import { SingleTimer } from '../ui/timers';
+import { createScreenLife, type IsShown } from '../ui/screenLife';
 import { withoutPassword } from '../ui/shownText';
 import type { AccountOutcome, IptvPanelClient, PanelCredentials } from './iptvPanelClient';
 import { accountOutcomeText, panelMessages } from './iptvPanelClient';
@@ -108,38 +108,12 @@ export interface LoginController extends ScreenController<LoginState> {
 }
 
 type LoginMode = 'manual' | 'automatic';
-type IsShown = () => boolean;
 
 export function createLoginController({ storeProvider, panelAddressService, panelClient, view }: LoginControllerOptions): LoginController {
-  let state = initialLoginState;
-  const listeners = new Set<() => void>();
-  const automaticLoginTimer = new SingleTimer();
-  const pendingFrames = new Set<() => void>();
-  // A new session starts on every start(), so work begun before a dispose (React's development
-  // double mount does dispose and start again) sees itself as no longer shown.
-  let session = 0;
-  let active = false;
-
-  const update = (patch: Partial<LoginState>): void => {
-    state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener();
-  };
-
-  const currentShown = (): IsShown => {
-    const mine = session;
-    return () => active && session === mine;
-  };
-
-  const afterNextFrame = (fn: () => void): void => {
-    const entry = { cancel: () => {} };
-    let ran = false;
-    entry.cancel = view.afterNextFrame(() => {
-      ran = true;
-      pendingFrames.delete(entry.cancel);
-      fn();
-    });
-    if (!ran) pendingFrames.add(entry.cancel);
-  };
+  const cell = createControllerState(initialLoginState);
+  const { update } = cell;
+  const life = createScreenLife(view);
+  const automaticLoginTimer = life.singleTimer();
 
   const readStoredLogin = async (): Promise<PanelCredentials | undefined> => {
     try {
@@ -193,7 +167,7 @@ export function createLoginController({ storeProvider, panelAddressService, pane
 
   const verify = async (address: string, credentials: PanelCredentials): Promise<AccountOutcome> => {
     try {
-      return await panelClient.verifyAccount(address, credentials);
+      return await panelClient.verifyAccount(address, credentials, { signal: life.signal });
     } catch {
       return { kind: 'failed', description: requestFailedDescription };
     }
@@ -209,7 +183,7 @@ export function createLoginController({ storeProvider, panelAddressService, pane
     prepareLoginWrites();
     let address: string | undefined;
     try {
-      address = await panelAddressService.getPanelAddress({ forceRefresh: mode === 'manual' });
+      address = await panelAddressService.getPanelAddress({ forceRefresh: mode === 'manual', signal: life.signal });
     } catch {
       address = undefined;
     }
@@ -239,13 +213,13 @@ export function createLoginController({ storeProvider, panelAddressService, pane
     const stored = await readStoredLogin();
     if (!isShown()) return false;
     if (!stored) {
-      if (state.isLoading) update({ isLoading: false });
+      if (cell.getState().isLoading) update({ isLoading: false });
       return false;
     }
     update({ isLoading: true });
     let address: string | undefined;
     try {
-      address = await panelAddressService.fetchPanelAddress();
+      address = await panelAddressService.fetchPanelAddress({ signal: life.signal });
     } catch {
       address = undefined;
     }
@@ -264,50 +238,37 @@ export function createLoginController({ storeProvider, panelAddressService, pane
   };
 
   return {
-    getState: () => state,
-
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: cell.getState,
+    subscribe: cell.subscribe,
 
     start() {
-      session += 1;
-      active = true;
-      const isShown = currentShown();
-      afterNextFrame(() => {
-        if (isShown() && !state.isLoading) focusUsername();
+      const isShown = life.start();
+      life.afterNextFrame(() => {
+        if (!cell.getState().isLoading) focusUsername();
       });
       automaticLoginTimer.start(automaticLoginDelayMs, () => {
         void automaticLogin(isShown).then((tried) => {
           // Without a stored pair the user may already be typing; focus stays where it is.
-          if (!tried || !isShown() || state.isLoading) return;
-          afterNextFrame(() => {
-            if (isShown() && !state.isLoading) focusUsername();
+          if (!tried || !isShown() || cell.getState().isLoading) return;
+          life.afterNextFrame(() => {
+            if (!cell.getState().isLoading) focusUsername();
           });
         });
       });
     },
 
-    dispose() {
-      active = false;
-      automaticLoginTimer.cancel();
-      for (const cancel of pendingFrames) cancel();
-      pendingFrames.clear();
-    },
+    dispose: life.dispose,
 
     setUsername(text) {
-      if (text !== state.username) update({ username: text });
+      if (text !== cell.getState().username) update({ username: text });
     },
 
     setPassword(text) {
-      if (text !== state.password) update({ password: text });
+      if (text !== cell.getState().password) update({ password: text });
     },
 
     togglePasswordVisible() {
-      update({ passwordVisible: !state.passwordVisible });
+      update({ passwordVisible: !cell.getState().passwordVisible });
     },
 
     moveFocus(from, move) {
@@ -318,9 +279,9 @@ export function createLoginController({ storeProvider, panelAddressService, pane
     },
 
     pressLogin() {
-      if (!active || state.isLoading) return;
+      if (!life.active || cell.getState().isLoading) return;
       view.clearFocus();
-      const { username, password } = state;
+      const { username, password } = cell.getState();
       const usernameError = username === '' ? loginMessages.enterUsername : null;
       const passwordError = password === '' ? loginMessages.enterPassword : null;
       update({ usernameError, passwordError });
@@ -329,7 +290,7 @@ export function createLoginController({ storeProvider, panelAddressService, pane
         view.focus(usernameError !== null ? 'username' : 'password');
         return;
       }
-      void login({ username, password }, 'manual', currentShown());
+      void login({ username, password }, 'manual', life.stillShown());
     },
   };
 }

@@ -3,7 +3,20 @@ import { movieStreamApiUrl } from '../backend/backendClient';
 import type { JsonObject } from '../json/json';
 import { isJsonObject, member } from '../json/json';
 import type { ImageLoader } from '../platform/imageLoader';
-import { colors, directionOf, gridNavigation, isKeyDown, PosterCard, scrollIntoView, useAfterNextFrame, useFocusNodeList, useKeyHandler, useRoute } from '../ui';
+import {
+  colors,
+  directionOf,
+  gridNavigation,
+  isKeyDown,
+  PosterCard,
+  scrollIntoView,
+  useAfterNextFrame,
+  useFocusNode,
+  useFocusNodeList,
+  useKeyHandler,
+  useRoute,
+  useRouteRevealed,
+} from '../ui';
 import type { FavoriteRecord } from './favoriteRecord';
 
 export const favoritesTexts = {
@@ -19,6 +32,8 @@ const columns = 6;
 export const favoritesFocusLabel = {
   /** "FavoriteItem0" */
   item: (index: number) => `FavoriteItem${index}`,
+  /** the emptied page's text, which holds the focus when no card is left */
+  page: 'FavoritesPage',
 } as const;
 
 export interface FavoritesScreenProps {
@@ -35,7 +50,9 @@ export interface FavoritesScreenProps {
 
 /**
  * The Favorites page: one poster card per favorite, newest first. The shell builds it afresh
- * whenever the number of favorites changes, so a removal starts it again with focus on the first.
+ * whenever the number of favorites changes, so a removal starts it again with focus on the first,
+ * or on the page itself when none is left. A removal made on a details screen over the page takes
+ * effect when the page is on top again.
  */
 export default function FavoritesScreen({
   favorites,
@@ -48,20 +65,24 @@ export default function FavoritesScreen({
   imageLoader,
 }: FavoritesScreenProps) {
   const nodes = useFocusNodeList(favorites.length, favoritesFocusLabel.item);
+  const emptyNode = useFocusNode(favoritesFocusLabel.page);
   const route = useRoute();
   const isTop = useRef(route.isTop);
   isTop.current = route.isTop;
   const afterNextFrame = useAfterNextFrame();
 
+  /** The first card, or the emptied page, unless a card already has the focus. */
+  const focusFirst = (): void => {
+    if (!isTop.current || nodes.some((node) => node.hasFocus) || emptyNode.hasFocus) return;
+    (nodes[0] ?? emptyNode).requestFocus();
+  };
   useEffect(() => {
-    afterNextFrame(() => {
-      const first = nodes[0];
-      if (!first || !isTop.current || nodes.some((node) => node.hasFocus)) return;
-      first.requestFocus();
-    });
+    afterNextFrame(focusFirst);
     // Once per page: a changed number of favorites builds a new page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // Built under a details screen (its heart removed a favorite): the card it came from is gone.
+  useRouteRevealed(() => afterNextFrame(focusFirst));
 
   const root = useRef<HTMLDivElement>(null);
   useKeyHandler(root, (press) => {
@@ -85,7 +106,9 @@ export default function FavoritesScreen({
   return (
     <div ref={root} style={pageStyle}>
       {favorites.length === 0 ? (
-        <div style={{ ...centredStyle, color: colors.textMedium, fontSize: 20 }}>{favoritesTexts.empty}</div>
+        <div ref={emptyNode.ref} tabIndex={-1} style={{ ...centredStyle, color: colors.textMedium, fontSize: 20, outline: 'none' }}>
+          {favoritesTexts.empty}
+        </div>
       ) : (
         <div style={gridStyle}>
           {favorites.map((record, index) => {

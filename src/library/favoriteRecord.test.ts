@@ -2,11 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../json/json';
 import type { FavoriteRecord, OpenTarget } from './favoriteRecord';
 import {
+  boundItemData,
   decodeFavorites,
   encodeFavorites,
   favoriteRecords,
   isFavorite,
   isSameFavorite,
+  itemDataBudget,
   makeFavoriteRecord,
   newFavorite,
   posterCardStreamApiUrl,
@@ -16,6 +18,52 @@ import {
 const base = 'https://backend.example';
 const movie = (fields: JsonObject = {}): JsonObject => ({ id: 550, title: 'Fight Club', poster_path: '/fc.jpg', ...fields });
 const show = (fields: JsonObject = {}): JsonObject => ({ id: 1399, name: 'Game of Thrones', poster_path: '/got.jpg', ...fields });
+
+describe('the item a new favorite keeps', () => {
+  const details = movie({ backdrop_path: '/b.jpg', overview: 'A story.', release_date: '1999-10-15', media_type: 'movie', popularity: 61.4, genre_ids: [18], vote_count: 30000 });
+
+  it('keeps what the Favorites page, openItem and the details read, in the item\'s order, and nothing else', () => {
+    expect(boundItemData(details)).toEqual({
+      id: 550,
+      title: 'Fight Club',
+      poster_path: '/fc.jpg',
+      backdrop_path: '/b.jpg',
+      overview: 'A story.',
+      release_date: '1999-10-15',
+      media_type: 'movie',
+    });
+    expect(Object.keys(boundItemData(show({ first_air_date: null })))).toEqual(['id', 'name', 'poster_path', 'first_air_date']);
+  });
+
+  it.each<[string, JsonObject, (kept: JsonObject) => void]>([
+    ['cuts a 6-million-character overview to 2,000', movie({ overview: 'o'.repeat(6_000_000) }), (kept) => expect(kept.overview).toHaveLength(2000)],
+    ['cuts a 20 KB title to 300', movie({ title: 't'.repeat(20_000) }), (kept) => expect(kept.title).toHaveLength(300)],
+    ['cuts a long text id', movie({ id: '9'.repeat(5000) }), (kept) => expect(kept.id).toHaveLength(300)],
+    ['keeps a favorite record\'s own original one level down, bounded too', { ...makeFavoriteRecord(movie({ overview: 'x'.repeat(10_000) }), 'movie') }, (kept) =>
+      expect(kept.original_item_data).toEqual(expect.objectContaining({ id: 550, title: 'Fight Club' }))],
+    ['drops the overview before the title when escaping blows the text up', movie({ overview: '\u0001'.repeat(2000), name: '\u0002'.repeat(300) }), (kept) => {
+      expect(kept).not.toHaveProperty('overview');
+      expect(kept.id).toBe(550);
+    }],
+  ])('%s and stays within the budget', (_case, item, check) => {
+    const kept = boundItemData(item);
+    check(kept);
+    expect(JSON.stringify(kept).length).toBeLessThanOrEqual(itemDataBudget);
+  });
+
+  it('makes the whole record of a hostile item small, its shown title cut', () => {
+    const record = makeFavoriteRecord(movie({ title: 'T'.repeat(20_000), overview: 'o'.repeat(6_000_000) }), 'movie');
+    expect(record.title).toHaveLength(300);
+    expect(JSON.stringify(record).length).toBeLessThan(2 * itemDataBudget);
+  });
+
+  it('reads a stored record as it was stored, however large', () => {
+    const stored = JSON.stringify({ id: 1, title: 'Big', poster_path: null, media_type: 'movie', stream_api_url: null, original_item_data: { overview: 'o'.repeat(100_000) } });
+    const [entry] = decodeFavorites([stored]);
+    expect(encodeFavorites([entry!])).toEqual([stored]);
+    expect(favoriteRecords([entry!])[0]!.original_item_data).toEqual({ overview: 'o'.repeat(100_000) });
+  });
+});
 
 describe('makeFavoriteRecord', () => {
   it.each<[string, JsonObject, string]>([

@@ -1,6 +1,7 @@
 import { movieStreamApiUrl } from '../backend/backendClient';
 import type { JsonObject, JsonValue } from '../json/json';
 import { hasMember, isJsonObject, member, parseJson, textForm } from '../json/json';
+import { cutText, shownTextLimits } from '../ui/shownText';
 
 /**
  * The stored form of a favorite title. The members are built in this order, which is the order of
@@ -15,11 +16,77 @@ export type FavoriteRecord = {
   readonly media_type: string | null;
   readonly stream_api_url: string | null;
   /**
-   * the item the record was made from, as received (a favorite record when made from one); null
-   * only for a stored record that lacks it or holds something else
+   * the item the record was made from (a favorite record when made from one), kept to what the
+   * Favorites page and `openItem` read, within `itemDataBudget` (`boundItemData`); null only for a
+   * stored record that lacks it or holds something else
    */
   readonly original_item_data: JsonObject | null;
 };
+
+/**
+ * characters of JSON text a new record's `original_item_data` may take. The whole list is one
+ * stored value, so a single item with a 6-million-character overview would make every later
+ * write of it fail.
+ */
+export const itemDataBudget = 4096;
+
+/**
+ * The members of an item that a favorite needs, each text with its own limit: the poster card's
+ * title and picture, the type `openItem` goes by, and what the details screens start from.
+ */
+const keptTexts: readonly (readonly [member: string, limit: number])[] = [
+  ['media_type', 40],
+  ['title', shownTextLimits.title],
+  ['name', shownTextLimits.title],
+  ['poster_path', shownTextLimits.title],
+  ['backdrop_path', shownTextLimits.title],
+  ['release_date', 40],
+  ['first_air_date', 40],
+  ['stream_api_url', shownTextLimits.title],
+  ['overview', shownTextLimits.overview],
+];
+
+const textLimits = new Map(keptTexts);
+
+/** members dropped, in this order, while the kept item is still over the budget */
+const droppedFirst = ['original_item_data', 'overview', 'backdrop_path', 'stream_api_url', 'release_date', 'first_air_date'];
+
+/**
+ * The item as a favorite keeps it: `id` as it is (a long text cut), the members of `keptTexts`
+ * that are text (cut to their limits) or null, and the item's own `original_item_data` (a favorite
+ * record's) kept the same way one level down; within `itemDataBudget` characters of JSON.
+ */
+export function boundItemData(item: JsonObject, { nested = true }: { nested?: boolean } = {}): JsonObject {
+  // In the item's own member order, as it was received.
+  const kept: Record<string, JsonValue> = {};
+  for (const name of Object.keys(item)) {
+    const value = member(item, name);
+    if (value === undefined) continue;
+    if (name === 'id') {
+      kept.id = typeof value === 'string' ? cutText(value, shownTextLimits.title) : isJsonObject(value) || Array.isArray(value) ? null : value;
+    } else if (name === 'original_item_data') {
+      if (nested && isJsonObject(value)) kept.original_item_data = boundItemData(value, { nested: false });
+    } else {
+      const limit = textLimits.get(name);
+      if (limit === undefined) continue;
+      if (typeof value === 'string') kept[name] = cutText(value, limit);
+      else if (value === null) kept[name] = null;
+    }
+  }
+  for (const name of droppedFirst) {
+    if (JSON.stringify(kept).length <= itemDataBudget) break;
+    delete kept[name];
+  }
+  if (JSON.stringify(kept).length > itemDataBudget) {
+    // Only texts that grow on escaping get here: the type and a title of a line are left.
+    for (const name of Object.keys(kept)) if (name !== 'id' && name !== 'media_type') delete kept[name];
+    for (const name of ['name', 'title']) {
+      const title = member(item, name);
+      if (typeof title === 'string') kept[name] = cutText(title, 100);
+    }
+  }
+  return kept;
+}
 
 export const untitled = 'N/A';
 
@@ -36,11 +103,11 @@ export function makeFavoriteRecord(item: JsonObject, mediaType: string | null, s
   const posterPath = member(item, 'poster_path');
   return {
     id: member(item, 'id') ?? null,
-    title: asText(present(item, 'name') ?? present(item, 'title')) ?? untitled,
-    poster_path: typeof posterPath === 'string' ? posterPath : null,
+    title: cutText(asText(present(item, 'name') ?? present(item, 'title')) ?? untitled, shownTextLimits.title),
+    poster_path: typeof posterPath === 'string' ? cutText(posterPath, shownTextLimits.title) : null,
     media_type: mediaType,
     stream_api_url: streamApiUrl ?? null,
-    original_item_data: item,
+    original_item_data: boundItemData(item),
   };
 }
 

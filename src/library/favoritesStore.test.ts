@@ -3,7 +3,7 @@ import type { JsonObject } from '../json/json';
 import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
 import type { PreferenceStore, PreferenceStoreProvider, PreferenceValue } from '../store/preferenceStore';
 import { encodeFavorites, makeFavoriteRecord, newFavorite, posterCardStreamApiUrl, type FavoriteRecord } from './favoriteRecord';
-import { createFavoritesStore } from './favoritesStore';
+import { createFavoritesStore, type FavoriteNoticeTone } from './favoritesStore';
 
 const base = 'https://backend.example';
 const fightClub: JsonObject = { id: 550, title: 'Fight Club', poster_path: '/fc.jpg' };
@@ -12,7 +12,7 @@ const thrones: JsonObject = { id: 1399, name: 'Game of Thrones', poster_path: '/
 function setUp({ stored = {}, provider }: { stored?: Record<string, PreferenceValue>; provider?: PreferenceStoreProvider } = {}) {
   const memory = createMemoryPreferenceStore(stored);
   let shown = true;
-  const notify = vi.fn<(message: string, tone: 'added' | 'removed') => void>();
+  const notify = vi.fn<(message: string, tone: FavoriteNoticeTone) => void>();
   const favorites = createFavoritesStore({
     storeProvider: provider ?? (() => Promise.resolve(memory)),
     userName: 'alice',
@@ -94,11 +94,35 @@ describe('toggleFavorite', () => {
     expect(memory.snapshot()).toEqual({});
   });
 
-  it('keeps the change in memory when saving fails', async () => {
-    const failing: PreferenceStore = { ...createMemoryPreferenceStore(), setStringList: () => Promise.reject(new Error('quota')) };
-    const { favorites } = setUp({ provider: () => Promise.resolve(failing) });
-    await expect(favorites.toggleFavorite(fightClub, 'movie')).resolves.toBeUndefined();
-    expect(favorites.isFavorite(fightClub)).toBe(true);
+  it.each<[string, Record<string, PreferenceValue>, JsonObject, string, string[]]>([
+    ['an addition', { favorites_alice: storedList(makeFavoriteRecord(thrones, 'tv')) }, fightClub, 'movie', ['Game of Thrones']],
+    ['a removal', { favorites_alice: storedList(makeFavoriteRecord(thrones, 'tv')) }, thrones, 'tv', ['Game of Thrones']],
+  ])('after %s the storage refused, says so and shows the stored list again', async (_case, stored, item, type, shown) => {
+    const memory = createMemoryPreferenceStore(stored);
+    const failing: PreferenceStore = { ...memory, setStringList: () => Promise.reject(new Error('quota')) };
+    const { favorites, notify } = setUp({ provider: () => Promise.resolve(failing) });
+    await favorites.loadFavorites();
+    const seen: string[][] = [];
+    favorites.subscribe(() => seen.push(favorites.list.map((r) => r.title)));
+
+    await expect(favorites.toggleFavorite(item, type)).resolves.toBeUndefined();
+    expect(notify.mock.calls).toEqual([['Could not save. Storage is full.', 'failed']]);
+    expect(favorites.list.map((r) => r.title)).toEqual(shown);
+    expect(seen.at(-1)).toEqual(shown);
+    expect(storedTitles(memory)).toEqual(['Game of Thrones']);
+  });
+
+  it('tells of an addition only once it is stored', async () => {
+    const memory = createMemoryPreferenceStore();
+    let release: () => void = () => undefined;
+    const held: PreferenceStore = { ...memory, setStringList: (key, value) => new Promise((resolve) => (release = () => resolve(memory.setStringList(key, value)))) };
+    const { favorites, notify } = setUp({ provider: () => Promise.resolve(held) });
+    const toggling = favorites.toggleFavorite(fightClub, 'movie');
+    await vi.waitFor(() => expect(favorites.isFavorite(fightClub)).toBe(true));
+    expect(notify).not.toHaveBeenCalled();
+    release();
+    await toggling;
+    expect(notify).toHaveBeenCalledExactlyOnceWith('Added Fight Club to favorites.', 'added');
   });
 
   it('writes each record as compact JSON with its members in order', async () => {

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../json/json';
 import { favoritesKey } from '../store/keys';
-import type { PreferenceStoreProvider } from '../store/preferenceStore';
+import { saveFailedMessage, type PreferenceStoreProvider } from '../store/preferenceStore';
 import type { FavoriteRecord } from './favoriteRecord';
 import type { StoredFavorite } from './favoriteRecord';
 import {
@@ -13,12 +13,16 @@ import {
   newFavorite,
 } from './favoriteRecord';
 
-/** The screen shows 'added' on green (#388E3C) and 'removed' on red (#D32F2F), for 4 seconds. */
-export type FavoriteNoticeTone = 'added' | 'removed';
+/**
+ * The screen shows 'added' on green (#388E3C) and 'removed' on red (#D32F2F), for 4 seconds;
+ * 'failed' as a plain snack bar.
+ */
+export type FavoriteNoticeTone = 'added' | 'removed' | 'failed';
 
 export const favoriteNotices = {
   added: (title: string) => `Added ${title} to favorites.`,
   removed: (title: string) => `Removed ${title} from favorites.`,
+  failed: saveFailedMessage,
 } as const;
 
 export interface FavoritesStoreOptions {
@@ -35,7 +39,12 @@ export interface FavoritesStore {
   /** the listener runs after each change of `list`; the result unsubscribes */
   subscribe(listener: () => void): () => void;
   loadFavorites(): Promise<void>;
-  saveFavorites(): Promise<void>;
+  /** writes the whole list; answers whether it was stored (a failure puts back the stored list) */
+  saveFavorites(): Promise<boolean>;
+  /**
+   * Changes the list at once, saves it, and only then tells the user: "Added …" or "Removed …"
+   * once stored; otherwise the list goes back to what is stored and "Could not save. …" is shown.
+   */
   toggleFavorite(item: JsonObject, mediaType: string | null, streamApiUrl?: string): Promise<void>;
   isFavorite(item: JsonObject): boolean;
 }
@@ -49,6 +58,10 @@ export function createFavoritesStore({ storeProvider, userName, isShown, notify 
    * memory holds only this run's changes, and a save must not write them over the stored favorites.
    */
   let storedListRead = false;
+  /** the list as last stored (or read): what a failed save puts back */
+  let storedEntries: readonly StoredFavorite[] = [];
+  /** counts changes, so that a failed save puts back the stored list only when no change came since */
+  let changes = 0;
   const listeners = new Set<() => void>();
   const key = favoritesKey(userName);
 
@@ -61,7 +74,8 @@ export function createFavoritesStore({ storeProvider, userName, isShown, notify 
   /** This run's changes first, then every stored element they do not already hold. */
   const keepStoredFavorites = (stored: readonly string[]) => {
     storedListRead = true;
-    const kept = decodeFavorites(stored).filter(
+    storedEntries = decodeFavorites(stored);
+    const kept = storedEntries.filter(
       (entry) => entry.kind === 'unreadable' || !list.some((other) => isSameFavorite(other, entry.record)),
     );
     if (kept.length > 0) replaceEntries([...entries, ...kept]);
@@ -88,16 +102,23 @@ export function createFavoritesStore({ storeProvider, userName, isShown, notify 
       }
       if (!isShown()) return;
       storedListRead = read;
+      storedEntries = decoded;
       replaceEntries(decoded);
     },
 
     async saveFavorites() {
+      const change = changes;
       try {
         const preferences = await storeProvider();
         if (!storedListRead) keepStoredFavorites(preferences.getStringList(key) ?? []);
-        await preferences.setStringList(key, encodeFavorites(entries));
+        const written = entries;
+        await preferences.setStringList(key, encodeFavorites(written));
+        storedEntries = written;
+        return true;
       } catch {
-        // The change stays in memory for this run; the next save tries again.
+        // Memory shows only what is stored; a later change carries its own save.
+        if (change === changes) replaceEntries(storedEntries);
+        return false;
       }
     },
 
@@ -105,14 +126,14 @@ export function createFavoritesStore({ storeProvider, userName, isShown, notify 
       const record = makeFavoriteRecord(item, mediaType, streamApiUrl);
       if (!isShown()) return;
       const sameFavorite = (entry: StoredFavorite) => entry.kind === 'record' && isSameFavorite(entry.record, record);
-      if (entries.some(sameFavorite)) {
-        notify(favoriteNotices.removed(record.title), 'removed');
-        replaceEntries(entries.filter((entry) => !sameFavorite(entry)));
-      } else {
-        notify(favoriteNotices.added(record.title), 'added');
-        replaceEntries([newFavorite(record), ...entries]);
-      }
-      await store.saveFavorites();
+      const removing = entries.some(sameFavorite);
+      changes += 1;
+      replaceEntries(removing ? entries.filter((entry) => !sameFavorite(entry)) : [newFavorite(record), ...entries]);
+      const saved = await store.saveFavorites();
+      if (!isShown()) return;
+      if (!saved) notify(favoriteNotices.failed, 'failed');
+      else if (removing) notify(favoriteNotices.removed(record.title), 'removed');
+      else notify(favoriteNotices.added(record.title), 'added');
     },
 
     isFavorite(item) {

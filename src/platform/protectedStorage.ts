@@ -33,10 +33,23 @@ export function createProtectedStorage(options: ProtectedStorageOptions): Protec
   let key: Promise<CryptoKey> | undefined;
   const subtle = () => options.subtle ?? globalThis.crypto.subtle;
 
+  /**
+   * The open connection, opened again once it has closed: the browser's "clear site data" (or a
+   * delete from another tab) closes it under the running app, and every write on the closed one
+   * would fail. The key went with the database, so it is obtained again too.
+   */
   const openOnce = (): Promise<IDBDatabase> => {
-    database ??= openDatabase(options.indexedDb ?? globalThis.indexedDB, options.databaseName);
-    database.catch(() => (database = undefined));
-    return database;
+    if (database) return database;
+    const opening = openDatabase(options.indexedDb ?? globalThis.indexedDB, options.databaseName, () => {
+      if (database !== opening) return;
+      database = undefined;
+      key = undefined;
+    });
+    database = opening;
+    opening.catch(() => {
+      if (database === opening) database = undefined;
+    });
+    return opening;
   };
   const keyOnce = (): Promise<CryptoKey> => {
     key ??= openOnce().then((db) => obtainKey(db, subtle()));
@@ -126,7 +139,8 @@ async function databaseMayExist(factory: IDBFactory | undefined, name: string): 
   }
 }
 
-function openDatabase(factory: IDBFactory | undefined, name: string): Promise<IDBDatabase> {
+/** `closed` runs once the connection is gone, whoever closed it. */
+function openDatabase(factory: IDBFactory | undefined, name: string, closed: () => void): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     if (!factory) {
       reject(new Error('Protected storage is not available.'));
@@ -140,8 +154,13 @@ function openDatabase(factory: IDBFactory | undefined, name: string): Promise<ID
     };
     request.onsuccess = () => {
       const db = request.result;
-      // A newer version in another tab must not be blocked by this one.
-      db.onversionchange = () => db.close();
+      // A newer version in another tab, or a deletion, must not be blocked by this one.
+      db.onversionchange = () => {
+        db.close();
+        closed();
+      };
+      // Closed by the browser itself (site data cleared, storage lost).
+      db.onclose = closed;
       resolve(db);
     };
     request.onerror = () => reject(request.error ?? new Error('Protected storage could not be opened.'));

@@ -5,8 +5,11 @@
  *
  * The site's player draws and hides its own controls; how soon they hide is the site's choice, and
  * `hideControlsAfterMs` is for hosts whose player takes it. Nothing here can reach into the frame.
+ * The site's page keeps its own origin, which its player needs; an embed served on the app's own
+ * origin (the demo's stand-in) gets an opaque one instead (see frameSandbox.ts).
  */
 
+import { frameSandbox, keepsOwnOrigin } from './frameSandbox';
 import { encodeUriComponent } from './uriComponent';
 
 export interface TrailerPlayerOptions {
@@ -62,21 +65,29 @@ export function trailerEmbedUrl(embedBaseUrl: string, videoKey: string, options:
   return `${embedBaseUrl.replace(/\/+$/, '')}/${encodeUriComponent(videoKey)}?${query.toString()}`;
 }
 
-export function createEmbedTrailerPlayerFactory(embedBaseUrl: string, doc: Document = document): CreateTrailerPlayer {
+export interface EmbedTrailerPlayerOptions {
+  readonly doc?: Document;
+  /** the origin the app runs under; default: the document's */
+  readonly appOrigin?: string;
+}
+
+export function createEmbedTrailerPlayerFactory(embedBaseUrl: string, { doc = document, appOrigin }: EmbedTrailerPlayerOptions = {}): CreateTrailerPlayer {
+  const ownOrigin = appOrigin ?? doc.defaultView?.location.origin ?? '';
   return (videoKey, options) => {
     const mounted = new Set<() => void>();
     return {
       videoKey,
       mount(container, view) {
         const frame = doc.createElement('iframe');
-        frame.src = trailerEmbedUrl(embedBaseUrl, videoKey, options);
+        const src = trailerEmbedUrl(embedBaseUrl, videoKey, options);
+        // No pop-ups: the player's links to the site would leave the TV app.
+        frame.setAttribute('sandbox', frameSandbox(['allow-scripts', 'allow-presentation'], { ownOrigin: keepsOwnOrigin(src, ownOrigin) }));
+        frame.src = src;
         frame.title = 'Trailer';
         frame.allow = 'autoplay; encrypted-media; fullscreen; picture-in-picture';
         frame.allowFullscreen = true;
         // The site's embeds ask for the embedding origin.
         frame.referrerPolicy = 'strict-origin-when-cross-origin';
-        // No pop-ups: the player's links to the site would leave the TV app.
-        frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-presentation');
         frame.tabIndex = -1;
         Object.assign(frame.style, { border: '0', display: 'block', width: '100%', aspectRatio: String(view.aspectRatio), background: '#000' });
         container.appendChild(frame);

@@ -31,6 +31,8 @@ export { mediaErrorText, safeDescription, videoErrorTexts } from './videoErrors'
 export interface VideoPlayerState {
   readonly initialized: boolean;
   readonly playing: boolean;
+  /** played to its end (a title on demand); cleared by a seek back or a new play */
+  readonly ended: boolean;
   /** null until known (and for a live stream, which has no end) */
   readonly durationMs: number | null;
   readonly positionMs: number;
@@ -174,6 +176,7 @@ export function createBrowserVideoPlayerFactory(options: BrowserVideoPlayerOptio
 const initialState: VideoPlayerState = {
   initialized: false,
   playing: false,
+  ended: false,
   durationMs: null,
   positionMs: 0,
   bufferedMs: 0,
@@ -347,6 +350,7 @@ class BrowserVideoPlayer implements VideoPlayer {
     const next: VideoPlayerState = {
       initialized: this.#state.initialized,
       playing: !video.paused && !video.ended,
+      ended: video.ended,
       durationMs: Number.isFinite(video.duration) && video.duration > 0 ? video.duration * 1000 : null,
       positionMs: (Number.isFinite(video.currentTime) ? video.currentTime : 0) * 1000,
       bufferedMs: bufferedEnd(video.buffered, video.currentTime) * 1000,
@@ -356,6 +360,7 @@ class BrowserVideoPlayer implements VideoPlayer {
     const previous = this.#state;
     if (
       next.playing === previous.playing &&
+      next.ended === previous.ended &&
       next.durationMs === previous.durationMs &&
       next.positionMs === previous.positionMs &&
       next.bufferedMs === previous.bufferedMs &&

@@ -1,16 +1,17 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type MouseEvent } from 'react';
 import type { VideoPlayerFactory } from '../platform/videoPlayer';
-import type { PreferenceStoreProvider } from '../store/preferenceStore';
-import { Icon, Spinner, colors, useFocusNode, useKeyHandler, usePopGuard, withAlpha } from '../ui';
+import { saveFailedMessage, type PreferenceStoreProvider } from '../store/preferenceStore';
+import { Icon, NetworkImage, Spinner, colors, useController, useFocusNode, useKeyHandler, usePopGuard, useSnackBar, withAlpha } from '../ui';
 import {
   createNativePlayerController,
   nativePlayerFocusLabel,
   nativePlayerTexts,
   seekStepMs,
+  upNextTexts,
   type NativePlayerController,
   type PlayerSystemUi,
 } from './nativePlayerController';
-import type { NativePlayerParams } from './players';
+import type { LiveChannelInfo, NativePlayerParams, UpNextOffer } from './players';
 import { ProgressBar } from './ProgressBar';
 
 export interface NativePlayerScreenProps {
@@ -27,26 +28,26 @@ const rewindIcon = 0xe524;
 const pauseIcon = 0xe47e;
 const playIcon = 0xe4cd;
 const forwardIcon = 0xe2c5;
+const replayIcon = 0xe042;
+const televisionIcon = 0xe333;
 
 /** Full-screen playback of a media address, made for the remote. */
 export function NativePlayerScreen(props: NativePlayerScreenProps) {
   const node = useFocusNode(nativePlayerFocusLabel);
+  const snackBar = useSnackBar();
   const latestClose = useRef(props.close);
   latestClose.current = props.close;
-  const [controller] = useState(() =>
+  const [controller, state] = useController(() =>
     createNativePlayerController({
       params: props.params,
       storeProvider: props.storeProvider,
       videoPlayers: props.videoPlayers,
       systemUi: props.systemUi,
       close: () => latestClose.current(),
+      // Over the screen below, which the closed player hands the remote back to.
+      saveRefused: () => void snackBar.show({ message: saveFailedMessage }),
     }),
   );
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
 
   useKeyHandler(node, controller.handleKey);
   usePopGuard(() => void controller.back());
@@ -78,22 +79,25 @@ export function NativePlayerScreen(props: NativePlayerScreenProps) {
       {body && <div style={centredStyle}>{body}</div>}
       {showVideo && (
         <div data-testid="player-tap-area" style={{ position: 'absolute', inset: 0 }} onClick={controller.tap}>
-          {state.controlsVisible && <Overlay controller={controller} isLive={props.params.isLive} />}
+          {state.controlsVisible && <Overlay controller={controller} isLive={props.params.isLive} channel={props.params.channel} />}
+          {state.upNext && <UpNextCard offer={state.upNext.offer} secondsLeft={state.upNext.secondsLeft} />}
         </div>
       )}
     </div>
   );
 }
 
-function Overlay({ controller, isLive }: { controller: NativePlayerController; isLive: boolean }) {
+function Overlay({ controller, isLive, channel }: { controller: NativePlayerController; isLive: boolean; channel: LiveChannelInfo | undefined }) {
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const player = state.player;
   const playing = player?.playing ?? false;
+  const play = state.ended ? { icon: replayIcon, label: 'Replay' } : playing ? { icon: pauseIcon, label: 'Pause' } : { icon: playIcon, label: 'Play' };
   return (
     <div style={overlayStyle}>
+      {isLive && channel && <ChannelBand channel={channel} />}
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 32 }}>
         <OverlayButton icon={rewindIcon} size={40} label="Rewind 10 seconds" onPress={() => controller.seekBy(-seekStepMs)} />
-        <OverlayButton icon={playing ? pauseIcon : playIcon} size={64} label={playing ? 'Pause' : 'Play'} onPress={controller.togglePlaying} />
+        <OverlayButton icon={play.icon} size={64} label={play.label} onPress={controller.togglePlaying} />
         <OverlayButton icon={forwardIcon} size={40} label="Forward 10 seconds" onPress={() => controller.seekBy(seekStepMs)} />
       </div>
       {!isLive && (
@@ -105,6 +109,42 @@ function Overlay({ controller, isLive }: { controller: NativePlayerController; i
         />
       )}
     </div>
+  );
+}
+
+/** The live channel's name, logo and programme, as its tile had them. */
+function ChannelBand({ channel }: { channel: LiveChannelInfo }) {
+  return (
+    <div style={{ position: 'absolute', top: 16, left: 16, right: 16, display: 'flex', alignItems: 'center', gap: 12 }}>
+      {channel.logo && (
+        <div style={{ width: 48, height: 48, flex: 'none' }}>
+          <NetworkImage loader={channel.logo.loader} url={channel.logo.url} fit="contain" placeholder={null} fallback={<Icon codePoint={televisionIcon} size={32} color={colors.white} />} style={{ background: 'transparent' }} />
+        </div>
+      )}
+      <div style={{ minWidth: 0 }}>
+        <div style={{ color: colors.white, fontSize: 22, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{channel.name}</div>
+        {channel.nowLine && (
+          <div style={{ color: colors.textMedium, fontSize: 16, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{channel.nowLine}</div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The episode that plays next when the countdown ends or on Select. */
+function UpNextCard({ offer, secondsLeft }: { offer: UpNextOffer; secondsLeft: number }) {
+  return (
+    <section aria-label={upNextTexts.title} style={upNextStyle}>
+      <div style={{ width: 160, aspectRatio: '16 / 9', flex: 'none', borderRadius: 4, overflow: 'hidden', background: colors.grey850 }}>
+        {offer.still && <NetworkImage loader={offer.still.loader} url={offer.still.url} fit="cover" />}
+      </div>
+      <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <div style={{ color: colors.focusOrange, fontSize: 14, fontWeight: 700, textTransform: 'uppercase' }}>{upNextTexts.title}</div>
+        <div style={{ color: colors.white, fontSize: 16 }}>{offer.numberText}</div>
+        <div style={{ color: colors.white, fontSize: 18, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{offer.name}</div>
+        <div role="timer" style={{ color: colors.textMedium, fontSize: 14 }}>{upNextTexts.countdown(secondsLeft)}</div>
+      </div>
+    </section>
   );
 }
 
@@ -161,6 +201,20 @@ const overlayStyle: CSSProperties = {
   justifyContent: 'flex-end',
   gap: 8,
   padding: '0 16px 16px',
+};
+
+const upNextStyle: CSSProperties = {
+  position: 'absolute',
+  right: 32,
+  bottom: 32,
+  width: 420,
+  display: 'flex',
+  gap: 16,
+  alignItems: 'center',
+  padding: 16,
+  borderRadius: 8,
+  background: withAlpha(colors.black, 0.85),
+  border: `2px solid ${colors.focusOrange}`,
 };
 
 const buttonStyle: CSSProperties = {

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import type { WebViewFactory } from '../platform/webView';
 import { colors, useFocusNode, useKeyHandler, usePopGuard } from '../ui';
 import type { PlayerSystemUi } from './nativePlayerController';
-import { nativePlayerFocusLabel } from './nativePlayerController';
+import { nativePlayerFocusLabel, nativePlayerTexts } from './nativePlayerController';
 import type { WebPlayerParams } from './players';
 import { createWebPlayerController } from './webPlayerController';
 
@@ -30,6 +30,7 @@ export function WebPlayerScreen(props: WebPlayerScreenProps) {
     return () => controller.dispose();
   }, [controller]);
 
+  const { errorMessage } = useSyncExternalStore(controller.subscribe, controller.getState);
   useKeyHandler(node, controller.handleKey);
   usePopGuard(controller.back);
 
@@ -50,8 +51,22 @@ export function WebPlayerScreen(props: WebPlayerScreenProps) {
   return (
     <div ref={node.ref} tabIndex={-1} style={screenStyle}>
       <div ref={host} style={{ position: 'absolute', inset: 0 }} />
+      {errorMessage !== null && <p style={errorStyle}>{nativePlayerTexts.errorPrefix + errorMessage}</p>}
     </div>
   );
 }
+
+// As the native player shows its error: white text in the middle of the black page.
+const errorStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  margin: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  color: colors.white,
+  fontSize: 18,
+  textAlign: 'center',
+};
 
 const screenStyle: CSSProperties = { position: 'absolute', inset: 0, background: colors.black, outline: 'none', overflow: 'hidden' };

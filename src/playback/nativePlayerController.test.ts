@@ -269,3 +269,97 @@ describe('the resume position', () => {
     expect(t.close).toHaveBeenCalledOnce();
   });
 });
+
+describe('the end of a title', () => {
+  const offer = { numberText: 'Episode 2', name: 'The Second', still: null };
+  const episode = (next: typeof offer | null) => {
+    const upNext = { offer: vi.fn(() => Promise.resolve(next)), accept: vi.fn() };
+    return { params: { ...movie, videoId: 'tv_1399_ep_63057', upNext }, upNext };
+  };
+  const playToEnd = async (t: ReturnType<typeof setup>) => {
+    t.controller.start();
+    await settle();
+    t.player().emit({ positionMs: 100_000, playing: false, ended: true });
+    await settle();
+  };
+
+  it.each([
+    ['a film', movie],
+    ['an episode with nothing after it', episode(null).params],
+  ])('%s shows the overlay and keeps it; play replays from the start', async (_case, params) => {
+    const t = setup(params);
+    t.controller.start();
+    await settle();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.controller.getState().controlsVisible).toBe(false);
+    t.player().emit({ positionMs: 100_000, playing: false, ended: true });
+    await settle();
+    expect(t.controller.getState()).toMatchObject({ ended: true, controlsVisible: true, upNext: null });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(t.controller.getState().controlsVisible).toBe(true);
+
+    t.player().calls.length = 0;
+    t.controller.handleKey(down('select'));
+    await settle();
+    expect(t.player().calls).toEqual(['seek 0', 'play']);
+    expect(t.controller.getState()).toMatchObject({ ended: false, controlsVisible: true });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.controller.getState().controlsVisible).toBe(false);
+  });
+
+  it('a live stream that stops is no end: the overlay is left as it was', async () => {
+    const t = setup(live);
+    t.controller.start();
+    await settle();
+    await vi.advanceTimersByTimeAsync(5000);
+    t.player().emit({ playing: false, ended: true });
+    await settle();
+    expect(t.controller.getState()).toMatchObject({ ended: false, controlsVisible: false });
+  });
+
+  it('an episode with a next one counts down 10 s on the card, then takes the offer and closes without storing a position', async () => {
+    const { params, upNext } = episode(offer);
+    const t = setup(params);
+    await playToEnd(t);
+    expect(upNext.offer).toHaveBeenCalledOnce();
+    expect(t.controller.getState()).toMatchObject({ ended: true, controlsVisible: false, upNext: { offer, secondsLeft: 10 } });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.controller.getState().upNext?.secondsLeft).toBe(9);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(t.controller.getState().upNext?.secondsLeft).toBe(1);
+    expect(upNext.accept).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(upNext.accept).toHaveBeenCalledOnce();
+    expect(t.close).toHaveBeenCalledOnce();
+    expect(t.store.snapshot()).toEqual({});
+  });
+
+  it('Select on the card plays the next one at once; other keys wait; Back instead closes without it', async () => {
+    const chosen = episode(offer);
+    const t = setup(chosen.params);
+    await playToEnd(t);
+    expect(t.controller.handleKey(down('left'))).toBe(true);
+    expect(t.player().calls).not.toContain('seek 90000');
+    t.controller.handleKey(down('enter'));
+    expect(chosen.upNext.accept).toHaveBeenCalledOnce();
+    expect(t.close).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(chosen.upNext.accept).toHaveBeenCalledOnce();
+
+    const left = episode(offer);
+    const u = setup(left.params);
+    await playToEnd(u);
+    await u.controller.back();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(left.upNext.accept).not.toHaveBeenCalled();
+    expect(u.close).toHaveBeenCalledOnce();
+    expect(u.store.snapshot()).toEqual({});
+  });
+
+  it('an offer that fails leaves the overlay with replay', async () => {
+    const upNext = { offer: vi.fn(() => Promise.reject(new Error('offline'))), accept: vi.fn() };
+    const t = setup({ ...movie, upNext });
+    await playToEnd(t);
+    expect(t.controller.getState()).toMatchObject({ ended: true, controlsVisible: true, upNext: null });
+  });
+});

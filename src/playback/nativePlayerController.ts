@@ -11,8 +11,8 @@ import { videoPositionKey } from '../store/keys';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import type { ScreenController } from '../ui/controllerState';
 import type { KeyPress, LogicalKey } from '../ui/keys';
-import { PeriodicTimer, SingleTimer } from '../ui/timers';
-import type { NativePlayerParams } from './players';
+import { createScreenLife } from '../ui/screenLife';
+import type { NativePlayerParams, UpNextOffer } from './players';
 import { readResumePosition, resumePositionToStore } from './resumePosition';
 
 /** ms the overlay stays after the last key while playing */
@@ -21,10 +21,18 @@ export const overlayHideMs = 5000;
 export const resumeSaveIntervalMs = 15_000;
 /** ms a Left or Right seeks */
 export const seekStepMs = 10_000;
+/** s the "Up next" card counts down before the next episode plays */
+export const upNextCountdownS = 10;
 
 export const nativePlayerTexts = {
   errorPrefix: 'Error: ',
   initializing: 'Initializing...',
+} as const;
+
+export const upNextTexts = {
+  title: 'Up next',
+  /** the countdown line; Select plays at once */
+  countdown: (seconds: number) => `Plays in ${seconds} s. Press OK to play now.`,
 } as const;
 
 export const nativePlayerFocusLabel = 'PlayerFocusNode';
@@ -36,6 +44,10 @@ export interface NativePlayerState {
   /** the description shown after "Error: " */
   readonly errorMessage: string | null;
   readonly controlsVisible: boolean;
+  /** a title on demand played to its end: the overlay stays, and play starts it again */
+  readonly ended: boolean;
+  /** at the end of an episode with a next one: the card, and the seconds before it plays */
+  readonly upNext: { readonly offer: UpNextOffer; readonly secondsLeft: number } | null;
   /** the element showing the picture, once the player exists */
   readonly surface: HTMLVideoElement | null;
   /** what the player reports, once it exists */
@@ -47,6 +59,8 @@ export const initialNativePlayerState: NativePlayerState = {
   hasError: false,
   errorMessage: null,
   controlsVisible: true,
+  ended: false,
+  upNext: null,
   surface: null,
   player: null,
 };
@@ -60,6 +74,11 @@ export interface NativePlayerControllerOptions {
   systemUi: PlayerSystemUi;
   /** closes the screen's route */
   close: () => void;
+  /**
+   * the position Back saves was refused by the storage (full): told once the screen has closed,
+   * so the screen below says so; the position stored before stays
+   */
+  saveRefused?: () => void;
 }
 
 /**
@@ -71,7 +90,7 @@ export interface NativePlayerController extends ScreenController<NativePlayerSta
   readonly handleKey: (press: KeyPress) => boolean;
   /** a tap on the picture */
   readonly tap: () => void;
-  /** the overlay's buttons: they act on the player only and leave the hide timer alone */
+  /** the overlay's buttons: they act on the player only and leave the hide timer alone; at the end, play replays */
   readonly seekBy: (deltaMs: number) => void;
   readonly togglePlaying: () => void;
   /** scrubbing on the progress bar */
@@ -83,18 +102,26 @@ export interface NativePlayerController extends ScreenController<NativePlayerSta
 /** Keys the player acts on; they are consumed in every phase, so nothing else also reacts to them. */
 const playerKeys: ReadonlySet<LogicalKey> = new Set<LogicalKey>(['select', 'enter', 'gamepadA', 'mediaPlayPause', 'left', 'right']);
 
-export function createNativePlayerController({ params, storeProvider, videoPlayers, systemUi, close }: NativePlayerControllerOptions): NativePlayerController {
+export function createNativePlayerController({
+  params,
+  storeProvider,
+  videoPlayers,
+  systemUi,
+  close,
+  saveRefused,
+}: NativePlayerControllerOptions): NativePlayerController {
   const { streamUrl, videoId, isLive } = params;
   const resumeApplies = videoId !== undefined && !isLive;
   let state = initialNativePlayerState;
   const listeners = new Set<() => void>();
-  const hideTimer = new SingleTimer();
-  const saveTimer = new PeriodicTimer();
+  const life = createScreenLife();
+  const hideTimer = life.singleTimer();
+  const saveTimer = life.periodicTimer();
+  const countdown = life.periodicTimer();
+  /** asked once playback has started, so the card is ready when the episode ends */
+  let upNextOffer: Promise<UpNextOffer | null> | null = null;
   let player: VideoPlayer | null = null;
   let removePlayerListener: (() => void) | null = null;
-  // A new session on every start(), so work begun before a dispose sees itself as no longer shown.
-  let session = 0;
-  let active = false;
   let leaving = false;
 
   const update = (patch: Partial<NativePlayerState>): void => {
@@ -119,14 +146,17 @@ export function createNativePlayerController({ params, storeProvider, videoPlaye
     }
   };
 
-  const saveResumePosition = async (positionMs: number, durationMs: number | null): Promise<void> => {
-    if (!resumeApplies) return;
+  /** answers false only when a position was to be written and the store refused it */
+  const saveResumePosition = async (positionMs: number, durationMs: number | null): Promise<boolean> => {
+    if (!resumeApplies) return true;
     const value = resumePositionToStore(positionMs, durationMs);
-    if (value === null) return;
+    if (value === null) return true;
     try {
       await (await storeProvider()).setInt(videoPositionKey(videoId), value);
+      return true;
     } catch {
-      // A lost save only means resuming a little earlier; it is never shown.
+      // The store is back to the position stored before; only Back's save says so.
+      return false;
     }
   };
 
@@ -140,6 +170,51 @@ export function createNativePlayerController({ params, storeProvider, videoPlaye
     const visible = !state.controlsVisible;
     update({ controlsVisible: visible });
     if (visible) startHideTimer(isShown);
+  };
+
+  const startSaveTimer = (isShown: () => boolean): void => {
+    if (!resumeApplies) return;
+    saveTimer.start(resumeSaveIntervalMs, () => {
+      if (isShown() && player?.state.playing) void saveResumePosition(player.state.positionMs, player.state.durationMs);
+    });
+  };
+
+  const acceptUpNext = (): void => {
+    countdown.cancel();
+    if (leaving || !life.active || !params.upNext) return;
+    leaving = true;
+    params.upNext.accept();
+    // Nothing is saved: the position is at the end, outside the resume window.
+    restoreSystemUi();
+    close();
+  };
+
+  /** The title played to its end: the next episode's card, or the overlay kept with replay. */
+  const reachEnd = async (isShown: () => boolean): Promise<void> => {
+    hideTimer.cancel();
+    saveTimer.cancel();
+    update({ ended: true });
+    const offer = upNextOffer ? await upNextOffer : null;
+    // Replayed or sought back meanwhile: the end is over.
+    if (!isShown() || !state.ended) return;
+    if (!offer) {
+      update({ controlsVisible: true });
+      return;
+    }
+    update({ upNext: { offer, secondsLeft: upNextCountdownS }, controlsVisible: false });
+    countdown.start(1000, () => {
+      const card = state.upNext;
+      if (!isShown() || !card) return countdown.cancel();
+      if (card.secondsLeft <= 1) acceptUpNext();
+      else update({ upNext: { ...card, secondsLeft: card.secondsLeft - 1 } });
+    });
+  };
+
+  const leaveEnd = (isShown: () => boolean): void => {
+    countdown.cancel();
+    update({ ended: false, upNext: null });
+    startHideTimer(isShown);
+    startSaveTimer(isShown);
   };
 
   const prepare = async (isShown: () => boolean): Promise<void> => {
@@ -162,13 +237,14 @@ export function createNativePlayerController({ params, storeProvider, videoPlaye
         // Whatever player sits behind the factory, an address (with the panel credentials) is never shown.
         if (observed.errorDescription !== null) update({ hasError: true, errorMessage: safeDescription(observed.errorDescription, streamUrl), player: observed });
         else update({ player: observed });
+        // A live stream that ends is a failure the engine reports, not an end.
+        if (isLive) return;
+        if (observed.ended && !state.ended) void reachEnd(isShown);
+        else if (!observed.ended && state.ended) leaveEnd(isShown);
       });
+      if (params.upNext && !isLive) upNextOffer = params.upNext.offer().catch(() => null);
       startHideTimer(isShown);
-      if (resumeApplies) {
-        saveTimer.start(resumeSaveIntervalMs, () => {
-          if (isShown() && player?.state.playing) void saveResumePosition(player.state.positionMs, player.state.durationMs);
-        });
-      }
+      startSaveTimer(isShown);
     } catch (error) {
       if (!isShown()) return;
       const description = safeDescription(error instanceof Error && error.message ? error.message : 'Playback failed.', streamUrl);
@@ -176,14 +252,16 @@ export function createNativePlayerController({ params, storeProvider, videoPlaye
     }
   };
 
-  const currentShown = (): (() => boolean) => {
-    const mine = session;
-    return () => active && session === mine;
-  };
-
   const togglePlaying = (): void => {
     const current = player;
     if (!current) return;
+    if (state.ended) {
+      void current
+        .seek(0)
+        .then(() => current.play())
+        .catch(ignore);
+      return;
+    }
     if (current.state.playing) void current.pause();
     else void current.play().catch(ignore);
   };
@@ -211,20 +289,17 @@ export function createNativePlayerController({ params, storeProvider, videoPlaye
     },
 
     start() {
-      session += 1;
-      active = true;
+      const isShown = life.start();
       leaving = false;
       state = initialNativePlayerState;
       void systemUi.setImmersive(true).catch(ignore);
       void systemUi.lockLandscape().catch(ignore);
       void systemUi.keepScreenAwake(true).catch(ignore);
-      void prepare(currentShown());
+      void prepare(isShown);
     },
 
     dispose() {
-      active = false;
-      hideTimer.cancel();
-      saveTimer.cancel();
+      life.dispose();
       releasePlayer();
       void systemUi.keepScreenAwake(false).catch(ignore);
       restoreSystemUi();
@@ -233,7 +308,12 @@ export function createNativePlayerController({ params, storeProvider, videoPlaye
     handleKey(press) {
       if (press.key === 'back') return false;
       if (press.phase !== 'down') return playerKeys.has(press.key);
-      const isShown = currentShown();
+      const isShown = life.stillShown();
+      if (state.upNext) {
+        // The card takes Select; every other key waits with it, Back closes onto the details.
+        if (press.key === 'select' || press.key === 'enter' || press.key === 'gamepadA' || press.key === 'mediaPlayPause') acceptUpNext();
+        return playerKeys.has(press.key);
+      }
       if (!state.controlsVisible) {
         toggleOverlay(isShown);
         return true;
@@ -259,7 +339,7 @@ export function createNativePlayerController({ params, storeProvider, videoPlaye
     },
 
     tap() {
-      toggleOverlay(currentShown());
+      toggleOverlay(life.stillShown());
     },
 
     seekBy,
@@ -270,13 +350,15 @@ export function createNativePlayerController({ params, storeProvider, videoPlaye
     },
 
     async back() {
-      if (leaving || !active) return;
+      if (leaving || !life.active) return;
       leaving = true;
-      const isShown = currentShown();
+      countdown.cancel();
+      const isShown = life.stillShown();
       const current = player;
-      if (current && !isLive && current.state.initialized) await saveResumePosition(current.state.positionMs, current.state.durationMs);
+      const saved = current && !isLive && current.state.initialized ? await saveResumePosition(current.state.positionMs, current.state.durationMs) : true;
       restoreSystemUi();
       if (isShown()) close();
+      if (!saved) saveRefused?.();
     },
   };
 }

@@ -61,6 +61,26 @@ describe('opening a player', () => {
     await expect(done).resolves.toBe('closed');
   });
 
+  it('an opening whose page has gone holds up no other; it is dropped when its code comes', async () => {
+    const t = setup();
+    const left = steps();
+    const leftDone = t.opening.open(t.asker, left.opening);
+    t.page.shown = false;
+    expect(t.opening.isOpening).toBe(false);
+
+    const next = steps();
+    const nextDone = t.opening.open(t.opening.askingPage(() => true), next.opening);
+    expect(t.opening.isOpening).toBe(true);
+    left.load.resolve('left');
+    next.load.resolve('next');
+    await expect(leftDone).resolves.toBe('dropped');
+    await vi.waitFor(() => expect(next.shown).toEqual(['next']));
+    expect(left.shown).toEqual([]);
+    expect(left.released).toEqual(['left']);
+    next.closed.resolve();
+    await expect(nextDone).resolves.toBe('closed');
+  });
+
   it.each<[string, (t: ReturnType<typeof setup>) => void]>([
     ['the asking page is no longer shown', (t) => (t.page.shown = false)],
     ['its route is covered', (t) => (t.routes.onTop = false)],

@@ -5,10 +5,12 @@
  * over the page that asked, while that page is still shown and its route is still on top.
  */
 
+import type { IsShown } from '../ui/screenLife';
+
 /** The page that asked for a player, named when the user pressed Select. */
 export interface PlayerAsker {
   /** the asking page is still shown (its screen session is the one that asked) */
-  readonly isShown: () => boolean;
+  readonly isShown: IsShown;
   /** the route the page was on top in when it asked is on top again or still */
   readonly isOnTop: () => boolean;
 }
@@ -28,13 +30,14 @@ export interface OpeningSteps<T> {
 
 export interface PlayerOpening {
   /** The asking page: the route on top now, and the page's own still-shown test. */
-  askingPage(isShown: () => boolean): PlayerAsker;
-  /** a player is being opened: its code or engine is still on its way */
+  askingPage(isShown: IsShown): PlayerAsker;
+  /** a player is being opened for a page that still wants it: its code or engine is on its way */
   readonly isOpening: boolean;
   /**
    * Loads the player and shows it if the asker still wants it; otherwise, or while another one is
    * being opened, drops it without a word and releases what was loaded. A failed load rejects only
-   * while the asker is still there to tell.
+   * while the asker is still there to tell. An opening whose page has gone or is covered holds up
+   * no other: it will be dropped when its code comes.
    */
   open<T>(asker: PlayerAsker, steps: OpeningSteps<T>): Promise<PlayerOutcome>;
 }
@@ -47,19 +50,21 @@ export interface OpeningRoutes {
 
 /** One per route stack: the players, the web player and the trailer dialog all open through it. */
 export function createPlayerOpening(routes: OpeningRoutes): PlayerOpening {
-  let opening = false;
+  /** the askers of the openings whose code is on its way */
+  const loading = new Set<PlayerAsker>();
   const wanted = (asker: PlayerAsker): boolean => asker.isShown() && asker.isOnTop();
+  const isOpening = (): boolean => [...loading].some(wanted);
 
   return {
     askingPage: (isShown) => ({ isShown, isOnTop: routes.topRouteCheck() }),
 
     get isOpening() {
-      return opening;
+      return isOpening();
     },
 
     async open(asker, steps) {
-      if (opening || !wanted(asker)) return 'dropped';
-      opening = true;
+      if (isOpening() || !wanted(asker)) return 'dropped';
+      loading.add(asker);
       let loaded;
       try {
         loaded = await steps.load();
@@ -67,7 +72,7 @@ export function createPlayerOpening(routes: OpeningRoutes): PlayerOpening {
         if (wanted(asker)) throw error;
         return 'dropped';
       } finally {
-        opening = false;
+        loading.delete(asker);
       }
       if (!wanted(asker)) {
         steps.release?.(loaded);

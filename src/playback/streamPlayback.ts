@@ -9,7 +9,7 @@ import { streamFailureText, streamRequestHeaders } from '../backend/backendClien
 import type { JsonObject } from '../json/json';
 import { member, textForm } from '../json/json';
 import type { PlayerClosedSignal } from './playerClosedSignal';
-import type { PlayerAsker, PlayerOutcome, Players } from './players';
+import type { PlayerAsker, PlayerOutcome, Players, UpNextSource } from './players';
 
 export const playbackMessages = {
   moviePrefix: 'Failed to get stream link: ',
@@ -65,6 +65,7 @@ async function resolveAndPlay(
   deps: PlaybackDeps,
   resolve: () => Promise<StreamResolution>,
   videoId: string,
+  upNext?: UpNextSource,
 ): Promise<Outcome> {
   // The asking screen is the one on top at the press, whatever is shown over it meanwhile.
   const asker = deps.players.askingPage(() => host.isShown());
@@ -82,17 +83,18 @@ async function resolveAndPlay(
   }
   let played: PlayerOutcome;
   try {
-    played = await openPlayer(deps.players, asker, resolution.link, videoId);
+    played = await openPlayer(deps.players, asker, resolution.link, videoId, upNext);
   } catch {
     return { kind: 'failed', text: playbackMessages.playerFailed };
   }
   return played === 'closed' ? { kind: 'closed' } : { kind: 'abandoned' };
 }
 
-function openPlayer(players: Players, asker: PlayerAsker, link: PlayableLink, videoId: string): Promise<PlayerOutcome> {
+function openPlayer(players: Players, asker: PlayerAsker, link: PlayableLink, videoId: string, upNext: UpNextSource | undefined): Promise<PlayerOutcome> {
   if (link.player === 'native') {
-    return players.openNativePlayer({ streamUrl: link.streamUrl, videoId, isLive: false, requestHeaders: streamRequestHeaders }, asker);
+    return players.openNativePlayer({ streamUrl: link.streamUrl, videoId, isLive: false, requestHeaders: streamRequestHeaders, ...(upNext && { upNext }) }, asker);
   }
+  // The web page's own player gives no end to follow, so nothing plays next from it.
   // The web player keeps no resume position, so it gets no videoId.
   return players.openWebPlayer({ pageUrl: link.pageUrl, requestHeaders: streamRequestHeaders }, asker);
 }
@@ -110,7 +112,7 @@ export async function playMovie(host: PlaybackHost, deps: PlaybackDeps, movie: J
 /**
  * An episode row; the back-end gets the season and episode numbers, the resume position and the
  * watched mark go under the episode's own id. A viewing counts once its player has been opened and
- * closed, however short it was.
+ * closed, however short it was. `upNext` is what the native player offers when the episode ends.
  */
 export async function playEpisode(
   host: EpisodePlaybackHost,
@@ -118,6 +120,7 @@ export async function playEpisode(
   show: JsonObject,
   seasonNumber: number | string,
   episode: JsonObject,
+  upNext?: UpNextSource,
 ): Promise<void> {
   if (host.resolving) return;
   host.setResolving(true);
@@ -128,6 +131,7 @@ export async function playEpisode(
     deps,
     () => deps.backend.resolveEpisodeStream(showId, seasonNumber, episodeNumber),
     episodeVideoId(show, episode),
+    upNext,
   );
   if (outcome.kind === 'closed') {
     // Marked even when the screen has gone meanwhile: the viewing happened, and the list is the store's.

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import type { CreateTrailerPlayer, TrailerPlayerController, TrailerPlayerOptions, TrailerViewOptions } from '../platform/trailerPlayer';
-import { colors, useFocusNode, type NavigatorApi } from '../ui';
+import { colors, tvVh, tvVw, useFocusNode, type IsShown, type NavigatorApi } from '../ui';
 import type { PlayerAsker, PlayerOpening, PlayerOutcome } from './playerOpening';
 
 /** How a trailer plays: at once, with sound and English captions, from the start, once. */
@@ -23,7 +23,7 @@ export interface Trailers {
   /** the screen's controller for its trailer key; the screen releases it when it is disposed */
   createController(videoKey: string): TrailerPlayerController;
   /** names the asking screen when the user presses Watch Trailer (see `Players.askingPage`) */
-  askingPage(isShown: () => boolean): PlayerAsker;
+  askingPage(isShown: IsShown): PlayerAsker;
   /**
    * shows `TrailerDialog` over the asking screen; resolves once Back or a tap outside has dismissed
    * it, or at once ('dropped') when another player is being opened or the screen is covered or gone
@@ -84,9 +84,12 @@ export function TrailerDialog({ controller }: { controller: TrailerPlayerControl
   );
 }
 
-// Material's dialog insets: 40 px at the sides, 24 px above and below.
+/** logical px between the dialog and the screen's edges: Material's dialog insets */
+const dialogInset = { sides: 40, topAndBottom: 24 } as const;
+
+// As wide as the insets allow, and no taller than they allow at 16:9.
 const dialogStyle: CSSProperties = {
-  width: 'min(calc(100vw - 80px), calc((100vh - 48px) * 16 / 9))',
+  width: `min(${tvVw(100)} - ${2 * dialogInset.sides}px, (${tvVh(100)} - ${2 * dialogInset.topAndBottom}px) * 16 / 9)`,
   background: colors.black,
   borderRadius: 4,
   overflow: 'hidden',

@@ -11,7 +11,7 @@ import {
   webPlayerRequestHeaders,
 } from './webPlayerScripts';
 
-function setup(requestHeaders: Record<string, string> = { 'User-Agent': 'Mozilla/5.0' }) {
+function setup(requestHeaders: Record<string, string> = { 'User-Agent': 'Mozilla/5.0' }, pageUrl = 'http://pages.example/watch') {
   const webViews = createFakeWebViewFactory();
   const systemUi = {
     calls: [] as string[],
@@ -25,7 +25,7 @@ function setup(requestHeaders: Record<string, string> = { 'User-Agent': 'Mozilla
     },
   };
   const close = vi.fn();
-  const controller = createWebPlayerController({ params: { pageUrl: 'http://pages.example/watch', requestHeaders }, webViews, systemUi, close });
+  const controller = createWebPlayerController({ params: { pageUrl, requestHeaders }, webViews, systemUi, close });
   const host = document.createElement('div');
   return { webViews, systemUi, close, controller, host, view: () => webViews.views[0]! };
 }
@@ -118,4 +118,24 @@ describe('the web player', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(t.view().scripts).toEqual([fillVideoScript]);
   });
+
+  it('shows no error while a web page plays', () => {
+    const t = setup();
+    t.controller.start(t.host);
+    expect(t.controller.getState().errorMessage).toBeNull();
+  });
+
+  it.each(['javascript:parent.document.title="x"', 'data:text/html,<script>parent.x=1</script>', 'file:///sdcard/page.html', 'blob:http://app.example/1'])(
+    'a link that is no web page shows the player’s error text, and Back still closes: %s',
+    (pageUrl) => {
+      const t = setup(undefined, pageUrl);
+      const changes = vi.fn();
+      t.controller.subscribe(changes);
+      t.controller.start(t.host);
+      expect(t.controller.getState().errorMessage).toBe('The media address is not valid.');
+      expect(changes).toHaveBeenCalled();
+      t.controller.back();
+      expect(t.close).toHaveBeenCalledOnce();
+    },
+  );
 });

@@ -1,11 +1,14 @@
 /**
  * The web player screen's rules, free of React: the web view with its settings and first request,
- * the scripts after every page load, the remote's keys as scripts, and Back.
+ * the scripts after every page load, the remote's keys as scripts, and Back. An address that is no
+ * web page loads nothing and shows the player's error text instead.
  */
 
+import { videoErrorTexts } from '../platform/videoErrors';
 import type { WebView, WebViewFactory } from '../platform/webView';
+import { createControllerState } from '../ui/controllerState';
 import type { KeyPress } from '../ui/keys';
-import { SingleTimer } from '../ui/timers';
+import { createScreenLife } from '../ui/screenLife';
 import type { PlayerSystemUi } from './nativePlayerController';
 import type { WebPlayerParams } from './players';
 import {
@@ -26,7 +29,15 @@ export interface WebPlayerControllerOptions {
   close: () => void;
 }
 
+export interface WebPlayerState {
+  /** the description shown after "Error: ", or null while the page shows */
+  readonly errorMessage: string | null;
+}
+
 export interface WebPlayerController {
+  readonly getState: () => WebPlayerState;
+  /** for useSyncExternalStore: `listener` runs after every state change */
+  readonly subscribe: (listener: () => void) => () => void;
   /** the screen is shown: creates the web view inside `host` and loads the page */
   readonly start: (host: HTMLElement) => void;
   readonly dispose: () => void;
@@ -38,10 +49,11 @@ export interface WebPlayerController {
 }
 
 export function createWebPlayerController({ params, webViews, systemUi, close }: WebPlayerControllerOptions): WebPlayerController {
-  const playStartTimer = new SingleTimer();
-  const qualityTimer = new SingleTimer();
+  const life = createScreenLife();
+  const playStartTimer = life.singleTimer();
+  const qualityTimer = life.singleTimer();
   let webView: WebView | null = null;
-  let active = false;
+  const state = createControllerState<WebPlayerState>({ errorMessage: null });
 
   const ignore = (): void => undefined;
   const restoreSystemUi = (): void => {
@@ -54,35 +66,36 @@ export function createWebPlayerController({ params, webViews, systemUi, close }:
     view.runJavaScript(fillVideoScript);
     qualityTimer.cancel();
     playStartTimer.start(playStartDelayMs, () => {
-      if (!active) return;
       view.runJavaScript(playStartScript);
       qualityTimer.start(qualityDelayMs, () => {
-        if (active) view.runJavaScript(qualityScript);
+        view.runJavaScript(qualityScript);
       });
     });
   };
 
   return {
+    getState: state.getState,
+    subscribe: state.subscribe,
+
     start(host) {
-      active = true;
+      life.start();
       void systemUi.lockLandscape().catch(ignore);
       void systemUi.setImmersive(true).catch(ignore);
       const view = webViews.create(webPlayerSettings, {
         onPageLoaded: () => {
-          if (active && webView === view) afterPageLoad(view);
+          if (life.active && webView === view) afterPageLoad(view);
         },
         // Pop-ups never open: the request is answered as not handled.
         onNewWindowRequest: () => false,
       });
       webView = view;
       host.appendChild(view.element);
-      view.load({ url: params.pageUrl, headers: webPlayerRequestHeaders(params.requestHeaders) });
+      const loading = view.load({ url: params.pageUrl, headers: webPlayerRequestHeaders(params.requestHeaders) });
+      if (loading === 'refused') state.update({ errorMessage: videoErrorTexts.invalidAddress });
     },
 
     dispose() {
-      active = false;
-      playStartTimer.cancel();
-      qualityTimer.cancel();
+      life.dispose();
       webView?.release();
       webView = null;
       restoreSystemUi();
@@ -98,7 +111,7 @@ export function createWebPlayerController({ params, webViews, systemUi, close }:
 
     back() {
       restoreSystemUi();
-      if (active) close();
+      if (life.active) close();
     },
 
     element: () => webView?.element ?? null,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { AdultCatalogueResult } from '../backend/backendClient';
 import type { JsonObject } from '../json/json';
 import type { Players } from '../playback/players';
@@ -13,6 +13,7 @@ import {
   directionOf,
   focusNodeOf,
   scrollIntoView,
+  useController,
   useFocusNodeList,
   useKeyHandler,
   useSnackBar,
@@ -25,7 +26,7 @@ import { adultFocusLabel, adultGridColumns, adultItemView, adultSectionTexts, cr
 
 export interface AdultSectionPageProps {
   onBack: () => void;
-  fetchAdultCatalogue: () => Promise<AdultCatalogueResult>;
+  fetchAdultCatalogue: (options: { signal: AbortSignal }) => Promise<AdultCatalogueResult>;
   players: Pick<Players, 'openNativePlayer' | 'askingPage'>;
   imageLoader: ImageLoader;
 }
@@ -45,9 +46,9 @@ export function AdultSectionPage(props: AdultSectionPageProps) {
   const nodesRef = useRef<readonly FocusNode[]>([]);
   const grid = useRef<VirtualGridHandle>(null);
 
-  const [controller] = useState(() =>
+  const [controller, state] = useController(() =>
     createAdultSectionController({
-      fetchAdultCatalogue: () => latest.current.fetchAdultCatalogue(),
+      fetchAdultCatalogue: (options) => latest.current.fetchAdultCatalogue(options),
       players: {
         askingPage: (isShown) => latest.current.players.askingPage(isShown),
         openNativePlayer: (params, asker) => latest.current.players.openNativePlayer(params, asker),
@@ -66,11 +67,6 @@ export function AdultSectionPage(props: AdultSectionPageProps) {
       },
     }),
   );
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const nodes = useFocusNodeList(state.items.length, adultFocusLabel.item);
   nodesRef.current = nodes;
 

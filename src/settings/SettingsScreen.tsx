@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import type { PanelAddressService } from '../backend/panelAddressService';
 import type { AccountInfo, IptvPanelClient, PanelCredentials } from '../iptv/iptvPanelClient';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
@@ -9,6 +9,7 @@ import {
   focusTransitionMs,
   isKeyDown,
   scrollIntoView,
+  useController,
   useFocusNode,
   useHasFocus,
   useKeyHandler,
@@ -52,11 +53,11 @@ export function SettingsScreen(props: SettingsScreenProps) {
   const latest = useRef(props);
   latest.current = props;
 
-  const [controller] = useState(() =>
+  const [controller, state] = useController(() =>
     createSettingsController({
       storeProvider: props.storeProvider,
-      getPanelAddress: () => latest.current.panelAddressService.getPanelAddress(),
-      fetchAccountInfo: (base, credentials) => latest.current.panelClient.fetchAccountInfo(base, credentials),
+      getPanelAddress: (options) => latest.current.panelAddressService.getPanelAddress(options),
+      fetchAccountInfo: (base, credentials, options) => latest.current.panelClient.fetchAccountInfo(base, credentials, options),
       credentials: props.credentials,
       defaultAdultPassword: props.defaultAdultPassword,
       view: {
@@ -74,11 +75,6 @@ export function SettingsScreen(props: SettingsScreenProps) {
       },
     }),
   );
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
 
   const page = useRef<HTMLDivElement>(null);
   useKeyHandler(page, (press) => press.key === 'back' && isKeyDown(press) && controller.back());

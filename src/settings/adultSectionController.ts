@@ -12,7 +12,7 @@ import type { Players } from '../playback/players';
 import { createControllerState, type ScreenController } from '../ui/controllerState';
 import { gridNavigation } from '../ui/gridNavigation';
 import type { Direction } from '../ui/keys';
-import { SingleTimer } from '../ui/timers';
+import { createScreenLife } from '../ui/screenLife';
 
 export const adultSectionTexts = {
   movieLinkUnavailable: 'Movie link is unavailable.',
@@ -56,7 +56,7 @@ export interface AdultSectionView {
 }
 
 export interface AdultSectionControllerOptions {
-  fetchAdultCatalogue: () => Promise<AdultCatalogueResult>;
+  fetchAdultCatalogue: (options: { signal: AbortSignal }) => Promise<AdultCatalogueResult>;
   players: Pick<Players, 'openNativePlayer' | 'askingPage'>;
   view: AdultSectionView;
 }
@@ -93,34 +93,21 @@ export function adultItemView(item: JsonObject): { readonly title: string; reado
 export function createAdultSectionController({ fetchAdultCatalogue, players, view }: AdultSectionControllerOptions): AdultSectionController {
   const cell = createControllerState(initialAdultSectionState);
   const { update } = cell;
-  const throttle = new SingleTimer();
-  const pendingFrames = new Set<() => void>();
-  let session = 0;
-  let active = false;
-
-  const afterNextFrame = (fn: () => void): void => {
-    const entry = { cancel: () => {} };
-    let ran = false;
-    entry.cancel = view.afterNextFrame(() => {
-      ran = true;
-      pendingFrames.delete(entry.cancel);
-      fn();
-    });
-    if (!ran) pendingFrames.add(entry.cancel);
-  };
+  const life = createScreenLife(view);
+  const throttle = life.singleTimer();
 
   const load = async (isShown: () => boolean): Promise<void> => {
     update({ isLoading: true, errorText: null });
     let result: AdultCatalogueResult;
     try {
-      result = await fetchAdultCatalogue();
+      result = await fetchAdultCatalogue({ signal: life.signal });
     } catch {
       result = { ok: false, message: adultMessages.failed(genericFailureDescription) };
     }
-    if (!isShown()) return;
+    if (!isShown() || (!result.ok && result.cancelled)) return;
     update(result.ok ? { isLoading: false, items: result.movies } : { isLoading: false, items: [], errorText: result.message });
-    afterNextFrame(() => {
-      if (isShown() && cell.getState().items.length > 0) view.focusItem(0);
+    life.afterNextFrame(() => {
+      if (cell.getState().items.length > 0) view.focusItem(0);
     });
   };
 
@@ -129,22 +116,14 @@ export function createAdultSectionController({ fetchAdultCatalogue, players, vie
     subscribe: cell.subscribe,
 
     start() {
-      session += 1;
-      active = true;
-      const mine = session;
-      void load(() => active && session === mine);
+      void load(life.start());
     },
 
-    dispose() {
-      active = false;
-      throttle.cancel();
-      for (const cancel of pendingFrames) cancel();
-      pendingFrames.clear();
-    },
+    dispose: life.dispose,
 
     selectItem(index) {
       const item = cell.getState().items[index];
-      if (!active || item === undefined) return;
+      if (!life.active || item === undefined) return;
       const streamUrl = movieLinkOf(item);
       if (streamUrl === undefined) {
         view.showMessage(adultSectionTexts.movieLinkUnavailable);
@@ -152,8 +131,7 @@ export function createAdultSectionController({ fetchAdultCatalogue, players, vie
       }
       // No videoId: nothing is resumed or remembered for these titles. The page does not wait; the
       // opening checks that this session is still shown.
-      const mine = session;
-      const asker = players.askingPage(() => active && session === mine);
+      const asker = players.askingPage(life.stillShown());
       players.openNativePlayer({ streamUrl, isLive: false, requestHeaders: streamRequestHeaders }, asker).catch(() => undefined);
     },
 

@@ -4,12 +4,17 @@ import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
 import type { PreferenceValue } from '../store/preferenceStore';
 import { createSettingsController, settingsTexts, type SettingsControl, type SettingsView } from './settingsController';
 
+/** the request's cancel, which the screen hands along */
+const anySignal = expect.any(AbortSignal) as AbortSignal;
+
 const panelAddress = 'http://panel.example:8080';
 const credentials: PanelCredentials = { username: 'demo', password: 'demo&pass/1' };
 const defaultAdultPassword = '2790';
 
 interface SetupOptions {
   stored?: Record<string, PreferenceValue>;
+  /** the storage refuses every write, as a full one does */
+  refuseWrites?: boolean;
   /** null: none stored or fetchable */
   address?: string | null;
   account?: () => Promise<AccountInfoResult>;
@@ -17,8 +22,10 @@ interface SetupOptions {
   answers?: (string | undefined)[];
 }
 
-function setup({ stored = {}, address = panelAddress, account, answers = [] }: SetupOptions = {}) {
-  const store = createMemoryPreferenceStore(stored);
+function setup({ stored = {}, refuseWrites = false, address = panelAddress, account, answers = [] }: SetupOptions = {}) {
+  const memory = createMemoryPreferenceStore(stored);
+  const refused = () => Promise.reject(new Error('QuotaExceededError'));
+  const store = refuseWrites ? { ...memory, setBool: refused, setString: refused } : memory;
   const frames: (() => void)[] = [];
   const focused: SettingsControl[] = [];
   const messages: string[] = [];
@@ -60,7 +67,7 @@ describe('start', () => {
     t.runFrames();
     expect(t.focused).toEqual(['adultToggle']);
     await settle();
-    expect(t.fetchAccountInfo).toHaveBeenCalledExactlyOnceWith(panelAddress, credentials);
+    expect(t.fetchAccountInfo).toHaveBeenCalledExactlyOnceWith(panelAddress, credentials, { signal: anySignal });
     expect(t.controller.getState()).toMatchObject({ isLoading: false, errorText: null, account: { username: 'demo' }, adultContentShown: true });
   });
 
@@ -79,7 +86,7 @@ describe('start', () => {
     const t = setup({ address: null, account: () => Promise.resolve({ ok: false, message: 'API URL not configured.' }) });
     t.controller.start();
     await settle();
-    expect(t.fetchAccountInfo).toHaveBeenCalledWith(undefined, credentials);
+    expect(t.fetchAccountInfo).toHaveBeenCalledWith(undefined, credentials, { signal: anySignal });
     expect(t.controller.getState().errorText).toBe('API URL not configured.');
   });
 
@@ -150,6 +157,18 @@ describe('the adult switch', () => {
   });
 });
 
+describe('a switch the storage refuses to keep', () => {
+  it('goes back and says so', async () => {
+    const t = setup({ refuseWrites: true, answers: ['2790'] });
+    t.controller.start();
+    await settle();
+    t.controller.toggleAdultContent();
+    await settle();
+    expect(t.controller.getState().adultContentShown).toBe(false);
+    expect(t.messages).toEqual(['Could not save. Storage is full.']);
+  });
+});
+
 describe('changing the adult password', () => {
   it.each<[string, Record<string, PreferenceValue>, (string | undefined)[], string[], string | undefined]>([
     ['the right old one and a new one', {}, ['2790', 'n3w'], [settingsTexts.passwordChanged], 'n3w'],
@@ -166,6 +185,18 @@ describe('changing the adult password', () => {
     await settle();
     expect(t.messages).toEqual(messages);
     expect(t.store.getString('adult_content_password')).toBe(storedAfter ?? stored.adult_content_password);
+  });
+
+  it('says the password could not be saved when the storage refused it, and the old one still holds', async () => {
+    const t = setup({ refuseWrites: true, answers: ['2790', 'n3w', 'n3w', '2790'] });
+    t.controller.start();
+    await settle();
+    t.controller.changePassword();
+    await settle();
+    expect(t.messages).toEqual([settingsTexts.passwordNotSaved]);
+    t.controller.toggleAdultContent();
+    await settle();
+    expect(t.controller.getState().adultContentShown).toBe(false);
   });
 
   it('asks for the old password, then the new one, and the new one then guards the switch', async () => {

@@ -6,14 +6,17 @@
 
 import type { AccountInfo, AccountInfoResult, PanelCredentials } from '../iptv/iptvPanelClient';
 import { PreferenceKeys } from '../store/keys';
-import type { PreferenceStore, PreferenceStoreProvider } from '../store/preferenceStore';
+import { saveFailedMessage, type PreferenceStore, type PreferenceStoreProvider } from '../store/preferenceStore';
 import { createControllerState, type ScreenController } from '../ui/controllerState';
+import { createScreenLife, type IsShown } from '../ui/screenLife';
 
 export const settingsTexts = {
   enterPassword: 'Enter Password',
   enterOldPassword: 'Enter Old Password',
   enterNewPassword: 'Enter New Password',
   passwordChanged: 'Password changed.',
+  /** the new password could not be stored: the old one still holds */
+  passwordNotSaved: 'Could not save the password.',
   incorrectPassword: 'Incorrect password.',
   noAccountInfo: 'No account info.',
   /** the account request itself could not be made or read */
@@ -65,8 +68,8 @@ export interface SettingsView {
 export interface SettingsControllerOptions {
   storeProvider: PreferenceStoreProvider;
   /** the panel address, stored first (fetched only when none is stored) */
-  getPanelAddress: () => Promise<string | undefined>;
-  fetchAccountInfo: (base: string | undefined, credentials: PanelCredentials) => Promise<AccountInfoResult>;
+  getPanelAddress: (options: { signal: AbortSignal }) => Promise<string | undefined>;
+  fetchAccountInfo: (base: string | undefined, credentials: PanelCredentials, options: { signal: AbortSignal }) => Promise<AccountInfoResult>;
   credentials: PanelCredentials;
   /** the adult password while none is stored; a build-time setting */
   defaultAdultPassword: string;
@@ -86,8 +89,6 @@ export interface SettingsController extends ScreenController<SettingsState> {
   readonly back: () => boolean;
 }
 
-type IsShown = () => boolean;
-
 export function createSettingsController({
   storeProvider,
   getPanelAddress,
@@ -98,31 +99,11 @@ export function createSettingsController({
 }: SettingsControllerOptions): SettingsController {
   const cell = createControllerState(initialSettingsState);
   const { update } = cell;
-  const pendingFrames = new Set<() => void>();
-  // A new session starts on every start(), so work begun before a dispose (React's development
-  // double mount does dispose and start again) sees itself as no longer shown.
-  let session = 0;
-  let active = false;
+  const life = createScreenLife(view);
   /** the stored switch has been read; the rows wait for it so that they act on the stored state */
   let switchRead: Promise<void> = Promise.resolve();
   /** a password flow runs; a second activation meanwhile would stack dialogs */
   let asking = false;
-
-  const currentShown = (): IsShown => {
-    const mine = session;
-    return () => active && session === mine;
-  };
-
-  const afterNextFrame = (fn: () => void): void => {
-    const entry = { cancel: () => {} };
-    let ran = false;
-    entry.cancel = view.afterNextFrame(() => {
-      ran = true;
-      pendingFrames.delete(entry.cancel);
-      fn();
-    });
-    if (!ran) pendingFrames.add(entry.cancel);
-  };
 
   const openStore = async (): Promise<PreferenceStore | undefined> => {
     try {
@@ -132,13 +113,27 @@ export function createSettingsController({
     }
   };
 
-  /** Writes are not awaited: the switch and the password take effect in memory at once. */
-  const writeUnawaited = (write: (store: PreferenceStore) => Promise<void>): void => {
-    void openStore().then((store) => {
-      if (!store) return;
-      write(store).catch(() => {
-        // A failed write is not reported; the in-memory copy keeps the value for this run.
-      });
+  /** answers whether the store took the write; a refused one leaves the store as it was */
+  const written = async (write: (store: PreferenceStore) => Promise<void>): Promise<boolean> => {
+    const store = await openStore();
+    if (!store) return false;
+    try {
+      await write(store);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  /**
+   * The switch moves at once and its write is not waited for; a write the storage refuses puts
+   * the switch back, with a word, so it never shows what the next start would not find.
+   */
+  const writeSwitch = (shown: boolean, isShown: IsShown): void => {
+    void written((store) => store.setBool(PreferenceKeys.showAdultContent, shown)).then((ok) => {
+      if (ok || !isShown() || cell.getState().adultContentShown !== shown) return;
+      update({ adultContentShown: !shown });
+      view.showMessage(saveFailedMessage);
     });
   };
 
@@ -156,26 +151,26 @@ export function createSettingsController({
   const loadAccount = async (isShown: IsShown): Promise<void> => {
     let address: string | undefined;
     try {
-      address = await getPanelAddress();
+      address = await getPanelAddress({ signal: life.signal });
     } catch {
       address = undefined;
     }
     if (!isShown()) return;
     let result: AccountInfoResult;
     try {
-      result = await fetchAccountInfo(address, credentials);
+      result = await fetchAccountInfo(address, credentials, { signal: life.signal });
     } catch {
       result = { ok: false, message: settingsTexts.connectFailed };
     }
-    if (!isShown()) return;
+    if (!isShown() || (!result.ok && result.cancelled)) return;
     update(result.ok ? { isLoading: false, account: result.info } : { isLoading: false, errorText: result.message });
   };
 
   /** Runs one password flow at a time, on the stored switch state, while the screen is shown. */
   const guarded = (flow: (isShown: IsShown) => Promise<void>): void => {
-    if (!active || asking) return;
+    if (!life.active || asking) return;
     asking = true;
-    const isShown = currentShown();
+    const isShown = life.stillShown();
     void switchRead
       .then(() => (isShown() ? flow(isShown) : undefined))
       .finally(() => {
@@ -189,12 +184,12 @@ export function createSettingsController({
     const entered = await ask(settingsTexts.enterPassword);
     if (!isShown() || entered !== password) return;
     update({ adultContentShown: true });
-    writeUnawaited((store) => store.setBool(PreferenceKeys.showAdultContent, true));
+    writeSwitch(true, isShown);
   };
 
-  const switchOff = (): void => {
+  const switchOff = (isShown: IsShown): void => {
     update({ adultContentShown: false });
-    writeUnawaited((store) => store.setBool(PreferenceKeys.showAdultContent, false));
+    writeSwitch(false, isShown);
   };
 
   const changePasswordFlow = async (isShown: IsShown): Promise<void> => {
@@ -208,8 +203,10 @@ export function createSettingsController({
     }
     const next = await ask(settingsTexts.enterNewPassword);
     if (!isShown() || next === undefined || next === '') return;
-    writeUnawaited((store) => store.setString(PreferenceKeys.adultContentPassword, next));
-    view.showMessage(settingsTexts.passwordChanged);
+    // Said only once stored: a change reported but lost would let the default in after a restart.
+    const saved = await written((store) => store.setString(PreferenceKeys.adultContentPassword, next));
+    if (!isShown()) return;
+    view.showMessage(saved ? settingsTexts.passwordChanged : settingsTexts.passwordNotSaved);
   };
 
   return {
@@ -217,30 +214,22 @@ export function createSettingsController({
     subscribe: cell.subscribe,
 
     start() {
-      session += 1;
-      active = true;
-      const isShown = currentShown();
+      const isShown = life.start();
       switchRead = openStore().then((store) => {
         if (!isShown()) return;
         const shown = store?.getBool(PreferenceKeys.showAdultContent) === true;
         if (shown !== cell.getState().adultContentShown) update({ adultContentShown: shown });
       });
       // The rows are usable while the account loads, so the remote has them at once.
-      afterNextFrame(() => {
-        if (isShown()) view.focus('adultToggle');
-      });
+      life.afterNextFrame(() => view.focus('adultToggle'));
       void switchRead.then(() => loadAccount(isShown));
     },
 
-    dispose() {
-      active = false;
-      for (const cancel of pendingFrames) cancel();
-      pendingFrames.clear();
-    },
+    dispose: life.dispose,
 
     toggleAdultContent() {
       guarded(async (isShown) => {
-        if (cell.getState().adultContentShown) switchOff();
+        if (cell.getState().adultContentShown) switchOff(isShown);
         else await switchOn(isShown);
       });
     },

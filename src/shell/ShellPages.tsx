@@ -120,7 +120,7 @@ function pageFor(page: Exclude<PageNumber, 0>, context: ShellPageContext) {
       return (
         <AdultSectionPage
           onBack={onBack}
-          fetchAdultCatalogue={() => context.backend.fetchAdultCatalogue()}
+          fetchAdultCatalogue={(options) => context.backend.fetchAdultCatalogue(options)}
           players={context.players}
           imageLoader={context.imageLoader}
         />

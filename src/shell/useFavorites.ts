@@ -9,9 +9,11 @@ import { colors, useSnackBar } from '../ui';
 /** ms the favorite notices stay */
 const favoriteNoticeMs = 4000;
 
-const noticeBackground: Readonly<Record<FavoriteNoticeTone, string>> = {
+/** the failure keeps the snack bar's own colour */
+const noticeBackground: Readonly<Record<FavoriteNoticeTone, string | undefined>> = {
   added: colors.green700,
   removed: colors.red700,
+  failed: undefined,
 };
 
 /** The favorite operations the shell hands to its pages and the details screens. */

@@ -1,3 +1,9 @@
+/**
+ * What a screen shows when a write it reported to the user was refused (the storage is full)
+ * and its own Part names no text of its own; what it shows goes back to what is stored.
+ */
+export const saveFailedMessage = 'Could not save. Storage is full.';
+
 /** A value of the preference store: one of the four types a key may hold. */
 export type { PreferenceValue } from '../platform/preferenceBackend';
 

@@ -111,13 +111,14 @@ describe('the store handle', () => {
     expect(writes[0]).toMatchObject({ key: 'username', value: 'alice' });
   });
 
-  it('keeps a failed write in memory for the rest of the run and reports the failure', async () => {
+  it('shows a write at once, and after the storage refused it the value stored before, and reports the failure', async () => {
     const { store, writes } = await loadedStore();
     const writing = store.setBool(PreferenceKeys.showAdultContent, true);
+    expect(store.getBool(PreferenceKeys.showAdultContent)).toBe(true);
     writes[0]!.done.reject(new Error('quota'));
 
     await expect(writing).rejects.toThrow('quota');
-    expect(store.getBool(PreferenceKeys.showAdultContent)).toBe(true);
+    expect(store.getBool(PreferenceKeys.showAdultContent)).toBeUndefined();
   });
 
   it('copies a list on write, so later changes to the caller’s array do not reach the store', async () => {

@@ -29,7 +29,7 @@ export interface FakeVideoPlayerOptions {
 }
 
 export function createFakeVideoPlayer(url: string, headers: Readonly<Record<string, string>>, options: FakeVideoPlayerOptions = {}): FakeVideoPlayer {
-  let state: VideoPlayerState = { initialized: false, playing: false, durationMs: null, positionMs: 0, bufferedMs: 0, errorDescription: null };
+  let state: VideoPlayerState = { initialized: false, playing: false, ended: false, durationMs: null, positionMs: 0, bufferedMs: 0, errorDescription: null };
   const listeners = new Set<() => void>();
   const calls: string[] = [];
   let released = false;
@@ -55,7 +55,7 @@ export function createFakeVideoPlayer(url: string, headers: Readonly<Record<stri
     },
     play() {
       calls.push('play');
-      emit({ playing: true });
+      emit({ playing: true, ended: false });
       return Promise.resolve();
     },
     pause() {
@@ -66,7 +66,9 @@ export function createFakeVideoPlayer(url: string, headers: Readonly<Record<stri
     seek(positionMs) {
       calls.push(`seek ${positionMs}`);
       const end = state.durationMs ?? Infinity;
-      emit({ positionMs: Math.min(Math.max(positionMs, 0), end) });
+      const to = Math.min(Math.max(positionMs, 0), end);
+      // As the element does: a seek off the end is no longer ended.
+      emit({ positionMs: to, ended: state.ended && to >= end });
       return Promise.resolve();
     },
     addChangeListener(listener) {
@@ -124,7 +126,11 @@ export function createFakeWebViewFactory(): WebViewFactory & { views: FakeWebVie
           return released;
         },
         element: document.createElement('div'),
-        load: (request) => void requests.push(request),
+        load: (request) => {
+          requests.push(request);
+          // as the browser's: only web pages load
+          return /^https?:\/\//i.test(request.url) ? 'loading' : 'refused';
+        },
         runJavaScript: (source) => void scripts.push(source),
         release: () => {
           released = true;

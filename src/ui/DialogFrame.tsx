@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { colors } from './theme';
+import { tvVh, tvVw } from './tvScale';
 
 export interface DialogFrameProps {
   title?: ReactNode;
@@ -20,8 +21,8 @@ export function DialogFrame({ title, children, actions, width = 480, style }: Di
         borderRadius: 12,
         padding: 24,
         width,
-        maxWidth: '90vw',
-        maxHeight: '90vh',
+        maxWidth: tvVw(90),
+        maxHeight: tvVh(90),
         display: 'flex',
         flexDirection: 'column',
         gap: 16,

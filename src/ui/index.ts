@@ -15,7 +15,7 @@ export type { NavigatorApi, RouteHandle, Route, DialogOptions } from './navigato
 export { RouteObserver } from './routeObserver';
 export type { RouteEvent, RouteInfo, RouteKind, RouteListener } from './routeObserver';
 export { scrollIntoView, stopScrollAnimation, targetScrollOffset } from './scrollIntoView';
-export { applyTvScale, logicalScreen, logicalViewportWidth, scaleOf, tvScale } from './tvScale';
+export { applyTvScale, logicalScreen, logicalViewportWidth, scaleOf, tvScale, tvVh, tvVw } from './tvScale';
 export type { ScrollIntoViewOptions } from './scrollIntoView';
 export { cubicBezier, curveFunction } from './curves';
 export type { Curve, CurveName } from './curves';
@@ -54,6 +54,6 @@ export type { PosterPicture } from './posterCardRules';
 export { createControllerState } from './controllerState';
 export type { ScreenController } from './controllerState';
 export { createScreenLife } from './screenLife';
-export type { IsShown, ScreenLife, ScreenLifeOptions } from './screenLife';
+export type { FrameSource, IsShown, ScreenLife } from './screenLife';
 export { useController } from './useController';
 export { cutText, shownTextLimits, shownTitle, shownOverview, withoutPassword, redactedPassword } from './shownText';

@@ -10,35 +10,37 @@ import { PeriodicTimer, SingleTimer, afterNextFrame as nextFrame } from './timer
 /** "Still shown?": asked by every continuation after a wait, before it touches the screen. */
 export type IsShown = () => boolean;
 
-export interface ScreenLifeOptions {
-  /** runs `fn` after the next frame and returns the cancel; the views hand in theirs, tests a fake */
-  afterNextFrame?: ((fn: () => void) => () => void) | undefined;
+/** Where the frame callbacks come from: a screen's view hands in its own, tests a fake. */
+export interface FrameSource {
+  /** runs `fn` after the next frame; returns the cancel */
+  afterNextFrame(fn: () => void): () => void;
 }
 
+/** Members are plain functions (no `this`), so they can be handed on as callbacks. */
 export interface ScreenLife {
   /** opens a new session, ending the one before; answers the new session's still-shown test */
-  start(): IsShown;
+  readonly start: () => IsShown;
   /** ends the session: frames and timers cancelled, requests aborted, late results dropped */
-  dispose(): void;
+  readonly dispose: () => void;
   /** a session is open */
   readonly active: boolean;
   /** the still-shown test of the session open now (false at once when none is) */
-  stillShown(): IsShown;
+  readonly stillShown: () => IsShown;
   /** the signal of the session open now, for its requests; aborted when the session ends */
   readonly signal: AbortSignal;
   /** runs `fn` after the next frame, within the session: dropped when the session ends first */
-  afterNextFrame(fn: () => void): void;
+  readonly afterNextFrame: (fn: () => void) => void;
   /** a single timer of this screen, cancelled whenever a session ends */
-  singleTimer(): SingleTimer;
+  readonly singleTimer: () => SingleTimer;
   /** a periodic timer of this screen, cancelled whenever a session ends */
-  periodicTimer(): PeriodicTimer;
+  readonly periodicTimer: () => PeriodicTimer;
 }
 
-export function createScreenLife({ afterNextFrame = nextFrame }: ScreenLifeOptions = {}): ScreenLife {
+export function createScreenLife(frames: FrameSource = { afterNextFrame: nextFrame }): ScreenLife {
   let session = 0;
   let active = false;
   let requests = endedRequests();
-  const frames = new Set<() => void>();
+  const pendingFrames = new Set<() => void>();
   const timers: (SingleTimer | PeriodicTimer)[] = [];
 
   const stillShown = (): IsShown => {
@@ -50,8 +52,8 @@ export function createScreenLife({ afterNextFrame = nextFrame }: ScreenLifeOptio
     active = false;
     requests.abort();
     for (const timer of timers) timer.cancel();
-    for (const cancel of frames) cancel();
-    frames.clear();
+    for (const cancel of pendingFrames) cancel();
+    pendingFrames.clear();
   };
 
   return {
@@ -74,12 +76,12 @@ export function createScreenLife({ afterNextFrame = nextFrame }: ScreenLifeOptio
       if (!active) return;
       const entry = { cancel: () => {} };
       let ran = false;
-      entry.cancel = afterNextFrame(() => {
+      entry.cancel = frames.afterNextFrame(() => {
         ran = true;
-        frames.delete(entry.cancel);
+        pendingFrames.delete(entry.cancel);
         fn();
       });
-      if (!ran) frames.add(entry.cancel);
+      if (!ran) pendingFrames.add(entry.cancel);
     },
     singleTimer() {
       const timer = new SingleTimer();

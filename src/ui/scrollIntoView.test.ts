@@ -27,6 +27,17 @@ describe('targetScrollOffset', () => {
   it('centres an element taller than the viewport about its own centre', () => {
     expect(targetScrollOffset(axis(0, 1000), 0.5)).toBe(1200);
   });
+
+  it.each([
+    ['keeps an element wholly in view', axis(200), 1000],
+    ['keeps an element whose margin just fits', axis(16, 568), 1000],
+    ['centres an element cut by the top edge', axis(-40), 710],
+    ['centres an element cut by the bottom edge', axis(550), 1300],
+    ['centres an element in view whose margin is cut', axis(10), 760],
+    ['centres an element out of view', axis(-600), 150],
+  ])('only if needed, with a 16 px margin: %s', (_name, given, expected) => {
+    expect(targetScrollOffset(given, 0.5, { ifNeeded: true, margin: 16 })).toBe(expected);
+  });
 });
 
 describe('curves', () => {

@@ -15,7 +15,23 @@ export interface ScrollIntoViewOptions {
   curve?: Curve;
   /** 0 puts the element's leading edge at the viewport's start, 1 its trailing edge at the end, 0.5 centres it */
   alignment?: number;
+  /**
+   * Scroll a container only where the element, with `margin` around it, is not wholly in its view
+   * (then to `alignment` as usual); an element already in view stays where it is.
+   */
+  ifNeeded?: boolean;
+  /** px around the element that must be in view too, with `ifNeeded` (its focus glow and growth) */
+  margin?: number;
 }
+
+/** How far a scroll goes: always to the alignment, or only for an element not wholly in view. */
+export interface ScrollNeed {
+  readonly ifNeeded: boolean;
+  /** px around the element that count as part of it */
+  readonly margin: number;
+}
+
+const always: ScrollNeed = { ifNeeded: false, margin: 0 };
 
 /** One axis of a scroll container and the element inside it, in pixels. */
 export interface ScrollAxis {
@@ -32,9 +48,13 @@ export interface ScrollAxis {
 
 /**
  * The scroll offset that puts the element at `alignment` of the viewport: the offset moves by
- * the element's distance from its aligned position, kept within [0, maxScroll].
+ * the element's distance from its aligned position, kept within [0, maxScroll]. With `ifNeeded`,
+ * an element that lies wholly in the viewport, `margin` included, keeps the current offset.
  */
-export function targetScrollOffset(axis: ScrollAxis, alignment: number): number {
+export function targetScrollOffset(axis: ScrollAxis, alignment: number, need: ScrollNeed = always): number {
+  if (need.ifNeeded && axis.elementStart - need.margin >= 0 && axis.elementStart + axis.elementSize + need.margin <= axis.viewportSize) {
+    return axis.scroll;
+  }
   const wanted = axis.scroll + axis.elementStart - (axis.viewportSize - axis.elementSize) * alignment;
   return Math.round(Math.min(Math.max(wanted, 0), Math.max(axis.maxScroll, 0)));
 }
@@ -53,7 +73,7 @@ const running = new WeakMap<Element, () => void>();
  * before any write, so a focus move costs no forced layout of its own: the frame lays out once.
  */
 interface Request {
-  readonly options: Required<Pick<ScrollIntoViewOptions, 'durationMs' | 'alignment'>> & { readonly ease: (t: number) => number };
+  readonly options: Required<Pick<ScrollIntoViewOptions, 'durationMs' | 'alignment'>> & { readonly ease: (t: number) => number; readonly need: ScrollNeed };
   /** containers whose scroll was stopped or replaced after the request; they are left alone */
   readonly skip: Set<Element>;
 }
@@ -92,7 +112,7 @@ interface Plan {
   readonly toY: number;
 }
 
-function planFor(container: Element, element: Element, shiftX: number, shiftY: number, alignment: number, isDocument: boolean): Plan | null {
+function planFor(container: Element, element: Element, shiftX: number, shiftY: number, alignment: number, need: ScrollNeed, isDocument: boolean): Plan | null {
   const style = getComputedStyle(container);
   const canX = (isDocument || scrollsOn(style, 'x')) && container.scrollWidth > container.clientWidth;
   const canY = (isDocument || scrollsOn(style, 'y')) && container.scrollHeight > container.clientHeight;
@@ -105,24 +125,24 @@ function planFor(container: Element, element: Element, shiftX: number, shiftY: n
   const startX = (box.left - view.left - shiftX) / scale - (isDocument ? 0 : container.clientLeft);
   const startY = (box.top - view.top - shiftY) / scale - (isDocument ? 0 : container.clientTop);
   const toX = canX
-    ? targetScrollOffset({ scroll: container.scrollLeft, maxScroll: container.scrollWidth - container.clientWidth, viewportSize: container.clientWidth, elementStart: startX, elementSize: box.width / scale }, alignment)
+    ? targetScrollOffset({ scroll: container.scrollLeft, maxScroll: container.scrollWidth - container.clientWidth, viewportSize: container.clientWidth, elementStart: startX, elementSize: box.width / scale }, alignment, need)
     : container.scrollLeft;
   const toY = canY
-    ? targetScrollOffset({ scroll: container.scrollTop, maxScroll: container.scrollHeight - container.clientHeight, viewportSize: container.clientHeight, elementStart: startY, elementSize: box.height / scale }, alignment)
+    ? targetScrollOffset({ scroll: container.scrollTop, maxScroll: container.scrollHeight - container.clientHeight, viewportSize: container.clientHeight, elementStart: startY, elementSize: box.height / scale }, alignment, need)
     : container.scrollTop;
   if (toX === container.scrollLeft && toY === container.scrollTop) return null;
   return { container, scale, fromX: container.scrollLeft, toX, fromY: container.scrollTop, toY };
 }
 
 /** The plans of every scrollable ancestor of `element`, nearest first, the document last. Reads only. */
-function plansFor(element: Element, alignment: number, skip: ReadonlySet<Element>): Plan[] {
+function plansFor(element: Element, alignment: number, need: ScrollNeed, skip: ReadonlySet<Element>): Plan[] {
   const plans: Plan[] = [];
   let shiftX = 0;
   let shiftY = 0;
   const root = element.ownerDocument.scrollingElement;
   for (let node = element.parentElement; node; node = node.parentElement) {
     const isDocument = node === root;
-    const plan = skip.has(node) ? null : planFor(node, element, shiftX, shiftY, alignment, isDocument);
+    const plan = skip.has(node) ? null : planFor(node, element, shiftX, shiftY, alignment, need, isDocument);
     if (plan) {
       plans.push(plan);
       shiftX += (plan.toX - plan.fromX) * plan.scale;
@@ -172,7 +192,7 @@ function animate(plan: Plan, durationMs: number, ease: (t: number) => number, st
 function planRequested(now: number): void {
   const batch = [...requested];
   requested.clear();
-  const planned = batch.map(([element, request]) => ({ request, plans: element.isConnected ? plansFor(element, request.options.alignment, request.skip) : [] }));
+  const planned = batch.map(([element, request]) => ({ request, plans: element.isConnected ? plansFor(element, request.options.alignment, request.options.need, request.skip) : [] }));
   for (const { request, plans } of planned) {
     for (const plan of plans) animate(plan, request.options.durationMs, request.options.ease, now);
   }
@@ -186,10 +206,11 @@ function planRequested(now: number): void {
  */
 export function scrollIntoView(element: Element | null, options: ScrollIntoViewOptions = {}): void {
   if (!element?.isConnected) return;
-  const { durationMs = 200, curve = 'easeOut', alignment = 0.5 } = options;
+  const { durationMs = 200, curve = 'easeOut', alignment = 0.5, ifNeeded = false, margin = 0 } = options;
   const ease = curveFunction(curve);
+  const need: ScrollNeed = { ifNeeded, margin };
   if (durationMs <= 0 || typeof requestAnimationFrame !== 'function') {
-    const plans = plansFor(element, alignment, new Set());
+    const plans = plansFor(element, alignment, need, new Set());
     requested.delete(element);
     for (const plan of plans) {
       supersedeRequests(plan.container);
@@ -198,7 +219,7 @@ export function scrollIntoView(element: Element | null, options: ScrollIntoViewO
     return;
   }
   requested.delete(element);
-  requested.set(element, { options: { durationMs, alignment, ease }, skip: new Set() });
+  requested.set(element, { options: { durationMs, alignment, ease, need }, skip: new Set() });
   // One callback per request: the first of the frame plans them all, the others find none left.
   requestAnimationFrame(planRequested);
 }

@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 import { FOCUS_RETURN_ATTRIBUTE } from './focus';
 import { focusLabel } from './focusLabels';
 import { colors, focusTransitionMs } from './theme';
+import { tvVw } from './tvScale';
 import { useFocusNode, useHasFocus } from './useFocusNode';
 import { useSingleTimer } from './useTimers';
 
@@ -87,7 +88,7 @@ function SnackBar({ shown, dismiss }: { shown: Shown; dismiss: (id: number) => v
         bottom: 24,
         transform: 'translateX(-50%)',
         minWidth: 344,
-        maxWidth: 'min(720px, 90vw)',
+        maxWidth: `min(720px, ${tvVw(90)})`,
         display: 'flex',
         alignItems: 'center',
         gap: 16,

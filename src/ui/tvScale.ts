@@ -14,14 +14,35 @@ export function tvScale(viewportWidth: number, viewportHeight: number): number {
 }
 
 /**
- * Sets the scale on the app's root element as CSS `zoom`, and again whenever the window changes
- * size. Zoom lays the tree out at its logical size and draws it larger, so layout values (offsets,
- * client and scroll sizes) stay in logical px while layout rectangles are in CSS px of the window.
+ * The logical viewport units, custom properties set on the root with its scale: one hundredth of
+ * the window's width (`--tv-vw`) and height (`--tv-vh`) in logical px. CSS `vw` and `vh` stay
+ * units of the window under `zoom`, so 70vh would draw 140 % of a 1920x1080 screen at zoom 2.
+ */
+export const logicalViewportUnit = { width: '--tv-vw', height: '--tv-vh' } as const;
+
+/** `percent` of the logical screen's width, as a CSS length (the window's `vw` under the TV scale) */
+export function tvVw(percent: number): string {
+  return `calc(${percent} * var(${logicalViewportUnit.width}))`;
+}
+
+/** `percent` of the logical screen's height, as a CSS length (the window's `vh` under the TV scale) */
+export function tvVh(percent: number): string {
+  return `calc(${percent} * var(${logicalViewportUnit.height}))`;
+}
+
+/**
+ * Sets the scale on the app's root element as CSS `zoom`, with the logical viewport units, and
+ * again whenever the window changes size. Zoom lays the tree out at its logical size and draws it
+ * larger, so layout values (offsets, client and scroll sizes) stay in logical px while layout
+ * rectangles are in CSS px of the window.
  * @returns stops following the window
  */
 export function applyTvScale(root: HTMLElement, view: Window = window): () => void {
   const apply = () => {
-    root.style.zoom = String(tvScale(view.innerWidth, view.innerHeight));
+    const scale = tvScale(view.innerWidth, view.innerHeight);
+    root.style.zoom = String(scale);
+    root.style.setProperty(logicalViewportUnit.width, `${view.innerWidth / scale / 100}px`);
+    root.style.setProperty(logicalViewportUnit.height, `${view.innerHeight / scale / 100}px`);
   };
   apply();
   view.addEventListener('resize', apply);
