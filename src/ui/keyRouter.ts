@@ -3,7 +3,8 @@
  * handlers registered on the focused element and its ancestors inside the top route (innermost
  * first, like bubbling), then, when none handled it, to the default handling:
  *
- * - arrows (down and repeat) move the focus to the nearest control that way (`chooseInDirection`);
+ * - arrows (down and repeat) move the focus to the nearest control that way (`chooseInDirection`;
+ *   inside a virtualised grid the cell that way, from its geometry, see `gridMoves.ts`);
  *   inside a text field, Left and Right move the caret until it reaches the text's edge;
  * - Select, Enter and game-pad A (down only) press the focused control by clicking it;
  * - Back (down only) asks the navigator to pop the top route, which respects its pop guard.
@@ -14,6 +15,7 @@
 
 import { chooseInDirection, type Rect } from './directionalFocus';
 import { FOCUS_LABEL_ATTRIBUTE, FOCUS_SKIP_ATTRIBUTE, FocusNode, isFocusableNow, isTextField } from './focus';
+import { moveInGrid } from './gridMoves';
 import { directionOf, isActivationKey, toKeyPress, type Direction, type KeyPress } from './keys';
 import { scrollIntoView } from './scrollIntoView';
 
@@ -127,6 +129,8 @@ export class KeyRouter {
     const scopes = this.#scopes();
     const active = this.#focusedElement();
     const origin = active && scopes.some((s) => s.contains(active)) ? active : null;
+    // Inside a grid the move is known from its geometry; the search below is for its edges.
+    if (origin && moveInGrid(origin, direction)) return true;
     const candidates = scopes.flatMap((scope) =>
       [...scope.querySelectorAll(CANDIDATE_SELECTOR)].filter((e): e is HTMLElement => e !== origin && isCandidate(e)),
     );
