@@ -6,7 +6,7 @@
  */
 
 import type { IptvPanelClient, LiveChannel, PanelCredentials } from './iptvPanelClient';
-import { buildChannelIndex, filterChannels, type ChannelCriteria, type ChannelIndex } from './channelFilter';
+import { ChannelIndexBuilder, buildChannelIndex, filterChannels, type ChannelCriteria, type ChannelIndex } from './channelFilter';
 
 export type ChannelLoadResult = { ok: true; count: number } | { ok: false };
 
@@ -30,16 +30,19 @@ export function createLocalChannelSource(client: Pick<IptvPanelClient, 'fetchLiv
 
   return {
     async load(base, credentials) {
+      // Indexed piece by piece while the list arrives, so the download's end leaves little to do.
+      const builder = new ChannelIndexBuilder();
       let result;
       try {
-        result = await client.fetchLiveStreams(base, credentials);
+        result = await client.fetchLiveStreams(base, credentials, { onItems: (items) => builder.add(items) });
       } catch {
         return { ok: false };
       }
       if (disposed) return never();
       if (!result.ok) return { ok: false };
       channels = result.items;
-      index = buildChannelIndex(channels);
+      // A client that does not hand the pieces over leaves the builder empty.
+      index = builder.count === channels.length ? builder.finish(channels) : buildChannelIndex(channels);
       return { ok: true, count: channels.length };
     },
     filter(criteria) {
