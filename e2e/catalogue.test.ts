@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test, type DemoServer, type Remote } from './support/fixtures';
 import { label, logIn } from './support/app';
+import { afterFrames } from './support/liveTv';
 
 const movieTexts = {
   loadFailed: 'Failed to load movies. Please check your connection.',
@@ -373,4 +374,54 @@ test('posters the image service refuses show the fallback icon, and the grid sti
   await expect(focusedItem(page, label.movieItem(0)).locator('img')).toHaveCount(0);
   await remote.press('right');
   await remote.expectFocus(label.movieItem(1));
+});
+
+/** Holds the page's requests to one path until the test lets each go, oldest first. */
+async function holdRequests(page: Page, path: string) {
+  const held: Array<() => void> = [];
+  const answered: Array<Promise<unknown>> = [];
+  await page.route(
+    (url) => url.pathname === path,
+    async (route) => {
+      await new Promise<void>((resolve) => held.push(resolve));
+      answered.push(route.continue());
+    },
+  );
+  return {
+    count: () => held.length,
+    /** lets the request at `index` go and waits until the page has its answer */
+    async release(index: number) {
+      const response = page.waitForResponse((r) => new URL(r.url()).pathname === path);
+      held[index]!();
+      await response;
+    },
+  };
+}
+
+test('a genre chosen while the opening list loads keeps the ring until its own list is in', async ({ page, remote, demoLogin }) => {
+  const opening = await holdRequests(page, '/3/discover/movie');
+  const topRated = await holdRequests(page, '/3/movie/top_rated');
+  await openMovies(page, remote, demoLogin);
+  await expect.poll(opening.count).toBe(1);
+  // Down reaches the selector while the page still loads.
+  await remote.press('down');
+  await remote.expectFocus(label.movieGenreSelector);
+  await remote.press('enter');
+  await remote.expectFocus(label.movieGenreOption(0));
+  await remote.press('down', 'down', 'down');
+  await remote.expectFocus(label.movieGenreOption(3));
+  await remote.press('enter');
+  await expect.poll(topRated.count).toBe(1);
+
+  // The opening list answers first and is dropped: the newer list is still on its way.
+  await opening.release(0);
+  await afterFrames(page);
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(page.getByText('No movies found.')).toHaveCount(0);
+
+  await topRated.release(0);
+  await expect(focusedItem(page, label.movieItem(0))).toHaveCount(1);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await remote.press('down');
+  await remote.expectFocus(label.movieItem(0));
 });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { DemoFaultRule } from '../demo/server.mjs';
 import { expect, test } from './support/fixtures';
 import { fillLocalStorage, label } from './support/app';
-import { chooseCategory, heartOn, holdEnterUntil, liveTv, openLiveTv, selectorText, tileAt } from './support/liveTv';
+import { chooseCategory, heartOn, holdChannelFilters, holdEnterUntil, liveTv, openLiveTv, selectorText, tileAt } from './support/liveTv';
 
 const sportsRow = liveTv.listedCategories.indexOf('Sports');
 
@@ -106,6 +106,27 @@ test('a lower-case search finds channels of another category and keeps focus in 
   await remote.type('zzz');
   await remote.press('enter');
   await expect(page.getByText(liveTv.noMatch)).toBeVisible();
+});
+
+test('a search typed while the first list is filtered ends the spinner with its own answer', async ({ page, remote, demoLogin }) => {
+  const filters = await holdChannelFilters(page);
+  await openLiveTv(page, remote, demoLogin);
+  // The lists are in and the page's first filter is on its way.
+  await expect.poll(filters.count).toBe(1);
+  const spinner = page.getByRole('progressbar', { name: 'Loading', exact: true });
+  await expect(spinner).toBeVisible();
+  // Down reaches the selector while the page still loads.
+  await remote.press('down');
+  await remote.expectFocus(liveTv.selector);
+  await remote.press('right');
+  await remote.expectFocus(liveTv.search);
+  await remote.type('sport arena 1');
+  await expect.poll(filters.count).toBe(2);
+  await filters.release();
+  await filters.release();
+  await expect(tileAt(page, 0)).toContainText('Sport Arena 1');
+  await expect(spinner).toHaveCount(0);
+  await remote.expectFocus(liveTv.search);
 });
 
 test('adult categories and their channels are hidden while the adult switch is off', async ({ page, remote, demoLogin }) => {

@@ -61,3 +61,33 @@ export async function holdEnterUntil(page: Page, change: () => Promise<void>): P
     await page.keyboard.up('Enter');
   }
 }
+
+/**
+ * Holds every filter answer of the channel worker until the test lets it go, oldest first: a page
+ * whose worker is slow to answer. Call before the page loads.
+ */
+export async function holdChannelFilters(page: Page) {
+  await page.addInitScript(() => {
+    const held: Array<() => void> = [];
+    (window as unknown as { heldChannelFilters: typeof held }).heldChannelFilters = held;
+    const NativeWorker = window.Worker;
+    window.Worker = class extends NativeWorker {
+      override set onmessage(handler: ((this: Worker, event: MessageEvent) => unknown) | null) {
+        super.onmessage = handler && ((event: MessageEvent<{ kind?: string }>) => {
+          if (event.data.kind === 'filter') held.push(() => handler.call(this, event));
+          else handler.call(this, event);
+        });
+      }
+      override get onmessage() {
+        return super.onmessage;
+      }
+    };
+  });
+  const held = () => page.evaluate(() => (window as unknown as { heldChannelFilters: Array<() => void> }).heldChannelFilters.length);
+  return {
+    /** filter answers waiting */
+    count: held,
+    /** lets the oldest waiting answer go */
+    release: () => page.evaluate(() => (window as unknown as { heldChannelFilters: Array<() => void> }).heldChannelFilters.shift()?.()),
+  };
+}
