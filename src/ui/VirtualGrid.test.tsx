@@ -267,3 +267,77 @@ describe('VirtualGrid with gridNavigation', () => {
     expect(focusedLabel()).toBe('MovieSearch');
   });
 });
+
+describe('the default arrow movement inside a VirtualGrid', () => {
+  /** A grid of 20 whose screen handles no keys, with a control above it for the grid's top edge. */
+  function setupDefault() {
+    const gridRef: { current: VirtualGridHandle | null } = { current: null };
+    render(
+      <KeyboardRoot>
+        <button type="button" data-focus-label="Above">
+          above
+        </button>
+        <Grid count={20} gridRef={gridRef} />
+      </KeyboardRoot>,
+    );
+    // happy-dom has no layout: every rectangle is empty, so the geometric search finds nothing.
+    const rects = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    const repeat = (key: string) =>
+      act(() => {
+        fireEvent.keyDown(document.activeElement!, { key, repeat: true });
+      });
+    const focusCell = (index: number) => act(() => document.querySelector<HTMLElement>(`[data-focus-label="MovieItem${index}"]`)!.focus());
+    return { rects, repeat, focusCell };
+  }
+
+  it.each([
+    ['ArrowDown', 2, 'MovieItem8'],
+    ['ArrowUp', 8, 'MovieItem2'],
+    ['ArrowRight', 8, 'MovieItem9'],
+    ['ArrowLeft', 8, 'MovieItem7'],
+    ['ArrowDown', 13, 'MovieItem19'],
+  ])('%s repeated from cell %i goes to %s by the grid geometry, measuring nothing', (key, from, expected) => {
+    const { rects, repeat, focusCell } = setupDefault();
+    focusCell(from);
+    rects.mockClear();
+    const before = new Map(renders);
+    repeat(key);
+    expect(focusedLabel()).toBe(expected);
+    expect(rects).not.toHaveBeenCalled();
+    // Nothing was rendered for the move.
+    expect(renders).toEqual(before);
+  });
+
+  it.each([
+    ['ArrowUp', 2, 'the top row'],
+    ['ArrowLeft', 6, 'the first column'],
+    ['ArrowRight', 11, 'the last column'],
+    ['ArrowRight', 19, 'the last cell'],
+    ['ArrowDown', 14, 'the last row'],
+  ])('%s repeated from cell %i (%s) is left to the geometric search', (key, from) => {
+    const { rects, repeat, focusCell } = setupDefault();
+    focusCell(from);
+    rects.mockClear();
+    repeat(key);
+    expect(rects).toHaveBeenCalled();
+    expect(focusedLabel()).toBe(`MovieItem${from}`);
+  });
+
+  it('leaves a cell whose row is not built to the geometric search, which does not jump to it', () => {
+    const gridRef: { current: VirtualGridHandle | null } = { current: null };
+    render(
+      <KeyboardRoot>
+        <Grid count={2000} gridRef={gridRef} />
+      </KeyboardRoot>,
+    );
+    const scroller = gridRef.current!.scrollElement!;
+    // Rows 0-4 are built: row 4 is the last, and Down from it finds row 5 not built yet.
+    act(() => document.querySelector<HTMLElement>('[data-focus-label="MovieItem24"]')!.focus());
+    const top = scroller.scrollTop;
+    act(() => {
+      fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown', repeat: true });
+    });
+    expect(focusedLabel()).toBe('MovieItem24');
+    expect(scroller.scrollTop).toBe(top);
+  });
+});

@@ -35,8 +35,9 @@
 
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { flushSync } from 'react-dom';
-import { memo, useCallback, useImperativeHandle, useLayoutEffect, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
-import { FOCUS_LABEL_ATTRIBUTE, focusNodeOf, isFocusableNow, type FocusNode } from './focus';
+import { memo, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { focusNodeOf, isFocusableNow, type FocusNode } from './focus';
+import { GRID_ATTRIBUTE, GRID_CELL_ATTRIBUTE, focusTargetIn, registerGrid } from './gridMoves';
 import type { GridTarget } from './gridNavigation';
 import { scrollIntoView, stopScrollAnimation, type ScrollIntoViewOptions } from './scrollIntoView';
 
@@ -85,7 +86,7 @@ const defaultPadding = 16;
 /** The default scroll of a focus move: 200 ms, ease-out, centred. */
 const focusMoveScroll: ScrollIntoViewOptions = { durationMs: 200, curve: 'easeOut', alignment: 0.5 };
 
-export const GRID_CELL_ATTRIBUTE = 'data-grid-cell';
+export { GRID_CELL_ATTRIBUTE };
 
 interface PendingFocus {
   readonly index: number;
@@ -176,8 +177,7 @@ export function VirtualGrid({
     return focused;
   }, []);
 
-  useImperativeHandle(
-    ref,
+  const api = useMemo<VirtualGridHandle>(
     () => ({
       focusIndex(index, options = {}) {
         settle(false);
@@ -205,6 +205,20 @@ export function VirtualGrid({
     }),
     [settle, tryFocus, nudge],
   );
+  useImperativeHandle(ref, () => api, [api]);
+
+  // The router's default arrows move between cells by the grid's geometry.
+  const handle = useRef(api);
+  handle.current = api;
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    return registerGrid(element, {
+      count: () => geometry.current.count,
+      columns: () => geometry.current.columns,
+      focusIndex: (index) => void handle.current?.focusIndex(index),
+    });
+  }, []);
 
   // After every commit: a pending focus whose row has now been built is carried out.
   useLayoutEffect(() => {
@@ -238,7 +252,7 @@ export function VirtualGrid({
   return (
     <div
       ref={scrollRef}
-      data-virtual-grid=""
+      {...{ [GRID_ATTRIBUTE]: '' }}
       style={{ position: 'relative', height: '100%', width: '100%', overflowX: 'hidden', overflowY: 'auto', ...style }}
     >
       <div style={{ position: 'relative', width: '100%', height: contentHeight }}>
@@ -287,7 +301,7 @@ const GridRow = memo(function GridRow({ first, end, top, columns, trailingIndex,
   const cells: ReactNode[] = [];
   for (let index = first; index < end; index++) {
     cells.push(
-      <div key={index} {...{ [GRID_CELL_ATTRIBUTE]: index }} style={index === trailingIndex ? trailingCellStyle(cellHeight) : { position: 'relative', minWidth: 0, height: cellHeight }}>
+      <div key={index} {...{ [GRID_CELL_ATTRIBUTE]: index }} style={index === trailingIndex ? trailingCellStyle(cellHeight) : cellStyle(cellHeight)}>
         {index === trailingIndex ? trailingCell : renderCell(index)}
       </div>,
     );
@@ -304,6 +318,9 @@ const GridRow = memo(function GridRow({ first, end, top, columns, trailingIndex,
         display: 'grid',
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
         columnGap: gap,
+        // A row's size is fixed: what changes inside it (a poster arriving, a guide line) is laid
+        // out within it, never above it.
+        contain: 'size layout style',
       }}
     >
       {cells}
@@ -311,16 +328,14 @@ const GridRow = memo(function GridRow({ first, end, top, columns, trailingIndex,
   );
 });
 
-/** The trailing cell centres what it holds (a progress ring while a further page loads). */
-function trailingCellStyle(height: number): CSSProperties {
-  return { position: 'relative', minWidth: 0, height, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+/** A cell's size comes from its row, so its content is laid out on its own. */
+function cellStyle(height: number): CSSProperties {
+  return { position: 'relative', minWidth: 0, height, contain: 'size layout style' };
 }
 
-const FOCUSABLE_SELECTOR = 'button, a[href], input, select, textarea, [tabindex]';
-
-function focusTargetIn(cell: Element): HTMLElement | null {
-  const labelled = cell.querySelector<HTMLElement>(`[${FOCUS_LABEL_ATTRIBUTE}]`);
-  return labelled ?? cell.querySelector<HTMLElement>(FOCUSABLE_SELECTOR);
+/** The trailing cell centres what it holds (a progress ring while a further page loads). */
+function trailingCellStyle(height: number): CSSProperties {
+  return { ...cellStyle(height), display: 'flex', alignItems: 'center', justifyContent: 'center' };
 }
 
 function focusElement(element: HTMLElement): boolean {
