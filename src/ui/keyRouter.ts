@@ -130,9 +130,13 @@ export class KeyRouter {
     const active = this.#focusedElement();
     const origin = active && scopes.some((s) => s.contains(active)) ? active : null;
     // Inside a grid the move is known from its geometry; the search below is for its edges.
-    if (origin && moveInGrid(origin, direction)) return true;
+    const inGrid = origin ? moveInGrid(origin, direction) : null;
+    if (inGrid?.moved) return true;
+    const outside = inGrid?.outside;
     const candidates = scopes.flatMap((scope) =>
-      [...scope.querySelectorAll(CANDIDATE_SELECTOR)].filter((e): e is HTMLElement => e !== origin && isCandidate(e)),
+      [...scope.querySelectorAll(CANDIDATE_SELECTOR)].filter(
+        (e): e is HTMLElement => e !== origin && !(outside && outside !== e && outside.contains(e)) && isCandidate(e),
+      ),
     );
     let target: HTMLElement | undefined;
     if (!origin) {
