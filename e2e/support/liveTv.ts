@@ -8,6 +8,8 @@ export const liveTv = {
   search: 'LiveTVSearch',
   tile: (index: number) => `ChannelItem_${index}`,
   categoryRow: (index: number) => `LiveTvCategory_${index}`,
+  /** the category list itself, which holds the focus while it has no rows */
+  categoryList: 'LiveTvCategoryList',
   technicalDifficulties: 'We are currently experiencing technical difficulties at this time for live TV.',
   noChannels: 'No channels in this category',
   noMatch: 'No channels match search',

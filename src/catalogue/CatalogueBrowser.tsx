@@ -12,6 +12,8 @@ import {
   isKeyDown,
   Spinner,
   useController,
+  useFocusClaims,
+  useFocusFallback,
   useFocusNode,
   useFocusNodeList,
   useHasFocus,
@@ -63,6 +65,8 @@ export function CatalogueBrowser({ config, ...props }: CatalogueBrowserProps & {
   const latest = useRef(props);
   latest.current = props;
   const itemNodes = useRef<readonly FocusNode[]>([]);
+  const claimFocus = useFocusClaims();
+  useFocusFallback(selectorNode);
 
   const [controller, state] = useController<BrowserController>(() => {
     const controlNode = (control: BrowserControl) => (control === 'genreSelector' ? selectorNode : searchNode);
@@ -85,13 +89,7 @@ export function CatalogueBrowser({ config, ...props }: CatalogueBrowserProps & {
           const index = itemNodes.current.findIndex((node) => node.hasFocus);
           return index >= 0 ? index : null;
         },
-        markFocus() {
-          const marked = document.activeElement;
-          return () => {
-            const now = document.activeElement;
-            return now !== marked && now !== null && now !== document.body;
-          };
-        },
+        claimFocus,
         unfocusSearch: () => searchNode.unfocus(),
         afterNextFrame,
         showRetry(message, retry) {

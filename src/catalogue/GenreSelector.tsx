@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type CSSProperties } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import type { JsonObject } from '../json/json';
 import { member } from '../json/json';
 import {
@@ -9,6 +9,8 @@ import {
   scrollIntoView,
   tvVh,
   useAfterNextFrame,
+  useFocusClaims,
+  useFocusFallback,
   useFocusNodeList,
   useHasFocus,
   useNavigator,
@@ -103,14 +105,16 @@ interface GenreListProps {
 function GenreList({ entries, selectedId, labels, onChoose }: GenreListProps) {
   const nodes = useFocusNodeList(entries.length, labels.genreOption);
   const afterNextFrame = useAfterNextFrame();
+  const [selected] = useState(() => Math.max(0, entries.findIndex((entry) => entry.id === selectedId)));
+  // The selected entry takes the focus from the covered selector at once, and again (scrolled into
+  // view) after the first frame, unless the remote has moved on since.
+  useFocusFallback(() => nodes[selected]?.element);
+  const claimFocus = useFocusClaims();
   useEffect(() => {
-    const selected = Math.max(
-      0,
-      entries.findIndex((entry) => entry.id === selectedId),
-    );
+    const claim = claimFocus();
     afterNextFrame(() => {
       const node = nodes[selected];
-      if (node?.requestFocus()) scrollIntoView(node.element, { durationMs: 0 });
+      if (!claim.userMoved && node?.requestFocus()) scrollIntoView(node.element, { durationMs: 0 });
     });
     // Only when the list opens: the entries do not change while it is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps

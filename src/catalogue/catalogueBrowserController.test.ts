@@ -49,9 +49,14 @@ function setup(config = moviesBrowser) {
       return true;
     }),
     focusedItem: vi.fn(() => (typeof focused === 'number' ? focused : null)),
-    markFocus: vi.fn(() => {
+    // The user's move, as far as this fake can tell: the focus went on to another control.
+    claimFocus: vi.fn(() => {
       const marked = focused;
-      return () => focused !== marked && focused !== null;
+      return {
+        get userMoved() {
+          return focused !== marked && focused !== null;
+        },
+      };
     }),
     unfocusSearch: vi.fn(() => {
       if (focused === 'search') focused = null;
@@ -235,7 +240,8 @@ describe('search', () => {
     await vi.advanceTimersByTimeAsync(searchDelayMs);
     expect(t.state().searchText).toBe('');
     expect(t.pageRequests.slice(1).map((p) => p.request)).toEqual([{ page: 1, query: '', genreId: null }]);
-    t.setFocus('search');
+    // The new list costs the focus; the rule puts it back on the selector.
+    t.setFocus(null);
     await t.answer(1, pageOf(1, 20));
     expect(t.focused()).toBe('genreSelector');
   });
@@ -469,6 +475,20 @@ describe('keys', () => {
     expect(t.state().items).toHaveLength(5);
     expect(t.controller.handleControlKey('search', 'left')).toBe(true);
     await t.settle();
+    expect(t.focused()).toBe('genreSelector');
+  });
+
+  it('a search submitted, then a move to the genre selector before it answers: the focus stays there', async () => {
+    const t = setup();
+    await t.started();
+    t.setFocus('search');
+    t.controller.setSearchText('river');
+    t.controller.submitSearch();
+    expect(t.focused()).toBeNull();
+    t.setFocus('genreSelector');
+    await t.answer(1, pageOf(101, 5, 1));
+    expect(t.state().items).toHaveLength(5);
+    expect(t.view.focusItem).not.toHaveBeenCalled();
     expect(t.focused()).toBe('genreSelector');
   });
 

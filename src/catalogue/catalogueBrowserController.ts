@@ -9,6 +9,7 @@ import type { JsonObject } from '../json/json';
 import { cellTarget, gridNavigation, otherTarget, stayOnCell, type GridEdgeActions } from '../ui/gridNavigation';
 import { directionOf, type LogicalKey } from '../ui/keys';
 import { createControllerState, type ScreenController } from '../ui/controllerState';
+import type { FocusClaim } from '../ui/focusKeeper';
 import { createScreenLife, type IsShown } from '../ui/screenLife';
 import type { BrowserConfig } from './browserConfig';
 import { browserTexts } from './browserConfig';
@@ -99,11 +100,8 @@ export interface BrowserView {
   focusItem(index: number): boolean;
   /** index of the item holding the focus, or null */
   focusedItem(): number | null;
-  /**
-   * Marks where the focus is now; the check it answers tells later whether the focus has since
-   * moved on to another element (a focus lost to the document body does not count).
-   */
-  markFocus(): () => boolean;
+  /** made when a focus rule is scheduled; the rule is dropped when the user has moved the focus since */
+  claimFocus(): FocusClaim;
   /** takes the focus from the search field, which also hides the on-screen keyboard */
   unfocusSearch(): void;
   /** runs `fn` after the next frame; returns the cancel */
@@ -178,6 +176,7 @@ export function createBrowserController({ config, source, view }: BrowserControl
     if (!isShown()) return;
     if (cell.getState().loadingMore && page >= 2) return;
     const query = cell.getState().searchText.trim();
+    const claim = view.claimFocus();
     if (page === 1) {
       generation += 1;
       restoreIndex = null;
@@ -195,7 +194,7 @@ export function createBrowserController({ config, source, view }: BrowserControl
       result = null;
     }
     if (!isCurrent()) return;
-    const movedOn = view.markFocus();
+    const sinceAnswer = view.claimFocus();
     if (result) {
       const focused = view.focusedItem();
       if (focused !== null) restoreIndex = focused;
@@ -215,9 +214,11 @@ export function createBrowserController({ config, source, view }: BrowserControl
     update(page === 1 ? { loading: false, loadingMore: false } : { loadingMore: false });
     life.afterNextFrame(() => {
       if (!isCurrent()) return;
-      // The rule places a focus the new list may have cost. A key pressed between the answer and
-      // this frame has already moved the focus on: that move stands.
-      if (movedOn()) restoreIndex = null;
+      // The rule gives back a focus the new list may have cost, or places the one the load asked
+      // for. A move the user made meanwhile stands: since the answer for the first, since the load
+      // was asked for the second.
+      const restoring = restoreIndex !== null && restoreIndex < cell.getState().items.length;
+      if (restoring ? sinceAnswer.userMoved : claim.userMoved) restoreIndex = null;
       else applyFocusRule(focus);
     });
   };
@@ -286,13 +287,14 @@ export function createBrowserController({ config, source, view }: BrowserControl
 
     start() {
       const isShown = life.start();
+      const claim = view.claimFocus();
       void (async () => {
         await loadGenres(isShown);
         // The ring goes with the latest first page: a genre or search that replaced this one
         // while it loaded clears it with its own answer.
         await loadPage(1, {}, isShown);
         life.afterNextFrame(() => {
-          if (!view.controlHasFocus('genreSelector')) view.focusControl('genreSelector');
+          if (!claim.userMoved && !view.controlHasFocus('genreSelector')) view.focusControl('genreSelector');
         });
       })();
     },

@@ -12,6 +12,8 @@ import {
   colors,
   isKeyDown,
   useController,
+  useFocusClaims,
+  useFocusFallback,
   useFocusNode,
   useFocusNodeList,
   useHasFocus,
@@ -62,6 +64,8 @@ export default function LiveTvScreen(props: LiveTvScreenProps) {
   const latest = useRef(props);
   latest.current = props;
   const openList = useRef<() => void>(() => undefined);
+  const claimFocus = useFocusClaims();
+  useFocusFallback(selectorNode);
   /** the guides of the tiles on screen, by stream id: the player shows what a tile already loaded */
   const [guides] = useState(() => new Map<string, () => GuideState>());
   const shareGuide = useCallback((streamIdText: string, guide: () => GuideState) => {
@@ -88,6 +92,7 @@ export default function LiveTvScreen(props: LiveTvScreenProps) {
         leaveSearch: () => searchNode.unfocus(),
         jumpGridToTop: () => grid.current?.jumpToTop(),
         afterNextFrame,
+        claimFocus,
         showMessage: (message, durationMs) => void snackBar.show({ message, durationMs }),
         openCategoryList: () => openList.current(),
         openPlayer: (streamUrl, channel, isShown) => {
@@ -278,12 +283,16 @@ interface CategoryListProps {
 
 /** The category list, hanging from the selector: same left edge and width, 60 % of the screen tall. */
 function CategoryList({ anchor, categories, selectedId, onChoose }: CategoryListProps) {
-  const panel = useRef<HTMLDivElement>(null);
+  const panel = useFocusNode(liveTvFocusLabel.categoryList);
   const nodes = useFocusNodeList(categories.length, liveTvFocusLabel.categoryRow);
+  const [selected] = useState(() => Math.max(0, categories.findIndex((category) => category.id === selectedId)));
+  // The selected row takes the focus from the covered selector at once. An empty list (the panel's
+  // lists failed) holds it itself; Back then closes the list onto the selector.
+  useFocusFallback(() => nodes[selected]?.element ?? panel.element);
   const [place, setPlace] = useState<CSSProperties>({ visibility: 'hidden' });
   useLayoutEffect(() => {
     // The dialog layer may be scaled with the app; place the panel in its own coordinates.
-    const layer = panel.current?.parentElement;
+    const layer = panel.element?.parentElement;
     if (!layer) return;
     const box = layer.getBoundingClientRect();
     const scale = layer.offsetWidth > 0 ? box.width / layer.offsetWidth : 1;
@@ -293,18 +302,18 @@ function CategoryList({ anchor, categories, selectedId, onChoose }: CategoryList
       width: anchor.width / scale,
       height: '60%',
     });
-  }, [anchor]);
+  }, [anchor, panel]);
   useEffect(() => {
-    const selected = Math.max(0, categories.findIndex((category) => category.id === selectedId));
     return afterNextFrame(() => {
       const node = nodes[selected];
       if (node?.requestFocus()) node.element?.scrollIntoView({ block: 'center' });
+      else if (!panel.hasFocus) panel.requestFocus();
     });
     // Once, when the list opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <div ref={panel} style={{ position: 'absolute', ...place, background: colors.grey850, borderRadius: 8, overflowY: 'auto', boxShadow: '0 8px 24px rgba(0, 0, 0, 0.5)' }}>
+    <div ref={panel.ref} tabIndex={-1} role="listbox" aria-label={liveTvTexts.categoryListLabel} style={{ position: 'absolute', ...place, outline: 'none', background: colors.grey850, borderRadius: 8, overflowY: 'auto', boxShadow: '0 8px 24px rgba(0, 0, 0, 0.5)' }}>
       {categories.map((category, index) => (
         <CategoryRow
           key={`${index}:${category.id}`}

@@ -33,6 +33,10 @@ function setup({ address = base, favorites = [] as string[], adult = false, cate
   const store = createMemoryPreferenceStore({ [PreferenceKeys.liveTvChannelFavorites]: favorites, [PreferenceKeys.showAdultContent]: adult });
   const storeProvider = () => Promise.resolve(store);
   const focused: { at: LiveTvFocus } = { at: { kind: 'other' } };
+  // A focus change a key press made is the user's move, which a focus rule claimed before that
+  // press must leave be (as the app's focus keeper tells them).
+  let presses = 0;
+  let lastMovePress = 0;
   const opened: string[] = [];
   const messages: string[] = [];
   const view: LiveTvView = {
@@ -49,6 +53,14 @@ function setup({ address = base, favorites = [] as string[], adult = false, cate
     afterNextFrame: (fn) => {
       const handle = setTimeout(fn, 16);
       return () => clearTimeout(handle);
+    },
+    claimFocus: () => {
+      const madeAt = presses;
+      return {
+        get userMoved() {
+          return lastMovePress > madeAt;
+        },
+      };
     },
     showMessage: (message) => messages.push(message),
     openCategoryList: vi.fn(),
@@ -71,7 +83,13 @@ function setup({ address = base, favorites = [] as string[], adult = false, cate
   });
   // The grid asks for the records of the tiles it builds; here it builds them all.
   controller.subscribe(() => controller.records.want(controller.getState().visible));
-  const key = (key: LogicalKey, phase: KeyPress['phase'] = 'down', at: LiveTvFocus = focused.at) => controller.handleKey({ key, phase }, at);
+  const key = (key: LogicalKey, phase: KeyPress['phase'] = 'down', at: LiveTvFocus = focused.at) => {
+    presses += 1;
+    const before = JSON.stringify(focused.at);
+    const handled = controller.handleKey({ key, phase }, at);
+    if (JSON.stringify(focused.at) !== before) lastMovePress = presses;
+    return handled;
+  };
   const visibleIds = () => [...controller.getState().visible].map((p) => channels[p]!.stream_id);
   return { controller, view, focused, opened, messages, store, key, visibleIds };
 }
@@ -327,6 +345,43 @@ describe('search and categories', () => {
     expect(focused.at).toEqual({ kind: 'selector' });
     await vi.advanceTimersByTimeAsync(520);
     expect(focused.at.kind).toBe('search');
+  });
+
+  // A focus rule runs after a frame or an answer; a key press that moved the focus meanwhile stands.
+  const selectorFocus: LiveTvFocus = { kind: 'selector' };
+  const searchFocus: LiveTvFocus = { kind: 'search', caretAtStart: true };
+  it.each<{ rule: string; schedule: (world: ReturnType<typeof setup>) => Promise<void> | void; from: LiveTvFocus; press: LogicalKey; to: LiveTvFocus['kind'] }>([
+    { rule: 'a category change', schedule: (w) => w.controller.chooseCategory('3'), from: selectorFocus, press: 'right', to: 'search' },
+    {
+      rule: 'a search submitted',
+      schedule: (w) => {
+        w.controller.setSearchText('a');
+        w.controller.submitSearch();
+      },
+      from: selectorFocus,
+      press: 'right',
+      to: 'search',
+    },
+    {
+      rule: 'the search text\'s debounce',
+      schedule: async (w) => {
+        w.controller.setSearchText('gamma');
+        await vi.advanceTimersByTimeAsync(500);
+      },
+      from: searchFocus,
+      press: 'left',
+      to: 'selector',
+    },
+  ])('$rule, then a press that moves the focus before its rule is due: the move stands', async ({ schedule, from, press, to }) => {
+    const world = setup({ favorites: ['10', '14'] });
+    world.controller.start();
+    await settle();
+    await schedule(world);
+    world.focused.at = from;
+    world.key(press);
+    expect(world.focused.at.kind).toBe(to);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(world.focused.at.kind).toBe(to);
   });
 
   it('the clear button empties the field, shows the selected category again and keeps focus in the field', async () => {

@@ -9,6 +9,7 @@ import { member } from '../json/json';
 import { PreferenceKeys } from '../store/keys';
 import { saveFailedMessage, type PreferenceStoreProvider } from '../store/preferenceStore';
 import type { ScreenController } from '../ui/controllerState';
+import type { FocusClaim } from '../ui/focusKeeper';
 import { gridNavigation, otherTarget, type GridTarget } from '../ui/gridNavigation';
 import { directionOf, type Direction, type KeyPress } from '../ui/keys';
 import { createScreenLife } from '../ui/screenLife';
@@ -28,6 +29,7 @@ export const liveTvTexts = {
   selectCategory: 'Select Category',
   unknownCategory: 'Unknown',
   searchHint: 'Search channels...',
+  categoryListLabel: 'Categories',
 } as const;
 
 export const liveTvFocusLabel = {
@@ -36,6 +38,7 @@ export const liveTvFocusLabel = {
   searchClear: 'LiveTvSearchClear',
   channelItem: (index: number) => `ChannelItem_${index}`,
   categoryRow: (index: number) => `LiveTvCategory_${index}`,
+  categoryList: 'LiveTvCategoryList',
 } as const;
 
 /** ms after the last change of the search text before the grid follows it */
@@ -85,6 +88,8 @@ export interface LiveTvView {
   jumpGridToTop(): void;
   /** runs `fn` after the next frame; returns the cancel */
   afterNextFrame(fn: () => void): () => void;
+  /** made when a focus rule is scheduled; the rule is dropped when the user has moved the focus since */
+  claimFocus(): FocusClaim;
   showMessage(message: string, durationMs: number): void;
   openCategoryList(): void;
   /**
@@ -188,15 +193,17 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
     hideAdultChannels: !showAdultContent,
   });
 
-  const focusFirstTileLater = (): void => {
+  const focusFirstTileLater = (claim: FocusClaim): void => {
     firstTileTimer.start(firstTileDelayMs, () => {
-      if (state.visible.length > 0) view.focusTile(0);
+      if (!claim.userMoved && state.visible.length > 0) view.focusTile(0);
     });
   };
 
   const channelFilter = async ({ fromSearch = false, focusFirstResult = false, focusCategorySelector = false }: FilterOptions = {}): Promise<void> => {
     const run = ++filterRun;
     const shown = life.stillShown();
+    // Claimed when asked: a move the user makes while the filter runs stands.
+    const claim = view.claimFocus();
     const visible = await channelSource.filter(criteria());
     if (!shown() || run !== filterRun) return;
     // The first screen's records come with the list, so the grid is drawn once, complete.
@@ -206,9 +213,10 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
     // The spinner stays until a filter has answered, so the empty text never flashes.
     update({ ...(listReady && state.isLoading ? { isLoading: false } : {}), visible, gridKey: state.selectedCategoryId ?? '' });
     life.afterNextFrame(() => {
+      if (claim.userMoved) return;
       if (focusFirstResult && visible.length > 0) {
         view.jumpGridToTop();
-        focusFirstTileLater();
+        focusFirstTileLater(claim);
       } else if (fromSearch && !focusFirstResult) {
         view.focusSearch();
       } else if (focusCategorySelector) {
@@ -220,8 +228,13 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
   };
 
   const load = async (shown: () => boolean): Promise<void> => {
-    // Whatever the load ends in, the remote starts from the selector: the page's first control.
-    const focusSelectorLater = (): void => life.afterNextFrame(() => view.focusSelector());
+    const claim = view.claimFocus();
+    // Whatever the load ends in, the remote starts from the selector: the page's first control,
+    // unless the user has gone elsewhere meanwhile.
+    const focusSelectorLater = (): void =>
+      life.afterNextFrame(() => {
+        if (!claim.userMoved) view.focusSelector();
+      });
     const [adult, marked] = await Promise.all([
       storeProvider().then(
         (store) => store.getBool(PreferenceKeys.showAdultContent) ?? false,
@@ -301,8 +314,9 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
   };
 
   const leaveSearchForFirstTile = (): void => {
+    const claim = view.claimFocus();
     view.leaveSearch();
-    focusFirstTileLater();
+    focusFirstTileLater(claim);
   };
 
   const submitSearch = (): void => {

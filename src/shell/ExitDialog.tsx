@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { FocusNode } from '../ui';
-import { DialogFrame, logicalViewportWidth, useAfterNextFrame, useFocusNode, useHasFocus, useKeyHandler } from '../ui';
+import { DialogFrame, logicalViewportWidth, useAfterNextFrame, useFocusClaims, useFocusFallback, useFocusNode, useHasFocus, useKeyHandler } from '../ui';
 import { exitButtonStyle, exitChoices, neighbourChoice, type ExitChoice } from './exitDialogStyle';
 import { shellFocusLabel } from './focusLabels';
 
@@ -26,9 +26,15 @@ export function ExitDialog({ close, onCloseApp, onLogout }: ExitDialogProps) {
   const logoutNode = useFocusNode(shellFocusLabel.exitDialogLogout);
   const nodes: Record<ExitChoice, FocusNode> = { cancel: cancelNode, closeApp: closeAppNode, logout: logoutNode };
   const afterNextFrame = useAfterNextFrame();
+  // Cancel holds the focus from the moment the dialog covers Home; a move made before the frame stands.
+  useFocusFallback(cancelNode);
+  const claimFocus = useFocusClaims();
   useEffect(() => {
-    afterNextFrame(() => cancelNode.requestFocus());
-  }, [afterNextFrame, cancelNode]);
+    const claim = claimFocus();
+    afterNextFrame(() => {
+      if (!claim.userMoved) cancelNode.requestFocus();
+    });
+  }, [afterNextFrame, cancelNode, claimFocus]);
 
   const frame = useRef<HTMLDivElement>(null);
   useKeyHandler(frame, (press) => {

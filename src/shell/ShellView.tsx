@@ -13,7 +13,7 @@ import type { Trailers } from '../playback/trailers';
 import type { NotificationHandle } from '../platform/notifications';
 import { PreferenceKeys } from '../store/keys';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
-import { afterNextFrame, colors, useFocusNodeList, useIsShown, useNavigator, usePopGuard, useSnackBar } from '../ui';
+import { afterNextFrame, colors, useFocusClaims, useFocusFallback, useFocusNodeList, useIsShown, useNavigator, usePopGuard, useSnackBar } from '../ui';
 import { ExitDialog, exitDialogTexts } from './ExitDialog';
 import { shellFocusLabel } from './focusLabels';
 import { HomePage } from './HomePage';
@@ -129,13 +129,17 @@ export function ShellView({
   const menuNodes = useFocusNodeList(state.menuEntries.length, shellFocusLabel.navBox);
   const latestMenuNodes = useRef(menuNodes);
   latestMenuNodes.current = menuNodes;
+  const claimFocus = useFocusClaims();
+  useFocusFallback(() => latestMenuNodes.current[0]?.element);
   useEffect(() => {
     if (state.homeFocusRequest === 0) return;
+    // Home's menu may already hold the focus (given back when a page closed); a move made since stands.
+    const claim = claimFocus();
     return afterNextFrame(() => {
-      if (!isShown() || controller.state.selectedPage !== homePageNumber) return;
+      if (!isShown() || claim.userMoved || controller.state.selectedPage !== homePageNumber) return;
       latestMenuNodes.current[0]?.requestFocus();
     });
-  }, [state.homeFocusRequest, controller, isShown]);
+  }, [state.homeFocusRequest, controller, isShown, claimFocus]);
 
   const onNavigate = useCallback((page: PageName) => void navigateTo(page), [navigateTo]);
   const onBack = useCallback(() => void navigateTo('Home'), [navigateTo]);

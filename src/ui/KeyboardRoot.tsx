@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { unclaimedFocus, type FocusClaim, type FocusFallback } from './focusKeeper';
 import { KeyRouter, type KeyHandler, type KeyTarget } from './keyRouter';
 
 const KeyRouterContext = createContext<KeyRouter | null>(null);
@@ -12,9 +13,11 @@ export function KeyboardRoot({ children }: { children: ReactNode }) {
   useEffect(() => {
     window.addEventListener('keydown', router.handleKeyEvent);
     window.addEventListener('keyup', router.handleKeyEvent);
+    const stopKeeping = router.focusKeeper.start();
     return () => {
       window.removeEventListener('keydown', router.handleKeyEvent);
       window.removeEventListener('keyup', router.handleKeyEvent);
+      stopKeeping();
     };
   }, [router]);
   return <KeyRouterContext.Provider value={router}>{children}</KeyRouterContext.Provider>;
@@ -38,3 +41,30 @@ export function useKeyHandler(target: KeyTarget, handler: KeyHandler): void {
   });
   useEffect(() => router?.register(target, (press) => latest.current(press)), [router, target]);
 }
+
+/**
+ * The calling screen's fallback: where the focus goes when the focused control is removed, hidden
+ * or made inert and nothing else takes it (the screen's first control). It counts while the screen
+ * is mounted and the element lies in the top route.
+ */
+export function useFocusFallback(fallback: FocusFallback): void {
+  const router = useKeyRouter();
+  const latest = useRef(fallback);
+  useLayoutEffect(() => {
+    latest.current = fallback;
+  });
+  const [stable] = useState<FocusFallback>(() => (typeof fallback === 'function' ? () => (latest.current as () => HTMLElement | null | undefined)() : fallback));
+  // In the commit that mounts the screen, so a focus lost by the screen it replaces lands here before the paint.
+  useLayoutEffect(() => router?.focusKeeper.addFallback(stable), [router, stable]);
+}
+
+/**
+ * Claims for focus rules that run later: `claim()` when the rule is scheduled (before the wait),
+ * `claim.userMoved` when it is due. A stable function; outside a keyboard root nothing ever moves.
+ */
+export function useFocusClaims(): () => FocusClaim {
+  const router = useKeyRouter();
+  return router ? router.focusKeeper.claim : claimNothing;
+}
+
+const claimNothing = (): FocusClaim => unclaimedFocus;

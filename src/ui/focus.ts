@@ -13,6 +13,12 @@ export const FOCUS_LABEL_ATTRIBUTE = 'data-focus-label';
 /** Elements marked with this attribute are left out of directional focus movement. */
 export const FOCUS_SKIP_ATTRIBUTE = 'data-focus-skip';
 
+/**
+ * Focus that entered a subtree with this attribute from outside goes back to where it came from
+ * when the subtree takes it away (the snack bar closing under its focused action).
+ */
+export const FOCUS_RETURN_ATTRIBUTE = 'data-focus-return';
+
 const nodesByElement = new WeakMap<Element, FocusNode>();
 
 /** The focus node currently attached to an element, if any. */

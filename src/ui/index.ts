@@ -1,12 +1,14 @@
 /** The UI toolkit's public surface; screens import from here. */
 export { toKeyPress, isActivationKey, isKeyDown, directionOf } from './keys';
 export type { LogicalKey, KeyPhase, KeyPress, Direction, RawKeyEvent } from './keys';
-export { FocusNode, focusNodeOf, isFocusableNow, FOCUS_LABEL_ATTRIBUTE, FOCUS_SKIP_ATTRIBUTE } from './focus';
+export { FocusNode, focusNodeOf, isFocusableNow, FOCUS_LABEL_ATTRIBUTE, FOCUS_SKIP_ATTRIBUTE, FOCUS_RETURN_ATTRIBUTE } from './focus';
 export type { FocusListener } from './focus';
+export { FocusKeeper, unclaimedFocus } from './focusKeeper';
+export type { FocusClaim, FocusFallback } from './focusKeeper';
 export { useFocusNode, useFocusNodeList, useHasFocus } from './useFocusNode';
 export { chooseInDirection } from './directionalFocus';
 export type { Rect } from './directionalFocus';
-export { KeyboardRoot, useKeyHandler, useKeyRouter } from './KeyboardRoot';
+export { KeyboardRoot, useKeyHandler, useKeyRouter, useFocusFallback, useFocusClaims } from './KeyboardRoot';
 export type { KeyHandler, KeyTarget, KeyRouter } from './keyRouter';
 export { Navigator, useNavigator, useRoute, usePopGuard, useRouteRevealed, useRouteObserver } from './navigator';
 export type { NavigatorApi, RouteHandle, Route, DialogOptions } from './navigator';

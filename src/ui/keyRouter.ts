@@ -15,6 +15,7 @@
 
 import { chooseInDirection, type Rect } from './directionalFocus';
 import { FOCUS_LABEL_ATTRIBUTE, FOCUS_SKIP_ATTRIBUTE, FocusNode, isFocusableNow, isTextField } from './focus';
+import { FocusKeeper } from './focusKeeper';
 import { moveInGrid } from './gridMoves';
 import { directionOf, isActivationKey, toKeyPress, type Direction, type KeyPress } from './keys';
 import { scrollIntoView } from './scrollIntoView';
@@ -71,9 +72,15 @@ export class KeyRouter {
   readonly #document: Document;
   readonly #registrations: Registration[] = [];
   #host: RouteScopeHost | null = null;
+  /** puts a lost focus back on the screen, and tells deferred focus rules about the user's moves */
+  readonly focusKeeper: FocusKeeper;
 
   constructor(document: Document) {
     this.#document = document;
+    this.focusKeeper = new FocusKeeper(document, {
+      activeScopes: () => this.#scopes(),
+      firstControl: () => this.#candidates(null).find((element) => !isTextField(element)),
+    });
   }
 
   /** Adds a handler at `target`; returns its removal. */
@@ -113,6 +120,7 @@ export class KeyRouter {
    * acted on it (then the browser must not).
    */
   dispatch(press: KeyPress, active: Element | null = this.#focusedElement()): boolean {
+    this.focusKeeper.noteInput();
     const scopes = this.#scopes();
     const scope = active ? scopes.find((s) => s.contains(active)) : undefined;
     const top = scopes[0];
@@ -126,18 +134,12 @@ export class KeyRouter {
    * top route (from nowhere: to its first control); answers whether focus moved.
    */
   moveFocus(direction: Direction): boolean {
-    const scopes = this.#scopes();
     const active = this.#focusedElement();
-    const origin = active && scopes.some((s) => s.contains(active)) ? active : null;
+    const origin = active && this.#scopes().some((s) => s.contains(active)) ? active : null;
     // Inside a grid the move is known from its geometry; the search below is for its edges.
     const inGrid = origin ? moveInGrid(origin, direction) : null;
     if (inGrid?.moved) return true;
-    const outside = inGrid?.outside;
-    const candidates = scopes.flatMap((scope) =>
-      [...scope.querySelectorAll(CANDIDATE_SELECTOR)].filter(
-        (e): e is HTMLElement => e !== origin && !(outside && outside !== e && outside.contains(e)) && isCandidate(e),
-      ),
-    );
+    const candidates = this.#candidates(origin, inGrid?.outside);
     let target: HTMLElement | undefined;
     if (!origin) {
       target = candidates[0];
@@ -149,6 +151,15 @@ export class KeyRouter {
     target.focus({ preventScroll: true });
     scrollIntoView(target);
     return true;
+  }
+
+  /** The controls the arrows can reach, in document order, `origin` (and whatever lies inside `outside`) left out. */
+  #candidates(origin: Element | null, outside?: Element): HTMLElement[] {
+    return this.#scopes().flatMap((scope) =>
+      [...scope.querySelectorAll(CANDIDATE_SELECTOR)].filter(
+        (e): e is HTMLElement => e !== origin && !(outside && outside !== e && outside.contains(e)) && isCandidate(e),
+      ),
+    );
   }
 
   #focusedElement(): Element | null {

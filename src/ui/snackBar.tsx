@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { FOCUS_RETURN_ATTRIBUTE } from './focus';
 import { focusLabel } from './focusLabels';
 import { colors, focusTransitionMs } from './theme';
 import { tvVw } from './tvScale';
@@ -80,6 +81,7 @@ function SnackBar({ shown, dismiss }: { shown: Shown; dismiss: (id: number) => v
   return (
     <div
       role="status"
+      {...{ [FOCUS_RETURN_ATTRIBUTE]: '' }}
       style={{
         position: 'absolute',
         left: '50%',
