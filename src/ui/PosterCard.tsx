@@ -45,6 +45,7 @@ import { NetworkImage } from './NetworkImage';
 import { favoriteStreamUrl, posterItem, posterPicture, posterTitle } from './posterCardRules';
 import { keepTransitionEventsFromReact } from './quietTransitions';
 import { scrollIntoView, type ScrollIntoViewOptions } from './scrollIntoView';
+import { shownTitle } from './shownText';
 import { colors } from './theme';
 import { useIsShown, useSingleTimer } from './useTimers';
 import './posterCard.css';
@@ -231,7 +232,8 @@ export function PosterCard({
   };
 
   const pictureAllowed = usePictureAllowed();
-  const title = posterTitle(item);
+  // Cut before layout: the two-line clamp that wraps anywhere costs time with the square of the length.
+  const title = shownTitle(posterTitle(item));
   const favorite = isFavorite(item);
   return (
     <div
