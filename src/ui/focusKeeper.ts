@@ -184,9 +184,23 @@ export class FocusKeeper {
     if (this.#checkQueued) return;
     this.#checkQueued = true;
     queueMicrotask(() => {
-      this.#checkQueued = false;
-      this.#check({ hiddenToo: false });
+      const lost = this.#lost?.element;
+      const view = this.#document.defaultView;
+      // A control that is still there and can take the focus did not go away: the focus left it for
+      // a frame (a tap into the web player's page) or another window, and the browser shows the body
+      // as active until the frame's document has it. Taking it back now would leave the browser's
+      // key target in the frame and the remote dead, so wait for the frame to be drawn.
+      if (lost instanceof HTMLElement && isFocusableNow(lost) && view && typeof view.requestAnimationFrame === 'function') {
+        view.requestAnimationFrame(() => this.#runQueuedCheck());
+        return;
+      }
+      this.#runQueuedCheck();
     });
+  }
+
+  #runQueuedCheck(): void {
+    this.#checkQueued = false;
+    this.#check({ hiddenToo: false });
   }
 
   #check({ hiddenToo }: { hiddenToo: boolean }): void {
