@@ -145,6 +145,24 @@ describe('a lost focus', () => {
     expect(t.focused()).toBe('Selector');
   });
 
+  it('leaves a focus that goes into a framed page to the frame, and mends it when none took it', async () => {
+    const t = tracked();
+    const player = t.button('PlayerFocusNode');
+    const frame = document.createElement('iframe');
+    t.route.append(frame);
+    player.focus();
+    player.blur();
+    // The frame gets the focus a task after the control lost it, as a tap into it does.
+    setTimeout(() => frame.focus(), 0);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(document.activeElement).toBe(frame);
+
+    player.focus();
+    player.blur();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(t.focused()).toBe('PlayerFocusNode');
+  });
+
   it('with nowhere to go waits for the fallback of the screen that comes', async () => {
     const t = tracked();
     const tile = t.button('Tile');

@@ -184,9 +184,22 @@ export class FocusKeeper {
     if (this.#checkQueued) return;
     this.#checkQueued = true;
     queueMicrotask(() => {
-      this.#checkQueued = false;
-      this.#check({ hiddenToo: false });
+      const doc = this.#document;
+      const view = doc.defaultView;
+      // A focus going into a framed page (a tap into the web player) shows as the body until the
+      // frame has it, a task later: where a frame is shown, look once that task has run.
+      const framed = doc.activeElement === doc.body && view !== null && this.#host.activeScopes().some((scope) => scope.querySelector('iframe') !== null);
+      if (framed) {
+        view.setTimeout(() => this.#runQueuedCheck(), 0);
+        return;
+      }
+      this.#runQueuedCheck();
     });
+  }
+
+  #runQueuedCheck(): void {
+    this.#checkQueued = false;
+    this.#check({ hiddenToo: false });
   }
 
   #check({ hiddenToo }: { hiddenToo: boolean }): void {
