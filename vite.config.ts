@@ -39,6 +39,19 @@ function startupChunks(bundle: Rolldown.OutputBundle): { entry: Rolldown.OutputC
  */
 const playerModules = /\/(node_modules\/(hls\.js|mpegts\.js)\/|src\/platform\/video(Player|Engines)\.ts$|src\/playback\/(NativePlayerScreen|nativePlayerController)\.tsx?$)/;
 
+/**
+ * The login screen: the first screen of a fresh start. It loads once the store has named the
+ * likely first screen (src/main.tsx), not with the page, so a start with a stored login does not
+ * fetch it; nearly all of it still runs before the first focus.
+ */
+const loginScreenModule = /\/src\/iptv\/LoginScreen\.tsx$/;
+
+function loginChunks(bundle: Rolldown.OutputBundle): Rolldown.OutputChunk[] {
+  return Object.values(bundle).filter(
+    (output): output is Rolldown.OutputChunk => output.type === 'chunk' && output.moduleIds.some((id) => loginScreenModule.test(id)),
+  );
+}
+
 function playerChunks(bundle: Rolldown.OutputBundle): Rolldown.OutputChunk[] {
   return Object.values(bundle).filter(
     (output): output is Rolldown.OutputChunk => output.type === 'chunk' && output.moduleIds.some((id) => playerModules.test(id)),
@@ -75,7 +88,7 @@ function startupLoading(): Plugin {
     // hooks that see the bundle.
     async writeBundle({ dir }, bundle) {
       if (!dir) return;
-      for (const chunk of [...startupChunks(bundle).chunks, ...playerChunks(bundle)]) {
+      for (const chunk of new Set([...startupChunks(bundle).chunks, ...loginChunks(bundle), ...playerChunks(bundle)])) {
         const path = join(dir, chunk.fileName);
         await writeFile(path, eagerCompileHint + (await readFile(path, 'utf8')));
       }
@@ -87,9 +100,10 @@ function startupLoading(): Plugin {
  * The grid controls and @tanstack/react-virtual under them (which declares itself free of side
  * effects). They run nothing on import, but as re-exports of the ui barrel they would otherwise go
  * into the chunk every screen shares, and so into start-up, though neither the login screen nor
- * Home draws a grid. Free of side effects, they go with the screens that use them.
+ * Home draws a grid (nor a dialog frame: Home's exit dialog loads on its own). Free of side
+ * effects, they go with the screens that use them.
  */
-const gridModules = /\/src\/ui\/(VirtualGrid|PosterCard|posterCardRules)\.tsx?$/;
+const gridModules = /\/src\/ui\/(VirtualGrid|PosterCard|posterCardRules|DialogFrame)\.tsx?$/;
 
 // Relative asset paths so that dist/ can be served from any folder of any static server.
 export default defineConfig({

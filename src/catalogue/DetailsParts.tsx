@@ -7,7 +7,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { JsonObject } from '../json/json';
 import { member } from '../json/json';
 import type { ImageLoader } from '../platform/imageLoader';
-import { colors, FocusButton, FocusIconButton, Icon, NetworkImage, Spinner, useHasFocus, type FocusNode } from '../ui';
+import { colors, FocusButton, FocusIconButton, Icon, NetworkImage, shownOverview, shownTitle, Spinner, useHasFocus, type FocusNode } from '../ui';
 import type { DetailsServices, FavoriteActions } from './detailsShared';
 import { movieDbImageUrl } from './movieDbClient';
 
@@ -27,9 +27,15 @@ const filledHeartIcon = 0xe25b;
 const outlinedHeartIcon = 0xe25c;
 const personIcon = 0xe491;
 
+/** A title's text for the screen, cut to a line's length before layout (`shownTitle`). */
 const textOf = (item: JsonObject, key: string): string => {
   const value = member(item, key);
-  return typeof value === 'string' ? value : '';
+  return typeof value === 'string' ? shownTitle(value) : '';
+};
+
+const overviewOf = (item: JsonObject): string => {
+  const value = member(item, 'overview');
+  return typeof value === 'string' ? shownOverview(value) : '';
 };
 
 const pathOf = (item: JsonObject, key: string): string | null => {
@@ -106,7 +112,7 @@ export function DetailsHeader({ item, titleKey, imageBaseUrl, imageLoader, actio
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 16 }}>
         <h1 style={{ margin: 0, color: colors.text, fontSize: 32, fontWeight: 700 }}>{textOf(item, titleKey)}</h1>
-        <p style={overviewStyle}>{textOf(item, 'overview')}</p>
+        <p style={overviewStyle}>{overviewOf(item)}</p>
         <div style={{ display: 'flex', alignItems: 'center', gap: 16, flexWrap: 'wrap' }}>{actions}</div>
         <p style={{ margin: 0, color: colors.textMedium, fontSize: 14 }}>{note}</p>
       </div>

@@ -1,7 +1,7 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import type { JsonObject } from '../json/json';
 import { member } from '../json/json';
-import { colors, FocusButton, Icon, Spinner, useFocusNode, useFocusNodeList, usePopGuard, type FocusNode } from '../ui';
+import { colors, FocusButton, Icon, shownOverview, shownTitle, Spinner, useFocusNode, useFocusNodeList, usePopGuard, type FocusNode } from '../ui';
 import { CastRow, columnStyle, DetailsBackdrop, DetailsHeader, detailsTexts, FavoriteHeart, screenStyle, TrailerButton, type DetailsScreenProps } from './DetailsParts';
 import { catalogueFocusLabel } from './focusLabels';
 import { createTvShowDetailsController, seasonLabel } from './tvShowDetailsController';
@@ -136,9 +136,11 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
+/** The text, cut before layout: an overview to `shownOverview`, any other to a line (`shownTitle`). */
 const textOf = (item: JsonObject, key: string): string | null => {
   const value = member(item, key);
-  return typeof value === 'string' && value !== '' ? value : null;
+  if (typeof value !== 'string' || value === '') return null;
+  return key === 'overview' ? shownOverview(value) : shownTitle(value);
 };
 
 interface EpisodeRowProps {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { PanelAddressService } from '../backend/panelAddressService';
 import { member, textForm } from '../json/json';
 import type { ImageLoader } from '../platform/imageLoader';
-import { Icon, NetworkImage, SingleTimer, type FocusNode } from '../ui';
+import { Icon, NetworkImage, shownTitle, SingleTimer, type FocusNode } from '../ui';
 import './channelTile.css';
 import { ChannelGuide } from './channelGuide';
 import { channelName, streamIdOf } from './channelFilter';
@@ -76,12 +76,12 @@ export function ChannelTile({ channel, focusNode, isFavorite, onOpen, onToggleFa
 
 function TileContent({ channel, isFavorite, services }: { channel: LiveChannel; isFavorite: boolean; services: ChannelTileServices }) {
   const guideState = useChannelGuide(channel, services);
-  const now = nowLine(guideState);
-  const next = nextLine(guideState);
+  const now = shownTitle(nowLine(guideState));
+  const next = shownTitle(nextLine(guideState));
   const icon = member(channel, 'stream_icon');
   const logoUrl = typeof icon === 'string' && icon !== '' ? icon : null;
   const logoReady = useQueuedTurn(logoUrl, services.queueGuideRequest);
-  const name = channelName(channel) ?? channelTileTexts.unnamed;
+  const name = shownTitle(channelName(channel) ?? channelTileTexts.unnamed);
   // Both faces carry the same text; only the focused one's colours differ, and it is faded in.
   const face = (focused: boolean) => (
     <div className={`channel-tile__face channel-tile__face--${focused ? 'focused' : 'plain'}`} aria-hidden={focused || undefined}>

@@ -79,6 +79,11 @@ const verifyTimeoutMs = 10_000;
 const categoriesTimeoutMs = 15_000;
 /** the whole channel list arrives in one answer, hence the longest wait */
 const streamsTimeoutMs = 20_000;
+/**
+ * bytes the channel list may take: far beyond the few MB of any other answer, since 100,000
+ * channels are some 30 MB, and still a bound (it streams into the Worker, piece by piece)
+ */
+export const channelListMaxBytes = 256 * 1024 * 1024;
 
 export interface IptvPanelClient {
   verifyAccount(base: string, credentials: PanelCredentials, options?: RequestSignal): Promise<AccountOutcome>;
@@ -123,7 +128,7 @@ export function createIptvPanelClient(http: HttpClient): IptvPanelClient {
     });
     const reader = new ObjectListReader();
     try {
-      const response = await http.get(url, timed(streamsTimeoutMs, options));
+      const response = await http.get(url, { ...timed(streamsTimeoutMs, options), maxBodyBytes: channelListMaxBytes });
       if (response.status !== 200) return failure(String(response.status), response.status);
       if (response.readText) await response.readText((text) => reader.push(text));
       else reader.push(await response.text());

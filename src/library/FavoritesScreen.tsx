@@ -11,6 +11,8 @@ import {
   PosterCard,
   scrollIntoView,
   useAfterNextFrame,
+  useFocusClaims,
+  useFocusFallback,
   useFocusNode,
   useFocusNodeList,
   useKeyHandler,
@@ -71,18 +73,24 @@ export default function FavoritesScreen({
   isTop.current = route.isTop;
   const afterNextFrame = useAfterNextFrame();
 
-  /** The first card, or the emptied page, unless a card already has the focus. */
-  const focusFirst = (): void => {
-    if (!isTop.current || nodes.some((node) => node.hasFocus) || emptyNode.hasFocus) return;
-    (nodes[0] ?? emptyNode).requestFocus();
+  // A removed card's focus, and a focus given back to a card that is gone, land here.
+  useFocusFallback(() => nodes[0]?.element ?? emptyNode.element);
+  const claimFocus = useFocusClaims();
+  /** After the next frame: the first card, or the emptied page, unless a card has the focus or the user moved it. */
+  const focusFirstLater = (): void => {
+    const claim = claimFocus();
+    afterNextFrame(() => {
+      if (claim.userMoved || !isTop.current || nodes.some((node) => node.hasFocus) || emptyNode.hasFocus) return;
+      (nodes[0] ?? emptyNode).requestFocus();
+    });
   };
   useEffect(() => {
-    afterNextFrame(focusFirst);
+    focusFirstLater();
     // Once per page: a changed number of favorites builds a new page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   // Built under a details screen (its heart removed a favorite): the card it came from is gone.
-  useRouteRevealed(() => afterNextFrame(focusFirst));
+  useRouteRevealed(focusFirstLater);
 
   const root = useRef<HTMLDivElement>(null);
   useKeyHandler(root, (press) => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBrowserHttpClient, HttpCancelledError, HttpDecodeError, HttpTimeoutError, HttpTransportError } from './http';
+import { createBrowserHttpClient, defaultMaxBodyBytes, HttpCancelledError, HttpDecodeError, HttpTimeoutError, HttpTooLargeError, HttpTransportError } from './http';
 
 const secretUrl = 'http://panel.example:8080/player_api.php?username=alice&password=s3cret';
 
@@ -216,6 +216,50 @@ describe('createBrowserHttpClient', () => {
       await expect(done.text()).resolves.toBe('[1]');
       late.abort();
       await expect(done.text()).resolves.toBe('[1]');
+    });
+  });
+
+  describe('the bound of an answer', () => {
+    /** A body of `size` bytes in runs of 64 KB; `announce` sends a Content-Length of that many. */
+    function sized(size: number, { announce }: { announce?: number } = {}): { response: Response; pulled: () => number } {
+      let sent = 0;
+      const stream = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          if (sent >= size) return controller.close();
+          const run = Math.min(65_536, size - sent);
+          sent += run;
+          controller.enqueue(new Uint8Array(run).fill(0x20));
+        },
+      });
+      const headers: Record<string, string> = { 'Content-Type': 'text/plain' };
+      if (announce !== undefined) headers['Content-Length'] = String(announce);
+      return { response: new Response(stream, { headers }), pulled: () => sent };
+    }
+
+    it.each<[string, number, { maxBodyBytes?: number }, 'text' | 'pieces']>([
+      ['a 10 MB ticker over the default bound', 10 * 1024 * 1024, {}, 'text'],
+      ['a body one byte over its own bound', 1001, { maxBodyBytes: 1000 }, 'text'],
+      ['a channel list streamed past its own bound', 300_000, { maxBodyBytes: 200_000 }, 'pieces'],
+    ])('fails %s as too large, without reading the rest', async (_case, size, options, read) => {
+      const { response, pulled } = sized(size);
+      const http = await createBrowserHttpClient(() => Promise.resolve(response)).get('http://host/a', options);
+      const reading = read === 'text' ? http.text() : http.readText!(() => undefined);
+      await expect(reading).rejects.toBeInstanceOf(HttpTooLargeError);
+      expect(pulled()).toBeLessThan(size + 1);
+      expect(pulled()).toBeLessThanOrEqual((options.maxBodyBytes ?? defaultMaxBodyBytes) + 2 * 65_536);
+    });
+
+    it('fails an answer that announces more than its bound before reading any of it', async () => {
+      const { response, pulled } = sized(10, { announce: defaultMaxBodyBytes + 1 });
+      const http = await createBrowserHttpClient(() => Promise.resolve(response)).get('http://host/a');
+      await expect(http.text()).rejects.toBeInstanceOf(HttpTooLargeError);
+      expect(pulled()).toBeLessThanOrEqual(65_536);
+    });
+
+    it('reads an answer of exactly its bound', async () => {
+      const { response } = sized(1000);
+      const http = await createBrowserHttpClient(() => Promise.resolve(response)).get('http://host/a', { maxBodyBytes: 1000 });
+      await expect(http.text()).resolves.toHaveLength(1000);
     });
   });
 

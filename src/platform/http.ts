@@ -14,7 +14,19 @@ export interface HttpRequestOptions {
    * callers turn into a quiet "cancelled" outcome, never a failure shown to the user.
    */
   signal?: AbortSignal | undefined;
+  /**
+   * bytes of body at most; a larger answer fails with `HttpTooLargeError` as soon as it is seen to
+   * be larger. Absent means `defaultMaxBodyBytes`; only the Live TV channel list sets its own.
+   */
+  maxBodyBytes?: number;
 }
+
+/**
+ * bytes: the bound of any answer that sets none of its own. The largest real one (a person's
+ * credits) is a few hundred KB; a 10 MB ticker or account text would block the thread that
+ * decodes and lays it out for seconds.
+ */
+export const defaultMaxBodyBytes = 4 * 1024 * 1024;
 
 /**
  * ms: the client's own limit for the whole exchange of a request that sets no time-out of its own,
@@ -71,6 +83,13 @@ export class HttpTransportError extends HttpError {
   }
 }
 
+export class HttpTooLargeError extends HttpError {
+  override name = 'HttpTooLargeError';
+  constructor(readonly maxBodyBytes: number) {
+    super(`The answer is larger than ${Math.round(maxBodyBytes / 1024)} KB.`);
+  }
+}
+
 export class HttpDecodeError extends HttpError {
   override name = 'HttpDecodeError';
   constructor(charset: string) {
@@ -102,16 +121,17 @@ export function createBrowserHttpClient(fetchImpl: FetchLike = (input, init) => 
         throw relabel(error);
       }
       const contentType = response.headers.get('content-type');
+      const limit = options.maxBodyBytes ?? defaultMaxBodyBytes;
       let body: Promise<string> | undefined;
       return {
         status: response.status,
         contentType,
         text() {
-          body ??= readBody(response, contentType, exchange);
+          body ??= readBody(response, contentType, exchange, limit);
           return body;
         },
         readText(onText) {
-          return streamBody(response, contentType, exchange, onText);
+          return streamBody(response, contentType, exchange, onText, limit);
         },
       };
     },
@@ -160,10 +180,35 @@ function startExchange(timeoutMs: number | undefined, callerSignal: AbortSignal 
   };
 }
 
-async function readBody(response: Response, contentType: string | null, exchange: Exchange): Promise<string> {
+/** Fails at once when the answer announces more than `limit` bytes; a lie is caught while reading. */
+function checkAnnouncedLength(response: Response, limit: number): void {
+  const announced = Number(response.headers.get('content-length'));
+  if (Number.isFinite(announced) && announced > limit) throw new HttpTooLargeError(limit);
+}
+
+async function readBody(response: Response, contentType: string | null, exchange: Exchange, limit: number): Promise<string> {
   let bytes: Uint8Array;
   try {
-    bytes = new Uint8Array(await exchange.guard(response.arrayBuffer()));
+    checkAnnouncedLength(response, limit);
+    const reader = response.body?.getReader();
+    if (reader) {
+      const runs: Uint8Array[] = [];
+      let length = 0;
+      for (;;) {
+        const { done, value } = await exchange.guard(reader.read());
+        if (done) break;
+        length += value.length;
+        if (length > limit) {
+          void reader.cancel().catch(() => undefined);
+          throw new HttpTooLargeError(limit);
+        }
+        runs.push(value);
+      }
+      bytes = runs.length === 1 ? runs[0]! : joined(runs, length);
+    } else {
+      bytes = new Uint8Array(await exchange.guard(response.arrayBuffer()));
+      if (bytes.length > limit) throw new HttpTooLargeError(limit);
+    }
   } catch (error) {
     throw relabel(error);
   } finally {
@@ -172,10 +217,18 @@ async function readBody(response: Response, contentType: string | null, exchange
   return decodeBody(bytes, contentType);
 }
 
-async function streamBody(response: Response, contentType: string | null, exchange: Exchange, onText: (text: string) => void): Promise<void> {
+async function streamBody(
+  response: Response,
+  contentType: string | null,
+  exchange: Exchange,
+  onText: (text: string) => void,
+  limit: number,
+): Promise<void> {
   try {
+    checkAnnouncedLength(response, limit);
     const decoder = streamDecoder(contentType);
     const reader = response.body?.getReader();
+    let total = 0;
     // A decoder call costs about as much for 64 KB as for 1 MB: the small runs of the network
     // are gathered first.
     const runs: Uint8Array[] = [];
@@ -190,6 +243,11 @@ async function streamBody(response: Response, contentType: string | null, exchan
       for (;;) {
         const { done, value } = await exchange.guard(reader.read());
         if (done) break;
+        total += value.length;
+        if (total > limit) {
+          void reader.cancel().catch(() => undefined);
+          throw new HttpTooLargeError(limit);
+        }
         runs.push(value);
         gathered += value.length;
         if (gathered >= streamPieceBytes) hand();

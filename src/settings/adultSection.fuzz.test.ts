@@ -7,6 +7,7 @@ import type { NativePlayerParams } from '../playback/players';
 import { askingPage } from '../testSupport/fakePlayers';
 import { deeplyNestedText, fuzzParameters, hostileAnswer, hostileHttpClient, wrongValue, type HostileAnswer } from '../testSupport/hostileAnswers';
 import { adultItemView, adultSectionTexts, createAdultSectionController, movieLinkOf } from './adultSectionController';
+import { shownTitle } from '../ui/shownText';
 
 const huge = fc.constantFrom<JsonValue>(
   'x'.repeat(1_000_000),
@@ -20,12 +21,12 @@ const anyMember = fc.oneof({ arbitrary: wrongValue, weight: 5 }, { arbitrary: ho
 const item: fc.Arbitrary<JsonObject> = fc.record({ name: anyMember, imageUrl: anyMember, movieLink: anyMember }, { requiredKeys: [] });
 
 describe('an adult item of any shape', () => {
-  it('shows its name or "No Title", its picture only for an address, and plays only a link with text', () => {
+  it('shows its name (cut to a line) or "No Title", its picture only for an address, and plays only a link with text', () => {
     fc.assert(
       fc.property(item, (given) => {
         const { title, imageUrl } = adultItemView(given);
         const name = member(given, 'name');
-        expect(title).toBe(typeof name === 'string' ? name : 'No Title');
+        expect(title).toBe(typeof name === 'string' ? shownTitle(name) : 'No Title');
         const picture = member(given, 'imageUrl');
         expect(imageUrl).toBe(typeof picture === 'string' && picture !== '' ? picture : undefined);
         const link = member(given, 'movieLink');

@@ -14,6 +14,7 @@ import { gridNavigation } from '../ui/gridNavigation';
 import type { Direction } from '../ui/keys';
 import { createScreenLife } from '../ui/screenLife';
 import type { FocusClaim } from '../ui/focusKeeper';
+import { shownTitle } from '../ui/shownText';
 
 export const adultSectionTexts = {
   movieLinkUnavailable: 'Movie link is unavailable.',
@@ -88,7 +89,7 @@ export function adultItemView(item: JsonObject): { readonly title: string; reado
   const name = member(item, 'name');
   const imageUrl = member(item, 'imageUrl');
   return {
-    title: typeof name === 'string' ? name : adultSectionTexts.noTitle,
+    title: typeof name === 'string' ? shownTitle(name) : adultSectionTexts.noTitle,
     imageUrl: typeof imageUrl === 'string' && imageUrl !== '' ? imageUrl : undefined,
   };
 }

@@ -2,15 +2,10 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { FocusNode } from '../ui';
 import { DialogFrame, logicalViewportWidth, useAfterNextFrame, useFocusClaims, useFocusFallback, useFocusNode, useHasFocus, useKeyHandler } from '../ui';
 import { exitButtonStyle, exitChoices, neighbourChoice, type ExitChoice } from './exitDialogStyle';
+import { exitDialogTexts } from './exitDialogTexts';
 import { shellFocusLabel } from './focusLabels';
 
-export const exitDialogTexts = {
-  title: 'Exit Options',
-  question: 'What would you like to do?',
-  cancel: 'Cancel',
-  closeApp: 'Close App',
-  logout: 'Logout',
-} as const;
+export { exitDialogTexts };
 
 export interface ExitDialogProps {
   /** closes the dialog, as Back and a tap outside do */

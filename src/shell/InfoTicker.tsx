@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { afterNextFrame, Icon } from '../ui';
+import { afterNextFrame, Icon, shownOverview } from '../ui';
 import { MarqueeCycle, marqueeTrailingSpacePx, type MarqueePhase } from './marquee';
 
 /** Material yellow and red */
@@ -11,8 +11,12 @@ export interface InfoTickerProps {
   text: string;
 }
 
-/** The yellow info bar under the menu, its text scrolling as a marquee when it does not fit. */
-export function InfoTicker({ text }: InfoTickerProps) {
+/**
+ * The yellow info bar under the menu, its text scrolling as a marquee when it does not fit; a
+ * text of the back-end's cut to an overview's length first, so a huge one cannot stall layout.
+ */
+export function InfoTicker({ text: given }: InfoTickerProps) {
+  const text = shownOverview(given);
   return (
     <div
       role="marquee"

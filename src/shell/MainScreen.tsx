@@ -13,7 +13,7 @@ import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import { useIsShown, whenIdle } from '../ui';
 import { createMainScreenController } from './mainScreenController';
 import { preloadLikelyPages } from './ShellPages';
-import { ShellView } from './ShellView';
+import { preloadShellDialogs, ShellView } from './ShellView';
 import type { OpenDetails } from './useFavorites';
 
 export interface MainScreenProps {
@@ -50,6 +50,11 @@ const pagePreloadDelayMs = 1000;
 const pagePreloadIdleTimeoutMs = 3000;
 
 /** The route a logged-in user lives in: the shown page's number and switching pages by name. */
+function preloadShellChunks(): void {
+  preloadLikelyPages();
+  preloadShellDialogs();
+}
+
 export function MainScreen({ storeProvider, playerClosedSignal, clearWebViewCache, ...shellProps }: MainScreenProps) {
   const isShown = useIsShown();
   const [controller] = useState(() =>
@@ -64,7 +69,7 @@ export function MainScreen({ storeProvider, playerClosedSignal, clearWebViewCach
     return () => controller.dispose();
   }, [controller]);
   // After Home has settled: the next likely screens, so their first visit needs no download.
-  useEffect(() => whenIdle(preloadLikelyPages, { delayMs: pagePreloadDelayMs, timeoutMs: pagePreloadIdleTimeoutMs }), []);
+  useEffect(() => whenIdle(preloadShellChunks, { delayMs: pagePreloadDelayMs, timeoutMs: pagePreloadIdleTimeoutMs }), []);
   const navigateTo = useCallback((name: string) => controller.navigateTo(name), [controller]);
 
   return (

@@ -13,14 +13,23 @@ import type { Trailers } from '../playback/trailers';
 import type { NotificationHandle } from '../platform/notifications';
 import { PreferenceKeys } from '../store/keys';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
-import { afterNextFrame, colors, useFocusClaims, useFocusFallback, useFocusNodeList, useIsShown, useNavigator, usePopGuard, useSnackBar } from '../ui';
-import { ExitDialog, exitDialogTexts } from './ExitDialog';
+import { afterNextFrame, colors, lazyScreen, useFocusClaims, useFocusFallback, useFocusNodeList, useIsShown, useNavigator, usePopGuard, useSnackBar } from '../ui';
+import { exitDialogTexts } from './exitDialogTexts';
 import { shellFocusLabel } from './focusLabels';
 import { HomePage } from './HomePage';
 import { homePageNumber, type PageName, type PageNumber } from './pageTable';
 import { createShellController } from './shellController';
 import { ShellPage, type ShellPageContext } from './ShellPages';
 import { useFavorites, type OpenDetails } from './useFavorites';
+
+// Opened by Back on Home only: its chunk loads once the shell is idle (preloadShellDialogs).
+const exitDialog = lazyScreen(() => import('./ExitDialog').then((m) => m.ExitDialog));
+const { Screen: ExitDialog } = exitDialog;
+
+/** Loads the chunks of what the shell opens over Home, ahead of the first opening. */
+export function preloadShellDialogs(): void {
+  exitDialog.preload().catch(() => undefined);
+}
 
 export const shellTexts = {
   logoutFailed: 'Logout failed. Please try again.',

@@ -201,6 +201,12 @@ describe('PosterCard', () => {
     expect(card().getAttribute('aria-label')).toBe(title);
   });
 
+  it('hands a 20 KB title to layout cut to a line\'s length, before the two-line clamp', () => {
+    const { card } = setup({ item: { title: 'T'.repeat(20_000) } });
+    expect(card().getAttribute('aria-label')).toBe(`${'T'.repeat(299)}…`);
+    expect(card().textContent).not.toContain('T'.repeat(300));
+  });
+
   it('shows the heart badge only for a favorite', () => {
     setup({ favorites: favoritesOf([{ id: 27205 }]) });
     const heart = screen.getByRole('button', { name: removeFromFavoritesLabel });

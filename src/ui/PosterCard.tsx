@@ -45,7 +45,8 @@ import { NetworkImage } from './NetworkImage';
 import { favoriteStreamUrl, posterItem, posterPicture, posterTitle } from './posterCardRules';
 import { keepTransitionEventsFromReact } from './quietTransitions';
 import { scrollIntoView, type ScrollIntoViewOptions } from './scrollIntoView';
-import { colors, withAlpha } from './theme';
+import { shownTitle } from './shownText';
+import { colors } from './theme';
 import { useIsShown, useSingleTimer } from './useTimers';
 import './posterCard.css';
 
@@ -231,7 +232,8 @@ export function PosterCard({
   };
 
   const pictureAllowed = usePictureAllowed();
-  const title = posterTitle(item);
+  // Cut before layout: the two-line clamp that wraps anywhere costs time with the square of the length.
+  const title = shownTitle(posterTitle(item));
   const favorite = isFavorite(item);
   return (
     <div
@@ -251,26 +253,7 @@ export function PosterCard({
     >
       <div className="poster-card__clip">
         <Picture item={item} mediaType={mediaType} imageBaseUrl={imageBaseUrl} imageLoader={imageLoader} title={title} allowed={pictureAllowed} />
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            padding: '6px 8px',
-            background: withAlpha(colors.black, 0.85),
-            color: colors.white,
-            textAlign: 'center',
-            fontSize: 14,
-            lineHeight: '18px',
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 2,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            overflowWrap: 'anywhere',
-          }}
-        >
+        <div className="poster-card__title">
           {title}
         </div>
         {favorite && (
@@ -285,17 +268,7 @@ export function PosterCard({
               event.stopPropagation();
               void toggle();
             }}
-            style={{
-              position: 'absolute',
-              top: 4,
-              right: 4,
-              padding: 4,
-              border: 'none',
-              borderRadius: '50%',
-              background: 'transparent',
-              cursor: 'pointer',
-              display: 'inline-flex',
-            }}
+            className="poster-card__remove"
           >
             <Icon codePoint={favoriteIcon} size={24} color={colors.redAccent} />
           </button>
@@ -329,7 +302,7 @@ function Picture({
     case 'noPoster':
       return <IconBox codePoint={noPosterIcon} background={noPosterGrey} />;
     case 'image':
-      if (!allowed) return <div style={{ width: '100%', height: '100%', background: colors.grey850 }} />;
+      if (!allowed) return <div className="poster-card__waiting" />;
       return (
         <NetworkImage
           loader={imageLoader}

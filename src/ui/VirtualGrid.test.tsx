@@ -323,14 +323,22 @@ describe('the default arrow movement inside a VirtualGrid', () => {
     expect(focusedLabel()).toBe(`MovieItem${from}`);
   });
 
-  it('leaves a cell whose row is not built to the geometric search, which does not jump to it', () => {
+  it('towards a row not built, searches only outside the grid and does not jump to the row', () => {
     const gridRef: { current: VirtualGridHandle | null } = { current: null };
     render(
       <KeyboardRoot>
         <Grid count={2000} gridRef={gridRef} />
+        <button type="button" data-focus-label="Below">
+          below
+        </button>
       </KeyboardRoot>,
     );
     const scroller = gridRef.current!.scrollElement!;
+    const measured: Element[] = [];
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      measured.push(this);
+      return new DOMRect();
+    });
     // Rows 0-4 are built: row 4 is the last, and Down from it finds row 5 not built yet.
     act(() => document.querySelector<HTMLElement>('[data-focus-label="MovieItem24"]')!.focus());
     const top = scroller.scrollTop;
@@ -339,5 +347,7 @@ describe('the default arrow movement inside a VirtualGrid', () => {
     });
     expect(focusedLabel()).toBe('MovieItem24');
     expect(scroller.scrollTop).toBe(top);
+    // The origin and the control below; none of the 29 other built cells.
+    expect(measured.map((e) => e.getAttribute('data-focus-label')).sort()).toEqual(['Below', 'MovieItem24']);
   });
 });

@@ -41,22 +41,29 @@ export function focusTargetIn(cell: Element): HTMLElement | null {
 }
 
 /**
- * Moves the focus from `origin`, a grid cell's focus target, to the cell `direction` of it; answers
- * false when `origin` is no such target or no built, focusable cell lies that way (the caller's
- * geometric search then decides).
+ * What the default movement learnt from a grid: the move is made; or the search must run, over the
+ * controls outside `outside` only (the cell that way is in a row not built yet: no cell of the grid
+ * can lie that way, since its built rows are contiguous); or over everything (an edge of the grid,
+ * or `origin` is no cell's focus target).
  */
-export function moveInGrid(origin: Element, direction: Direction): boolean {
+export type GridMoveResult = { readonly moved: true } | { readonly moved: false; readonly outside?: Element };
+
+const notInGrid: GridMoveResult = { moved: false };
+
+/** Moves the focus from `origin`, a grid cell's focus target, to the built cell `direction` of it. */
+export function moveInGrid(origin: Element, direction: Direction): GridMoveResult {
   const cell = origin.closest(`[${GRID_CELL_ATTRIBUTE}]`);
   const root = cell?.closest(`[${GRID_ATTRIBUTE}]`);
   const mover = root && grids.get(root);
-  if (!cell || !mover || focusTargetIn(cell) !== origin) return false;
+  if (!cell || !mover || focusTargetIn(cell) !== origin) return notInGrid;
   const index = Number(cell.getAttribute(GRID_CELL_ATTRIBUTE));
-  if (!Number.isInteger(index)) return false;
+  if (!Number.isInteger(index)) return notInGrid;
   const target = gridNavigation({ index, count: mover.count(), columns: mover.columns(), direction });
-  if (target?.kind !== 'cell' || target.index === index) return false;
+  if (target?.kind !== 'cell' || target.index === index) return notInGrid;
   const built = root.querySelector(`[${GRID_CELL_ATTRIBUTE}="${target.index}"]`);
-  const element = built && focusTargetIn(built);
-  if (!element || element.hasAttribute(FOCUS_SKIP_ATTRIBUTE) || !isFocusableNow(element)) return false;
+  if (!built) return { moved: false, outside: root };
+  const element = focusTargetIn(built);
+  if (!element || element.hasAttribute(FOCUS_SKIP_ATTRIBUTE) || !isFocusableNow(element)) return notInGrid;
   mover.focusIndex(target.index);
-  return true;
+  return { moved: true };
 }

@@ -137,8 +137,9 @@ export class KeyRouter {
     const active = this.#focusedElement();
     const origin = active && this.#scopes().some((s) => s.contains(active)) ? active : null;
     // Inside a grid the move is known from its geometry; the search below is for its edges.
-    if (origin && moveInGrid(origin, direction)) return true;
-    const candidates = this.#candidates(origin);
+    const inGrid = origin ? moveInGrid(origin, direction) : null;
+    if (inGrid?.moved) return true;
+    const candidates = this.#candidates(origin, inGrid?.outside);
     let target: HTMLElement | undefined;
     if (!origin) {
       target = candidates[0];
@@ -152,10 +153,12 @@ export class KeyRouter {
     return true;
   }
 
-  /** The controls the arrows can reach, in document order, `origin` left out. */
-  #candidates(origin: Element | null): HTMLElement[] {
+  /** The controls the arrows can reach, in document order, `origin` (and whatever lies inside `outside`) left out. */
+  #candidates(origin: Element | null, outside?: Element): HTMLElement[] {
     return this.#scopes().flatMap((scope) =>
-      [...scope.querySelectorAll(CANDIDATE_SELECTOR)].filter((e): e is HTMLElement => e !== origin && isCandidate(e)),
+      [...scope.querySelectorAll(CANDIDATE_SELECTOR)].filter(
+        (e): e is HTMLElement => e !== origin && !(outside && outside !== e && outside.contains(e)) && isCandidate(e),
+      ),
     );
   }
 
