@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../json/json';
 import type { LiveCategory } from './iptvPanelClient';
-import { buildChannelIndex, FAVORITES_CATEGORY_ID, filterChannels, hiddenCategoryIds, isAdultCategoryName, isAdultChannel, type ChannelCriteria } from './channelFilter';
+import { buildChannelIndex, ChannelIndexBuilder, FAVORITES_CATEGORY_ID, filterChannels, hiddenCategoryIds, isAdultCategoryName, isAdultChannel, type ChannelCriteria } from './channelFilter';
 
 const categories: LiveCategory[] = [
   { id: '1', name: 'News' },
@@ -36,7 +36,7 @@ const criteria = (patch: Partial<ChannelCriteria>): ChannelCriteria => ({
   hideAdultChannels: true,
   ...patch,
 });
-const shown = (patch: Partial<ChannelCriteria>) => [...filterChannels(index, criteria(patch))];
+const shown = (patch: Partial<ChannelCriteria>, over = index) => [...filterChannels(over, criteria(patch))];
 
 describe('isAdultCategoryName', () => {
   it.each<[string | null, boolean]>([
@@ -54,27 +54,38 @@ describe('isAdultCategoryName', () => {
   });
 });
 
+const filterCases: [string, Partial<ChannelCriteria>, number[]][] = [
+  ['a category by the text form of its id, whatever the JSON types', { selectedCategoryId: '2' }, [1, 5]],
+  ['a category by a numeric id given as text', { selectedCategoryId: '1' }, [0, 6]],
+  ['a category whose name is null, which is not adult', { selectedCategoryId: '11' }, [4]],
+  ['nothing for an adult category while the section is off', { selectedCategoryId: '9' }, []],
+  ['nothing for an unknown category', { selectedCategoryId: '77' }, []],
+  ['every channel but the adult ones without a selection', { selectedCategoryId: undefined }, [0, 1, 4, 5, 6]],
+  ['favorites in the panel order, a number matching its text, both copies of a repeated id', { favorites: ['102', '101'] }, [0, 1, 5]],
+  ['no adult channel among the favorites', { favorites: ['103', '104'] }, []],
+  ['a favorite the panel no longer lists matches nothing', { favorites: ['999'] }, []],
+  ['a lower-case search over every category', { searchText: 'sports', selectedCategoryId: '1' }, [1]],
+  ['an upper-case search likewise', { searchText: 'BBC', selectedCategoryId: '9' }, [0, 5]],
+  ['a search that is not trimmed', { searchText: 'bbc ', selectedCategoryId: '1' }, [0, 5]],
+  ['a search that hides adult channels', { searchText: 'night', selectedCategoryId: undefined }, []],
+  ['a search that never matches a null name', { searchText: 'null' }, []],
+  ['no channel the panel flags adult in its category', { selectedCategoryId: '1' }, [0, 6]],
+  ['no channel the panel flags adult in a search', { searchText: 'club' }, []],
+  ['no channel the panel flags adult among the favorites', { favorites: ['106', '107'] }, []],
+];
+
 describe('filterChannels', () => {
-  it.each<[string, Partial<ChannelCriteria>, number[]]>([
-    ['a category by the text form of its id, whatever the JSON types', { selectedCategoryId: '2' }, [1, 5]],
-    ['a category by a numeric id given as text', { selectedCategoryId: '1' }, [0, 6]],
-    ['a category whose name is null, which is not adult', { selectedCategoryId: '11' }, [4]],
-    ['nothing for an adult category while the section is off', { selectedCategoryId: '9' }, []],
-    ['nothing for an unknown category', { selectedCategoryId: '77' }, []],
-    ['every channel but the adult ones without a selection', { selectedCategoryId: undefined }, [0, 1, 4, 5, 6]],
-    ['favorites in the panel order, a number matching its text, both copies of a repeated id', { favorites: ['102', '101'] }, [0, 1, 5]],
-    ['no adult channel among the favorites', { favorites: ['103', '104'] }, []],
-    ['a favorite the panel no longer lists matches nothing', { favorites: ['999'] }, []],
-    ['a lower-case search over every category', { searchText: 'sports', selectedCategoryId: '1' }, [1]],
-    ['an upper-case search likewise', { searchText: 'BBC', selectedCategoryId: '9' }, [0, 5]],
-    ['a search that is not trimmed', { searchText: 'bbc ', selectedCategoryId: '1' }, [0, 5]],
-    ['a search that hides adult channels', { searchText: 'night', selectedCategoryId: undefined }, []],
-    ['a search that never matches a null name', { searchText: 'null' }, []],
-    ['no channel the panel flags adult in its category', { selectedCategoryId: '1' }, [0, 6]],
-    ['no channel the panel flags adult in a search', { searchText: 'club' }, []],
-    ['no channel the panel flags adult among the favorites', { favorites: ['106', '107'] }, []],
-  ])('keeps %s', (_case, patch, expected) => {
+  it.each(filterCases)('keeps %s', (_case, patch, expected) => {
     expect(shown(patch)).toEqual(expected);
+  });
+
+  it('answers alike over an index built piece by piece while the list arrives', () => {
+    const builder = new ChannelIndexBuilder();
+    for (const [from, to] of [[0, 2], [2, 3], [3, 7], [7, 9]]) builder.add(channels.slice(from, to));
+    const pieced = builder.finish(channels);
+    for (const [name, patch, expected] of filterCases) expect(shown(patch, pieced), name).toEqual(expected);
+    const open = { hiddenCategoryIds: [], hideAdultChannels: false };
+    expect(shown({ ...open, searchText: 'sports' }, pieced)).toEqual([1, 3, 7]);
   });
 
   it('lists the adult channels while the adult section is on', () => {

@@ -61,41 +61,65 @@ export function streamIdOf(channel: LiveChannel): JsonValue | undefined {
 
 /** Built once per list; linear in the number of channels (the names at the first search). */
 export function buildChannelIndex(channels: readonly LiveChannel[]): ChannelIndex {
-  const count = channels.length;
-  const streamIdTexts = new Array<string>(count);
-  const categoryIds = new Array<string>(count);
-  const positions = new Map<string, number[]>();
-  const adultFlags = new Uint8Array(count);
-  let adultCount = 0;
-  for (let i = 0; i < count; i++) {
-    const channel = channels[i]!;
-    if (isAdultChannel(channel)) {
-      adultFlags[i] = 1;
-      adultCount++;
-    }
-    streamIdTexts[i] = textForm(member(channel, 'stream_id'));
-    const category = textForm(member(channel, 'category_id'));
-    categoryIds[i] = category;
-    const list = positions.get(category);
-    if (list) list.push(i);
-    else positions.set(category, [i]);
+  const builder = new ChannelIndexBuilder();
+  builder.add(channels);
+  return builder.finish(channels);
+}
+
+/**
+ * The index built while the list arrives: each parsed piece is added as it comes, so that the
+ * end of the download leaves only the last piece to index.
+ */
+export class ChannelIndexBuilder {
+  readonly #streamIdTexts: string[] = [];
+  readonly #categoryIds: string[] = [];
+  readonly #positions = new Map<string, number[]>();
+  readonly #adult: number[] = [];
+
+  /** channels added so far */
+  get count(): number {
+    return this.#streamIdTexts.length;
   }
-  const byCategory = new Map<string, Int32Array>();
-  for (const [id, list] of positions) byCategory.set(id, Int32Array.from(list));
-  // The lower-case names serve only searches: made at the first one, not while the page opens.
-  let lowerNames: readonly string[] | undefined;
-  return {
-    count,
-    streamIdTexts,
-    get lowerNames() {
-      lowerNames ??= channels.map((channel) => (channelName(channel) ?? '').toLowerCase());
-      return lowerNames;
-    },
-    categoryIds,
-    byCategory,
-    adultFlags,
-    adultCount,
-  };
+
+  /** the next channels of the list, in its order */
+  add(channels: readonly LiveChannel[]): void {
+    const streamIdTexts = this.#streamIdTexts;
+    const categoryIds = this.#categoryIds;
+    const positions = this.#positions;
+    for (const channel of channels) {
+      const i = streamIdTexts.length;
+      if (isAdultChannel(channel)) this.#adult.push(i);
+      streamIdTexts.push(textForm(member(channel, 'stream_id')));
+      const category = textForm(member(channel, 'category_id'));
+      categoryIds.push(category);
+      const list = positions.get(category);
+      if (list) list.push(i);
+      else positions.set(category, [i]);
+    }
+  }
+
+  /** `channels`: the whole list, exactly the channels added, in their order */
+  finish(channels: readonly LiveChannel[]): ChannelIndex {
+    const count = this.count;
+    const adultFlags = new Uint8Array(count);
+    for (const i of this.#adult) adultFlags[i] = 1;
+    const byCategory = new Map<string, Int32Array>();
+    for (const [id, list] of this.#positions) byCategory.set(id, Int32Array.from(list));
+    // The lower-case names serve only searches: made at the first one, not while the page opens.
+    let lowerNames: readonly string[] | undefined;
+    return {
+      count,
+      streamIdTexts: this.#streamIdTexts,
+      get lowerNames() {
+        lowerNames ??= channels.map((channel) => (channelName(channel) ?? '').toLowerCase());
+        return lowerNames;
+      },
+      categoryIds: this.#categoryIds,
+      byCategory,
+      adultFlags,
+      adultCount: this.#adult.length,
+    };
+  }
 }
 
 export interface ChannelCriteria {

@@ -23,7 +23,7 @@ scope.onmessage = ({ data: request }) => {
       void source.load(request.base, request.credentials).then((result) => scope.postMessage({ id: request.id, kind: 'load', result }));
       break;
     case 'filter':
-      void source.filter(request.criteria).then((positions) => scope.postMessage({ id: request.id, kind: 'filter', positions }, [positions.buffer]));
+      void source.filter(request.criteria, request.lead).then((selection) => scope.postMessage({ id: request.id, kind: 'filter', selection }, [selection.positions.buffer]));
       break;
     case 'records':
       void source.records(request.positions).then((records) => scope.postMessage({ id: request.id, kind: 'records', records }));

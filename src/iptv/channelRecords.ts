@@ -46,18 +46,15 @@ export class ChannelRecords {
     }
   }
 
-  /** Fetches the missing records among these positions at once; resolves when they are here. */
-  async prefetch(positions: Iterable<number>): Promise<void> {
-    const missing = [...positions].filter((position) => !this.#records.has(position) && !this.#asked.has(position));
-    if (this.#disposed || missing.length === 0) return;
-    for (const position of missing) this.#asked.add(position);
-    let records: readonly LiveChannel[] = [];
-    try {
-      records = await this.#fetch(missing);
-    } catch {
-      records = [];
-    }
-    this.#receive(missing, records);
+  /** Takes records that came without being asked for (with a filter's answer); those here stay. */
+  accept(positions: readonly number[], records: readonly LiveChannel[]): void {
+    if (this.#disposed) return;
+    const fresh = positions.map((position, i) => [position, records[i]] as const).filter(([position, record]) => record && !this.#records.has(position));
+    if (fresh.length === 0) return;
+    this.#receive(
+      fresh.map(([position]) => position),
+      fresh.map(([, record]) => record!),
+    );
   }
 
   dispose(): void {

@@ -6,15 +6,25 @@
  */
 
 import type { IptvPanelClient, LiveChannel, PanelCredentials } from './iptvPanelClient';
-import { buildChannelIndex, filterChannels, type ChannelCriteria, type ChannelIndex } from './channelFilter';
+import { ChannelIndexBuilder, buildChannelIndex, filterChannels, type ChannelCriteria, type ChannelIndex } from './channelFilter';
 
 export type ChannelLoadResult = { ok: true; count: number } | { ok: false };
+
+/** A filter's answer: the positions to show, and the records of the first `lead` of them. */
+export interface ChannelSelection {
+  readonly positions: Int32Array;
+  /** the records of `positions[0]`, `positions[1]`, ... as far as asked */
+  readonly records: readonly LiveChannel[];
+}
 
 export interface ChannelSource {
   /** fetches and indexes the stream list; any failure of the request is `{ ok: false }` */
   load(base: string, credentials: PanelCredentials): Promise<ChannelLoadResult>;
-  /** positions of the channels to show, in the panel's order; empty before a load succeeded */
-  filter(criteria: ChannelCriteria): Promise<Int32Array>;
+  /**
+   * positions of the channels to show, in the panel's order, with the records of the first `lead`
+   * of them (the first screen comes in the same answer); empty before a load succeeded
+   */
+  filter(criteria: ChannelCriteria, lead?: number): Promise<ChannelSelection>;
   /** the records at these positions, in the same order */
   records(positions: readonly number[]): Promise<readonly LiveChannel[]>;
   /** drops the list; answers still due are never delivered */
@@ -30,25 +40,29 @@ export function createLocalChannelSource(client: Pick<IptvPanelClient, 'fetchLiv
 
   return {
     async load(base, credentials) {
+      // Indexed piece by piece while the list arrives, so the download's end leaves little to do.
+      const builder = new ChannelIndexBuilder();
       let result;
       try {
-        result = await client.fetchLiveStreams(base, credentials);
+        result = await client.fetchLiveStreams(base, credentials, { onItems: (items) => builder.add(items) });
       } catch {
         return { ok: false };
       }
       if (disposed) return never();
       if (!result.ok) return { ok: false };
       channels = result.items;
-      index = buildChannelIndex(channels);
+      // A client that does not hand the pieces over leaves the builder empty.
+      index = builder.count === channels.length ? builder.finish(channels) : buildChannelIndex(channels);
       return { ok: true, count: channels.length };
     },
-    filter(criteria) {
+    filter(criteria, lead = 0) {
       if (disposed) return never();
       const positions = filterChannels(index, criteria);
+      const records = Array.from(positions.subarray(0, lead), (position) => channels[position] ?? {});
       // The search's lower-case names are made once the page has its first grid, not before.
       const current = index;
       setTimeout(() => void current.lowerNames, 0);
-      return Promise.resolve(positions);
+      return Promise.resolve({ positions, records });
     },
     records(positions) {
       return disposed ? never() : Promise.resolve(positions.map((position) => channels[position] ?? {}));

@@ -27,7 +27,7 @@ function fakeWorker(result: PanelListResult<JsonObject> = { ok: true, items: cha
     postMessage(request: ChannelWorkerRequest) {
       const reply = (response: ChannelWorkerResponse) => setTimeout(() => port.onmessage?.(new MessageEvent('message', { data: response })), 0);
       if (request.kind === 'load') void engine.load(request.base, request.credentials).then((r) => reply({ id: request.id, kind: 'load', result: r }));
-      if (request.kind === 'filter') void engine.filter(request.criteria).then((p) => reply({ id: request.id, kind: 'filter', positions: p }));
+      if (request.kind === 'filter') void engine.filter(request.criteria, request.lead).then((s) => reply({ id: request.id, kind: 'filter', selection: s }));
       if (request.kind === 'records') void engine.records(request.positions).then((r) => reply({ id: request.id, kind: 'records', records: r }));
     },
   };
@@ -41,12 +41,17 @@ describe('the channel worker source', () => {
   it('loads, filters and hands out the records of the positions asked for', async () => {
     const source = createWorkerChannelSource(fakeWorker());
     expect(await source.load('http://panel', credentials)).toEqual({ ok: true, count: 2 });
-    const [positions, favorites] = await Promise.all([
+    const [category, favorites, lead] = await Promise.all([
       source.filter(criteria),
-      source.filter({ ...criteria, selectedCategoryId: FAVORITES_CATEGORY_ID, favorites: ['2'] }),
+      source.filter({ ...criteria, selectedCategoryId: FAVORITES_CATEGORY_ID, favorites: ['2'] }, 5),
+      source.filter(criteria, 1),
     ]);
-    expect([...positions]).toEqual([0, 1]);
-    expect([...favorites]).toEqual([1]);
+    expect([...category.positions]).toEqual([0, 1]);
+    expect(category.records).toEqual([]);
+    // The first screen's records come with the positions, as far as there are any.
+    expect([...favorites.positions]).toEqual([1]);
+    expect(favorites.records).toEqual([channels[1]]);
+    expect(lead.records).toEqual([channels[0]]);
     expect(await source.records([1, 0])).toEqual([channels[1], channels[0]]);
   });
 

@@ -1,4 +1,4 @@
-import type { ChannelLoadResult, ChannelSource } from './channelSource';
+import type { ChannelLoadResult, ChannelSelection, ChannelSource } from './channelSource';
 import type { ChannelWorkerRequest, ChannelWorkerResponse } from './channelWorkerProtocol';
 
 type Pending = (response: ChannelWorkerResponse) => void;
@@ -58,8 +58,8 @@ export function createWorkerChannelSource(port: WorkerPort = startChannelWorker(
         });
       });
     },
-    filter(criteria) {
-      return ask({ kind: 'filter', criteria }, (r) => (r.kind === 'filter' ? r.positions : new Int32Array(0)));
+    filter(criteria, lead = 0) {
+      return ask<ChannelSelection>({ kind: 'filter', criteria, lead }, (r) => (r.kind === 'filter' ? r.selection : { positions: new Int32Array(0), records: [] }));
     },
     records(positions) {
       return ask({ kind: 'records', positions }, (r) => (r.kind === 'records' ? r.records : []));

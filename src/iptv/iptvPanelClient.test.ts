@@ -192,8 +192,11 @@ describe('fetchLiveStreams over a transport that streams the body', () => {
   const utf8 = (text: string) => new TextEncoder().encode(text);
   const channels = Array.from({ length: 300 }, (_, i) => ({ stream_id: i % 2 ? i : String(i), name: `Chaîne ${i} },{`, category_id: String(i % 7), category_ids: [i % 7] }));
 
-  it('reads the list as the objects received, in the panel order', async () => {
-    await expect(streamingClient(utf8(JSON.stringify(channels)), { size: 333 }).fetchLiveStreams(base, alice)).resolves.toEqual({ ok: true, items: channels });
+  it('reads the list as the objects received, in the panel order, handing them over as they are parsed', async () => {
+    const handed: unknown[] = [];
+    const result = await streamingClient(utf8(JSON.stringify(channels)), { size: 333 }).fetchLiveStreams(base, alice, { onItems: (items) => handed.push(...items) });
+    expect(result).toEqual({ ok: true, items: channels });
+    expect(handed).toEqual(channels);
   });
 
   it.each<[string, Uint8Array, number, string]>([

@@ -85,11 +85,16 @@ const streamsTimeoutMs = 20_000;
  */
 export const channelListMaxBytes = 256 * 1024 * 1024;
 
+export interface ChannelStreamOptions extends RequestSignal {
+  onItems?: (items: readonly LiveChannel[]) => void;
+}
+
 export interface IptvPanelClient {
   verifyAccount(base: string, credentials: PanelCredentials, options?: RequestSignal): Promise<AccountOutcome>;
   fetchAccountInfo(base: string | undefined, credentials: PanelCredentials, options?: RequestSignal): Promise<AccountInfoResult>;
   fetchLiveCategories(base: string, credentials: PanelCredentials, options?: RequestSignal): Promise<PanelListResult<LiveCategory>>;
-  fetchLiveStreams(base: string, credentials: PanelCredentials, options?: RequestSignal): Promise<PanelListResult<LiveChannel>>;
+  /** `onItems`: the channels as they are parsed, in order; an ok answer's items are exactly these */
+  fetchLiveStreams(base: string, credentials: PanelCredentials, options?: ChannelStreamOptions): Promise<PanelListResult<LiveChannel>>;
   /** the guide entries, possibly none; undefined when the panel has no usable guide for the channel */
   fetchShortEpg(base: string, credentials: PanelCredentials, streamId: StreamIdentifier): Promise<readonly EpgEntry[] | undefined>;
   liveStreamUrl(base: string, credentials: PanelCredentials, streamId: StreamIdentifier): string;
@@ -121,12 +126,12 @@ export function createIptvPanelClient(http: HttpClient): IptvPanelClient {
    * The channel list, parsed while it arrives where the transport can hand it over in pieces: the
    * same outcomes as `fetchList`, without a second copy of a 30 MB text or one long parse after it.
    */
-  const fetchChannels = async (url: string, options: RequestSignal | undefined): Promise<PanelListResult<LiveChannel>> => {
+  const fetchChannels = async (url: string, options: ChannelStreamOptions | undefined): Promise<PanelListResult<LiveChannel>> => {
     const failure = (reason: string, status?: number) => ({
       ok: false as const,
       error: new PanelRequestError(`Failed to fetch channels: ${reason}`, status),
     });
-    const reader = new ObjectListReader();
+    const reader = new ObjectListReader({ onItems: options?.onItems });
     try {
       const response = await http.get(url, { ...timed(streamsTimeoutMs, options), maxBodyBytes: channelListMaxBytes });
       if (response.status !== 200) return failure(String(response.status), response.status);

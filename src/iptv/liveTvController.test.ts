@@ -33,6 +33,8 @@ function setup({ address = base, favorites = [] as string[], adult = false, cate
   const store = createMemoryPreferenceStore({ [PreferenceKeys.liveTvChannelFavorites]: favorites, [PreferenceKeys.showAdultContent]: adult });
   const storeProvider = () => Promise.resolve(store);
   const focused: { at: LiveTvFocus } = { at: { kind: 'other' } };
+  /** the positions of every records request to the source */
+  const recordRequests: number[][] = [];
   // A focus change a key press made is the user's move, which a focus rule claimed before that
   // press must leave be (as the app's focus keeper tells them).
   let presses = 0;
@@ -77,7 +79,7 @@ function setup({ address = base, favorites = [] as string[], adult = false, cate
       fetchLiveCategories: () => Promise.resolve(categoriesResult ?? { ok: true, items: categories }),
       liveStreamUrl,
     },
-    channelSource: holding(createLocalChannelSource({ fetchLiveStreams: () => Promise.resolve(streamsResult ?? { ok: true, items: channels }) }), heldFilters),
+    channelSource: holding(asking(createLocalChannelSource({ fetchLiveStreams: () => Promise.resolve(streamsResult ?? { ok: true, items: channels }) }), recordRequests), heldFilters),
     favorites: createChannelFavorites(storeProvider),
     view,
   });
@@ -91,14 +93,24 @@ function setup({ address = base, favorites = [] as string[], adult = false, cate
     return handled;
   };
   const visibleIds = () => [...controller.getState().visible].map((p) => channels[p]!.stream_id);
-  return { controller, view, focused, opened, messages, store, key, visibleIds };
+  return { controller, view, focused, opened, messages, store, key, visibleIds, recordRequests };
+}
+
+function asking(source: ChannelSource, requests: number[][]): ChannelSource {
+  return {
+    ...source,
+    records: (positions) => {
+      requests.push([...positions]);
+      return source.records(positions);
+    },
+  };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(20);
 
 function holding(source: ChannelSource, held: Array<() => void> | undefined): ChannelSource {
   if (!held) return source;
-  return { ...source, filter: (criteria) => new Promise((resolve) => held.push(() => void source.filter(criteria).then(resolve))) };
+  return { ...source, filter: (criteria, lead) => new Promise((resolve) => held.push(() => void source.filter(criteria, lead).then(resolve))) };
 }
 
 beforeEach(() => {
@@ -109,6 +121,21 @@ afterEach(() => {
 });
 
 describe('loading', () => {
+  it("shows the first screen's records from the filter's own answer, with no request of their own", async () => {
+    const { controller, recordRequests } = setup({ favorites: ['10', '11', '14'] });
+    const atFirstList: { records: unknown[]; requests: number } = { records: [], requests: -1 };
+    controller.subscribe(() => {
+      const { visible } = controller.getState();
+      if (visible.length === 0 || atFirstList.requests >= 0) return;
+      atFirstList.records = [...visible].map((position) => controller.records.get(position));
+      atFirstList.requests = recordRequests.length;
+    });
+    controller.start();
+    await settle();
+    expect(atFirstList).toEqual({ records: [channels[0], channels[1], channels[3], channels[5]], requests: 0 });
+    expect(recordRequests).toEqual([]);
+  });
+
   it('opens on the favorites with focus on the selector, the panel categories after it', async () => {
     const { controller, focused, visibleIds } = setup({ favorites: ['11', '14'] });
     controller.start();

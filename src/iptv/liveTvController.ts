@@ -204,11 +204,10 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
     const shown = life.stillShown();
     // Claimed when asked: a move the user makes while the filter runs stands.
     const claim = view.claimFocus();
-    const visible = await channelSource.filter(criteria());
+    // The first screen's records come in the same answer, so the grid is drawn once, complete.
+    const { positions: visible, records: first } = await channelSource.filter(criteria(), firstScreenTiles);
     if (!shown() || run !== filterRun) return;
-    // The first screen's records come with the list, so the grid is drawn once, complete.
-    await records.prefetch(visible.subarray(0, firstScreenTiles));
-    if (!shown() || run !== filterRun) return;
+    records.accept(Array.from(visible.subarray(0, first.length)), first);
     const restoreIndex = view.focusedTileIndex();
     // The spinner stays until a filter has answered, so the empty text never flashes.
     update({ ...(listReady && state.isLoading ? { isLoading: false } : {}), visible, gridKey: state.selectedCategoryId ?? '' });

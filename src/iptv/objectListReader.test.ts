@@ -10,9 +10,13 @@ function wholeText(text: string): ObjectListResult {
 }
 
 function read(parts: readonly string[], pieceChars: number): ObjectListResult {
-  const reader = new ObjectListReader({ pieceChars });
+  const handed: unknown[] = [];
+  const reader = new ObjectListReader({ pieceChars, onItems: (items) => handed.push(...items) });
   for (const part of parts) reader.push(part);
-  return reader.finish();
+  const result = reader.finish();
+  // What was handed over while reading is the list itself, whenever the list is good.
+  if (result.ok) expect(handed).toEqual(result.items);
+  return result;
 }
 
 /** The text split every `size` chars. */
@@ -73,7 +77,8 @@ describe('ObjectListReader', () => {
 
   it('parses a long list in pieces as it arrives', () => {
     const text = list(2000);
-    const reader = new ObjectListReader({ pieceChars: 4096 });
+    let handedBeforeEnd = 0;
+    const reader = new ObjectListReader({ pieceChars: 4096, onItems: (items) => (handedBeforeEnd += items.length) });
     const parts = splitEvery(text, 1000);
     const parse = JSON.parse;
     let calls = 0;
@@ -83,6 +88,8 @@ describe('ObjectListReader', () => {
     };
     try {
       for (const part of parts) reader.push(part);
+      // Most of the list is handed over before its end has arrived.
+      expect(handedBeforeEnd).toBeGreaterThan(1900);
       const result = reader.finish();
       expect(result.ok && result.items).toEqual(JSON.parse(text));
     } finally {

@@ -35,9 +35,15 @@ export class ObjectListReader {
   #notObjects = false;
   #tooDeep = false;
   readonly #pieceChars: number;
+  readonly #onItems: ((items: readonly JsonObject[]) => void) | undefined;
 
-  constructor({ pieceChars = defaultPieceChars }: { pieceChars?: number } = {}) {
+  /**
+   * `onItems`: the elements as they are parsed, in order; when `finish` answers ok, its items are
+   * exactly these (after a failure, what was handed over is void).
+   */
+  constructor({ pieceChars = defaultPieceChars, onItems }: { pieceChars?: number; onItems?: (items: readonly JsonObject[]) => void } = {}) {
     this.#pieceChars = pieceChars;
+    this.#onItems = onItems;
   }
 
   /** The next part of the text, of any length. */
@@ -62,7 +68,10 @@ export class ObjectListReader {
       const parsed = parseJson(this.#pending);
       this.#pending = '';
       if (!parsed.ok) return parsed;
-      return isJsonObjectArray(parsed.value) ? { ok: true, items: [...parsed.value] } : { ok: false, description: notAListDescription };
+      if (!isJsonObjectArray(parsed.value)) return { ok: false, description: notAListDescription };
+      const items = [...parsed.value];
+      this.#onItems?.(items);
+      return { ok: true, items };
     }
     let rest: JsonValue;
     try {
@@ -101,6 +110,7 @@ export class ObjectListReader {
 
   #take(values: readonly JsonValue[]): void {
     if (this.#tooDeep) return;
+    const from = this.#items.length;
     for (const value of values) {
       // The array is one level, its element a second: the element's members may use the rest.
       if (typeof value === 'object' && value !== null && nestsDeeper(value, maxJsonDepth - 2)) {
@@ -116,6 +126,8 @@ export class ObjectListReader {
         this.#items = [];
       }
     }
+    // Every value of this piece was taken: the piece itself is the batch.
+    if (!this.#notObjects && !this.#tooDeep && this.#items.length - from === values.length && values.length > 0) this.#onItems?.(values as readonly JsonObject[]);
   }
 }
 
