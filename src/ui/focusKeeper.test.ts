@@ -64,7 +64,7 @@ afterEach(() => {
 describe('a lost focus', () => {
   it.each([
     ['removed', (t: ReturnType<typeof setup>, e: HTMLElement) => t.lose(e), (t: ReturnType<typeof setup>) => t.microtasks()],
-    ['given up by the screen', (_t: ReturnType<typeof setup>, e: HTMLElement) => e.blur(), (t: ReturnType<typeof setup>) => t.frame()],
+    ['given up by the screen', (_t: ReturnType<typeof setup>, e: HTMLElement) => e.blur(), (t: ReturnType<typeof setup>) => t.microtasks()],
   ])('goes to the screen\'s fallback when the focused control is %s', async (_case, loseIt, settle) => {
     const t = tracked();
     const selector = t.button('Selector');
@@ -76,8 +76,9 @@ describe('a lost focus', () => {
     expect(t.focused()).toBe('Selector');
   });
 
-  it('leaves a control that stays until the frame, so a frame that takes the focus keeps it', async () => {
+  it('leaves a control that stays, on a screen with a framed page, until the frame: a frame that takes the focus keeps it, else it is mended', async () => {
     const t = tracked();
+    t.route.append(document.createElement('iframe'));
     const player = t.button('PlayerFocusNode');
     // stands in for the web player's frame, which takes the focus only after the player has lost it
     const frame = t.button('Frame');
@@ -89,6 +90,12 @@ describe('a lost focus', () => {
     frame.focus();
     await t.frame();
     expect(t.focused()).toBe('Frame');
+
+    // No frame took it: the keeper mends it after the frame.
+    player.focus();
+    player.blur();
+    await t.frame();
+    expect(t.focused()).toBe('PlayerFocusNode');
   });
 
   it('takes the latest fallback that lies in the top route and can take the focus', async () => {

@@ -186,11 +186,13 @@ export class FocusKeeper {
     queueMicrotask(() => {
       const lost = this.#lost?.element;
       const view = this.#document.defaultView;
-      // A control that is still there and can take the focus did not go away: the focus left it for
-      // a frame (a tap into the web player's page) or another window, and the browser shows the body
-      // as active until the frame's document has it. Taking it back now would leave the browser's
-      // key target in the frame and the remote dead, so wait for the frame to be drawn.
-      if (lost instanceof HTMLElement && isFocusableNow(lost) && view && typeof view.requestAnimationFrame === 'function') {
+      // A control that is still there and can take the focus, on a screen that shows a framed page,
+      // lost it to the frame (a tap into the web player's page): the browser shows the body as
+      // active until the frame's document has it. Taking it back now would leave the browser's key
+      // target in the frame and the remote dead, so look again once the frame is drawn.
+      const toFrame =
+        lost instanceof HTMLElement && isFocusableNow(lost) && this.#host.activeScopes().some((scope) => scope.querySelector('iframe') !== null);
+      if (toFrame && view && typeof view.requestAnimationFrame === 'function') {
         view.requestAnimationFrame(() => this.#runQueuedCheck());
         return;
       }
