@@ -9,6 +9,7 @@ import {
   Spinner,
   useFocusNode,
   useController,
+  useFocusClaims,
   useFocusNodeList,
   useHasFocus,
   useRouteRevealed,
@@ -43,6 +44,7 @@ export function PersonCreditsScreen({ personId, onBack, openCredit, favorites, s
   const creditNodesRef = useRef<readonly FocusNode[]>([]);
   const latest = useRef({ openCredit });
   latest.current = { openCredit };
+  const claimFocus = useFocusClaims();
   const [controller, state] = useController(() =>
     createPersonCreditsController({
       personId,
@@ -64,6 +66,7 @@ export function PersonCreditsScreen({ personId, onBack, openCredit, favorites, s
           if (active instanceof HTMLElement) active.blur();
         },
         afterNextFrame,
+        claimFocus,
       },
     }),
   );

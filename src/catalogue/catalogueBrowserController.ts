@@ -290,9 +290,12 @@ export function createBrowserController({ config, source, view }: BrowserControl
       const claim = view.claimFocus();
       void (async () => {
         await loadGenres(isShown);
+        const opening = loadPage(1, {}, isShown);
+        const mine = generation;
+        await opening;
         // The ring goes with the latest first page: a genre or search that replaced this one
         // while it loaded clears it with its own answer.
-        await loadPage(1, {}, isShown);
+        if (isShown() && mine === generation) update({ loading: false });
         life.afterNextFrame(() => {
           if (!claim.userMoved && !view.controlHasFocus('genreSelector')) view.focusControl('genreSelector');
         });

@@ -84,6 +84,7 @@ export function createMovieDetailsController(options: MovieDetailsOptions): Movi
     },
     setResolving: (resolving) => cell.update({ resolving }),
     showMessage: (message, durationMs) => view.showMessage(message, durationMs),
+    signal: life.signal,
   });
 
   const pressCast = (index: number): void => {

@@ -6,6 +6,7 @@
 import type { JsonObject } from '../json/json';
 import { createControllerState } from '../ui/controllerState';
 import { createScreenLife } from '../ui/screenLife';
+import type { FocusClaim } from '../ui/focusKeeper';
 import type { DetailsServices } from './detailsShared';
 import { MovieDbError, movieDbFailurePrefixes } from './movieDbClient';
 import { creditType, personCredits } from './personCredits';
@@ -37,6 +38,8 @@ export interface PersonCreditsView {
   /** takes the focus away from wherever it is */
   clearFocus(): void;
   afterNextFrame(fn: () => void): () => void;
+  /** the focus keeper's claims; a focus rule due after a wait leaves a move the user made meanwhile */
+  claimFocus?(): FocusClaim;
 }
 
 export interface PersonCreditsOptions {
@@ -66,6 +69,7 @@ export function createPersonCreditsController({ personId, services, openCredit, 
 
   const load = async (isShown: () => boolean): Promise<void> => {
     update({ isLoading: true, errorText: null });
+    const claim = life.claimFocus();
     try {
       const person = await services.movieDb.fetchPersonCredits(personId, { signal: life.signal });
       if (!isShown()) return;
@@ -75,7 +79,9 @@ export function createPersonCreditsController({ personId, services, openCredit, 
       update({ errorText: failureText(error), isLoading: false });
       return;
     }
-    life.afterNextFrame(() => view.focusBackButton());
+    life.afterNextFrame(() => {
+      if (!claim.userMoved) view.focusBackButton();
+    });
   };
 
   return {

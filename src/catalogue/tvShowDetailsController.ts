@@ -161,6 +161,7 @@ export function createTvShowDetailsController(options: TvShowDetailsOptions): Tv
     setResolving: (resolving) => cell.update({ resolving }),
     showMessage: (message, durationMs) => view.showMessage(message, durationMs),
     markWatched: markWatched(isShown),
+    signal: life.signal,
   });
 
   const findNext = async (playing: PlayingEpisode, isShown: () => boolean): Promise<FollowingEpisode | null> => {

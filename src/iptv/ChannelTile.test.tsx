@@ -40,6 +40,18 @@ describe('ChannelTile', () => {
     expect(imageLoader.acquire).not.toHaveBeenCalled();
   });
 
+  it('shows a name and guide lines of the panel that quote the panel password with it cut out, and a 20 KB name cut', async () => {
+    const { tile } = renderTile(
+      { stream_id: 1, name: `Free with p ${'N'.repeat(20_000)}`, stream_icon: '' },
+      { answer: () => [{ title: base64('Password p inside'), start_timestamp: String(Math.floor(Date.now() / 1000) - 60), stop_timestamp: String(Math.floor(Date.now() / 1000) + 600) }] },
+    );
+    await settle();
+    expect(tile().getAttribute('aria-label')).toMatch(/^Free with \[password\] N+…$/);
+    expect(tile().getAttribute('aria-label')).toHaveLength(300);
+    expect(tile().textContent).not.toContain('N'.repeat(300));
+    expect(tile().textContent).toContain('Password [password] inside');
+  });
+
   it('falls back to the television icon when the logo cannot be loaded', async () => {
     const { imageLoader, tile } = renderTile({ stream_id: 1, name: 'One', stream_icon: 'http://logos/missing.svg' });
     await settle();

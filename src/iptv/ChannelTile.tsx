@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { PanelAddressService } from '../backend/panelAddressService';
 import { member, textForm } from '../json/json';
 import type { ImageLoader } from '../platform/imageLoader';
-import { Icon, NetworkImage, shownTitle, SingleTimer, type FocusNode } from '../ui';
+import { Icon, NetworkImage, shownTitle, SingleTimer, withoutPassword, type FocusNode } from '../ui';
 import './channelTile.css';
 import { ChannelGuide } from './channelGuide';
 import { channelName, streamIdOf } from './channelFilter';
@@ -39,6 +39,11 @@ export interface ChannelTileProps {
   services: ChannelTileServices;
 }
 
+/** A text of the panel's for the tile: any quote of the panel password cut out, then cut before layout. */
+function shownPanelText(text: string, credentials: PanelCredentials): string {
+  return shownTitle(withoutPassword(text, credentials.password));
+}
+
 /**
  * One cell of the Live TV grid: logo, name and the now/next lines, refreshed every minute. It
  * takes no keys itself (the page handles the remote); a tap opens, a long press marks.
@@ -51,7 +56,7 @@ export function ChannelTile({ channel, focusNode, isFavorite, onOpen, onToggleFa
       tabIndex={-1}
       role="button"
       className="channel-tile"
-      aria-label={channel ? (channelName(channel) ?? channelTileTexts.unnamed) : undefined}
+      aria-label={channel ? shownPanelText(channelName(channel) ?? channelTileTexts.unnamed, services.credentials) : undefined}
       onClick={() => {
         if (longPress.consumeClick()) return;
         if (channel) onOpen();
@@ -76,12 +81,13 @@ export function ChannelTile({ channel, focusNode, isFavorite, onOpen, onToggleFa
 
 function TileContent({ channel, isFavorite, services }: { channel: LiveChannel; isFavorite: boolean; services: ChannelTileServices }) {
   const guideState = useChannelGuide(channel, services);
-  const now = shownTitle(nowLine(guideState));
-  const next = shownTitle(nextLine(guideState));
+  const shown = (text: string) => shownPanelText(text, services.credentials);
+  const now = shown(nowLine(guideState));
+  const next = shown(nextLine(guideState));
   const icon = member(channel, 'stream_icon');
   const logoUrl = typeof icon === 'string' && icon !== '' ? icon : null;
   const logoReady = useQueuedTurn(logoUrl, services.queueGuideRequest);
-  const name = shownTitle(channelName(channel) ?? channelTileTexts.unnamed);
+  const name = shown(channelName(channel) ?? channelTileTexts.unnamed);
   // Both faces carry the same text; only the focused one's colours differ, and it is faded in.
   const face = (focused: boolean) => (
     <div className={`channel-tile__face channel-tile__face--${focused ? 'focused' : 'plain'}`} aria-hidden={focused || undefined}>

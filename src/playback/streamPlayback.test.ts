@@ -42,6 +42,7 @@ function setup(resolution: StreamResolution | Promise<StreamResolution> = native
   const signal = createPlayerClosedSignal();
   const signalChanges = vi.fn();
   signal.subscribe(signalChanges);
+  const requests = new AbortController();
   const host = {
     shown: true,
     resolving: false,
@@ -65,6 +66,7 @@ function setup(resolution: StreamResolution | Promise<StreamResolution> = native
     markWatched: (id) => {
       host.marked.push(id);
     },
+    signal: requests.signal,
   };
   const deps = { backend, players, playerClosedSignal: signal };
   return { host, playbackHost, deps, opened, backend, signalChanges, close: () => endOpening('closed'), drop: () => endOpening('dropped') };
@@ -169,7 +171,8 @@ describe('playEpisode', () => {
     const t = setup(native('https://media/e.m3u8'));
     const done = playEpisode(t.playbackHost, t.deps, show, 2, episode);
     await settle();
-    expect(t.backend.resolveEpisodeStream).toHaveBeenCalledWith('1399', 2, '5');
+    // the link request goes with the screen's signal, so that leaving the screen cancels it
+    expect(t.backend.resolveEpisodeStream).toHaveBeenCalledWith('1399', 2, '5', { signal: t.playbackHost.signal });
     expect(t.opened.native[0]?.videoId).toBe('tv_1399_ep_63056');
     expect(t.host.marked).toEqual([]);
     t.close();

@@ -30,6 +30,8 @@ export interface PlaybackHost {
   setResolving(resolving: boolean): void;
   /** a snack bar at the bottom of the screen */
   showMessage(message: string, durationMs: number): void;
+  /** the screen's request signal: leaving the screen cancels the link request */
+  readonly signal?: AbortSignal | undefined;
 }
 
 /** What the TV show screen adds: the episode's id goes into its watched set and the stored list. */
@@ -103,7 +105,7 @@ function openPlayer(players: Players, asker: PlayerAsker, link: PlayableLink, vi
 export async function playMovie(host: PlaybackHost, deps: PlaybackDeps, movie: JsonObject): Promise<void> {
   if (!host.isShown() || host.resolving) return;
   host.setResolving(true);
-  const outcome = await resolveAndPlay(host, deps, () => deps.backend.resolveMovieStream(textForm(member(movie, 'id'))), movieVideoId(movie));
+  const outcome = await resolveAndPlay(host, deps, () => deps.backend.resolveMovieStream(textForm(member(movie, 'id')), { signal: host.signal }), movieVideoId(movie));
   if (outcome.kind === 'closed' && host.isShown()) deps.playerClosedSignal.notifyPlayerClosed();
   if (outcome.kind === 'failed' && host.isShown()) host.showMessage(playbackMessages.moviePrefix + outcome.text, playbackMessageMs);
   if (host.isShown()) host.setResolving(false);
@@ -129,7 +131,7 @@ export async function playEpisode(
   const outcome = await resolveAndPlay(
     host,
     deps,
-    () => deps.backend.resolveEpisodeStream(showId, seasonNumber, episodeNumber),
+    () => deps.backend.resolveEpisodeStream(showId, seasonNumber, episodeNumber, { signal: host.signal }),
     episodeVideoId(show, episode),
     upNext,
   );

@@ -14,6 +14,7 @@ import {
   focusNodeOf,
   scrollIntoView,
   useController,
+  useFocusClaims,
   useFocusNodeList,
   useKeyHandler,
   useSnackBar,
@@ -46,6 +47,7 @@ export function AdultSectionPage(props: AdultSectionPageProps) {
   const nodesRef = useRef<readonly FocusNode[]>([]);
   const grid = useRef<VirtualGridHandle>(null);
 
+  const claimFocus = useFocusClaims();
   const [controller, state] = useController(() =>
     createAdultSectionController({
       fetchAdultCatalogue: (options) => latest.current.fetchAdultCatalogue(options),
@@ -61,6 +63,7 @@ export function AdultSectionPage(props: AdultSectionPageProps) {
           return true;
         },
         afterNextFrame,
+        claimFocus,
         showMessage(message) {
           snackBar.show({ message, durationMs: messageDurationMs });
         },

@@ -10,6 +10,7 @@ import {
   isKeyDown,
   scrollIntoView,
   useController,
+  useFocusClaims,
   useFocusNode,
   useHasFocus,
   useKeyHandler,
@@ -53,6 +54,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
   const latest = useRef(props);
   latest.current = props;
 
+  const claimFocus = useFocusClaims();
   const [controller, state] = useController(() =>
     createSettingsController({
       storeProvider: props.storeProvider,
@@ -66,6 +68,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
           if (node.requestFocus()) scrollIntoView(node.element, { durationMs: 200, alignment: 0.5 });
         },
         afterNextFrame,
+        claimFocus,
         showMessage(message) {
           snackBar.show({ message, durationMs: messageDurationMs });
         },

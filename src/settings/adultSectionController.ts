@@ -13,6 +13,7 @@ import { createControllerState, type ScreenController } from '../ui/controllerSt
 import { gridNavigation } from '../ui/gridNavigation';
 import type { Direction } from '../ui/keys';
 import { createScreenLife } from '../ui/screenLife';
+import type { FocusClaim } from '../ui/focusKeeper';
 import { shownTitle } from '../ui/shownText';
 
 export const adultSectionTexts = {
@@ -52,6 +53,8 @@ export interface AdultSectionView {
   focusItem(index: number): boolean;
   /** runs `fn` after the next frame; returns the cancel */
   afterNextFrame(fn: () => void): () => void;
+  /** the focus keeper's claims; a focus rule due after a wait leaves a move the user made meanwhile */
+  claimFocus?(): FocusClaim;
   /** a snack bar */
   showMessage(message: string): void;
 }
@@ -99,6 +102,7 @@ export function createAdultSectionController({ fetchAdultCatalogue, players, vie
 
   const load = async (isShown: () => boolean): Promise<void> => {
     update({ isLoading: true, errorText: null });
+    const claim = life.claimFocus();
     let result: AdultCatalogueResult;
     try {
       result = await fetchAdultCatalogue({ signal: life.signal });
@@ -108,7 +112,7 @@ export function createAdultSectionController({ fetchAdultCatalogue, players, vie
     if (!isShown() || (!result.ok && result.cancelled)) return;
     update(result.ok ? { isLoading: false, items: result.movies } : { isLoading: false, items: [], errorText: result.message });
     life.afterNextFrame(() => {
-      if (cell.getState().items.length > 0) view.focusItem(0);
+      if (!claim.userMoved && cell.getState().items.length > 0) view.focusItem(0);
     });
   };
 

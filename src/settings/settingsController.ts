@@ -9,6 +9,7 @@ import { PreferenceKeys } from '../store/keys';
 import { saveFailedMessage, type PreferenceStore, type PreferenceStoreProvider } from '../store/preferenceStore';
 import { createControllerState, type ScreenController } from '../ui/controllerState';
 import { createScreenLife, type IsShown } from '../ui/screenLife';
+import type { FocusClaim } from '../ui/focusKeeper';
 
 export const settingsTexts = {
   enterPassword: 'Enter Password',
@@ -57,6 +58,8 @@ export interface SettingsView {
   focus(control: SettingsControl): void;
   /** runs `fn` after the next frame; returns the cancel */
   afterNextFrame(fn: () => void): () => void;
+  /** the focus keeper's claims; a focus rule due after a wait leaves a move the user made meanwhile */
+  claimFocus?(): FocusClaim;
   /** a snack bar */
   showMessage(message: string): void;
   /** opens the password dialog; the entered text, or undefined when it was cancelled or dismissed */
@@ -221,7 +224,10 @@ export function createSettingsController({
         if (shown !== cell.getState().adultContentShown) update({ adultContentShown: shown });
       });
       // The rows are usable while the account loads, so the remote has them at once.
-      life.afterNextFrame(() => view.focus('adultToggle'));
+      const claim = life.claimFocus();
+      life.afterNextFrame(() => {
+        if (!claim.userMoved) view.focus('adultToggle');
+      });
       void switchRead.then(() => loadAccount(isShown));
     },
 

@@ -39,7 +39,12 @@ function setup() {
     move?.();
   };
   const microtasks = () => Promise.resolve().then(() => undefined);
-  return { keeper, stop, route, overlay, below, scopes, button, node, focused, lose, press, microtasks };
+  /** past the keeper's own wait for the next frame, which it asks for in a microtask */
+  const frame = async () => {
+    await microtasks();
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  };
+  return { keeper, stop, route, overlay, below, scopes, button, node, focused, lose, press, microtasks, frame };
 }
 
 let stops: Array<() => void> = [];
@@ -58,17 +63,39 @@ afterEach(() => {
 
 describe('a lost focus', () => {
   it.each([
-    ['removed', (t: ReturnType<typeof setup>, e: HTMLElement) => t.lose(e)],
-    ['given up by the screen', (_t: ReturnType<typeof setup>, e: HTMLElement) => e.blur()],
-  ])('goes to the screen\'s fallback when the focused control is %s', async (_case, loseIt) => {
+    ['removed', (t: ReturnType<typeof setup>, e: HTMLElement) => t.lose(e), (t: ReturnType<typeof setup>) => t.microtasks()],
+    ['given up by the screen', (_t: ReturnType<typeof setup>, e: HTMLElement) => e.blur(), (t: ReturnType<typeof setup>) => t.microtasks()],
+  ])('goes to the screen\'s fallback when the focused control is %s', async (_case, loseIt, settle) => {
     const t = tracked();
     const selector = t.button('Selector');
     const tile = t.button('Tile0');
     t.keeper.addFallback(t.node(selector));
     tile.focus();
     loseIt(t, tile);
-    await t.microtasks();
+    await settle(t);
     expect(t.focused()).toBe('Selector');
+  });
+
+  it('leaves a control that stays, on a screen with a framed page, until the frame: a frame that takes the focus keeps it, else it is mended', async () => {
+    const t = tracked();
+    t.route.append(document.createElement('iframe'));
+    const player = t.button('PlayerFocusNode');
+    // stands in for the web player's frame, which takes the focus only after the player has lost it
+    const frame = t.button('Frame');
+    t.keeper.addFallback(t.node(player));
+    player.focus();
+    player.blur();
+    await t.microtasks();
+    expect(document.activeElement).toBe(document.body);
+    frame.focus();
+    await t.frame();
+    expect(t.focused()).toBe('Frame');
+
+    // No frame took it: the keeper mends it after the frame.
+    player.focus();
+    player.blur();
+    await t.frame();
+    expect(t.focused()).toBe('PlayerFocusNode');
   });
 
   it('takes the latest fallback that lies in the top route and can take the focus', async () => {
@@ -186,7 +213,7 @@ describe('a lost focus', () => {
     const list = t.button('CategoryRow3');
     t.keeper.addFallback(() => list);
     row.blur();
-    await t.microtasks();
+    await t.frame();
     expect(t.focused()).toBe('CategoryRow3');
   });
 });

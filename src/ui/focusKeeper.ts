@@ -184,9 +184,25 @@ export class FocusKeeper {
     if (this.#checkQueued) return;
     this.#checkQueued = true;
     queueMicrotask(() => {
-      this.#checkQueued = false;
-      this.#check({ hiddenToo: false });
+      const lost = this.#lost?.element;
+      const view = this.#document.defaultView;
+      // A control that is still there and can take the focus, on a screen that shows a framed page,
+      // lost it to the frame (a tap into the web player's page): the browser shows the body as
+      // active until the frame's document has it. Taking it back now would leave the browser's key
+      // target in the frame and the remote dead, so look again once the frame is drawn.
+      const toFrame =
+        lost instanceof HTMLElement && isFocusableNow(lost) && this.#host.activeScopes().some((scope) => scope.querySelector('iframe') !== null);
+      if (toFrame && view && typeof view.requestAnimationFrame === 'function') {
+        view.requestAnimationFrame(() => this.#runQueuedCheck());
+        return;
+      }
+      this.#runQueuedCheck();
     });
+  }
+
+  #runQueuedCheck(): void {
+    this.#checkQueued = false;
+    this.#check({ hiddenToo: false });
   }
 
   #check({ hiddenToo }: { hiddenToo: boolean }): void {

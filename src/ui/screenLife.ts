@@ -5,6 +5,7 @@
  * cancelled, its requests aborted through the session's signal, and its still-shown test says no.
  */
 
+import { unclaimedFocus, type FocusClaim } from './focusKeeper';
 import { PeriodicTimer, SingleTimer, afterNextFrame as nextFrame } from './timers';
 
 /** "Still shown?": asked by every continuation after a wait, before it touches the screen. */
@@ -14,6 +15,8 @@ export type IsShown = () => boolean;
 export interface FrameSource {
   /** runs `fn` after the next frame; returns the cancel */
   afterNextFrame(fn: () => void): () => void;
+  /** the focus keeper's claims (`useFocusClaims`); without them no move is ever reported */
+  claimFocus?(): FocusClaim;
 }
 
 /** Members are plain functions (no `this`), so they can be handed on as callbacks. */
@@ -34,6 +37,11 @@ export interface ScreenLife {
   readonly singleTimer: () => SingleTimer;
   /** a periodic timer of this screen, cancelled whenever a session ends */
   readonly periodicTimer: () => PeriodicTimer;
+  /**
+   * For a focus rule that runs after a wait: claimed before the wait, it tells when the rule is
+   * due whether the user has moved the focus since; that move then stands.
+   */
+  readonly claimFocus: () => FocusClaim;
 }
 
 export function createScreenLife(frames: FrameSource = { afterNextFrame: nextFrame }): ScreenLife {
@@ -93,6 +101,7 @@ export function createScreenLife(frames: FrameSource = { afterNextFrame: nextFra
       timers.push(timer);
       return timer;
     },
+    claimFocus: () => frames.claimFocus?.() ?? unclaimedFocus,
   };
 }
 
