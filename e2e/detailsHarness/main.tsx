@@ -58,6 +58,7 @@ function Home() {
           players: createPlayers(navigator, {
             ...services.playerPlatform,
             loadVideoPlayers: () => import('../../src/platform/videoPlayer').then((m) => m.createBrowserVideoPlayerFactory()),
+            loadWebViews: () => import('../../src/platform/webView').then((m) => m.createBrowserWebViewFactory(services.webViewOptions)),
           }, opening),
           playerClosedSignal: services.playerClosedSignal,
         },

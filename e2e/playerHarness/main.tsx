@@ -24,7 +24,7 @@ const platform = {
   storeProvider: createBrowserPreferenceStoreProvider(),
   // As the app does it: the video player is a chunk of its own.
   loadVideoPlayers: () => import('../../src/platform/videoPlayer').then((m) => m.createBrowserVideoPlayerFactory()),
-  webViews: createBrowserWebViewFactory({ playerOrigin: () => Promise.resolve(playerOrigin) }),
+  loadWebViews: () => Promise.resolve(createBrowserWebViewFactory({ playerOrigin: () => Promise.resolve(playerOrigin) })),
   systemUi: createBrowserSystemUi(),
 };
 // The app's start-up loads the store before any screen; so does the harness.

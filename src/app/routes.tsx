@@ -5,6 +5,7 @@ import { createPlayerOpening } from '../playback/playerOpening';
 import { createTrailers } from '../playback/trailers';
 import type { NotificationHandle } from '../platform/notifications';
 import type { VideoPlayerFactory } from '../platform/videoPlayer';
+import type { WebViewFactory } from '../platform/webView';
 import { afterNextFrame, lazyScreen, useNavigator, type Route } from '../ui';
 import type { AppServices } from './services';
 import type { StartupChoice } from './startup';
@@ -112,7 +113,9 @@ function LoginRoute({ services, routes, notificationHandle }: RouteProps) {
 function MainRoute({ services, routes, credentials, notificationHandle }: RouteProps & { credentials: PanelCredentials }) {
   const navigator = useNavigator();
   const [opening] = useState(() => createPlayerOpening(navigator));
-  const [players] = useState(() => createPlayers(navigator, { ...services.playerPlatform, loadVideoPlayers: loadBrowserVideoPlayers }, opening));
+  const [players] = useState(() =>
+    createPlayers(navigator, { ...services.playerPlatform, loadVideoPlayers: loadBrowserVideoPlayers, loadWebViews: () => webViews(services) }, opening),
+  );
   const [trailers] = useState(() => createTrailers(navigator, services.createTrailerPlayer, opening));
   return (
     <Lazy>
@@ -131,7 +134,7 @@ function MainRoute({ services, routes, credentials, notificationHandle }: RouteP
         playerClosedSignal={services.playerClosedSignal}
         players={players}
         trailers={trailers}
-        clearWebViewCache={() => services.clearWebViewCache()}
+        clearWebViewCache={() => webViews(services).then((factory) => factory.clearCache())}
         closeApp={() => services.systemUi.closeApp()}
         showLoginScreen={(handle) => void navigator.replaceAll(routes.loginRoute(handle))}
       />
@@ -150,4 +153,18 @@ function Lazy({ children }: { children: ReactNode }) {
  */
 function loadBrowserVideoPlayers(): Promise<VideoPlayerFactory> {
   return import('../platform/videoPlayer').then((m) => m.createBrowserVideoPlayerFactory());
+}
+
+let webViewFactory: Promise<WebViewFactory> | undefined;
+
+/**
+ * The app's one web view factory, in a chunk of its own, made when a web player first opens or a
+ * played title's cache is cleared; a failed load is tried again next time.
+ */
+function webViews(services: AppServices): Promise<WebViewFactory> {
+  const loading = (webViewFactory ??= import('../platform/webView').then((m) => m.createBrowserWebViewFactory(services.webViewOptions)));
+  loading.catch(() => {
+    if (webViewFactory === loading) webViewFactory = undefined;
+  });
+  return loading;
 }

@@ -13,7 +13,7 @@ import { initNotifications, type NotificationHandle } from '../platform/notifica
 import { createBrowserSystemUi, type SystemUi } from '../platform/systemUi';
 import { setLocalTimeZone } from '../platform/time';
 import { createEmbedTrailerPlayerFactory, type CreateTrailerPlayer } from '../platform/trailerPlayer';
-import { createBrowserWebViewFactory } from '../platform/webView';
+import type { BrowserWebViewOptions } from '../platform/webView';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import { createBrowserPreferenceStoreProvider } from '../store/preferenceStoreProvider';
 import { RouteObserver } from '../ui/routeObserver';
@@ -41,13 +41,13 @@ export interface AppServices {
   readonly installPermission: InstallPermission;
   readonly log: LogSink;
   /**
-   * what the players play on: the web view, the system UI and the store; the video player is loaded
-   * by the routes (see routes.tsx), so that its chunk is not among the start-up chunks
+   * what the players play on: the system UI and the store; the video player and the web view are
+   * loaded by the routes (see routes.tsx), so that their code is not among the start-up chunks
    */
-  readonly playerPlatform: Omit<PlayerPlatform, 'loadVideoPlayers'>;
+  readonly playerPlatform: Omit<PlayerPlatform, 'loadVideoPlayers' | 'loadWebViews'>;
+  /** how the routes' web view factory is made */
+  readonly webViewOptions: BrowserWebViewOptions;
   readonly createTrailerPlayer: CreateTrailerPlayer;
-  /** empties the embedded web player's cache; a browser page cannot reach an iframe's, so it does nothing */
-  clearWebViewCache(): Promise<void>;
 }
 
 /** The movie-database client's module; see `createLazyMovieDbClient`. */
@@ -68,7 +68,6 @@ export function createAppServices(env: Record<string, string | undefined>, origi
   });
   const fetchedMovieDbKey = createFetchedMovieDbKey();
   const systemUi = createBrowserSystemUi();
-  const webViews = createBrowserWebViewFactory({ appOrigin: origin, playerOrigin: webPlayerOrigin(settings.webPlayerOrigin, http, origin) });
   return {
     settings,
     http,
@@ -88,9 +87,9 @@ export function createAppServices(env: Record<string, string | undefined>, origi
     systemUi,
     installPermission: createBrowserInstallPermission(),
     log: logMessage,
-    playerPlatform: { storeProvider, webViews, systemUi },
+    playerPlatform: { storeProvider, systemUi },
+    webViewOptions: { appOrigin: origin, playerOrigin: webPlayerOrigin(settings.webPlayerOrigin, http, origin) },
     createTrailerPlayer: createEmbedTrailerPlayerFactory(settings.trailerEmbedBaseUrl, { appOrigin: origin }),
-    clearWebViewCache: () => webViews.clearCache(),
   };
 }
 

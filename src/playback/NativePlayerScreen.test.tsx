@@ -13,7 +13,7 @@ function renderPlayerHost(playerOptions: FakeVideoPlayerOptions = {}) {
   const store = createMemoryPreferenceStore();
   const videoPlayers = createFakeVideoPlayerFactory(playerOptions);
   const systemUi = { setImmersive: () => Promise.resolve(), lockLandscape: () => Promise.resolve(), keepScreenAwake: () => Promise.resolve() };
-  const platform = { storeProvider: () => Promise.resolve(store), loadVideoPlayers: () => Promise.resolve(videoPlayers), webViews: createFakeWebViewFactory(), systemUi };
+  const platform = { storeProvider: () => Promise.resolve(store), loadVideoPlayers: () => Promise.resolve(videoPlayers), loadWebViews: () => Promise.resolve(createFakeWebViewFactory()), systemUi };
   const host: { players?: Players } = {};
   function Home() {
     const navigator = useNavigator();

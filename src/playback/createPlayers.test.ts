@@ -21,7 +21,7 @@ function setup() {
   const store = createMemoryPreferenceStore();
   const systemUi = { setImmersive: () => Promise.resolve(), lockLandscape: () => Promise.resolve(), keepScreenAwake: () => Promise.resolve() };
   const opening = createPlayerOpening({ topRouteCheck: () => () => true });
-  const players = createPlayers({ push }, { storeProvider: () => Promise.resolve(store), loadVideoPlayers, webViews: createFakeWebViewFactory(), systemUi }, opening);
+  const players = createPlayers({ push }, { storeProvider: () => Promise.resolve(store), loadVideoPlayers, loadWebViews: () => Promise.resolve(createFakeWebViewFactory()), systemUi }, opening);
   return { players, factory, loadVideoPlayers, push };
 }
 
@@ -74,7 +74,7 @@ function nativeSetup() {
   const platform = {
     storeProvider: () => Promise.resolve(store),
     loadVideoPlayers: () => Promise.resolve({ open: videoPlayers.open, preload }),
-    webViews: createFakeWebViewFactory(),
+    loadWebViews: () => Promise.resolve(createFakeWebViewFactory()),
     systemUi,
   };
   const players = createPlayers({ push }, platform, opening);

@@ -15,7 +15,8 @@ export interface PlayerPlatform {
    * start-up chunks.
    */
   readonly loadVideoPlayers: () => Promise<VideoPlayerFactory>;
-  readonly webViews: WebViewFactory;
+  /** the web view, loaded when a web player first opens, likewise */
+  readonly loadWebViews: () => Promise<WebViewFactory>;
   readonly systemUi: PlayerSystemUi;
 }
 
@@ -103,13 +104,13 @@ export function createPlayers(navigator: Pick<NavigatorApi, 'push'>, platform: P
     },
     openWebPlayer(params, asker) {
       return opening.open(asker, {
-        load: () => loadFirst(screens.web),
-        show: () =>
+        load: async () => (await Promise.all([platform.loadWebViews(), loadFirst(screens.web)]))[0],
+        show: (webViews) =>
           navigator.push({
             label: playerRouteLabels.web,
             render: (close) => (
               <Lazy>
-                <WebPlayerScreen params={params} webViews={platform.webViews} systemUi={platform.systemUi} close={() => close()} />
+                <WebPlayerScreen params={params} webViews={webViews} systemUi={platform.systemUi} close={() => close()} />
               </Lazy>
             ),
           }),

@@ -17,7 +17,7 @@ function renderPlayerHost() {
   const videoPlayers = createFakeVideoPlayerFactory();
   const webViews = createFakeWebViewFactory();
   const systemUi = { setImmersive: () => Promise.resolve(), lockLandscape: () => Promise.resolve(), keepScreenAwake: () => Promise.resolve() };
-  const platform = { storeProvider: () => Promise.resolve(store), loadVideoPlayers: () => Promise.resolve(videoPlayers), webViews, systemUi };
+  const platform = { storeProvider: () => Promise.resolve(store), loadVideoPlayers: () => Promise.resolve(videoPlayers), loadWebViews: () => Promise.resolve(webViews), systemUi };
   const host: { players?: Players } = {};
   function Home() {
     const navigator = useNavigator();

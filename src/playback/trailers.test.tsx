@@ -55,8 +55,8 @@ describe('TrailerDialog', () => {
     const controller = t.trailers.createController('abc');
     let closed = 0;
     act(() => void t.trailers.openTrailer(controller, fromShownPage(t.trailers)).then(() => (closed += 1)));
-    await act(() => Promise.resolve());
-    expect(screen.getByRole('dialog', { name: 'TrailerDialog' })).toBeTruthy();
+    // The dialog's code loads first, as the opening's load step.
+    expect(await screen.findByRole('dialog', { name: 'TrailerDialog' })).toBeTruthy();
     expect(document.activeElement?.getAttribute('data-focus-label')).toBe('TrailerDialog');
     expect(t.mounts).toEqual([{ view: { aspectRatio: 16 / 9, hideControlsAfterMs: 3000 }, removed: false }]);
 
