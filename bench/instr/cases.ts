@@ -1,7 +1,8 @@
 // The instruction-count cases: pure logic over fixed inputs (bench/instr/fixtures.mjs), one line
 // each. `call` is the work measured; `floor`, where there is one, the same work without our code
 // (JSON.parse alone, a plain loop). `i` counts the calls, so that a case can walk its inputs.
-import { buildChannelIndex, filterChannels, type ChannelCriteria, type ChannelIndex } from '../../src/iptv/channelFilter';
+import { ChannelIndexBuilder, buildChannelIndex, filterChannels, type ChannelCriteria, type ChannelIndex } from '../../src/iptv/channelFilter';
+import { ObjectListReader } from '../../src/iptv/objectListReader';
 import { nextLine, nowLine } from '../../src/iptv/guideLines';
 import { isJsonObjectArray, member, parseJson, textForm, type JsonObject } from '../../src/json/json';
 import { gridNavigation, stayOnCell } from '../../src/ui/gridNavigation';
@@ -39,10 +40,27 @@ const guideLine = (f: InstrFixtures, i: number) => {
   return nowLine(state).length + nextLine(state).length;
 };
 
+// The channel worker's ingest: the answer read in parts as they arrive, indexed piece by piece.
+const partsOf = new Map<string, readonly string[]>();
+const ingest = (f: InstrFixtures) => {
+  let parts = partsOf.get(f.channelsText);
+  if (!parts) {
+    const cut: string[] = [];
+    for (let at = 0; at < f.channelsText.length; at += 64 * 1024) cut.push(f.channelsText.slice(at, at + 64 * 1024));
+    partsOf.set(f.channelsText, (parts = cut));
+  }
+  const builder = new ChannelIndexBuilder();
+  const reader = new ObjectListReader({ pieceChars: 64 * 1024, onItems: (items) => builder.add(items) });
+  for (const part of parts) reader.push(part);
+  const result = reader.finish();
+  return result.ok ? builder.finish(result.items) : result;
+};
+
 export const instrCases: Readonly<Record<string, InstrCase>> = {
   'I-json-parse': { name: 'parseJson, 2,000-channel answer', iterations: 10, call: (f) => parseJson(f.channelsText), floor: (f) => JSON.parse(f.channelsText) as unknown },
   'I-json-list': { name: 'isJsonObjectArray, 2,000 channels', iterations: 500, call: (f) => isJsonObjectArray(f.channels), floor: (f) => Array.isArray(f.channels) && f.channels.every((c) => typeof c === 'object') },
   'I-json-textform': { name: 'textForm of one stream_id', iterations: 200_000, call: (f, i) => textForm(member(f.channels[i % 2000]!, 'stream_id')) },
+  'I-channel-ingest': { name: 'ObjectListReader and the index built beside it, the 2,000-channel answer in 64 KB parts', iterations: 10, call: ingest, floor: (f) => JSON.parse(f.channelsText) as unknown },
   'I-channel-index': { name: 'buildChannelIndex, 2,000 channels', iterations: 200, call: (f) => buildChannelIndex(f.channels) },
   'I-channel-filter': { name: 'filterChannels, a search over 2,000 channels (4 texts in turn)', iterations: 2_000, call: (f, i) => filterChannels(indexOf(f), searches[i % searches.length]!), floor: (f, i) => indexOf(f).lowerNames.filter((name) => name.includes(searches[i % searches.length]!.searchText)) },
   'I-guide-lines': { name: "nowLine and nextLine of a tile, the panel's guide entries", iterations: 50_000, call: guideLine },

@@ -61,7 +61,7 @@ export function streamIdOf(channel: LiveChannel): JsonValue | undefined {
 
 /** Built once per list; linear in the number of channels (the names at the first search). */
 export function buildChannelIndex(channels: readonly LiveChannel[]): ChannelIndex {
-  const builder = new ChannelIndexBuilder();
+  const builder = new ChannelIndexBuilder(channels.length);
   builder.add(channels);
   return builder.finish(channels);
 }
@@ -71,14 +71,21 @@ export function buildChannelIndex(channels: readonly LiveChannel[]): ChannelInde
  * end of the download leaves only the last piece to index.
  */
 export class ChannelIndexBuilder {
-  readonly #streamIdTexts: string[] = [];
-  readonly #categoryIds: string[] = [];
+  readonly #streamIdTexts: string[];
+  readonly #categoryIds: string[];
   readonly #positions = new Map<string, number[]>();
   readonly #adult: number[] = [];
+  #count = 0;
+
+  /** `expected`: the list's length where it is known, to size the arrays once */
+  constructor(expected = 0) {
+    this.#streamIdTexts = new Array<string>(expected);
+    this.#categoryIds = new Array<string>(expected);
+  }
 
   /** channels added so far */
   get count(): number {
-    return this.#streamIdTexts.length;
+    return this.#count;
   }
 
   /** the next channels of the list, in its order */
@@ -86,12 +93,15 @@ export class ChannelIndexBuilder {
     const streamIdTexts = this.#streamIdTexts;
     const categoryIds = this.#categoryIds;
     const positions = this.#positions;
-    for (const channel of channels) {
-      const i = streamIdTexts.length;
+    const from = this.#count;
+    this.#count += channels.length;
+    for (let k = 0; k < channels.length; k++) {
+      const channel = channels[k]!;
+      const i = from + k;
       if (isAdultChannel(channel)) this.#adult.push(i);
-      streamIdTexts.push(textForm(member(channel, 'stream_id')));
+      streamIdTexts[i] = textForm(member(channel, 'stream_id'));
       const category = textForm(member(channel, 'category_id'));
-      categoryIds.push(category);
+      categoryIds[i] = category;
       const list = positions.get(category);
       if (list) list.push(i);
       else positions.set(category, [i]);
@@ -100,7 +110,9 @@ export class ChannelIndexBuilder {
 
   /** `channels`: the whole list, exactly the channels added, in their order */
   finish(channels: readonly LiveChannel[]): ChannelIndex {
-    const count = this.count;
+    const count = this.#count;
+    this.#streamIdTexts.length = count;
+    this.#categoryIds.length = count;
     const adultFlags = new Uint8Array(count);
     for (const i of this.#adult) adultFlags[i] = 1;
     const byCategory = new Map<string, Int32Array>();
