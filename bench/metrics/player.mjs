@@ -127,8 +127,18 @@ async function openMovie(page, index) {
 async function openChannel(page) {
   await page.keyboard.press('Enter');
   await expectFocus(page, 'LiveTvCategorySelector');
-  await page.keyboard.press('Enter');
-  await expectFocus(page, 'LiveTvCategory_0');
+  // The selector takes the focus while the lists load; opened before they are in, the list is
+  // empty and holds the focus itself, and Back closes it onto the selector.
+  const until = Date.now() + 30_000;
+  for (;;) {
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => /^LiveTvCategory(_0|List)$/.test(document.activeElement?.getAttribute('data-focus-label') ?? ''));
+    if ((await focusedLabel(page)) === 'LiveTvCategory_0') break;
+    if (Date.now() > until) throw new Error('the category list stayed empty');
+    await page.keyboard.press('Escape');
+    await expectFocus(page, 'LiveTvCategorySelector');
+    await page.waitForTimeout(100);
+  }
   for (let i = 0; i < sportsRow; i++) await page.keyboard.press('ArrowDown');
   await expectFocus(page, `LiveTvCategory_${sportsRow}`);
   await page.keyboard.press('Enter');
