@@ -68,9 +68,22 @@ describe('request forms', () => {
     expect(http.requests[0]!.bodyRead).toBe(false);
   });
 
-  it.each(everyOperation)('%s resolves, never rejects, when the transport throws', async (_name, call) => {
+  // A background load fails silently (nothing, or no banners); the adult catalogue and the stream
+  // links answer the failure their screens show.
+  const streamFailure = { ok: false, failure: { kind: 'failed', description: 'The request failed.' } };
+  const transportFailures: Record<string, unknown> = {
+    fetchMovieDbKey: undefined,
+    requestPanelAddress: undefined,
+    fetchInfoText: undefined,
+    fetchBanners: [],
+    fetchAdultCatalogue: { ok: false, message: 'Failed to load movies: The request failed.' },
+    resolveMovieStream: streamFailure,
+    resolveEpisodeStream: streamFailure,
+  };
+
+  it.each(everyOperation)('%s resolves with its failure, never rejects, when the transport throws', async (name, call) => {
     const { client } = clientAnswering(new Error('socket closed'));
-    await call(client);
+    await expect(call(client)).resolves.toEqual(transportFailures[name]);
   });
 
   it('gives favorites the stream address without the access code', () => {
