@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { DemoFaultRule } from '../demo/server.d.mts';
 import { expect, test, type Remote } from './support/fixtures';
-import { label, logIn } from './support/app';
+import { label, openHome, openHomeTile } from './support/app';
 
 const itemLabel = (index: number) => `AdultMovieGridItem_${index}`;
 /** the Adult tile, last of six once the section is on */
@@ -11,15 +11,11 @@ const throttleMs = 150;
 
 /** Logs in, switches the section on as Settings would have stored it, and opens the Adult page from Home. */
 async function openAdultSection(page: Page, remote: Remote, login: { username: string; password: string }): Promise<void> {
-  await page.goto('/');
-  await logIn(remote, login.username, login.password);
-  await remote.expectFocus(label.navBox(0));
+  await openHome(page, remote, login);
   await page.evaluate(() => localStorage.setItem('nubivo.show_adult_content', JSON.stringify({ type: 'bool', value: true })));
   await page.reload();
   await remote.expectFocus(label.navBox(0));
-  for (let step = 0; step < adultTile; step++) await remote.press('right');
-  await remote.expectFocus(label.navBox(adultTile));
-  await remote.press('enter');
+  await openHomeTile(remote, adultTile);
 }
 
 const grid = (page: Page) => page.getByRole('grid', { name: 'Adult' });

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test, type DemoServer, type Remote } from './support/fixtures';
-import { label, logIn } from './support/app';
+import { label, openHome, openHomeTile } from './support/app';
 import { afterFrames } from './support/liveTv';
 
 const movieTexts = {
@@ -21,12 +21,8 @@ function requestsTo(page: Page, path: string): URL[] {
 }
 
 async function openCataloguePage(page: Page, remote: Remote, login: { username: string; password: string }, tile: number): Promise<void> {
-  await page.goto('/');
-  await logIn(remote, login.username, login.password);
-  await remote.expectFocus(label.navBox(0));
-  for (let step = 0; step < tile; step++) await remote.press('right');
-  await remote.expectFocus(label.navBox(tile));
-  await remote.press('enter');
+  await openHome(page, remote, login);
+  await openHomeTile(remote, tile);
 }
 
 const openMovies = (page: Page, remote: Remote, login: { username: string; password: string }) => openCataloguePage(page, remote, login, 1);

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import type { DemoFaultRule } from '../demo/server.d.mts';
 import { expect, test, type DemoServer, type Remote } from './support/fixtures';
-import { label, logIn } from './support/app';
+import { label, logIn, openHomeTile } from './support/app';
 import { liveTv, tileAt } from './support/liveTv';
 
 /**
@@ -164,9 +164,7 @@ async function logInToHome({ page, remote }: Ctx, before?: (page: Page) => Promi
 /** From Home, Enter on the menu tile. */
 async function openTile(remote: Remote, tile: number): Promise<void> {
   await remote.expectFocus(label.navBox(0));
-  for (let step = 0; step < tile; step++) await remote.press('right');
-  await remote.expectFocus(label.navBox(tile));
-  await remote.press('enter');
+  await openHomeTile(remote, tile);
 }
 
 /** A page that shows only a text has nothing to focus; the arrows do not move the focus behind it. */

@@ -1,21 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Remote } from './support/fixtures';
-import { fillLocalStorage, label, logIn } from './support/app';
+import { fillLocalStorage, label, openHome, openHomeTile } from './support/app';
 
 const tiles = { movies: 1, tvShows: 2, favorites: 3 } as const;
-
-async function openHome(page: Page, remote: Remote, login: { username: string; password: string }): Promise<void> {
-  await page.goto('/');
-  await logIn(remote, login.username, login.password);
-  await remote.expectFocus(label.navBox(0));
-}
-
-/** From Home, the tile's page. */
-async function openTile(remote: Remote, tile: number): Promise<void> {
-  for (let step = 0; step < tile; step++) await remote.press('right');
-  await remote.expectFocus(label.navBox(tile));
-  await remote.press('enter');
-}
 
 const card = (page: Page, focusLabel: string) => page.locator(`[data-focus-label="${focusLabel}"]`);
 
@@ -42,7 +29,7 @@ async function heartOfFocusedMovie(page: Page, remote: Remote): Promise<Locator>
 
 test('with the storage full, the heart says the favorite could not be saved, goes back, and the stored favorites stay', async ({ page, remote, demoLogin }) => {
   await openHome(page, remote, demoLogin);
-  await openTile(remote, tiles.movies);
+  await openHomeTile(remote, tiles.movies);
   await remote.expectFocus(label.movieGenreSelector);
   await remote.press('down');
   await remote.expectFocus(label.movieItem(0));
@@ -68,14 +55,14 @@ test('with the storage full, the heart says the favorite could not be saved, goe
   await expect(card(page, label.movieItem(1)).getByRole('button', { name: 'Remove from Favorites' })).toHaveCount(0);
   await remote.press('back');
   await remote.expectFocus(label.navBox(0));
-  await openTile(remote, tiles.favorites);
+  await openHomeTile(remote, tiles.favorites);
   await remote.expectFocus(label.favoriteItem(0));
   await expect(card(page, label.favoriteItem(1))).toHaveCount(0);
 
   // What was stored before is there after a restart.
   await page.reload();
   await remote.expectFocus(label.navBox(0));
-  await openTile(remote, tiles.favorites);
+  await openHomeTile(remote, tiles.favorites);
   await remote.expectFocus(label.favoriteItem(0));
   await expect(card(page, label.favoriteItem(0))).toHaveAttribute('aria-label', first);
   await expect(card(page, label.favoriteItem(1))).toHaveCount(0);
@@ -83,7 +70,7 @@ test('with the storage full, the heart says the favorite could not be saved, goe
 
 test('favorites added by a long press appear newest first on the Favorites page, which removes them', async ({ page, remote, demoLogin }) => {
   await openHome(page, remote, demoLogin);
-  await openTile(remote, tiles.movies);
+  await openHomeTile(remote, tiles.movies);
   await remote.expectFocus(label.movieGenreSelector);
   await remote.press('down');
   await remote.expectFocus(label.movieItem(0));
@@ -96,7 +83,7 @@ test('favorites added by a long press appear newest first on the Favorites page,
 
   await remote.press('back');
   await remote.expectFocus(label.navBox(0));
-  await openTile(remote, tiles.favorites);
+  await openHomeTile(remote, tiles.favorites);
   await remote.expectFocus(label.favoriteItem(0));
   await expect(card(page, label.favoriteItem(0))).toHaveAttribute('aria-label', second);
   await expect(card(page, label.favoriteItem(1))).toHaveAttribute('aria-label', first);
@@ -111,14 +98,14 @@ test('favorites added by a long press appear newest first on the Favorites page,
   // Stored: a new visit shows the one left.
   await remote.press('back');
   await remote.expectFocus(label.navBox(0));
-  await openTile(remote, tiles.favorites);
+  await openHomeTile(remote, tiles.favorites);
   await remote.expectFocus(label.favoriteItem(0));
   await expect(card(page, label.favoriteItem(0))).toHaveAttribute('aria-label', first);
 });
 
 test('a TV show opened from Favorites opens the TV route with the show\'s own name', async ({ page, remote, demoLogin }) => {
   await openHome(page, remote, demoLogin);
-  await openTile(remote, tiles.tvShows);
+  await openHomeTile(remote, tiles.tvShows);
   await remote.expectFocus(label.tvShowGenreSelector);
   await remote.press('down');
   await remote.expectFocus(label.tvShowItem(0));
@@ -126,7 +113,7 @@ test('a TV show opened from Favorites opens the TV route with the show\'s own na
   await longPress(page, card(page, label.tvShowItem(0)), `Added ${name} to favorites.`);
   await remote.press('back');
   await remote.expectFocus(label.navBox(0));
-  await openTile(remote, tiles.favorites);
+  await openHomeTile(remote, tiles.favorites);
   await remote.expectFocus(label.favoriteItem(0));
   await remote.press('enter');
   await expect(page.getByRole('heading', { level: 1, name, exact: true })).toBeVisible();
@@ -137,7 +124,7 @@ test('a TV show opened from Favorites opens the TV route with the show\'s own na
 
 test('the remote\'s menu key adds and removes favorites on Movies and on the Favorites page, the focus staying on a card', async ({ page, remote, demoLogin }) => {
   await openHome(page, remote, demoLogin);
-  await openTile(remote, tiles.movies);
+  await openHomeTile(remote, tiles.movies);
   await remote.expectFocus(label.movieGenreSelector);
   await remote.press('down');
   await remote.expectFocus(label.movieItem(0));
@@ -161,7 +148,7 @@ test('the remote\'s menu key adds and removes favorites on Movies and on the Fav
 
   await remote.press('back');
   await remote.expectFocus(label.navBox(0));
-  await openTile(remote, tiles.favorites);
+  await openHomeTile(remote, tiles.favorites);
   await remote.expectFocus(label.favoriteItem(0));
   await expect(card(page, label.favoriteItem(0))).toHaveAttribute('aria-label', second);
   // The older one, focused and removed: the first card takes the focus.
@@ -180,7 +167,7 @@ test('the remote\'s menu key adds and removes favorites on Movies and on the Fav
   // Stored: a new visit shows none, and Back still leads Home.
   await remote.press('back');
   await remote.expectFocus(label.navBox(0));
-  await openTile(remote, tiles.favorites);
+  await openHomeTile(remote, tiles.favorites);
   await expect(page.getByText('No favorites added yet.')).toBeVisible();
   await remote.press('back');
   await remote.expectFocus(label.navBox(0));
@@ -188,7 +175,7 @@ test('the remote\'s menu key adds and removes favorites on Movies and on the Fav
 
 test('a favorite removed with the heart on its details leaves the focus on the first card back on the Favorites page, or on the emptied page', async ({ page, remote, demoLogin }) => {
   await openHome(page, remote, demoLogin);
-  await openTile(remote, tiles.movies);
+  await openHomeTile(remote, tiles.movies);
   await remote.expectFocus(label.movieGenreSelector);
   await remote.press('down');
   await remote.expectFocus(label.movieItem(0));
@@ -198,7 +185,7 @@ test('a favorite removed with the heart on its details leaves the focus on the f
   await expect(card(page, label.movieItem(1)).getByRole('button', { name: 'Remove from Favorites' })).toHaveCount(1);
   await remote.press('back');
   await remote.expectFocus(label.navBox(0));
-  await openTile(remote, tiles.favorites);
+  await openHomeTile(remote, tiles.favorites);
   await remote.expectFocus(label.favoriteItem(0));
 
   for (const left of [1, 0]) {

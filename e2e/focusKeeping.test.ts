@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Remote } from './support/fixtures';
-import { label, logIn } from './support/app';
+import { label, openHome, openHomeTile } from './support/app';
 import { expectNoFocusLoss, forgetFocusLosses, watchFocusLosses } from './support/focusGuard';
 import { afterFrames, chooseCategory, heartOn, holdEnterUntil, liveTv, tileAt } from './support/liveTv';
 
@@ -17,12 +17,8 @@ test.afterEach(async ({ page }) => {
 
 /** Logs in and opens the Home menu's tile `tile` (0 Live TV, 1 Movies, 2 TV Shows), which focuses `first`. */
 async function openFromHome(page: Page, remote: Remote, login: { username: string; password: string }, { tile = 0, first = liveTv.selector }: { tile?: number; first?: string } = {}): Promise<void> {
-  await page.goto('/');
-  await logIn(remote, login.username, login.password);
-  await remote.expectFocus(label.navBox(0));
-  for (let step = 0; step < tile; step++) await remote.press('right');
-  await remote.expectFocus(label.navBox(tile));
-  await remote.press('enter');
+  await openHome(page, remote, login);
+  await openHomeTile(remote, tile);
   await remote.expectFocus(first);
   await forgetFocusLosses(page);
 }

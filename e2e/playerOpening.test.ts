@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Remote } from './support/fixtures';
-import { label, logIn } from './support/app';
+import { label, logIn, openHome, openHomeTile } from './support/app';
 import { afterFrames, chooseCategory, liveTv, openLiveTv, tileAt } from './support/liveTv';
 
 /**
@@ -42,12 +42,8 @@ async function holdPlayerCode(page: Page) {
 
 async function openAdultSection(page: Page, remote: Remote, login: { username: string; password: string }): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('nubivo.show_adult_content', JSON.stringify({ type: 'bool', value: true })));
-  await page.goto('/');
-  await logIn(remote, login.username, login.password);
-  await remote.expectFocus(label.navBox(0));
-  for (let step = 0; step < adultTile; step++) await remote.press('right');
-  await remote.expectFocus(label.navBox(adultTile));
-  await remote.press('enter');
+  await openHome(page, remote, login);
+  await openHomeTile(remote, adultTile);
   await remote.expectFocus(adultItem(0));
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { DemoFaultRule } from '../demo/server.d.mts';
 import { expect, test, type Remote } from './support/fixtures';
-import { label, logIn } from './support/app';
+import { label, logIn, openHome, openHomeTile } from './support/app';
 
 const settingsLabel = {
   adultToggle: 'Settings_AdultToggle',
@@ -14,16 +14,8 @@ const settingsLabel = {
 /** Settings is the fifth tile while the adult section is off. */
 const settingsTile = 4;
 
-async function openHome(page: Page, remote: Remote, login: { username: string; password: string }): Promise<void> {
-  await page.goto('/');
-  await logIn(remote, login.username, login.password);
-  await remote.expectFocus(label.navBox(0));
-}
-
 async function openSettingsFromHome(remote: Remote): Promise<void> {
-  for (let step = 0; step < settingsTile; step++) await remote.press('right');
-  await remote.expectFocus(label.navBox(settingsTile));
-  await remote.press('enter');
+  await openHomeTile(remote, settingsTile);
   await remote.expectFocus(settingsLabel.adultToggle);
 }
 

@@ -1,16 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type Remote } from './support/fixtures';
-import { label, logIn } from './support/app';
+import { expect, test } from './support/fixtures';
+import { label, openHome } from './support/app';
 
 
 const menu = ['Live TV', 'Movies', 'TV Shows', 'Favorites', 'Settings'] as const;
 
-
-async function openHome(page: Page, remote: Remote, login: { username: string; password: string }): Promise<void> {
-  await page.goto('/');
-  await logIn(remote, login.username, login.password);
-  await remote.expectFocus(label.navBox(0));
-}
 
 const exitDialog = (page: Page) => page.getByRole('dialog', { name: 'Exit Options' });
 

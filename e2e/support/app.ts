@@ -39,6 +39,22 @@ export async function logIn(remote: Remote, username: string, password: string):
   await remote.press('enter');
 }
 
+type Login = { username: string; password: string };
+
+/** Starts the app, logs in and waits for Home's first menu tile. */
+export async function openHome(page: Page, remote: Remote, login: Login): Promise<void> {
+  await page.goto('/');
+  await logIn(remote, login.username, login.password);
+  await remote.expectFocus(label.navBox(0));
+}
+
+/** From Home's first tile, Enter on the menu tile `tile` (0 Live TV, 1 Movies, 2 TV Shows, ...). */
+export async function openHomeTile(remote: Remote, tile: number): Promise<void> {
+  for (let step = 0; step < tile; step++) await remote.press('right');
+  await remote.expectFocus(label.navBox(tile));
+  await remote.press('enter');
+}
+
 /**
  * Fills the origin's localStorage to the last character with entries the app never reads, as a
  * device whose storage is full: every later write of the app is refused.
