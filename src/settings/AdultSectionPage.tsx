@@ -24,7 +24,8 @@ import {
   useLatest,
 } from '../ui';
 import './adultGridItem.css';
-import { adultFocusLabel, adultGridColumns, adultItemView, adultSectionTexts, createAdultSectionController, type GridFocus } from './adultSectionController';
+import { adultGridColumns, adultItemView, adultSectionTexts, createAdultSectionController, type GridFocus } from './adultSectionController';
+import { adultFocusLabel } from './focusLabels';
 
 export interface AdultSectionPageProps {
   onBack: () => void;
