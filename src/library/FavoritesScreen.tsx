@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { movieStreamApiUrl } from '../backend/backendClient';
 import type { JsonObject } from '../json/json';
 import { isJsonObject, member } from '../json/json';
@@ -14,12 +14,14 @@ import {
   useFocusNode,
   useFocusNodeList,
   useKeyHandler,
+  useLatest,
   useRoute,
   useRouteRevealed,
   type FocusNode,
 } from '../ui';
 import { createFavoritesController, favoritesColumns as columns } from './favoritesController';
 import type { FavoriteRecord } from './favoriteRecord';
+import { favoritesFocusLabel } from './focusLabels';
 
 export const favoritesTexts = {
   empty: 'No favorites added yet.',
@@ -27,14 +29,6 @@ export const favoritesTexts = {
 
 /** The card's look for a record stored without a type; never used to match or open it. */
 const unknownCardType = 'unknown';
-
-/** Debug labels of the page's focus nodes. */
-export const favoritesFocusLabel = {
-  /** "FavoriteItem0" */
-  item: (index: number) => `FavoriteItem${index}`,
-  /** the emptied page's text, which holds the focus when no card is left */
-  page: 'FavoritesPage',
-} as const;
 
 export interface FavoritesScreenProps {
   /** newest first */
@@ -67,10 +61,7 @@ export default function FavoritesScreen({
   const nodes = useFocusNodeList(favorites.length, favoritesFocusLabel.item);
   const emptyNode = useFocusNode(favoritesFocusLabel.page);
   const route = useRoute();
-  const latest = useRef({ nodes, isTop: route.isTop, onBack });
-  useLayoutEffect(() => {
-    latest.current = { nodes, isTop: route.isTop, onBack };
-  });
+  const latest = useLatest({ nodes, isTop: route.isTop, onBack });
   const claimFocus = useFocusClaims();
   const [controller] = useController(() =>
     createFavoritesController({

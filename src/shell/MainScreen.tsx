@@ -21,6 +21,7 @@ import {
   useFocusFallback,
   useFocusNodeList,
   useIsShown,
+  useLatest,
   useNavigator,
   usePopGuard,
   useSnackBar,
@@ -86,10 +87,7 @@ function preloadShellChunks(): void {
 export function MainScreen(props: MainScreenProps) {
   const { credentials, storeProvider, backend, backendBaseUrl, imageLoader, defaultAdultPassword, movieDb, movieDbImageBaseUrl } = props;
   const { panelAddressService, panelClient, players, trailers, playerClosedSignal } = props;
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
+  const latest = useLatest(props);
   const isShown = useIsShown();
   const navigator = useNavigator();
   const snackBar = useSnackBar();
@@ -115,6 +113,7 @@ export function MainScreen(props: MainScreenProps) {
     openDetails: props.openDetails ?? detailsRoutes,
   });
 
+  // Written after each commit: the first tile's focus comes a frame after its node list is built.
   const menuNodesRef = useRef<readonly FocusNode[]>([]);
   const [controller, state] = useController(() =>
     createShellController({
