@@ -4,7 +4,7 @@
  */
 
 import type { JsonObject } from '../json/json';
-import { catalogueFocusLabel, type BrowserFocusLabels } from './catalogueFocusLabels';
+import { catalogueBrowserFocusLabel, type BrowserFocusLabels } from './focusLabels';
 import type { MovieDbClient } from './movieDbClient';
 
 export interface PageRequest {
@@ -46,7 +46,7 @@ export interface BrowserConfig {
 
 export const moviesBrowser: BrowserConfig = {
   mediaType: 'movie',
-  labels: catalogueFocusLabel.movies,
+  labels: catalogueBrowserFocusLabel.movies,
   texts: {
     searchHint: 'Search movies...',
     noResults: 'No movies found.',
@@ -60,7 +60,7 @@ export const moviesBrowser: BrowserConfig = {
 
 export const tvShowsBrowser: BrowserConfig = {
   mediaType: 'tv',
-  labels: catalogueFocusLabel.tvShows,
+  labels: catalogueBrowserFocusLabel.tvShows,
   texts: {
     searchHint: 'Search TV shows...',
     noResults: 'No TV shows found.',

@@ -1,7 +1,7 @@
 import type { CreateTrailerPlayer, TrailerPlayerController, TrailerPlayerOptions } from '../platform/trailerPlayer';
 import { lazyScreen, type IsShown, type NavigatorApi } from '../ui';
 import type { PlayerAsker, PlayerOpening, PlayerOutcome } from './playerOpening';
-import { trailerDialogLabel } from './trailerDialogSettings';
+import { trailerDialogLabel } from './focusLabels';
 
 /** How a trailer plays: at once, with sound and English captions, from the start, once. */
 export const trailerPlayerOptions: TrailerPlayerOptions = {
