@@ -4,7 +4,7 @@
  */
 
 import type { BrowserSource } from './catalogueBrowserController';
-import { catalogueFocusLabel, type BrowserFocusLabels } from './catalogueFocusLabels';
+import { catalogueBrowserFocusLabel, type BrowserFocusLabels } from './focusLabels';
 import type { MovieDbClient } from './movieDbClient';
 
 export interface BrowserTexts {
@@ -25,7 +25,7 @@ export interface BrowserConfig {
 
 export const moviesBrowser: BrowserConfig = {
   mediaType: 'movie',
-  labels: catalogueFocusLabel.movies,
+  labels: catalogueBrowserFocusLabel.movies,
   texts: {
     searchHint: 'Search movies...',
     noResults: 'No movies found.',
@@ -39,7 +39,7 @@ export const moviesBrowser: BrowserConfig = {
 
 export const tvShowsBrowser: BrowserConfig = {
   mediaType: 'tv',
-  labels: catalogueFocusLabel.tvShows,
+  labels: catalogueBrowserFocusLabel.tvShows,
   texts: {
     searchHint: 'Search TV shows...',
     noResults: 'No TV shows found.',

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, u
 import { GRID_CELL_ATTRIBUTE, VirtualGrid, stopScrollAnimation, useFocusNode, type FocusNode, type VirtualGridHandle } from '../ui';
 import type { ChannelRecords } from './channelRecords';
 import type { LiveChannel } from './iptvPanelClient';
-import { gridColumns, liveTvFocusLabel } from './liveTvController';
+import { gridColumns } from './liveTvController';
+import { liveTvFocusLabel } from './focusLabels';
 
 export interface ChannelGridHandle {
   /** focuses the tile, building its row first when it is far away; false when there is no such tile */

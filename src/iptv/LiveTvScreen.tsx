@@ -35,7 +35,8 @@ import type { GuideState } from './guideLines';
 import { playerChannelInfo } from './playerChannelInfo';
 import type { IptvPanelClient, LiveCategory, PanelCredentials } from './iptvPanelClient';
 import { textForm } from './iptvPanelClient';
-import { createLiveTvController, liveTvFocusLabel, liveTvTexts, type LiveTvController, type LiveTvFocus } from './liveTvController';
+import { createLiveTvController, liveTvTexts, type LiveTvController, type LiveTvFocus } from './liveTvController';
+import { liveTvFocusLabel } from './focusLabels';
 
 export interface LiveTvScreenProps {
   credentials: PanelCredentials;

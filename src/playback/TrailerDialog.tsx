@@ -1,7 +1,8 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import type { TrailerPlayerController } from '../platform/trailerPlayer';
 import { colors, tvVh, tvVw, useFocusNode } from '../ui';
-import { trailerDialogLabel, trailerViewOptions } from './trailers';
+import { trailerViewOptions } from './trailers';
+import { trailerDialogLabel } from './focusLabels';
 
 /** ms of the dialog's entrance */
 const entranceMs = 100;

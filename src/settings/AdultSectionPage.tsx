@@ -23,7 +23,8 @@ import {
   type VirtualGridHandle,
 } from '../ui';
 import './adultGridItem.css';
-import { adultFocusLabel, adultGridColumns, adultItemView, adultSectionTexts, createAdultSectionController, type GridFocus } from './adultSectionController';
+import { adultGridColumns, adultItemView, adultSectionTexts, createAdultSectionController, type GridFocus } from './adultSectionController';
+import { adultFocusLabel } from './focusLabels';
 
 export interface AdultSectionPageProps {
   onBack: () => void;

@@ -3,9 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AccountInfoResult } from '../iptv/iptvPanelClient';
 import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
 import { UiRoot } from '../ui';
-import { passwordDialogFocusLabel } from './PasswordDialog';
-import { settingsFocusLabel } from './settingsController';
 import { SettingsScreen } from './SettingsScreen';
+import { passwordDialogFocusLabel, settingsFocusLabel } from './focusLabels';
 import { PreferenceKeys } from '../store/keys';
 
 /** a configured default that would stand out anywhere on screen */

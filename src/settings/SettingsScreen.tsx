@@ -20,7 +20,8 @@ import {
 } from '../ui';
 import { accountPanelContent } from './accountRows';
 import { PasswordDialog } from './PasswordDialog';
-import { createSettingsController, settingsFocusLabel, type SettingsControl } from './settingsController';
+import { createSettingsController, type SettingsControl } from './settingsController';
+import { settingsFocusLabel } from './focusLabels';
 
 export interface SettingsScreenProps {
   credentials: PanelCredentials;
