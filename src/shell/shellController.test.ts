@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Banner } from '../backend/backendClient';
 import { createPlayerClosedSignal } from '../playback/playerClosedSignal';
+import { PreferenceKeys } from '../store/keys';
 import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import { createShellController, shellTexts, type ExitDialogChoices, type ShellView } from './shellController';
@@ -244,7 +245,7 @@ describe('navigateTo', () => {
     t.controller.start();
     await t.controller.navigateTo('Adult');
     expect(t.controller.getState().page).toBe('Home');
-    await t.store.setBool('show_adult_content', true);
+    await t.store.setBool(PreferenceKeys.showAdultContent, true);
     await t.controller.navigateTo('Adult');
     expect(t.controller.getState().page).toBe('Adult');
   });
@@ -283,7 +284,7 @@ describe('navigateTo', () => {
     await t.started();
     t.runFrames();
     await t.controller.navigateTo('Settings');
-    await t.store.setBool('show_adult_content', true);
+    await t.store.setBool(PreferenceKeys.showAdultContent, true);
     await t.controller.navigateTo('Home');
     expect(t.controller.getState().menuEntries).toHaveLength(6);
     t.runFrames();
