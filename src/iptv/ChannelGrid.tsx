@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type Ref } from 'react';
-import { GRID_CELL_ATTRIBUTE, VirtualGrid, stopScrollAnimation, useFocusNode, type FocusNode, type VirtualGridHandle } from '../ui';
+import { VirtualGrid, stopScrollAnimation, useFocusNode, type FocusNode, type VirtualGridHandle } from '../ui';
 import type { ChannelRecords } from './channelRecords';
 import type { LiveChannel } from './iptvPanelClient';
 import { gridColumns } from './liveTvController';
@@ -50,13 +50,7 @@ export function ChannelGrid({ visible, gridKey, records, renderTile, handle }: C
       void grid.current.focusIndex(index);
       return true;
     },
-    focusedIndex() {
-      const active = grid.current?.scrollElement?.ownerDocument.activeElement;
-      const cell = active?.closest(`[${GRID_CELL_ATTRIBUTE}]`);
-      if (!cell || !grid.current?.scrollElement?.contains(cell)) return undefined;
-      const index = Number(cell.getAttribute(GRID_CELL_ATTRIBUTE));
-      return Number.isInteger(index) ? index : undefined;
-    },
+    focusedIndex: () => grid.current?.focusedIndex(),
     jumpToTop() {
       grid.current?.scrollToTop();
     },

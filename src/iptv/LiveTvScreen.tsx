@@ -18,6 +18,7 @@ import {
   useFocusNodeList,
   useHasFocus,
   useKeyHandler,
+  useLatest,
   useNavigator,
   useSnackBar,
   type FocusNode,
@@ -62,8 +63,7 @@ export default function LiveTvScreen(props: LiveTvScreenProps) {
   const grid = useRef<ChannelGridHandle>(null);
   const snackBar = useSnackBar();
   const navigator = useNavigator();
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
   const openList = useRef<() => void>(() => undefined);
   const claimFocus = useFocusClaims();
   useFocusFallback(selectorNode);

@@ -5,6 +5,7 @@ import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
 import { fakeTimersInEachTest, Remote, renderScreen } from '../testSupport/remote';
 import { SettingsScreen } from './SettingsScreen';
 import { passwordDialogFocusLabel, settingsFocusLabel } from './focusLabels';
+import { PreferenceKeys } from '../store/keys';
 
 const remote = new Remote();
 
@@ -61,7 +62,7 @@ describe('SettingsScreen', () => {
 
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.queryByRole('status')).toBeNull();
-    expect(t.store.getString('adult_content_password')).toBeUndefined();
+    expect(t.store.getString(PreferenceKeys.adultContentPassword)).toBeUndefined();
   });
 
   it('turns the first Back into onBack', async () => {

@@ -17,6 +17,7 @@ import {
   useNavigator,
   useSnackBar,
   type FocusNode,
+  useLatest,
 } from '../ui';
 import { accountPanelContent } from './accountRows';
 import { PasswordDialog } from './PasswordDialog';
@@ -52,8 +53,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
   };
   const snackBar = useSnackBar();
   const navigator = useNavigator();
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
 
   const claimFocus = useFocusClaims();
   const [controller, state] = useController(() =>

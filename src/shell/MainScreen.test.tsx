@@ -15,6 +15,7 @@ import { createRecordingPlayers, createRecordingTrailers } from '../testSupport/
 import { fakeTimersInEachTest, Remote, renderScreen } from '../testSupport/remote';
 import { shellFocusLabel } from './focusLabels';
 import { MainScreen } from './MainScreen';
+import { PreferenceKeys } from '../store/keys';
 
 const remote = new Remote({ afterKeyMs: 100 });
 
@@ -151,7 +152,7 @@ describe('the Home page', () => {
     await remote.press('enter');
     await vi.waitFor(() => screen.getByRole('textbox', { name: 'Search channels...' }), { timeout: 5000 });
     await settle();
-    await act(() => t.store.setBool('show_adult_content', true));
+    await act(() => t.store.setBool(PreferenceKeys.showAdultContent, true));
     await remote.press('back');
     expect(screen.getByRole('button', { name: /Adult/ })).toBeTruthy();
     expect(remote.focusedLabel()).toBe(shellFocusLabel.navBox(0));
