@@ -28,6 +28,7 @@ import { browserTexts, type BrowserConfig } from './browserConfig';
 import { createBrowserController, gridColumns, nearEndDistancePx, type BrowserControl, type BrowserController } from './catalogueBrowserController';
 import { GenreSelector } from './GenreSelector';
 import type { MovieDbClient } from './movieDbClient';
+import { icons } from '../ui/icons';
 
 /** ms the Retry snack bar stays */
 const retrySnackBarMs = 5000;
@@ -36,8 +37,6 @@ const retrySnackBarMs = 5000;
  * last row reaches the snack bar's action (Retry)
  */
 const snackBarRoomPx = 80;
-/** Material "clear" */
-const clearIcon = 0xe168;
 
 export interface CatalogueBrowserProps {
   movieDb: MovieDbClient;
@@ -244,7 +243,7 @@ function SearchField({ node, clearNode, hint, value, onChange, onClear }: Search
             cursor: 'pointer',
           }}
         >
-          <Icon codePoint={clearIcon} color={colors.text} />
+          <Icon codePoint={icons.clear} color={colors.text} />
         </button>
       )}
     </div>

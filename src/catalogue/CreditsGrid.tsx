@@ -1,7 +1,7 @@
 import { movieStreamApiUrl } from '../backend/backendClient';
 import type { JsonObject } from '../json/json';
 import { PosterCard, type FocusNode } from '../ui';
-import type { DetailsServices, FavoriteActions } from './detailsShared';
+import type { DetailsServices, FavoriteActions } from './detailsServices';
 import { creditType } from './personCredits';
 
 export interface CreditsGridProps {

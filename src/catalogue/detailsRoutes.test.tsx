@@ -4,7 +4,7 @@ import type { JsonObject } from '../json/json';
 import { fakeDetailsServices } from '../testSupport/fakeDetailsServices';
 import { FocusButton, UiRoot, useFocusNode, useNavigator } from '../ui';
 import { createDetailsRoutes, preloadDetailsScreens, type DetailsRequest } from './detailsRoutes';
-import type { FavoriteActions } from './detailsShared';
+import type { FavoriteActions } from './detailsServices';
 
 const movie: JsonObject = { id: 1, title: 'First Movie', release_date: '2020-01-01' };
 const show: JsonObject = { id: 30, media_type: 'tv', name: 'Credit Show', first_air_date: '2019-01-01', poster_path: '/s.jpg' };

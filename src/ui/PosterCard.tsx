@@ -49,6 +49,7 @@ import { shownTitle } from './shownText';
 import { colors } from './theme';
 import { useIsShown, useSingleTimer } from './useTimers';
 import './posterCard.css';
+import { icons } from './icons';
 
 export interface PosterCardProps {
   item: JsonValue;
@@ -72,11 +73,6 @@ const longPressSlopPx = 10;
 
 /** Gaining focus: 300 ms, ease-in-out (cubic 0.42, 0, 0.58, 1), centred. */
 const focusScroll: ScrollIntoViewOptions = { durationMs: 300, curve: 'easeInOut', alignment: 0.5 };
-
-const liveIcon = 0xe387;
-const noPosterIcon = 0xe110;
-const imageFailedIcon = 0xe40d;
-const favoriteIcon = 0xe25b;
 
 export const removeFromFavoritesLabel = 'Remove from Favorites';
 
@@ -270,7 +266,7 @@ export function PosterCard({
             }}
             className="poster-card__remove"
           >
-            <Icon codePoint={favoriteIcon} size={24} color={colors.redAccent} />
+            <Icon codePoint={icons.favorite} size={24} color={colors.redAccent} />
           </button>
         )}
       </div>
@@ -298,9 +294,9 @@ function Picture({
   const picture = posterPicture(item, mediaType, imageBaseUrl);
   switch (picture.kind) {
     case 'live':
-      return <IconBox codePoint={liveIcon} background={colors.grey850} />;
+      return <IconBox codePoint={icons.liveTv} background={colors.grey850} />;
     case 'noPoster':
-      return <IconBox codePoint={noPosterIcon} background={noPosterGrey} />;
+      return <IconBox codePoint={icons.brokenImage} background={noPosterGrey} />;
     case 'image':
       if (!allowed) return <div className="poster-card__waiting" />;
       return (
@@ -309,7 +305,7 @@ function Picture({
           url={picture.url}
           alt={title}
           fit="cover"
-          fallback={<IconBox codePoint={imageFailedIcon} background={colors.grey850} />}
+          fallback={<IconBox codePoint={icons.movie} background={colors.grey850} />}
         />
       );
   }
