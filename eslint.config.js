@@ -15,8 +15,8 @@ const layerZones = [
   },
   {
     target: './src/ui',
-    from: ['./src/store', './src/backend', './src/shell', './src/app', ...domains],
-    message: 'ui holds shared controls only; a feature passes what a control needs in its props.',
+    from: ['./src/json', './src/store', './src/backend', './src/shell', './src/app', ...domains],
+    message: 'ui holds shared controls only, free of any record: a feature builds what a control shows (its view) from its own records.',
   },
   {
     target: './src/json',
@@ -68,12 +68,21 @@ export default tseslint.config(
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] } },
+      // no-cycle reads the imported modules themselves, which it skips unless told how to parse them.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
     },
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
     },
+  },
+  // No module may reach itself again through its imports, type-only and lazy ones included: a circle
+  // leaves one of its modules half-initialised at run time, and each one hides which layer is below.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -11,10 +11,11 @@ import {
   isFavorite,
   isSameFavorite,
   makeFavoriteRecord,
-  posterCardStreamApiUrl,
   resolveOpenTarget,
 } from './favoriteRecord';
+import { posterStreamApiUrl } from '../catalogue/posterCardView';
 import { createFavoritesStore } from './favoritesStore';
+import { favoritesKey } from '../store/keys';
 
 const mediaType = fc.oneof(fc.constantFrom('movie', 'tv'), fc.string(), fc.constant(null));
 const record = fc.tuple(catalogueItem, mediaType, fc.option(fc.webUrl(), { nil: undefined })).map(([item, type, url]) =>
@@ -51,7 +52,7 @@ describe('stored favorites under hostile input', () => {
   it('turns any catalogue item into a record, looks it up and opens it without throwing', () => {
     fc.assert(
       fc.property(catalogueItem, mediaType, fc.array(record, { maxLength: 5 }), (item, type, list) => {
-        const made = makeFavoriteRecord(item, type, posterCardStreamApiUrl(item, type, 'https://backend.example'));
+        const made = makeFavoriteRecord(item, type, posterStreamApiUrl(item, type, 'https://backend.example'));
         expect(typeof made.title).toBe('string');
         expect(typeof isFavorite(list, item)).toBe('boolean');
         // A record made with a type is found by itself, whatever else the item held.
@@ -80,7 +81,7 @@ describe('stored favorites under hostile input', () => {
         await favorites.loadFavorites();
         const before = Array.isArray(value) ? (value as readonly string[]) : [];
         await favorites.toggleFavorite(item, 'movie');
-        const after = memory.getStringList('favorites_alice') ?? [];
+        const after = memory.getStringList(favoritesKey('alice')) ?? [];
         // The toggle adds or removes exactly the toggled favorite; every other stored element stays.
         const toggled = makeFavoriteRecord(item, 'movie');
         const untouched = (list: readonly string[]) =>
