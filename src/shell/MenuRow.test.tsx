@@ -1,29 +1,25 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { Remote, type RemoteKey } from '../testSupport/remote';
 import { KeyboardRoot, useFocusNodeList } from '../ui';
+import { shellFocusLabel } from './focusLabels';
 import { buildMenuEntries } from './menuEntries';
 import { MenuRow } from './MenuRow';
 
 const entries = buildMenuEntries({ adultContentShown: false });
+const remote = new Remote();
 
-function Row({ onNavigate = () => undefined }: { onNavigate?: () => void }) {
-  const nodes = useFocusNodeList(entries.length, (index) => `NavBox${index}`);
-  return <MenuRow entries={entries} nodes={nodes} onNavigate={onNavigate} />;
-}
-
-const focusedLabel = () => document.activeElement?.getAttribute('data-focus-label');
-
-function press(key: string) {
-  fireEvent.keyDown(document.activeElement ?? document.body, { key });
-  fireEvent.keyUp(document.activeElement ?? document.body, { key });
+function Row() {
+  const nodes = useFocusNodeList(entries.length, (index) => shellFocusLabel.navBox(index));
+  return <MenuRow entries={entries} nodes={nodes} onNavigate={() => undefined} />;
 }
 
 describe('MenuRow', () => {
-  it.each([
-    ['ArrowRight', 'NavBox0', 'NavBox1'],
-    ['ArrowLeft', 'NavBox2', 'NavBox1'],
-  ])('moves the focus with %s from %s to %s without rendering a tile', (key, from, to) => {
+  it.each<[RemoteKey, number, number]>([
+    ['right', 0, 1],
+    ['left', 2, 1],
+  ])('moves the focus with %s from tile %i to tile %i without rendering a tile', async (key, from, to) => {
     const commits = vi.fn();
     render(
       <KeyboardRoot>
@@ -32,12 +28,12 @@ describe('MenuRow', () => {
         </Profiler>
       </KeyboardRoot>,
     );
-    screen.getAllByRole('button').find((tile) => tile.getAttribute('data-focus-label') === from)!.focus();
+    screen.getAllByRole('button')[from]!.focus();
     commits.mockClear();
 
-    press(key);
+    await remote.press(key);
 
-    expect(focusedLabel()).toBe(to);
+    expect(remote.focusedLabel()).toBe(shellFocusLabel.navBox(to));
     expect(commits).not.toHaveBeenCalled();
   });
 
@@ -50,11 +46,12 @@ describe('MenuRow', () => {
     const tiles = screen.getAllByRole('button');
     tiles.forEach((tile, index) => expect(tile.textContent).toContain(entries[index]!.label));
     for (const tile of tiles) {
+      const glow = tile.querySelector<HTMLElement>('[data-menu-glow]');
       expect(tile.classList.contains('menu-tile')).toBe(true);
-      expect(tile.querySelector('[data-menu-glow]')?.classList.contains('menu-tile__glow')).toBe(true);
+      expect(glow?.classList.contains('menu-tile__glow')).toBe(true);
       // Nothing of the look is written inline, so no focus change needs a render.
       expect(tile.style.transform).toBe('');
-      expect(tile.querySelector<HTMLElement>('[data-menu-glow]')!.style.opacity).toBe('');
+      expect(glow!.style.opacity).toBe('');
     }
   });
 });
