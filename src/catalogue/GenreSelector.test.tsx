@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../json/json';
 import { UiRoot, useFocusNode } from '../ui';
+import { sizeVirtualGrids } from '../testSupport/gridViewport';
 import { catalogueFocusLabel } from './catalogueFocusLabels';
 import { genreEntries, GenreSelector } from './GenreSelector';
 
@@ -17,9 +18,12 @@ const settle = () => act(() => vi.advanceTimersByTimeAsync(100));
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // The list is virtualised: it builds the rows its viewport shows.
+  sizeVirtualGrids({ width: 400, height: 378 });
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('genreEntries', () => {

@@ -7,6 +7,8 @@ export const colors = {
   orangeAccent200: '#FFAB40',
   /** Material grey 850: panels and dialogs */
   grey850: '#303030',
+  /** Material grey 600: the border of an unfocused selector or search field */
+  grey600: '#757575',
   /** Material grey 300: a focused button's face */
   grey300: '#E0E0E0',
   /** Material blue 500: the primary colour */
@@ -28,7 +30,26 @@ export const colors = {
   barrier: 'rgba(0, 0, 0, 0.54)',
   /** snack bar panel */
   snackBar: '#323232',
+  /** the shadow under a raised panel (dialogs, lists, snack bars) */
+  shadow: 'rgba(0, 0, 0, 0.5)',
+  /** white at 12 %: the wash behind a focused row */
+  focusWash: 'rgba(255, 255, 255, 0.12)',
 } as const;
+
+export type ColorName = keyof typeof colors;
+
+/**
+ * Every colour as a CSS custom property, for the style sheets (`var(--color-focus-orange)`):
+ * `colors.focusOrange` is `--color-focus-orange`. Style sheets name no colour of their own.
+ */
+export const themeProperties: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(colors).map(([name, value]) => [`--color-${name.replace(/[A-Z0-9]+/g, (part) => `-${part.toLowerCase()}`)}`, value]),
+);
+
+/** Sets the theme's custom properties on `root` (the document's element), before the first screen. */
+export function applyTheme(root: HTMLElement): void {
+  for (const [name, value] of Object.entries(themeProperties)) root.style.setProperty(name, value);
+}
 
 export const fontFamily = "Roboto, 'Helvetica Neue', Arial, sans-serif";
 
