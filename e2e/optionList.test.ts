@@ -28,7 +28,7 @@ const builtRows = (page: Page) => page.getByRole('listbox', { name: 'Categories'
 const focusedOption = (page: Page) => page.locator(`[role="option"][data-focus-label="${liveTv.categoryRow(lastRow)}"]`);
 
 test('a list of 1,000 categories builds only the rows near its view, and the remote walks it to the last row and back to it', async ({ page, remote, demoLogin: login }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   // Under the TV scale (2 at 1920x1080): the list hangs from the selector, 60 % of the screen tall.
   await page.setViewportSize({ width: 1920, height: 1080 });
   await openLiveTv(page, remote, login);
@@ -46,11 +46,9 @@ test('a list of 1,000 categories builds only the rows near its view, and the rem
   await remote.press('up');
   await remote.expectFocus(liveTv.categoryRow(0));
 
-  // Ten rows at a time, each walk waited for: a move never outruns the rows built ahead of it.
-  for (let row = 0; row < lastRow; ) {
-    const step = Math.min(10, lastRow - row);
-    for (let i = 0; i < step; i++) await remote.press('down');
-    row += step;
+  // A row at a time, as a remote's presses come: a press that outran the scroll would wait for its row.
+  for (let row = 1; row <= lastRow; row++) {
+    await remote.press('down');
     await remote.expectFocus(liveTv.categoryRow(row));
   }
   expect(await focusedPlace(page)).toBe('on screen');

@@ -7,7 +7,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { JsonObject } from '../json/json';
 import { member } from '../json/json';
 import type { ImageLoader } from '../platform/imageLoader';
-import { colors, FocusButton, FocusIconButton, Icon, NetworkImage, shownOverview, shownTitle, Spinner, useHasFocus, type FocusNode } from '../ui';
+import { colors, FocusButton, FocusIconButton, Icon, NetworkImage, shownOverview, shownTitle, Spinner, useHasFocus, withAlpha, type FocusNode } from '../ui';
 import type { DetailsServices, FavoriteActions } from './detailsShared';
 import { movieDbImageUrl } from './movieDbClient';
 
@@ -74,7 +74,7 @@ export function DetailsBackdrop({ item, imageBaseUrl, imageLoader, dim, fallback
           inset: 0,
           backdropFilter: 'blur(5px)',
           WebkitBackdropFilter: 'blur(5px)',
-          background: `rgba(0, 0, 0, ${dim})`,
+          background: withAlpha(colors.black, dim),
         }}
       />
     </div>

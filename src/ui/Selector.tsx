@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties } from 're
 import { fieldBoxStyle } from './fieldBox';
 import type { FocusNode } from './focus';
 import { Icon } from './Icon';
-import { useFocusClaims, useFocusFallback } from './KeyboardRoot';
+import { useFocusClaims, useFocusFallback, useKeyHandler } from './KeyboardRoot';
+import { directionOf } from './keys';
 import type { NavigatorApi } from './navigator';
 import './optionList.css';
 import { colors } from './theme';
@@ -131,6 +132,23 @@ function OptionList({ request, place, onChoose }: { request: OptionListRequest; 
     });
   }, [opened]);
 
+  // Up and Down step through the options and stop at the ends. A step to a row not built yet (a
+  // press that outran the scroll) builds it first, so no press is lost.
+  const list = useRef<HTMLDivElement | null>(null);
+  const listRef = useCallback((element: HTMLDivElement | null) => {
+    list.current = element;
+    if (opened.holdsFocus) opened.panel.ref(element);
+  }, [opened]);
+  useKeyHandler(list, (press) => {
+    const direction = directionOf(press.key);
+    if ((direction !== 'up' && direction !== 'down') || press.phase === 'up') return false;
+    const cell = list.current?.ownerDocument.activeElement?.closest(`[${GRID_CELL_ATTRIBUTE}]`);
+    const index = cell ? Number(cell.getAttribute(GRID_CELL_ATTRIBUTE)) : NaN;
+    const next = Math.min(Math.max(index + (direction === 'down' ? 1 : -1), 0), options.length - 1);
+    if (Number.isInteger(next) && next !== index) void grid.current?.focusIndex(next);
+    return true;
+  });
+
   const renderCell = useCallback(
     (index: number) => <OptionRow label={optionLabel(index)} option={options[index]!} position={index + 1} count={options.length} onPress={() => onChoose(index)} />,
     [options, optionLabel, onChoose],
@@ -138,11 +156,11 @@ function OptionList({ request, place, onChoose }: { request: OptionListRequest; 
   const height = fitOptions ? `min(${options.length * optionRowHeight}px, ${tvVh(heightPercent)})` : tvVh(heightPercent);
   return (
     <div
-      ref={listLabel !== undefined ? panel.ref : undefined}
+      ref={listRef}
       tabIndex={listLabel !== undefined ? -1 : undefined}
       role="listbox"
       aria-label={listName}
-      style={{ position: 'absolute', ...place, height, outline: 'none', overflow: 'hidden', borderRadius: 8, background: colors.grey850, boxShadow: `0 8px 24px ${colors.shadow}` }}
+      style={{ position: 'absolute', ...place, height, outline: 'none', overflow: 'hidden', borderRadius: 8, background: colors.grey850, boxShadow: `0 8px 24px ${colors.black50}` }}
     >
       {options.length > 0 && (
         <VirtualGrid ref={grid} count={options.length} columns={1} cellHeight={optionRowHeight} gap={0} padding={0} overscanRows={overscanRows} renderCell={renderCell} />
