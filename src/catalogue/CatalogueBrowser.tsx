@@ -16,9 +16,9 @@ import {
   useFocusNode,
   useFocusNodeList,
   useKeyHandler,
+  useLatest,
   useSnackBar,
   afterNextFrame,
-  type FocusNode,
   type KeyPress,
 } from '../ui';
 import { browserTexts, type BrowserConfig } from './browserConfig';
@@ -58,9 +58,7 @@ export function CatalogueBrowser({ config, ...props }: CatalogueBrowserProps & {
   const clearNode = useFocusNode(labels.searchClear);
   const snackBar = useSnackBar();
   const grid = useRef<VirtualGridHandle>(null);
-  const latest = useRef(props);
-  latest.current = props;
-  const itemNodes = useRef<readonly FocusNode[]>([]);
+  const latest = useLatest(props);
   const claimFocus = useFocusClaims();
   useFocusFallback(selectorNode);
 
@@ -81,10 +79,7 @@ export function CatalogueBrowser({ config, ...props }: CatalogueBrowserProps & {
           });
           return true;
         },
-        focusedItem: () => {
-          const index = itemNodes.current.findIndex((node) => node.hasFocus);
-          return index >= 0 ? index : null;
-        },
+        focusedItem: () => grid.current?.focusedIndex() ?? null,
         claimFocus,
         unfocusSearch: () => searchNode.unfocus(),
         afterNextFrame,
@@ -98,7 +93,6 @@ export function CatalogueBrowser({ config, ...props }: CatalogueBrowserProps & {
     return controller;
   });
   const nodes = useFocusNodeList(state.items.length, labels.item);
-  itemNodes.current = nodes;
 
   const { openItem, isFavorite, toggleFavorite, imageLoader, movieDbImageBaseUrl, backendBaseUrl, favorites } = props;
   const streamUrlOf = useCallback((movieId: string) => movieStreamApiUrl(backendBaseUrl, movieId), [backendBaseUrl]);

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../json/json';
 import { UiRoot, useFocusNode } from '../ui';
 import { sizeVirtualGrids } from '../testSupport/gridViewport';
-import { catalogueFocusLabel } from './catalogueFocusLabels';
+import { catalogueBrowserFocusLabel } from './focusLabels';
 import { genreEntries, GenreSelector } from './GenreSelector';
 
-const labels = catalogueFocusLabel.movies;
+const labels = catalogueBrowserFocusLabel.movies;
 
 function Harness({ genres, selectedId, onChoose }: { genres: readonly JsonObject[]; selectedId: number | null; onChoose: (id: number | null) => void }) {
   const node = useFocusNode(labels.genreSelector);

@@ -3,7 +3,7 @@ import type { JsonObject } from '../json/json';
 import { member } from '../json/json';
 import { Selector, Spinner, fieldBoxStyle, showOptionList, useNavigator, type FocusNode } from '../ui';
 import { browserTexts } from './browserConfig';
-import type { BrowserFocusLabels } from './catalogueFocusLabels';
+import type { BrowserFocusLabels } from './focusLabels';
 
 /** % of the screen's height the genre list may take */
 const listHeightPercent = 70;

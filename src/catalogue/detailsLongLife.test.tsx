@@ -15,7 +15,7 @@ import { trackListeners } from '../testSupport/listenerTracker';
 import { FocusButton, UiRoot, useFocusNode, useNavigator } from '../ui';
 import type { DetailsServices, FavoriteActions } from './detailsShared';
 import { createDetailsRoutes, preloadDetailsScreens, type DetailsRequest } from './detailsRoutes';
-import { catalogueFocusLabel } from './focusLabels';
+import { detailsFocusLabel } from './focusLabels';
 import { countingImageLoader } from '../testSupport/countingImageLoader';
 
 const movie: JsonObject = { id: 100, title: 'Long Movie', release_date: '2020-01-01', poster_path: '/m.jpg', backdrop_path: '/b.jpg' };
@@ -151,9 +151,9 @@ describe('the details screens opened and closed twenty times', () => {
         }
         if (way === 1) {
           if (kind === 'movie') {
-            expect(focusedLabel()).toBe(catalogueFocusLabel.watchTrailer);
+            expect(focusedLabel()).toBe(detailsFocusLabel.watchTrailer);
             await press('ArrowRight');
-            expect(focusedLabel()).toBe(catalogueFocusLabel.watchNow);
+            expect(focusedLabel()).toBe(detailsFocusLabel.watchNow);
           } else {
             const episode = screen.getAllByRole('button', { name: /Episode 1/ })[0]!;
             act(() => episode.focus());

@@ -4,7 +4,7 @@ import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
 import { UiRoot } from '../ui';
 import type { AccountOutcome, PanelCredentials } from './iptvPanelClient';
 import { LoginScreen } from './LoginScreen';
-import { loginFocusLabel } from './loginController';
+import { loginFocusLabel } from './focusLabels';
 
 /** the request's cancel, which the screen hands along */
 const anySignal = expect.any(AbortSignal) as AbortSignal;

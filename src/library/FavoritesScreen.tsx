@@ -20,6 +20,7 @@ import {
   useRouteRevealed,
 } from '../ui';
 import type { FavoriteRecord } from './favoriteRecord';
+import { favoritesFocusLabel } from './focusLabels';
 
 export const favoritesTexts = {
   empty: 'No favorites added yet.',
@@ -29,14 +30,6 @@ export const favoritesTexts = {
 const unknownCardType = 'unknown';
 
 const columns = 6;
-
-/** Debug labels of the page's focus nodes. */
-export const favoritesFocusLabel = {
-  /** "FavoriteItem0" */
-  item: (index: number) => `FavoriteItem${index}`,
-  /** the emptied page's text, which holds the focus when no card is left */
-  page: 'FavoritesPage',
-} as const;
 
 export interface FavoritesScreenProps {
   /** newest first */

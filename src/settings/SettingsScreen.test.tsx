@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AccountInfoResult } from '../iptv/iptvPanelClient';
 import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
 import { UiRoot } from '../ui';
-import { passwordDialogFocusLabel } from './PasswordDialog';
-import { settingsFocusLabel } from './settingsController';
 import { SettingsScreen } from './SettingsScreen';
+import { passwordDialogFocusLabel, settingsFocusLabel } from './focusLabels';
+import { PreferenceKeys } from '../store/keys';
 
 /** a configured default that would stand out anywhere on screen */
 const defaultAdultPassword = 'Qx-7731';
@@ -83,7 +83,7 @@ describe('SettingsScreen', () => {
 
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.queryByRole('status')).toBeNull();
-    expect(t.store.getString('adult_content_password')).toBeUndefined();
+    expect(t.store.getString(PreferenceKeys.adultContentPassword)).toBeUndefined();
   });
 
   it('turns the first Back into onBack', async () => {

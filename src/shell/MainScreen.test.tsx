@@ -13,6 +13,7 @@ import { createFakeHttpClient } from '../testSupport/fakeHttpClient';
 import { createRecordingPlayers, createRecordingTrailers } from '../testSupport/fakePlayers';
 import { UiRoot } from '../ui';
 import { MainScreen } from './MainScreen';
+import { PreferenceKeys } from '../store/keys';
 
 const handle = Object.freeze({}) as NotificationHandle;
 const credentials = { username: 'bob', password: 'secret' };
@@ -165,7 +166,7 @@ describe('the Home page', () => {
     await press('Enter');
     await vi.waitFor(() => screen.getByRole('textbox', { name: 'Search channels...' }), { timeout: 5000 });
     await settle();
-    await act(() => t.store.setBool('show_adult_content', true));
+    await act(() => t.store.setBool(PreferenceKeys.showAdultContent, true));
     await press('Escape');
     expect(screen.getByRole('button', { name: /Adult/ })).toBeTruthy();
     expect(focusedLabel()).toBe('NavBox0');

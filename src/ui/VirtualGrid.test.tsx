@@ -102,6 +102,20 @@ describe('VirtualGrid', () => {
     expect(renders).toEqual(before);
   });
 
+  it('tells which cell holds the focus, and none when the focus is elsewhere, the trailing cell too', async () => {
+    const { grid, focusIndex, view } = setup(12, { trailingCell: <button type="button">more</button> });
+    expect(grid().focusedIndex()).toBeUndefined();
+    await focusIndex(0);
+    expect(grid().focusedIndex()).toBe(0);
+    await focusIndex(11);
+    expect(grid().focusedIndex()).toBe(11);
+    act(() => view.getByText('more').focus());
+    expect(grid().focusedIndex()).toBeUndefined();
+    await focusIndex(11);
+    act(() => (document.activeElement as HTMLElement).blur());
+    expect(grid().focusedIndex()).toBeUndefined();
+  });
+
   it.each([-1, 100, 2.5])('answers false for the index %d, which is not a cell', async (index) => {
     const { focusIndex } = setup(100);
     await expect(focusIndex(index)).resolves.toBe(false);
@@ -191,7 +205,7 @@ describe('VirtualGrid', () => {
 
 describe('focusGridTarget', () => {
   it('handles a cell target through the grid and a node target only when the node can take focus', () => {
-    const grid: VirtualGridHandle = { focusIndex: vi.fn(() => Promise.resolve(true)), scrollToTop: vi.fn(), scrollElement: null };
+    const grid: VirtualGridHandle = { focusIndex: vi.fn(() => Promise.resolve(true)), focusedIndex: vi.fn(() => undefined), scrollToTop: vi.fn(), scrollElement: null };
     expect(focusGridTarget(cellTarget(4), grid)).toBe(true);
     expect(grid.focusIndex).toHaveBeenCalledWith(4);
     const detached = new FocusNode('MovieSearch');
