@@ -1,10 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../json/json';
-import { UiRoot, useFocusNode } from '../ui';
 import { sizeVirtualGrids } from '../testSupport/gridViewport';
+import { fakeTimersInEachTest, Remote, renderScreen } from '../testSupport/remote';
+import { useFocusNode } from '../ui';
 import { catalogueBrowserFocusLabel } from './focusLabels';
 import { genreEntries, GenreSelector } from './GenreSelector';
+
+const remote = new Remote();
 
 const labels = catalogueBrowserFocusLabel.movies;
 
@@ -13,16 +16,14 @@ function Harness({ genres, selectedId, onChoose }: { genres: readonly JsonObject
   return <GenreSelector node={node} labels={labels} genres={genres} selectedId={selectedId} busy={false} onChoose={onChoose} />;
 }
 
-const focusedLabel = () => document.activeElement?.getAttribute('data-focus-label') ?? null;
 const settle = () => act(() => vi.advanceTimersByTimeAsync(100));
 
+fakeTimersInEachTest();
 beforeEach(() => {
-  vi.useFakeTimers();
   // The list is virtualised: it builds the rows its viewport shows.
   sizeVirtualGrids({ width: 400, height: 378 });
 });
 afterEach(() => {
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -40,12 +41,12 @@ describe('genreEntries', () => {
 describe('GenreSelector', () => {
   it('opens its list over the page with the selected entry focused; a tap chooses and closes it', async () => {
     const onChoose = vi.fn<(id: number | null) => void>();
-    render(<UiRoot browserBack={false} home={{ render: () => <Harness genres={[{ id: 28, name: 'Action' }, { id: 35, name: 'Comedy' }]} selectedId={28} onChoose={onChoose} /> }} />);
+    renderScreen(() => <Harness genres={[{ id: 28, name: 'Action' }, { id: 35, name: 'Comedy' }]} selectedId={28} onChoose={onChoose} />);
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Genre: Action' }));
     await settle();
     expect(screen.getByRole('dialog')).toBeTruthy();
-    expect(focusedLabel()).toBe(labels.genreOption(1));
+    expect(remote.focusedLabel()).toBe(labels.genreOption(1));
     fireEvent.click(screen.getByRole('option', { name: 'Comedy' }));
     await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -54,17 +55,17 @@ describe('GenreSelector', () => {
 
   it('closes on Back without a choice, focus back on the selector', async () => {
     const onChoose = vi.fn<(id: number | null) => void>();
-    render(<UiRoot browserBack={false} home={{ render: () => <Harness genres={[{ id: 28, name: 'Action' }]} selectedId={null} onChoose={onChoose} /> }} />);
+    renderScreen(() => <Harness genres={[{ id: 28, name: 'Action' }]} selectedId={null} onChoose={onChoose} />);
     await settle();
     const selector = screen.getByRole('button', { name: 'Genre: All Genres' });
     act(() => selector.focus());
     fireEvent.keyDown(selector, { key: 'Enter' });
     await settle();
-    expect(focusedLabel()).toBe(labels.genreOption(0));
+    expect(remote.focusedLabel()).toBe(labels.genreOption(0));
     fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
     await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(focusedLabel()).toBe(labels.genreSelector);
+    expect(remote.focusedLabel()).toBe(labels.genreSelector);
     expect(onChoose).not.toHaveBeenCalled();
   });
 });
