@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { afterNextFrame, colors, Icon, shownOverview } from '../ui';
 import { MarqueeCycle, marqueeTrailingSpacePx, type MarqueePhase } from './marquee';
+import { icons } from '../ui/icons';
 
 const barColour = colors.yellow500;
 const infoIconColour = colors.red500;
-const infoIcon = 0xe33c;
 
 export interface InfoTickerProps {
   text: string;
@@ -22,7 +22,7 @@ export function InfoTicker({ text: given }: InfoTickerProps) {
       aria-label={text}
       style={{ display: 'flex', alignItems: 'center', gap: 12, background: barColour, padding: '6px 16px', minHeight: 36 }}
     >
-      <Icon codePoint={infoIcon} size={22} color={infoIconColour} />
+      <Icon codePoint={icons.info} size={22} color={infoIconColour} />
       <MarqueeStrip text={text} />
     </div>
   );

@@ -2,11 +2,9 @@ import type { CSSProperties } from 'react';
 import { fieldBoxStyle } from './fieldBox';
 import type { FocusNode } from './focus';
 import { FocusIconButton } from './FocusIconButton';
+import { icons } from './icons';
 import { colors } from './theme';
 import { useHasFocus } from './useFocusNode';
-
-/** Material "clear" */
-const clearIcon = 0xe168;
 
 export const searchFieldTexts = { clear: 'Clear search' } as const;
 
@@ -56,7 +54,7 @@ export function SearchField({ node, clearNode, hint, value, onChange, onSubmit, 
         onChange={(event) => onChange(event.target.value)}
         style={inputStyle}
       />
-      {value !== '' && <FocusIconButton focusNode={clearNode} icon={clearIcon} ariaLabel={searchFieldTexts.clear} onPress={onClear} />}
+      {value !== '' && <FocusIconButton focusNode={clearNode} icon={icons.clear} ariaLabel={searchFieldTexts.clear} onPress={onClear} />}
     </form>
   );
 }

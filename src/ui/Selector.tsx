@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties } from 're
 import { fieldBoxStyle } from './fieldBox';
 import type { FocusNode } from './focus';
 import { Icon } from './Icon';
+import { icons } from './icons';
 import { useFocusClaims, useFocusFallback, useKeyHandler } from './KeyboardRoot';
 import { directionOf } from './keys';
 import type { NavigatorApi } from './navigator';
@@ -11,9 +12,6 @@ import { afterNextFrame } from './timers';
 import { tvVh } from './tvScale';
 import { useFocusNode, useHasFocus } from './useFocusNode';
 import { GRID_CELL_ATTRIBUTE, VirtualGrid, type VirtualGridHandle } from './VirtualGrid';
-
-/** Material "arrow_drop_down" */
-const dropDownIcon = 0xe098;
 
 /** logical px of one row of an option list */
 export const optionRowHeight = 44;
@@ -42,7 +40,7 @@ export function Selector({ node, text, ariaLabel, onOpen, style }: SelectorProps
   return (
     <button type="button" ref={node.ref} aria-haspopup="dialog" aria-label={ariaLabel} onClick={onOpen} style={{ ...fieldBoxStyle(focused), width: '100%', cursor: 'pointer', ...style }}>
       <span style={{ flex: 1, minWidth: 0, textAlign: 'left', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{text}</span>
-      <Icon codePoint={dropDownIcon} size={28} color={colors.text} />
+      <Icon codePoint={icons.arrowDropDown} size={28} color={colors.text} />
     </button>
   );
 }
