@@ -19,6 +19,7 @@ import { ChannelRecords } from './channelRecords';
 import type { ChannelSource } from './channelSource';
 import type { IptvPanelClient, LiveCategory, LiveChannel, PanelCredentials } from './iptvPanelClient';
 import { textForm } from './iptvPanelClient';
+import { settled } from '../platform/requestResult';
 
 export const liveTvTexts = {
   technicalDifficulties:
@@ -259,7 +260,7 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
     }
     panelBaseAddress = address;
     const [categories, channels] = await Promise.all([
-      panelClient.fetchLiveCategories(address, credentials, { signal: life.signal }).catch(() => ({ ok: false as const })),
+      settled(panelClient.fetchLiveCategories(address, credentials, { signal: life.signal })),
       channelSource.load(address, credentials),
     ]);
     if (!shown()) return;
@@ -268,7 +269,7 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
       focusSelectorLater();
       return;
     }
-    const all = [favoritesCategory, ...categories.items];
+    const all = [favoritesCategory, ...categories.value];
     state = {
       ...state,
       categories: all,

@@ -10,8 +10,10 @@ import { createControllerState, type ScreenController } from '../ui/controllerSt
 import type { Direction } from '../ui/keys';
 import { createScreenLife, type IsShown } from '../ui/screenLife';
 import { withoutPassword } from '../ui/shownText';
-import type { AccountOutcome, IptvPanelClient, PanelCredentials } from './iptvPanelClient';
-import { accountOutcomeText, panelMessages } from './iptvPanelClient';
+import type { FailureTexts } from '../platform/requestResult';
+import { failureText, settled } from '../platform/requestResult';
+import type { IptvPanelClient, PanelCredentials } from './iptvPanelClient';
+import { panelMessages } from './iptvPanelClient';
 
 export const loginMessages = {
   enterUsername: 'Enter username',
@@ -20,8 +22,19 @@ export const loginMessages = {
   noPanelAddress: 'Failed to retrieve API URL. Please check internet connection or app configuration.',
 } as const;
 
-/** the failure description when verifying threw, or when its own text would show a secret */
+/** the failure description when a failure's own text would show a secret */
 const requestFailedDescription = 'The login request failed.';
+
+const failed = ({ description }: { description: string }) => `Error: ${description}`;
+
+/** A failed login request: its text shown in the snack bar (a refusal shows the panel's own message). */
+export const loginFailureTexts: FailureTexts = {
+  status: ({ status }) => `Server error: ${status}`,
+  transport: failed,
+  timeout: failed,
+  decode: failed,
+  shape: failed,
+};
 
 /** ms after opening before the stored login is tried */
 export const automaticLoginDelayMs = 500;
@@ -165,14 +178,6 @@ export function createLoginController({ storeProvider, panelAddressService, pane
     })().catch(() => undefined);
   };
 
-  const verify = async (address: string, credentials: PanelCredentials): Promise<AccountOutcome> => {
-    try {
-      return await panelClient.verifyAccount(address, credentials, { signal: life.signal });
-    } catch {
-      return { kind: 'failed', description: requestFailedDescription };
-    }
-  };
-
   const focusUsername = (): void => {
     view.focus('username');
   };
@@ -194,16 +199,18 @@ export function createLoginController({ storeProvider, panelAddressService, pane
       if (mode === 'manual') focusUsername();
       return;
     }
-    const outcome = await verify(address, credentials);
+    const outcome = await settled(panelClient.verifyAccount(address, credentials, { signal: life.signal }));
     if (!isShown()) return;
-    if (outcome.kind === 'accepted') {
+    const answer = outcome.ok ? outcome.value : null;
+    if (answer?.kind === 'accepted') {
       await storeLogin(credentials);
       // isLoading stays true: the screen is on its way out.
       if (isShown()) view.showMainScreen(credentials);
       return;
     }
-    if (outcome.kind === 'cancelled') return;
-    view.showMessage(outcomeMessage(outcome, address, credentials.password));
+    const text = answer ? answer.message : outcome.ok ? null : failureText(outcome.failure, loginFailureTexts);
+    if (text === null) return;
+    view.showMessage(shownMessage(text, answer !== null, address, credentials.password));
     update({ isLoading: false });
     if (mode === 'manual') focusUsername();
   };
@@ -300,8 +307,7 @@ export function createLoginController({ storeProvider, panelAddressService, pane
  * failure's description come from outside this screen, so they are checked here. A password the
  * text quotes is cut out wherever it stands, an ordinary word of the message included.
  */
-function outcomeMessage(outcome: Exclude<AccountOutcome, { kind: 'accepted' } | { kind: 'cancelled' }>, address: string, password: string): string {
-  const text = accountOutcomeText(outcome);
+function shownMessage(text: string, refused: boolean, address: string, password: string): string {
   if (!text.includes(address)) return withoutPassword(text, password);
-  return outcome.kind === 'rejected' ? panelMessages.invalidCredentials : accountOutcomeText({ kind: 'failed', description: requestFailedDescription });
+  return refused ? panelMessages.invalidCredentials : failed({ description: requestFailedDescription });
 }

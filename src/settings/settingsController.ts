@@ -8,6 +8,8 @@ import type { AccountInfo, AccountInfoResult, PanelCredentials } from '../iptv/i
 import { PreferenceKeys } from '../store/keys';
 import { saveFailedMessage, type PreferenceStore, type PreferenceStoreProvider } from '../store/preferenceStore';
 import { createControllerState, type ScreenController } from '../ui/controllerState';
+import type { FailureTexts } from '../platform/requestResult';
+import { everyFailure, failureText, settled } from '../platform/requestResult';
 import { createScreenLife, type IsShown } from '../ui/screenLife';
 import type { FocusClaim } from '../ui/focusKeeper';
 
@@ -20,9 +22,15 @@ export const settingsTexts = {
   passwordNotSaved: 'Could not save the password.',
   incorrectPassword: 'Incorrect password.',
   noAccountInfo: 'No account info.',
-  /** the account request itself could not be made or read */
-  connectFailed: 'Failed to connect to server.',
+  /** no panel address is known, so the account request is not sent */
+  apiUrlMissing: 'API URL not configured.',
 } as const;
+
+/** A failed account request: its text stands in the account panel. */
+export const accountFailureTexts: FailureTexts = {
+  ...everyFailure('Failed to connect to server.'),
+  status: ({ status }) => `Server error: ${status}`,
+};
 
 /** The screen's two focusable rows, in reading order. */
 export type SettingsControl = 'adultToggle' | 'changePassword';
@@ -72,7 +80,7 @@ export interface SettingsControllerOptions {
   storeProvider: PreferenceStoreProvider;
   /** the panel address, stored first (fetched only when none is stored) */
   getPanelAddress: (options: { signal: AbortSignal }) => Promise<string | undefined>;
-  fetchAccountInfo: (base: string | undefined, credentials: PanelCredentials, options: { signal: AbortSignal }) => Promise<AccountInfoResult>;
+  fetchAccountInfo: (base: string, credentials: PanelCredentials, options: { signal: AbortSignal }) => Promise<AccountInfoResult>;
   credentials: PanelCredentials;
   /** the adult password while none is stored; a build-time setting */
   defaultAdultPassword: string;
@@ -159,14 +167,17 @@ export function createSettingsController({
       address = undefined;
     }
     if (!isShown()) return;
-    let result: AccountInfoResult;
-    try {
-      result = await fetchAccountInfo(address, credentials, { signal: life.signal });
-    } catch {
-      result = { ok: false, message: settingsTexts.connectFailed };
+    if (!address) {
+      update({ isLoading: false, errorText: settingsTexts.apiUrlMissing });
+      return;
     }
-    if (!isShown() || (!result.ok && result.cancelled)) return;
-    update(result.ok ? { isLoading: false, account: result.info } : { isLoading: false, errorText: result.message });
+    const result = await settled(fetchAccountInfo(address, credentials, { signal: life.signal }));
+    if (!isShown()) return;
+    if (result.ok) update({ isLoading: false, account: result.value });
+    else {
+      const errorText = failureText(result.failure, accountFailureTexts);
+      if (errorText !== null) update({ isLoading: false, errorText });
+    }
   };
 
   /** Runs one password flow at a time, on the stored switch state, while the screen is shown. */

@@ -5,6 +5,7 @@ import type { StreamResolution } from '../backend/backendClient';
 import { createPlayerClosedSignal } from '../playback/playerClosedSignal';
 import type { NativePlayerParams, PlayerAsker, PlayerOutcome, WebPlayerParams } from '../playback/players';
 import type { TrailerPlayerController } from '../platform/trailerPlayer';
+import type { RequestResult } from '../platform/requestResult';
 import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
 import type { PreferenceValue } from '../store/preferenceStore';
 
@@ -36,6 +37,13 @@ const answer = <T>(value: Answer<T>): Promise<T> => {
   return Promise.resolve(value);
 };
 
+/** A movie-database answer: an Error (or a rejected deferred) is a transport failure with its message. */
+const result = <T>(value: Answer<T>): Promise<RequestResult<T>> =>
+  answer(value).then(
+    (ok): RequestResult<T> => ({ ok: true, value: ok }),
+    (error: unknown): RequestResult<T> => ({ ok: false, failure: { kind: 'transport', description: error instanceof Error ? error.message : String(error) } }),
+  );
+
 export interface FakeCatalogue {
   credits?: Answer<JsonObject[]>;
   trailerKey?: Answer<string | null>;
@@ -61,23 +69,23 @@ export function fakeDetailsServices(catalogue: FakeCatalogue = {}) {
   };
   const services: DetailsServices = {
     movieDb: {
-      fetchMovieCredits: (id) => (calls.push(`movieCredits ${id}`), answer(catalogue.credits ?? [])),
-      fetchMovieVideos: (id) => (calls.push(`movieVideos ${id}`), answer(catalogue.trailerKey ?? null)),
-      fetchTvCredits: (id) => (calls.push(`tvCredits ${id}`), answer(catalogue.credits ?? [])),
-      fetchTvVideos: (id) => (calls.push(`tvVideos ${id}`), answer(catalogue.trailerKey ?? null)),
-      fetchTvDetails: (id) => (calls.push(`tvDetails ${id}`), answer(catalogue.seasons ?? [])),
-      fetchTvSeason: (id, n) => (calls.push(`tvSeason ${id} ${n}`), answer(catalogue.season?.(n) ?? [])),
-      fetchPersonCredits: (id) => (calls.push(`person ${id}`), answer(catalogue.person?.(id) ?? { name: 'Nobody' })),
+      fetchMovieCredits: (id) => (calls.push(`movieCredits ${id}`), result(catalogue.credits ?? [])),
+      fetchMovieVideos: (id) => (calls.push(`movieVideos ${id}`), result(catalogue.trailerKey ?? null)),
+      fetchTvCredits: (id) => (calls.push(`tvCredits ${id}`), result(catalogue.credits ?? [])),
+      fetchTvVideos: (id) => (calls.push(`tvVideos ${id}`), result(catalogue.trailerKey ?? null)),
+      fetchTvDetails: (id) => (calls.push(`tvDetails ${id}`), result(catalogue.seasons ?? [])),
+      fetchTvSeason: (id, n) => (calls.push(`tvSeason ${id} ${n}`), result(catalogue.season?.(n) ?? [])),
+      fetchPersonCredits: (id) => (calls.push(`person ${id}`), result(catalogue.person?.(id) ?? { name: 'Nobody' })),
     },
     movieDbImageBaseUrl: 'http://img',
     backendBaseUrl: 'http://back.end',
     imageLoader: { acquire: (url) => ({ src: Promise.resolve(url), release: () => undefined }) },
     playback: {
       backend: {
-        resolveMovieStream: (id) => (calls.push(`stream movie ${id}`), answer(catalogue.stream ?? { ok: true, link: { player: 'native', streamUrl: 'http://media/x.m3u8' } })),
+        resolveMovieStream: (id) => (calls.push(`stream movie ${id}`), answer(catalogue.stream ?? { ok: true, value: { player: 'native', streamUrl: 'http://media/x.m3u8' } })),
         resolveEpisodeStream: (show, season, episode) => (
           calls.push(`stream tv ${show} ${season} ${episode}`),
-          answer(catalogue.stream ?? { ok: true, link: { player: 'native', streamUrl: 'http://media/x.m3u8' } })
+          answer(catalogue.stream ?? { ok: true, value: { player: 'native', streamUrl: 'http://media/x.m3u8' } })
         ),
       },
       players: { askingPage, openNativePlayer: open, openWebPlayer: open },
