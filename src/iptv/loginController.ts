@@ -22,7 +22,7 @@ export const loginMessages = {
   noPanelAddress: 'Failed to retrieve API URL. Please check internet connection or app configuration.',
 } as const;
 
-/** the failure description when a failure's own text would show a secret */
+/** the failure description when verifying threw, or when a failure's own text would show a secret */
 const requestFailedDescription = 'The login request failed.';
 
 const failed = ({ description }: { description: string }) => `Error: ${description}`;
@@ -199,7 +199,7 @@ export function createLoginController({ storeProvider, panelAddressService, pane
       if (mode === 'manual') focusUsername();
       return;
     }
-    const outcome = await settled(panelClient.verifyAccount(address, credentials, { signal: life.signal }));
+    const outcome = await settled(panelClient.verifyAccount(address, credentials, { signal: life.signal }), requestFailedDescription);
     if (!isShown()) return;
     const answer = outcome.ok ? outcome.value : null;
     if (answer?.kind === 'accepted') {

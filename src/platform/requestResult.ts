@@ -49,9 +49,9 @@ export const genericFailureDescription = 'The request failed.';
  * The failure an error of the HTTP layer stands for. Its messages never carry the URL (panel URLs
  * hold the user's credentials); any other error, whose message might, gets a fixed description.
  */
-export function failureOfError(error: unknown): RequestFailure {
+export function failureOfError(error: unknown, unknownDescription = genericFailureDescription): RequestFailure {
   if (error instanceof HttpCancelledError) return cancelledFailure;
-  if (!(error instanceof HttpError)) return { kind: 'transport', description: genericFailureDescription };
+  if (!(error instanceof HttpError)) return { kind: 'transport', description: unknownDescription };
   const { message: description } = error;
   if (error instanceof HttpTimeoutError) return { kind: 'timeout', description };
   if (error instanceof HttpDecodeError || error instanceof HttpTooLargeError) return { kind: 'decode', description };
@@ -62,8 +62,8 @@ export function failureOfError(error: unknown): RequestFailure {
  * A client's answer, where a rejection its contract rules out (a fault in a fake or a client)
  * still ends in a failure the screen shows, not in a promise nobody handles.
  */
-export function settled<T>(request: Promise<RequestResult<T>>): Promise<RequestResult<T>> {
-  return request.catch((error: unknown) => failedWith(failureOfError(error)));
+export function settled<T>(request: Promise<RequestResult<T>>, unknownDescription?: string): Promise<RequestResult<T>> {
+  return request.catch((error: unknown) => failedWith(failureOfError(error, unknownDescription)));
 }
 
 /** A screen's texts for the failures it shows, one entry per kind. */
