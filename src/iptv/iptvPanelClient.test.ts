@@ -3,7 +3,7 @@ import type { FakeAnswer } from '../testSupport/fakeHttpClient';
 import { createFakeHttpClient } from '../testSupport/fakeHttpClient';
 import type { JsonValue } from '../json/json';
 import { createBrowserHttpClient, HttpDecodeError, HttpTimeoutError, HttpTransportError } from '../platform/http';
-import type { AccountOutcome, PanelCredentials } from './iptvPanelClient';
+import type { PanelCredentials } from './iptvPanelClient';
 import { createIptvPanelClient, liveStreamUrl, playerApiUrl, textForm } from './iptvPanelClient';
 import type { RequestResult } from '../platform/requestResult';
 import { failureOf, transportFaults } from '../testSupport/requestFaults';

@@ -5,7 +5,7 @@ import type { StreamResolution } from '../backend/backendClient';
 import { createPlayerClosedSignal } from '../playback/playerClosedSignal';
 import type { NativePlayerParams, PlayerAsker, PlayerOutcome, WebPlayerParams } from '../playback/players';
 import type { TrailerPlayerController } from '../platform/trailerPlayer';
-import type { RequestResult } from '../platform/requestResult';
+import type { RequestFailure, RequestResult } from '../platform/requestResult';
 import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
 import type { PreferenceValue } from '../store/preferenceStore';
 
@@ -29,10 +29,17 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-type Answer<T> = T | Error | Deferred<T>;
+/** A movie-database answer that fails with the given failure. */
+export class FakeFailure extends Error {
+  constructor(readonly failure: RequestFailure) {
+    super(failure.kind);
+  }
+}
+
+type Answer<T> = T | Error | Deferred<T> | FakeFailure;
 
 const answer = <T>(value: Answer<T>): Promise<T> => {
-  if (value instanceof Error) return Promise.reject(value);
+  if (value instanceof Error || value instanceof FakeFailure) return Promise.reject(value);
   if (typeof value === 'object' && value !== null && 'promise' in value && 'resolve' in value) return value.promise;
   return Promise.resolve(value);
 };
@@ -41,7 +48,10 @@ const answer = <T>(value: Answer<T>): Promise<T> => {
 const result = <T>(value: Answer<T>): Promise<RequestResult<T>> =>
   answer(value).then(
     (ok): RequestResult<T> => ({ ok: true, value: ok }),
-    (error: unknown): RequestResult<T> => ({ ok: false, failure: { kind: 'transport', description: error instanceof Error ? error.message : String(error) } }),
+    (error: unknown): RequestResult<T> => ({
+      ok: false,
+      failure: error instanceof FakeFailure ? error.failure : { kind: 'transport', description: error instanceof Error ? error.message : String(error) },
+    }),
   );
 
 export interface FakeCatalogue {

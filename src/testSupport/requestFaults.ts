@@ -1,7 +1,10 @@
 import { expect } from 'vitest';
 import { HttpCancelledError, HttpDecodeError, HttpTimeoutError, HttpTooLargeError, HttpTransportError } from '../platform/http';
 import type { RequestFailure, RequestFailureKind, RequestResult } from '../platform/requestResult';
-import type { FakeAnswer } from './fakeHttpClient';
+import type { JsonValue } from '../json/json';
+
+/** The fake transport's answer (testSupport files do not import each other). */
+type FakeAnswer = { status?: number; json?: JsonValue; text?: string } | Error;
 
 /**
  * The faults every client meets, each with the failure kind it must end in. Wrong shapes are each
