@@ -3,7 +3,7 @@ import type { DemoFaultRule } from '../demo/server.d.mts';
 import { expect, test, type Remote } from './support/fixtures';
 import { label, openHome, openHomeTile } from './support/app';
 
-const itemLabel = (index: number) => `AdultMovieGridItem_${index}`;
+const itemLabel = label.adult.item;
 /** the Adult tile, last of six once the section is on */
 const adultTile = 5;
 /** ms the page lets pass between two arrow moves */
@@ -14,7 +14,7 @@ async function openAdultSection(page: Page, remote: Remote, login: { username: s
   await openHome(page, remote, login);
   await page.evaluate(() => localStorage.setItem('nubivo.show_adult_content', JSON.stringify({ type: 'bool', value: true })));
   await page.reload();
-  await remote.expectFocus(label.navBox(0));
+  await remote.expectFocus(label.shell.navBox(0));
   await openHomeTile(remote, adultTile);
 }
 
@@ -51,7 +51,7 @@ test('the catalogue shows as a 6-column grid with focus on the first item, and B
   await remote.expectFocus(itemLabel(0));
 
   await remote.press('back');
-  await remote.expectFocus(label.navBox(0));
+  await remote.expectFocus(label.shell.navBox(0));
 });
 
 test('the focused item grows on a screen wider than 900 logical px, and only there', async ({ page, remote, demoLogin }) => {
@@ -107,7 +107,7 @@ test('Enter on an item plays its link in the native player, stores no position, 
   await remote.expectFocus(itemLabel(0));
   const mediaRequest = page.waitForRequest((request) => new URL(request.url()).pathname.startsWith('/media/'));
   await remote.press('enter');
-  await remote.expectFocus('PlayerFocusNode');
+  await remote.expectFocus(label.player);
   await mediaRequest;
   await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1), { timeout: 15_000 }).toBeGreaterThan(6);
   // Past 5 s a title with a videoId would leave its resume position behind; these leave none.
@@ -136,7 +136,7 @@ for (const [name, rule, text] of adultFaults) {
     await expect(page.getByText(text, { exact: true })).toBeVisible();
     await expect(grid(page)).toHaveCount(0);
     await remote.press('back');
-    await remote.expectFocus(label.navBox(0));
+    await remote.expectFocus(label.shell.navBox(0));
   });
 }
 
@@ -150,5 +150,5 @@ test('a catalogue slower than 20 s times out with its text, and Back still retur
   await page.clock.fastForward(20_000);
   await expect(page.getByText('Failed to load movies: The connection timed out.', { exact: true })).toBeVisible();
   await remote.press('back');
-  await remote.expectFocus(label.navBox(0));
+  await remote.expectFocus(label.shell.navBox(0));
 });

@@ -9,7 +9,7 @@ import { demoShowId, detailsLabel as label, expect, openMovieDetails, openShowDe
  * native 100, web page 161, neither 108, error 119.
  */
 
-const player = 'PlayerFocusNode';
+const player = label.player;
 const videoTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
 const storedPosition = (page: Page, videoId: string) =>
   page.evaluate((key) => {
@@ -206,7 +206,7 @@ test.describe('cast and credits', () => {
     await remote.expectFocus(label.backButton);
     const person = await page.getByRole('heading', { level: 1 }).innerText();
     await remote.press('down');
-    await expect.poll(() => remote.focusedLabel()).toBe('CreditItem0');
+    await expect.poll(() => remote.focusedLabel()).toBe(label.creditItem(0));
     await remote.press('enter');
     await expect(page.getByRole('heading', { name: 'Known For / Other Works' })).toHaveCount(0);
     await expect.poll(() => remote.focusedLabel()).toMatch(/^(WatchTrailerButton|WatchNowButton|FavoriteButton)$/);

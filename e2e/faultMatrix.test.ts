@@ -153,17 +153,17 @@ const snackBar = (page: Page, text: string | RegExp) => page.getByRole('status')
 async function logInToHome({ page, remote }: Ctx, before?: (page: Page) => Promise<void>): Promise<void> {
   await page.goto('/');
   await logIn(remote, 'demo', 'demo&pass/1');
-  await remote.expectFocus(label.navBox(0));
+  await remote.expectFocus(label.shell.navBox(0));
   if (before) {
     await before(page);
     await page.reload();
-    await remote.expectFocus(label.navBox(0));
+    await remote.expectFocus(label.shell.navBox(0));
   }
 }
 
 /** From Home, Enter on the menu tile. */
 async function openTile(remote: Remote, tile: number): Promise<void> {
-  await remote.expectFocus(label.navBox(0));
+  await remote.expectFocus(label.shell.navBox(0));
   await openHomeTile(remote, tile);
 }
 
@@ -176,7 +176,7 @@ async function expectNothingFocused(remote: Remote): Promise<void> {
 
 async function backToHome(remote: Remote): Promise<void> {
   await remote.press('back');
-  await remote.expectFocus(label.navBox(0));
+  await remote.expectFocus(label.shell.navBox(0));
 }
 
 const store = (page: Page, key: string, value: unknown) =>
@@ -203,11 +203,11 @@ const tiles = { liveTv: 0, movies: 1, tvShows: 2, favorites: 3, settings: 4, adu
 
 /** The first poster of the Movies page: the catalogue works with whatever key start-up kept. */
 async function moviesLoadFromHome({ page, remote }: Ctx): Promise<void> {
-  await remote.expectFocus(label.navBox(0));
+  await remote.expectFocus(label.shell.navBox(0));
   await expect(page.getByRole('status')).toHaveCount(0);
   await openTile(remote, tiles.movies);
-  await remote.expectFocus(label.movieGenreSelector);
-  await expect(focused(page, label.movieItem(0))).toHaveCount(1);
+  await remote.expectFocus(label.movies.genreSelector);
+  await expect(focused(page, label.movies.item(0))).toHaveCount(1);
 }
 
 const startupCases: FaultCase[] = [
@@ -238,7 +238,7 @@ function loginCase(
   const freshLoginScreen = async ({ page, remote }: Ctx) => {
     await page.evaluate(() => localStorage.clear());
     await page.reload();
-    await remote.expectFocus(label.username);
+    await remote.expectFocus(label.login.username);
     await expect(usernameField(page)).toHaveValue('');
   };
   return {
@@ -253,7 +253,7 @@ function loginCase(
     open: ({ remote }) => logIn(remote, 'demo', 'demo&pass/1'),
     failed: async ({ page, remote }, kind) => {
       await expect(snackBar(page, text(kind))).toHaveText(text(kind));
-      await remote.expectFocus(label.username);
+      await remote.expectFocus(label.login.username);
       await expect(usernameField(page)).toHaveValue('demo');
       await expect(page.getByRole('button', { name: 'Login' })).toBeEnabled();
       expect(await page.evaluate(() => localStorage.getItem('nubivo.password'))).toBeNull();
@@ -262,11 +262,11 @@ function loginCase(
     back: async (ctx) => {
       const focusBefore = await ctx.remote.focusedLabel();
       await ctx.remote.press('back');
-      if (focusBefore === label.username) await ctx.remote.expectFocus(label.username);
+      if (focusBefore === label.login.username) await ctx.remote.expectFocus(label.login.username);
       await freshLoginScreen(ctx);
     },
     loaded: async ({ remote }) => {
-      await remote.expectFocus(label.navBox(0));
+      await remote.expectFocus(label.shell.navBox(0));
     },
   };
 }
@@ -312,25 +312,25 @@ function homeCase(title: string, where: Where, limitMs: number | undefined, show
       await page.reload();
     },
     failed: async ({ page, remote }) => {
-      await remote.expectFocus(label.navBox(0));
+      await remote.expectFocus(label.shell.navBox(0));
       await expect(page.getByRole('progressbar', { name: 'Loading banners' })).toHaveCount(0);
       await expect(shows(page)).toHaveCount(0);
       await expect(page.getByRole('status')).toHaveCount(0);
       await remote.press('right');
-      await remote.expectFocus(label.navBox(1));
+      await remote.expectFocus(label.shell.navBox(1));
       await remote.press('left');
-      await remote.expectFocus(label.navBox(0));
+      await remote.expectFocus(label.shell.navBox(0));
     },
     // Back on Home offers the exit dialog, whose Cancel leads back to the menu.
     back: async ({ page, remote }) => {
       await remote.press('back');
-      await remote.expectFocus(label.exitCancel);
+      await remote.expectFocus(label.shell.exitDialogCancel);
       await remote.press('enter');
       await expect(page.getByRole('dialog', { name: 'Exit Options' })).toHaveCount(0);
-      await remote.expectFocus(label.navBox(0));
+      await remote.expectFocus(label.shell.navBox(0));
     },
     loaded: async ({ page, remote }) => {
-      await remote.expectFocus(label.navBox(0));
+      await remote.expectFocus(label.shell.navBox(0));
       await expect(shows(page)).toHaveCount(1);
     },
   };
@@ -371,9 +371,9 @@ const browsers: Browser[] = [
     name: 'Movies',
     tile: tiles.movies,
     kind: 'movie',
-    selector: label.movieGenreSelector,
-    search: label.movieSearch,
-    item: label.movieItem,
+    selector: label.movies.genreSelector,
+    search: label.movies.search,
+    item: label.movies.item,
     loadFailed: 'Failed to load movies. Please check your connection.',
     noResults: 'No movies found.',
   },
@@ -381,9 +381,9 @@ const browsers: Browser[] = [
     name: 'TV Shows',
     tile: tiles.tvShows,
     kind: 'tv',
-    selector: label.tvShowGenreSelector,
-    search: label.tvShowSearch,
-    item: label.tvShowItem,
+    selector: label.tvShows.genreSelector,
+    search: label.tvShows.search,
+    item: label.tvShows.item,
     loadFailed: 'Failed to load TV shows. Please check your connection.',
     noResults: 'No TV shows found.',
   },
@@ -568,14 +568,14 @@ function browserCases(browser: Browser): FaultCase[] {
 // Details, person credits and stream resolution, reached from the grids
 
 const details = {
-  watchTrailer: 'WatchTrailerButton',
-  watchNow: 'WatchNowButton',
-  favorite: 'FavoriteButton',
-  backButton: 'BackButton',
+  watchTrailer: label.details.watchTrailer,
+  watchNow: label.details.watchNow,
+  favorite: label.details.favorite,
+  backButton: label.details.backButton,
   cast: (index: number) => `Cast${index}`,
   season: (index: number) => `Season${index}`,
   episode: (index: number) => `Episode${index}`,
-  player: 'PlayerFocusNode',
+  player: label.player,
 } as const;
 
 /** Home -> the grid -> its first poster focused (movie 100 and show 20000 of the demo catalogue). */
@@ -720,7 +720,7 @@ const detailsCases: FaultCase[] = [
     },
     failed: async ({ page, remote }) => {
       await expect(page.getByRole('dialog', { name: 'TrailerDialog' })).toBeVisible();
-      await remote.expectFocus('TrailerDialog');
+      await remote.expectFocus(label.trailerDialog);
       await expect(page.getByRole('status')).toHaveCount(0);
     },
     back: async ({ page, remote }) => {
@@ -729,7 +729,7 @@ const detailsCases: FaultCase[] = [
       await remote.expectFocus(details.watchTrailer);
     },
     loaded: async ({ page, remote }) => {
-      await remote.expectFocus('TrailerDialog');
+      await remote.expectFocus(label.trailerDialog);
       const frame = page.frameLocator('[role="dialog"] iframe');
       await expect(frame.locator('video')).toHaveCount(1);
     },
@@ -878,7 +878,7 @@ const favoriteMovie = {
   original_item_data: { id: 100, title: 'Empire of Avalon', poster_path: '/movie-100-poster.svg', media_type: 'movie' },
 };
 
-const favoriteCard = (page: Page) => focused(page, label.favoriteItem(0));
+const favoriteCard = (page: Page) => focused(page, label.favorites.item(0));
 
 const favoritesCases: FaultCase[] = [
   {
@@ -896,14 +896,14 @@ const favoritesCases: FaultCase[] = [
       await openTile(remote, tiles.favorites);
     },
     failed: async ({ page, remote }) => {
-      await remote.expectFocus(label.favoriteItem(0));
+      await remote.expectFocus(label.favorites.item(0));
       await expect(favoriteCard(page).locator('[data-icon="movie"]')).toBeVisible();
       await expect(favoriteCard(page).locator('img')).toHaveCount(0);
       await expect(favoriteCard(page)).toHaveAttribute('aria-label', favoriteMovie.title);
     },
     back: ({ remote }) => backToHome(remote),
     loaded: async ({ page, remote }) => {
-      await remote.expectFocus(label.favoriteItem(0));
+      await remote.expectFocus(label.favorites.item(0));
       await expect(favoriteCard(page).locator('img')).toHaveCount(1);
       // The favorite itself was never touched by the failures.
       expect(await page.evaluate(() => localStorage.getItem('nubivo.favorites_demo'))).toContain('"id\\":100');
@@ -920,7 +920,7 @@ const favoriteChannels = (page: Page) => store(page, 'live_tv_channel_favorites'
 const worldNews = 'World News 1';
 
 async function liveTvReady({ page, remote }: Ctx): Promise<void> {
-  await remote.expectFocus(liveTv.selector);
+  await remote.expectFocus(label.liveTv.categorySelector);
   await expect(tileAt(page, 0)).toHaveAttribute('aria-label', worldNews);
 }
 
@@ -936,19 +936,19 @@ const liveTvCases: FaultCase[] = [
     failed: async ({ page, remote }) => {
       await expect(snackBar(page, 'Failed to load server configuration.')).toBeVisible();
       await expect(page.getByText(liveTv.noChannels)).toBeVisible();
-      await expect(focused(page, liveTv.selector)).toHaveAccessibleName('Select Category');
-      await remote.expectFocus(liveTv.selector);
+      await expect(focused(page, label.liveTv.categorySelector)).toHaveAccessibleName('Select Category');
+      await remote.expectFocus(label.liveTv.categorySelector);
       await remote.press('right');
-      await remote.expectFocus(liveTv.search);
+      await remote.expectFocus(label.liveTv.search);
       await remote.press('left');
-      await remote.expectFocus(liveTv.selector);
+      await remote.expectFocus(label.liveTv.categorySelector);
     },
     // The address stored by a good visit is forgotten again, so that every kind asks for it.
     back: async ({ page, remote }) => {
       await backToHome(remote);
       await forget(page, 'dynamic_api_url');
       await page.reload();
-      await remote.expectFocus(label.navBox(0));
+      await remote.expectFocus(label.shell.navBox(0));
     },
     loaded: liveTvReady,
   },
@@ -965,7 +965,7 @@ const liveTvCases: FaultCase[] = [
         const patience = kind === 'late' && action === 'get_live_streams' ? { timeout: 25_000 } : {};
         await expect(page.getByText(liveTv.technicalDifficulties)).toBeVisible(patience);
         await expect(page.getByRole('progressbar')).toHaveCount(0);
-        await remote.expectFocus(liveTv.selector);
+        await remote.expectFocus(label.liveTv.categorySelector);
       },
       back: ({ remote }) => backToHome(remote),
       loaded: liveTvReady,
@@ -979,7 +979,7 @@ const liveTvCases: FaultCase[] = [
       const answered = page.waitForEvent('requestfinished', (request) => isCall({ path: '/player_api.php', action: 'get_short_epg' }, request));
       const failedRequest = page.waitForEvent('requestfailed', (request) => isCall({ path: '/player_api.php', action: 'get_short_epg' }, request));
       await openTile(remote, tiles.liveTv);
-      await remote.expectFocus(liveTv.selector);
+      await remote.expectFocus(label.liveTv.categorySelector);
       // The guide's first answer (or its failure) has come, so the line shows what it made of it.
       await Promise.race([answered, failedRequest, new Promise((done) => setTimeout(done, 2_000))]);
     },
@@ -987,13 +987,13 @@ const liveTvCases: FaultCase[] = [
       await expect(tileAt(page, 0)).toContainText('Now: N/A');
       await expect(tileAt(page, 0)).toHaveAttribute('aria-label', worldNews);
       await remote.press('down');
-      await remote.expectFocus(liveTv.tile(0));
+      await remote.expectFocus(label.liveTv.channelItem(0));
     },
     back: ({ remote }) => backToHome(remote),
     loaded: async ({ page, remote }) => {
       await expect(tileAt(page, 0)).toContainText(/Now: .+ \(\d\d:\d\d - \d\d:\d\d\)/);
       await remote.press('down');
-      await remote.expectFocus(liveTv.tile(0));
+      await remote.expectFocus(label.liveTv.channelItem(0));
     },
   },
   {
@@ -1032,7 +1032,7 @@ const liveTvCases: FaultCase[] = [
       await openTile(ctx.remote, tiles.liveTv);
       await liveTvReady(ctx);
       await ctx.remote.press('down');
-      await ctx.remote.expectFocus(liveTv.tile(0));
+      await ctx.remote.expectFocus(label.liveTv.channelItem(0));
     },
     open: async ({ remote }) => {
       await remote.press('enter');
@@ -1044,7 +1044,7 @@ const liveTvCases: FaultCase[] = [
     },
     back: async ({ page, remote }) => {
       await remote.press('back');
-      await remote.expectFocus(liveTv.tile(0));
+      await remote.expectFocus(label.liveTv.channelItem(0));
       await expect(page.locator('video')).toHaveCount(0);
     },
     loaded: async ({ page, remote }) => {
@@ -1059,7 +1059,7 @@ const liveTvCases: FaultCase[] = [
 // Settings and the adult section
 
 const accountPanel = (page: Page) => page.getByRole('region', { name: 'Account' });
-const adultToggle = 'Settings_AdultToggle';
+const adultToggle = label.settings.adultToggle;
 
 const accountText = (kind: Kind): string => {
   const status = statusOf(kind);
@@ -1077,7 +1077,7 @@ const settingsCases: FaultCase[] = [
       await expect(accountPanel(page)).toHaveText(accountText(kind));
       await remote.expectFocus(adultToggle);
       await remote.press('down');
-      await remote.expectFocus('Settings_ChangePasswordBtn');
+      await remote.expectFocus(label.settings.changePassword);
       await remote.press('up');
       await remote.expectFocus(adultToggle);
     },
@@ -1100,7 +1100,7 @@ const settingsCases: FaultCase[] = [
       await backToHome(remote);
       await forget(page, 'dynamic_api_url');
       await page.reload();
-      await remote.expectFocus(label.navBox(0));
+      await remote.expectFocus(label.shell.navBox(0));
     },
     loaded: async ({ page, remote }) => {
       await expect(accountPanel(page).getByRole('definition')).toHaveText(['demo', 'Active', '1924992000', '2']);
@@ -1109,7 +1109,7 @@ const settingsCases: FaultCase[] = [
   },
 ];
 
-const adultItem = (index: number) => `AdultMovieGridItem_${index}`;
+const adultItem = label.adult.item;
 const adultOn = (page: Page) => store(page, 'show_adult_content', { type: 'bool', value: true });
 
 const adultText = (kind: Kind): string => {

@@ -16,7 +16,7 @@ test.afterEach(async ({ page }) => {
 });
 
 /** Logs in and opens the Home menu's tile `tile` (0 Live TV, 1 Movies, 2 TV Shows), which focuses `first`. */
-async function openFromHome(page: Page, remote: Remote, login: { username: string; password: string }, { tile = 0, first = liveTv.selector }: { tile?: number; first?: string } = {}): Promise<void> {
+async function openFromHome(page: Page, remote: Remote, login: { username: string; password: string }, { tile = 0, first = label.liveTv.categorySelector }: { tile?: number; first?: string } = {}): Promise<void> {
   await openHome(page, remote, login);
   await openHomeTile(remote, tile);
   await remote.expectFocus(first);
@@ -31,8 +31,8 @@ const pastFirstTileDelayMs = 600;
 
 test.describe('a catalogue page whose first page fails', () => {
   const browsers = [
-    { name: 'Movies', tile: 1, kind: 'movie', selector: label.movieGenreSelector, search: label.movieSearch },
-    { name: 'TV Shows', tile: 2, kind: 'tv', selector: label.tvShowGenreSelector, search: label.tvShowSearch },
+    { name: 'Movies', tile: 1, kind: 'movie', selector: label.movies.genreSelector, search: label.movies.search },
+    { name: 'TV Shows', tile: 2, kind: 'tv', selector: label.tvShows.genreSelector, search: label.tvShows.search },
   ] as const;
   for (const browser of browsers) {
     test(`${browser.name}: the Retry bar closing gives the focus back to the selector`, async ({ page, remote, demo, demoLogin }) => {
@@ -56,15 +56,15 @@ test('Live TV without its channel list: the empty category list holds the focus,
   demo.setFaults([{ path: '/player_api.php', action: 'get_live_streams', status: 500 }]);
   await openFromHome(page, remote, demoLogin);
   await expect(page.getByText(liveTv.technicalDifficulties)).toBeVisible();
-  await remote.expectFocus(liveTv.selector);
+  await remote.expectFocus(label.liveTv.categorySelector);
   await remote.press('enter');
   await expect(categoryList(page)).toBeVisible();
-  await remote.expectFocus(liveTv.categoryList);
+  await remote.expectFocus(label.liveTv.categoryList);
   await remote.press('down', 'up');
-  await remote.expectFocus(liveTv.categoryList);
+  await remote.expectFocus(label.liveTv.categoryList);
   await remote.press('back');
   await expect(categoryList(page)).toHaveCount(0);
-  await remote.expectFocus(liveTv.selector);
+  await remote.expectFocus(label.liveTv.categorySelector);
 });
 
 test('Live TV: quick Downs from the search field go on from the selector, and the late first-tile rule leaves them be', async ({ page, remote, demoLogin }) => {
@@ -73,29 +73,29 @@ test('Live TV: quick Downs from the search field go on from the selector, and th
   await chooseCategory(page, remote, sportsRow);
   await expect(tileAt(page, 3)).toBeVisible();
   await remote.press('right');
-  await remote.expectFocus(liveTv.search);
+  await remote.expectFocus(label.liveTv.search);
   await remote.press('down', 'down', 'down');
-  await remote.expectFocus(liveTv.tile(3));
+  await remote.expectFocus(label.liveTv.channelItem(3));
   await page.clock.runFor(pastFirstTileDelayMs);
   await afterFrames(page);
-  await remote.expectFocus(liveTv.tile(3));
+  await remote.expectFocus(label.liveTv.channelItem(3));
 });
 
 test('Live TV: unmarking the last favorite leaves the focus on the selector', async ({ page, remote, demoLogin }) => {
   await openFromHome(page, remote, demoLogin);
   await chooseCategory(page, remote, sportsRow);
   await remote.press('down');
-  await remote.expectFocus(liveTv.tile(0));
+  await remote.expectFocus(label.liveTv.channelItem(0));
   await holdEnterUntil(page, () => expect(heartOn(page, 0)).toBeVisible());
   await remote.press('up');
   await chooseCategory(page, remote, 0, { from: sportsRow });
   await remote.press('down');
-  await remote.expectFocus(liveTv.tile(0));
+  await remote.expectFocus(label.liveTv.channelItem(0));
   await holdEnterUntil(page, () => expect(tileAt(page, 0)).toHaveCount(0));
   await expect(page.getByText(liveTv.noChannels)).toBeVisible();
-  await remote.expectFocus(liveTv.selector);
+  await remote.expectFocus(label.liveTv.categorySelector);
   await remote.press('right');
-  await remote.expectFocus(liveTv.search);
+  await remote.expectFocus(label.liveTv.search);
 });
 
 test.describe('Live TV: Enter in a search field without a text to look for', () => {
@@ -105,14 +105,14 @@ test.describe('Live TV: Enter in a search field without a text to look for', () 
   ] as const) {
     test(`${name}: the focus goes to the selector`, async ({ page, remote, demoLogin }) => {
       await openFromHome(page, remote, demoLogin);
-      await remote.expectFocus(liveTv.selector);
+      await remote.expectFocus(label.liveTv.categorySelector);
       await remote.press('right');
-      await remote.expectFocus(liveTv.search);
+      await remote.expectFocus(label.liveTv.search);
       await remote.type(text);
       await remote.press('enter');
-      await remote.expectFocus(liveTv.selector);
+      await remote.expectFocus(label.liveTv.categorySelector);
       await remote.press('right');
-      await remote.expectFocus(liveTv.search);
+      await remote.expectFocus(label.liveTv.search);
     });
   }
 });
@@ -120,25 +120,25 @@ test.describe('Live TV: Enter in a search field without a text to look for', () 
 test('Live TV: a category change whose frame comes after the user moved on leaves the focus where the user put it', async ({ page, remote, demoLogin }) => {
   await page.clock.install();
   await openFromHome(page, remote, demoLogin);
-  await remote.expectFocus(liveTv.selector);
+  await remote.expectFocus(label.liveTv.categorySelector);
   await remote.press('enter');
-  await remote.expectFocus(liveTv.categoryRow(0));
+  await remote.expectFocus(label.liveTv.categoryRow(0));
   // From here on frames and timers wait for the test: the page's answer comes, its frame does not.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   for (let row = 0; row < newsRow; row++) await remote.press('down');
-  await remote.expectFocus(liveTv.categoryRow(newsRow));
+  await remote.expectFocus(label.liveTv.categoryRow(newsRow));
   await remote.press('enter');
   await expect(categoryList(page)).toHaveCount(0);
   await expect(tileAt(page, 1)).toBeVisible();
   await remote.press('down', 'right');
-  await remote.expectFocus(liveTv.tile(1));
+  await remote.expectFocus(label.liveTv.channelItem(1));
   await page.keyboard.down('Enter');
   await page.clock.runFor(pastFirstTileDelayMs);
   await page.keyboard.up('Enter');
   await expect(heartOn(page, 1)).toBeVisible();
   await remote.press('left');
-  await remote.expectFocus(liveTv.tile(0));
+  await remote.expectFocus(label.liveTv.channelItem(0));
   await page.clock.resume();
   await afterFrames(page);
-  await remote.expectFocus(liveTv.tile(0));
+  await remote.expectFocus(label.liveTv.channelItem(0));
 });

@@ -28,58 +28,58 @@ function focusMark(page: Page) {
 
 test('a focused button shows an orange mark and grows; the unfocused one does not', async ({ page, remote }) => {
   await page.goto('/?installPermission=denied&installPermissionOnRequest=denied');
-  await remote.expectFocus(label.grant);
+  await remote.expectFocus(label.installPermission.grant);
   // Polled until the 150 ms transition has settled.
   await expect.poll(async () => (await focusMark(page))?.ring).toContain(`${focusOrange} 0px 0px 0px 2px`);
   await expect.poll(async () => (await focusMark(page))?.scale).toBeCloseTo(1.05, 3);
 
   await remote.press('enter');
-  await remote.expectFocus(label.openSettings);
-  const cancel = page.locator(`[data-focus-label="${label.cancel}"]`);
+  await remote.expectFocus(label.installPermission.openSettings);
+  const cancel = page.locator(`[data-focus-label="${label.installPermission.cancel}"]`);
   await expect.poll(() => cancel.evaluate((element) => getComputedStyle(element).boxShadow)).toBe('none');
   await expect.poll(() => cancel.evaluate((element) => getComputedStyle(element).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
 });
 
 test('arrow keys move focus to the nearest control that way, and back', async ({ page, remote }) => {
   await page.goto('/?installPermission=denied&installPermissionOnRequest=denied');
-  await remote.expectFocus(label.grant);
+  await remote.expectFocus(label.installPermission.grant);
   await remote.press('enter');
-  await remote.expectFocus(label.openSettings);
+  await remote.expectFocus(label.installPermission.openSettings);
   await remote.press('right');
-  await remote.expectFocus(label.cancel);
+  await remote.expectFocus(label.installPermission.cancel);
   // Nothing lies further right: focus stays.
   await remote.press('right');
-  await remote.expectFocus(label.cancel);
+  await remote.expectFocus(label.installPermission.cancel);
   await remote.press('left');
-  await remote.expectFocus(label.openSettings);
+  await remote.expectFocus(label.installPermission.openSettings);
   // The dialog is modal: the page's button below it is out of reach.
   await remote.press('up', 'down');
-  await remote.expectFocus(label.openSettings);
+  await remote.expectFocus(label.installPermission.openSettings);
 });
 
 test('Escape is Back: it closes a dialog, and on Home it opens the exit dialog', async ({ page, remote, demoLogin }) => {
   await page.goto('/');
   await logIn(remote, demoLogin.username, demoLogin.password);
-  await remote.expectFocus(label.navBox(0));
+  await remote.expectFocus(label.shell.navBox(0));
   await remote.press('right');
-  await remote.expectFocus(label.navBox(1));
+  await remote.expectFocus(label.shell.navBox(1));
   await remote.press('left');
-  await remote.expectFocus(label.navBox(0));
+  await remote.expectFocus(label.shell.navBox(0));
 
   await remote.press('back');
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Exit Options', { exact: true })).toBeVisible();
-  await remote.expectFocus(label.exitCancel);
+  await remote.expectFocus(label.shell.exitDialogCancel);
 
   await remote.press('back');
   await expect(dialog).toHaveCount(0);
-  await remote.expectFocus(label.navBox(0));
+  await remote.expectFocus(label.shell.navBox(0));
 });
 
 test('Home page screenshot for the README', async ({ page, remote, demoLogin }) => {
   await page.goto('/');
   await logIn(remote, demoLogin.username, demoLogin.password);
-  await remote.expectFocus(label.navBox(0));
+  await remote.expectFocus(label.shell.navBox(0));
   // The first banner has been drawn and the focus mark has settled.
   await expect(page.locator('img').first()).toBeVisible();
   await expect

@@ -8,7 +8,7 @@ const sportsRow = liveTv.listedCategories.indexOf('Sports');
 
 test('the first visit opens on the favorites, empty, with focus on the selector', async ({ page, remote, demoLogin }) => {
   await openLiveTv(page, remote, demoLogin);
-  await remote.expectFocus(liveTv.selector);
+  await remote.expectFocus(label.liveTv.categorySelector);
   await expect(selectorText(page)).toHaveAccessibleName('★ Favorites');
   await expect(page.getByText(liveTv.noChannels)).toBeVisible();
 });
@@ -16,22 +16,22 @@ test('the first visit opens on the favorites, empty, with focus on the selector'
 test('a category shows its tiles with logo, name and guide, and the remote walks the 3-column grid', async ({ page, remote, demoLogin }) => {
   await openLiveTv(page, remote, demoLogin);
   await chooseCategory(page, remote, sportsRow);
-  await remote.expectFocus(liveTv.selector);
+  await remote.expectFocus(label.liveTv.categorySelector);
   await expect(selectorText(page)).toHaveAccessibleName('Sports');
   await expect(tileAt(page, 0)).toContainText('Sport Arena 1');
   await expect(tileAt(page, 0)).toContainText(/Now: .+ \(\d\d:\d\d - \d\d:\d\d\)/);
   await remote.press('down');
-  await remote.expectFocus(liveTv.tile(0));
+  await remote.expectFocus(label.liveTv.channelItem(0));
   await remote.press('right', 'right');
-  await remote.expectFocus(liveTv.tile(2));
+  await remote.expectFocus(label.liveTv.channelItem(2));
   await remote.press('right');
-  await remote.expectFocus(liveTv.tile(2));
+  await remote.expectFocus(label.liveTv.channelItem(2));
   await remote.press('down', 'left');
-  await remote.expectFocus(liveTv.tile(4));
+  await remote.expectFocus(label.liveTv.channelItem(4));
   await remote.press('up', 'up');
-  await remote.expectFocus(liveTv.selector);
+  await remote.expectFocus(label.liveTv.categorySelector);
   await remote.press('back');
-  await remote.expectFocus(label.navBox(0));
+  await remote.expectFocus(label.shell.navBox(0));
 });
 
 test('holding Enter on a tile marks it without opening it, and the favorites then list it', async ({ page, remote, demoLogin }) => {
@@ -39,10 +39,10 @@ test('holding Enter on a tile marks it without opening it, and the favorites the
   await chooseCategory(page, remote, sportsRow);
   await expect(tileAt(page, 1)).toBeVisible();
   await remote.press('down', 'right');
-  await remote.expectFocus(liveTv.tile(1));
+  await remote.expectFocus(label.liveTv.channelItem(1));
   const name = (await tileAt(page, 1).getAttribute('aria-label'))!;
   await holdEnterUntil(page, () => expect(heartOn(page, 1)).toBeVisible());
-  await remote.expectFocus(liveTv.tile(1));
+  await remote.expectFocus(label.liveTv.channelItem(1));
   await expect(heartOn(page, 0)).toHaveCount(0);
 
   await remote.press('up');
@@ -51,7 +51,7 @@ test('holding Enter on a tile marks it without opening it, and the favorites the
   await expect(tileAt(page, 1)).toHaveCount(0);
   // Unmarking in the favorites takes the tile away at once.
   await remote.press('down');
-  await remote.expectFocus(liveTv.tile(0));
+  await remote.expectFocus(label.liveTv.channelItem(0));
   await holdEnterUntil(page, () => expect(tileAt(page, 0)).toHaveCount(0));
   await expect(page.getByText(liveTv.noChannels)).toBeVisible();
 });
@@ -61,47 +61,47 @@ test('with the storage full, holding Enter says the mark could not be saved, and
   await chooseCategory(page, remote, sportsRow);
   await expect(tileAt(page, 1)).toBeVisible();
   await remote.press('down');
-  await remote.expectFocus(liveTv.tile(0));
+  await remote.expectFocus(label.liveTv.channelItem(0));
   await holdEnterUntil(page, () => expect(heartOn(page, 0)).toHaveCount(1));
   const stored = await page.evaluate(() => localStorage.getItem('nubivo.live_tv_channel_favorites'));
   expect(stored).not.toBeNull();
 
   await fillLocalStorage(page);
   await remote.press('right');
-  await remote.expectFocus(liveTv.tile(1));
+  await remote.expectFocus(label.liveTv.channelItem(1));
   await holdEnterUntil(page, () => expect(page.getByRole('status')).toHaveText('Could not save. Storage is full.'));
   await expect(heartOn(page, 1)).toHaveCount(0);
   await expect(heartOn(page, 0)).toHaveCount(1);
-  await remote.expectFocus(liveTv.tile(1));
+  await remote.expectFocus(label.liveTv.channelItem(1));
   expect(await page.evaluate(() => localStorage.getItem('nubivo.live_tv_channel_favorites'))).toBe(stored);
 
   // A new visit reads what is stored: the first mark only.
   await remote.press('back');
-  await remote.expectFocus(label.navBox(0));
+  await remote.expectFocus(label.shell.navBox(0));
   await remote.press('enter');
-  await remote.expectFocus(liveTv.selector);
+  await remote.expectFocus(label.liveTv.categorySelector);
   await expect(tileAt(page, 0)).toBeVisible();
   await expect(tileAt(page, 1)).toHaveCount(0);
 });
 
 test('a lower-case search finds channels of another category and keeps focus in the field', async ({ page, remote, demoLogin }) => {
   await openLiveTv(page, remote, demoLogin);
-  await remote.expectFocus(liveTv.selector);
+  await remote.expectFocus(label.liveTv.categorySelector);
   await remote.press('right');
-  await remote.expectFocus(liveTv.search);
+  await remote.expectFocus(label.liveTv.search);
   await remote.type('sport arena 1');
   await expect(tileAt(page, 0)).toContainText('Sport Arena 1');
-  await remote.expectFocus(liveTv.search);
+  await remote.expectFocus(label.liveTv.search);
   // Left walks the caret back to the start of the text, and then leaves for the selector.
   for (let i = 0; i < 'sport arena 1'.length; i++) await remote.press('left');
-  await remote.expectFocus(liveTv.search);
+  await remote.expectFocus(label.liveTv.search);
   await remote.press('left');
-  await remote.expectFocus(liveTv.selector);
+  await remote.expectFocus(label.liveTv.categorySelector);
   await remote.press('right', 'down');
-  await remote.expectFocus(liveTv.tile(0));
+  await remote.expectFocus(label.liveTv.channelItem(0));
   // Up from the first row goes back to the field while it holds text.
   await remote.press('up');
-  await remote.expectFocus(liveTv.search);
+  await remote.expectFocus(label.liveTv.search);
   await page.keyboard.press('End');
   await remote.type('zzz');
   await remote.press('enter');
@@ -117,26 +117,26 @@ test('a search typed while the first list is filtered ends the spinner with its 
   await expect(spinner).toBeVisible();
   // Down reaches the selector while the page still loads.
   await remote.press('down');
-  await remote.expectFocus(liveTv.selector);
+  await remote.expectFocus(label.liveTv.categorySelector);
   await remote.press('right');
-  await remote.expectFocus(liveTv.search);
+  await remote.expectFocus(label.liveTv.search);
   await remote.type('sport arena 1');
   await expect.poll(filters.count).toBe(2);
   await filters.release();
   await filters.release();
   await expect(tileAt(page, 0)).toContainText('Sport Arena 1');
   await expect(spinner).toHaveCount(0);
-  await remote.expectFocus(liveTv.search);
+  await remote.expectFocus(label.liveTv.search);
 });
 
 test('adult categories and their channels are hidden while the adult switch is off', async ({ page, remote, demoLogin }) => {
   await openLiveTv(page, remote, demoLogin);
-  await remote.expectFocus(liveTv.selector);
+  await remote.expectFocus(label.liveTv.categorySelector);
   await remote.press('enter');
   const list = page.getByRole('dialog', { name: 'Categories' });
   await expect(list.getByRole('option')).toHaveText([...liveTv.listedCategories]);
   await remote.press('back');
-  await remote.expectFocus(liveTv.selector);
+  await remote.expectFocus(label.liveTv.categorySelector);
   await remote.press('right');
   await remote.type('adult');
   await expect(page.getByText(liveTv.noMatch)).toBeVisible();
@@ -148,7 +148,7 @@ test('a channel the panel flags adult under a plain category is hidden while the
   await expect(tileAt(page, 0)).toContainText('City Local');
   await expect(page.locator('[data-focus-label^="ChannelItem_"]').filter({ hasText: 'Valley TV' })).toHaveCount(0);
   await remote.press('right');
-  await remote.expectFocus(liveTv.search);
+  await remote.expectFocus(label.liveTv.search);
   await remote.type('valley');
   await expect(page.getByText(liveTv.noMatch)).toBeVisible();
 });
@@ -158,7 +158,7 @@ test('a channel the panel flags adult is found while the adult switch is on', as
     localStorage.setItem('nubivo.show_adult_content', JSON.stringify({ type: 'bool', value: true }));
   });
   await openLiveTv(page, remote, demoLogin);
-  await remote.expectFocus(liveTv.selector);
+  await remote.expectFocus(label.liveTv.categorySelector);
   await remote.press('right');
   await remote.type('valley');
   await expect(tileAt(page, 0)).toContainText('Valley TV');
@@ -169,11 +169,11 @@ test('adult categories are listed while the adult switch is on', async ({ page, 
     localStorage.setItem('nubivo.show_adult_content', JSON.stringify({ type: 'bool', value: true }));
   });
   await openLiveTv(page, remote, demoLogin);
-  await remote.expectFocus(liveTv.selector);
+  await remote.expectFocus(label.liveTv.categorySelector);
   await remote.press('enter');
   await expect(page.getByRole('dialog', { name: 'Categories' }).getByRole('option', { name: 'XXX Movies' })).toBeVisible();
   await remote.press('back');
-  await remote.expectFocus(liveTv.selector);
+  await remote.expectFocus(label.liveTv.categorySelector);
   await remote.press('right');
   await remote.type('adult');
   await expect(tileAt(page, 0)).toContainText(/adult/i);
@@ -182,29 +182,29 @@ test('adult categories are listed while the adult switch is on', async ({ page, 
 test('a list with repeated stream ids and null names renders, moves and toggles both copies together', async ({ page, remote, demoLogin }) => {
   await openLiveTv(page, remote, demoLogin);
   // "Cinema One 4" is listed twice under one stream id: in Movies and in Kids.
-  await remote.expectFocus(liveTv.selector);
+  await remote.expectFocus(label.liveTv.categorySelector);
   await remote.press('right');
   await remote.type('cinema one 4');
   await expect(tileAt(page, 1)).toHaveAttribute('aria-label', 'Cinema One 4');
   await expect(tileAt(page, 0)).toHaveAttribute('aria-label', 'Cinema One 4');
   await remote.press('down');
-  await remote.expectFocus(liveTv.tile(0));
+  await remote.expectFocus(label.liveTv.channelItem(0));
   await remote.press('right');
-  await remote.expectFocus(liveTv.tile(1));
+  await remote.expectFocus(label.liveTv.channelItem(1));
   await holdEnterUntil(page, () => expect(heartOn(page, 0)).toBeVisible());
   await expect(heartOn(page, 1)).toBeVisible();
   const stored = await page.evaluate(() => localStorage.getItem('nubivo.live_tv_channel_favorites'));
   expect(JSON.parse(stored!)).toEqual({ type: 'stringList', value: ['1042'] });
   await remote.press('left');
-  await remote.expectFocus(liveTv.tile(0));
+  await remote.expectFocus(label.liveTv.channelItem(0));
   await holdEnterUntil(page, () => expect(heartOn(page, 1)).toHaveCount(0));
   await expect(heartOn(page, 0)).toHaveCount(0);
 
   // A null name shows as "Unnamed Channel" (channel 1068 in Movies).
   await remote.press('up');
-  await remote.expectFocus(liveTv.search);
+  await remote.expectFocus(label.liveTv.search);
   for (let i = 0; i <= 'cinema one 4'.length; i++) await remote.press('left');
-  await remote.expectFocus(liveTv.selector);
+  await remote.expectFocus(label.liveTv.categorySelector);
   await chooseCategory(page, remote, liveTv.listedCategories.indexOf('Movies'));
   await expect(page.getByRole('button', { name: 'Unnamed Channel' })).toHaveCount(1);
 });
@@ -225,7 +225,7 @@ test.describe('a failing list shows the technical-difficulties text and the remo
         await openLiveTv(page, remote, demoLogin);
         await expect(page.getByText(liveTv.technicalDifficulties)).toBeVisible();
         await remote.press('back');
-        await remote.expectFocus(label.navBox(0));
+        await remote.expectFocus(label.shell.navBox(0));
       });
     }
   }
@@ -240,7 +240,7 @@ test.describe('a failing list shows the technical-difficulties text and the remo
       await openLiveTv(page, remote, demoLogin);
       await expect(page.getByText(liveTv.technicalDifficulties)).toBeVisible({ timeout: delayMs + 5_000 });
       await remote.press('back');
-      await remote.expectFocus(label.navBox(0));
+      await remote.expectFocus(label.shell.navBox(0));
     });
   }
 });
@@ -251,7 +251,7 @@ test('a guide that fails keeps the tile usable with its fixed lines', async ({ p
   await chooseCategory(page, remote, sportsRow);
   await expect(tileAt(page, 0)).toContainText('Now: N/A');
   await remote.press('down');
-  await remote.expectFocus(liveTv.tile(0));
+  await remote.expectFocus(label.liveTv.channelItem(0));
 });
 
 test.describe('playing a channel', () => {
@@ -262,12 +262,12 @@ test.describe('playing a channel', () => {
     await chooseCategory(page, remote, sportsRow);
     await expect(tileAt(page, 0)).toBeVisible();
     await remote.press('down');
-    await remote.expectFocus(liveTv.tile(0));
+    await remote.expectFocus(label.liveTv.channelItem(0));
     await remote.press('enter');
-    await remote.expectFocus('PlayerFocusNode');
+    await remote.expectFocus(label.player);
     await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(1);
     await remote.press('back');
-    await remote.expectFocus(liveTv.tile(0));
+    await remote.expectFocus(label.liveTv.channelItem(0));
     await expect(page.locator('video')).toHaveCount(0);
     await expect(heartOn(page, 0)).toHaveCount(0);
   });
@@ -285,9 +285,9 @@ test.describe('playing a channel', () => {
       if (new URL(request.url()).searchParams.get('action') === 'get_short_epg') guideRequests.push(request.url());
     });
     await remote.press('down');
-    await remote.expectFocus(liveTv.tile(0));
+    await remote.expectFocus(label.liveTv.channelItem(0));
     await remote.press('enter');
-    await remote.expectFocus('PlayerFocusNode');
+    await remote.expectFocus(label.player);
     await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
 
     const overlay = page.getByTestId('player-tap-area');
@@ -300,7 +300,7 @@ test.describe('playing a channel', () => {
     await expect(overlay.getByText(now, { exact: true })).toBeVisible();
     expect(guideRequests).toEqual([]);
     await remote.press('back');
-    await remote.expectFocus(liveTv.tile(0));
+    await remote.expectFocus(label.liveTv.channelItem(0));
   });
 
   test('Back right after a seek to the live edge leaves no uncaught error behind', async ({ page, remote, demoLogin }) => {
@@ -311,13 +311,13 @@ test.describe('playing a channel', () => {
     await expect(tileAt(page, 0)).toBeVisible();
     await remote.press('down');
     for (let round = 0; round < 5; round++) {
-      await remote.expectFocus(liveTv.tile(0));
+      await remote.expectFocus(label.liveTv.channelItem(0));
       await remote.press('enter');
-      await remote.expectFocus('PlayerFocusNode');
+      await remote.expectFocus(label.player);
       await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(1);
       // Right seeks to the live edge (past what is buffered); Back follows within a few ms.
       await remote.press('right', 'right', 'right', 'right', 'right', 'right', 'back');
-      await remote.expectFocus(liveTv.tile(0));
+      await remote.expectFocus(label.liveTv.channelItem(0));
     }
     // The player library's own seek poll runs 50-100 ms after a seek: give it that long.
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
@@ -340,7 +340,7 @@ test.describe('playing a channel', () => {
       expect(text).not.toContain('/live/');
       expect(text).not.toContain(demoLogin.password);
       await remote.press('back');
-      await remote.expectFocus(liveTv.tile(0));
+      await remote.expectFocus(label.liveTv.channelItem(0));
     });
   }
 });
@@ -361,11 +361,11 @@ test('without a panel address the page says so and shows an empty grid', async (
   }, demoLogin);
   demo.setFaults([{ path: '/api/get-url-by-code', status: 500 }]);
   await page.goto('/');
-  await remote.expectFocus(label.navBox(0));
+  await remote.expectFocus(label.shell.navBox(0));
   await remote.press('enter');
   await expect(page.getByRole('status').filter({ hasText: 'Failed to load server configuration.' })).toBeVisible();
   await expect(page.getByText(liveTv.noChannels)).toBeVisible();
   await expect(selectorText(page)).toHaveAccessibleName('Select Category');
   await remote.press('back');
-  await remote.expectFocus(label.navBox(0));
+  await remote.expectFocus(label.shell.navBox(0));
 });

@@ -22,14 +22,14 @@ test('a key request that never answers still leads to the login screen after the
 
   // The HTTP client's own 30 s limit ends the wait; start-up goes on without the key.
   await page.clock.fastForward(1_000);
-  await remote.expectFocus(label.username);
+  await remote.expectFocus(label.login.username);
   await expect(splash).toHaveCount(0);
   await expect(page.getByRole('status')).toHaveCount(0);
 });
 
 test('the splash gives way to the first screen at once on a normal start', async ({ page, remote }) => {
   await page.goto('/');
-  await remote.expectFocus(label.username);
+  await remote.expectFocus(label.login.username);
   await expect(page.getByRole('progressbar', { name: 'Starting Nubivo' })).toHaveCount(0);
 });
 

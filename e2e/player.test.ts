@@ -9,7 +9,7 @@ import { webPlayerHostPlugin } from '../src/app/webPlayerHostPlugin';
 import { harnessSamples } from './playerHarness/samples';
 import { e2eBuildEnv } from './support/buildEnv';
 import { expect, test as base, type Remote } from './support/fixtures';
-import { fillLocalStorage } from './support/app';
+import { fillLocalStorage, label } from './support/app';
 
 /**
  * The players in Chromium against the demo's sample media. The app opens a player only from
@@ -40,7 +40,7 @@ const test = base.extend<object, { demoWorker: { server: Awaited<ReturnType<type
   ],
 });
 
-const playerFocus = 'PlayerFocusNode';
+const playerFocus = label.player;
 
 /** Opens the harness sample by its button, moving right along the row with the remote. */
 async function openSample(page: Page, remote: Remote, sample: string): Promise<void> {

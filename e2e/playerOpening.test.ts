@@ -10,10 +10,10 @@ import { afterFrames, chooseCategory, liveTv, openLiveTv, tileAt } from './suppo
  */
 
 const playerCode = /\/assets\/(NativePlayerScreen|WebPlayerScreen|nativePlayerController|videoPlayer|hls|mpegts)-[\w-]+\.js$/;
-const player = 'PlayerFocusNode';
+const player = label.player;
 const playerNodes = (page: Page) => page.locator(`[data-focus-label="${player}"]`);
 const sportsRow = liveTv.listedCategories.indexOf('Sports');
-const adultItem = (index: number) => `AdultMovieGridItem_${index}`;
+const adultItem = label.adult.item;
 const adultTile = 5;
 
 /** Holds back every player chunk until `release`, which then waits until all that was asked for has arrived. */
@@ -50,8 +50,8 @@ async function openAdultSection(page: Page, remote: Remote, login: { username: s
 /** From a details screen's first action to Watch Now (the trailer button comes first when there is one). */
 async function toWatchNow(remote: Remote): Promise<void> {
   await expect.poll(() => remote.focusedLabel()).toMatch(/^(WatchTrailerButton|WatchNowButton)$/);
-  if ((await remote.focusedLabel()) === 'WatchTrailerButton') await remote.press('right');
-  await remote.expectFocus('WatchNowButton');
+  if ((await remote.focusedLabel()) === label.details.watchTrailer) await remote.press('right');
+  await remote.expectFocus(label.details.watchNow);
 }
 
 interface PlayingPage {
@@ -68,8 +68,8 @@ const playingPages: PlayingPage[] = [
       await chooseCategory(page, remote, sportsRow);
       await expect(tileAt(page, 0)).toBeVisible();
       await remote.press('down');
-      await remote.expectFocus(liveTv.tile(0));
-      return liveTv.tile(0);
+      await remote.expectFocus(label.liveTv.channelItem(0));
+      return label.liveTv.channelItem(0);
     },
   },
   {
@@ -103,12 +103,12 @@ test.describe('a player whose code is slow to come', () => {
       await playing.open(page, remote, demoLogin);
       await remote.press('enter', 'enter');
       await remote.press('back');
-      await remote.expectFocus(label.firstHomeTile);
+      await remote.expectFocus(label.shell.navBox(0));
       await code.release();
 
       await expect(playerNodes(page)).toHaveCount(0);
       await expect(page.locator('video')).toHaveCount(0);
-      await remote.expectFocus(label.firstHomeTile);
+      await remote.expectFocus(label.shell.navBox(0));
     });
   }
 
@@ -116,13 +116,13 @@ test.describe('a player whose code is slow to come', () => {
     const code = await holdPlayerCode(page);
     await page.goto('/');
     await logIn(remote, demoLogin.username, demoLogin.password);
-    await remote.expectFocus(label.navBox(0));
+    await remote.expectFocus(label.shell.navBox(0));
     await remote.press('right');
-    await remote.expectFocus(label.navBox(1));
+    await remote.expectFocus(label.shell.navBox(1));
     await remote.press('enter');
-    await remote.expectFocus(label.movieGenreSelector);
+    await remote.expectFocus(label.movies.genreSelector);
     await remote.press('down');
-    await remote.expectFocus(label.movieItem(0));
+    await remote.expectFocus(label.movies.item(0));
     await remote.press('enter');
     await toWatchNow(remote);
 
@@ -131,12 +131,12 @@ test.describe('a player whose code is slow to come', () => {
     await (await link).finished();
     await afterFrames(page);
     await remote.press('back');
-    await remote.expectFocus(label.movieItem(0));
+    await remote.expectFocus(label.movies.item(0));
     await code.release();
 
     await expect(playerNodes(page)).toHaveCount(0);
     await expect(page.locator('video')).toHaveCount(0);
-    await remote.expectFocus(label.movieItem(0));
+    await remote.expectFocus(label.movies.item(0));
     // The grid is still live: the next Watch Now plays.
     await remote.press('enter');
     await toWatchNow(remote);

@@ -1,7 +1,7 @@
 import { expect, test } from './support/fixtures';
 import { label, logIn } from './support/app';
 
-const retryLabel = 'ScreenRetryButton';
+const retryLabel = label.screenRetry;
 const loadFailure = 'This screen could not be loaded.';
 const shellChunk = /\/assets\/MainScreen-[\w-]+\.js$/;
 
@@ -34,7 +34,7 @@ test('a shell chunk that fails to download shows Retry, which loads it once the 
 
   blocked = false;
   await remote.press('enter');
-  await remote.expectFocus(label.firstHomeTile);
+  await remote.expectFocus(label.shell.navBox(0));
   await expect(page.getByText(loadFailure)).toHaveCount(0);
 });
 
@@ -42,20 +42,20 @@ test('a page whose chunk fails shows Retry inside the shell, and Back returns to
   await page.route(/\/assets\/LiveTvScreen-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'));
   await page.goto('/');
   await logIn(remote, demoLogin.username, demoLogin.password);
-  await remote.expectFocus(label.firstHomeTile);
+  await remote.expectFocus(label.shell.navBox(0));
   await remote.press('enter');
   await expect(page.getByText(loadFailure)).toBeVisible();
   await remote.expectFocus(retryLabel);
 
   await remote.press('back');
-  await remote.expectFocus(label.firstHomeTile);
+  await remote.expectFocus(label.shell.navBox(0));
   await expect(page.getByText(loadFailure)).toHaveCount(0);
 });
 
 test('the shell chunk loads while the login screen shows', async ({ page, remote }) => {
   const requested = page.waitForRequest(shellChunk);
   await page.goto('/');
-  await remote.expectFocus(label.username);
+  await remote.expectFocus(label.login.username);
   await requested;
 });
 

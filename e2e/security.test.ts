@@ -11,7 +11,7 @@ test.describe('the Content-Security-Policy', () => {
     await page.goto('/');
     await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute('content', /script-src 'self'/);
     await logIn(remote, demoLogin.username, demoLogin.password);
-    await remote.expectFocus(label.firstHomeTile);
+    await remote.expectFocus(label.shell.navBox(0));
     // The banners and their pictures, the ticker and the menu are up: none of it broke a rule.
     await expect(page.locator('img').first()).toBeVisible();
     expect(await violations()).toEqual([]);
@@ -47,9 +47,9 @@ test('the channel Worker runs under its own policy: no eval, no other host, and 
   });
   await page.goto('/');
   await logIn(remote, demoLogin.username, demoLogin.password);
-  await remote.expectFocus(label.firstHomeTile);
+  await remote.expectFocus(label.shell.navBox(0));
   await remote.press('enter');
-  await remote.expectFocus(liveTv.selector);
+  await remote.expectFocus(label.liveTv.categorySelector);
   await chooseCategory(page, remote, 2);
   await expect(tileAt(page, 0)).toBeVisible();
 
@@ -150,41 +150,41 @@ test('after logins, a live channel played and the account shown, the panel passw
   await expect(page.getByRole('status')).toHaveText(/^Error: /);
   const failureText = await page.getByRole('status').innerText();
   demo.setFaults([{ path: '/player_api.php', status: 500 }]);
-  await remote.expectFocus(label.username);
+  await remote.expectFocus(label.login.username);
   await remote.press('down', 'down');
-  await remote.expectFocus(label.login);
+  await remote.expectFocus(label.login.login);
   await remote.press('enter');
   await expect(page.getByRole('status')).toHaveText('Server error: 500');
   // The field holds what was typed, obscured; the markup of the page does not.
-  const passwordField = page.locator(`[data-focus-label="${label.password}"]`);
+  const passwordField = page.locator(`[data-focus-label="${label.login.password}"]`);
   await expect(passwordField).toHaveJSProperty('value', demoLogin.password);
   const typedOnLogin = await readableState(page);
 
   demo.resetFaults();
   await remote.press('down', 'down');
-  await remote.expectFocus(label.login);
+  await remote.expectFocus(label.login.login);
   await remote.press('enter');
-  await remote.expectFocus(label.firstHomeTile);
+  await remote.expectFocus(label.shell.navBox(0));
   // The next start logs in from the stored pair.
   await page.reload();
-  await remote.expectFocus(label.firstHomeTile);
+  await remote.expectFocus(label.shell.navBox(0));
   // A live channel played: its address holds the password.
   await remote.press('enter');
   await chooseCategory(page, remote, liveTv.listedCategories.indexOf('Sports'));
   await expect(tileAt(page, 0)).toBeVisible();
   await remote.press('down');
-  await remote.expectFocus(liveTv.tile(0));
+  await remote.expectFocus(label.liveTv.channelItem(0));
   await remote.press('enter');
-  await remote.expectFocus('PlayerFocusNode');
+  await remote.expectFocus(label.player);
   await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1), { timeout: 15_000 }).toBeGreaterThan(1);
   const whilePlaying = await readableState(page);
   await remote.press('back');
-  await remote.expectFocus(liveTv.tile(0));
+  await remote.expectFocus(label.liveTv.channelItem(0));
   // The account details the panel answers with, shown in Settings (the fifth tile).
   await remote.press('up', 'back');
-  await remote.expectFocus(label.navBox(0));
+  await remote.expectFocus(label.shell.navBox(0));
   await remote.press('right', 'right', 'right', 'right');
-  await remote.expectFocus(label.navBox(4));
+  await remote.expectFocus(label.shell.navBox(4));
   await remote.press('enter');
   await expect(page.getByRole('region', { name: 'Account' }).getByRole('definition').first()).toHaveText(demoLogin.username);
   const inSettings = await readableState(page);
@@ -224,14 +224,6 @@ const decodedUrl = (url: string): string => {
   }
 };
 
-const adultLabel = {
-  toggle: 'Settings_AdultToggle',
-  changePassword: 'Settings_ChangePasswordBtn',
-  field: 'PasswordDialogField',
-  ok: 'PasswordDialogOk',
-  firstItem: 'AdultMovieGridItem_0',
-} as const;
-
 test('after the adult password is changed, typed and the adult section used, neither it nor the default shows anywhere', async ({
   page,
   remote,
@@ -249,22 +241,22 @@ test('after the adult password is changed, typed and the adult section used, nei
   let whileTyped: Record<string, string> = {};
   const answer = async (title: string, text: string, inspect = false) => {
     await expect(page.getByRole('dialog', { name: title })).toBeVisible();
-    await remote.expectFocus(adultLabel.field);
+    await remote.expectFocus(label.passwordDialog.field);
     await remote.type(text);
-    await expect(page.locator(`[data-focus-label="${adultLabel.field}"]`)).toHaveJSProperty('value', text);
+    await expect(page.locator(`[data-focus-label="${label.passwordDialog.field}"]`)).toHaveJSProperty('value', text);
     // The field holds it, obscured; the markup of the page does not.
     if (inspect) whileTyped = await readableState(page);
     await remote.press('down');
-    await remote.expectFocus(adultLabel.ok);
+    await remote.expectFocus(label.passwordDialog.ok);
     await remote.press('enter');
     await expect(page.getByRole('dialog', { name: title })).toHaveCount(0);
   };
   const openSettings = async () => {
-    await remote.expectFocus(label.navBox(0));
+    await remote.expectFocus(label.shell.navBox(0));
     await remote.press('right', 'right', 'right', 'right');
-    await remote.expectFocus(label.navBox(4));
+    await remote.expectFocus(label.shell.navBox(4));
     await remote.press('enter');
-    await remote.expectFocus(adultLabel.toggle);
+    await remote.expectFocus(label.settings.adultToggle);
   };
   const adultSwitch = page.getByRole('switch', { name: 'Show Adult Content' });
 
@@ -295,17 +287,17 @@ test('after the adult password is changed, typed and the adult section used, nei
 
   // The adult section used: its page, and a title played.
   await remote.press('back');
-  await remote.expectFocus(label.navBox(0));
+  await remote.expectFocus(label.shell.navBox(0));
   await remote.press('right', 'right', 'right', 'right', 'right');
-  await remote.expectFocus(label.navBox(5));
+  await remote.expectFocus(label.shell.navBox(5));
   await remote.press('enter');
-  await remote.expectFocus(adultLabel.firstItem);
+  await remote.expectFocus(label.adult.item(0));
   await remote.press('enter');
-  await remote.expectFocus('PlayerFocusNode');
+  await remote.expectFocus(label.player);
   await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1), { timeout: 15_000 }).toBeGreaterThan(1);
   const whilePlaying = await readableState(page);
   await remote.press('back');
-  await remote.expectFocus(adultLabel.firstItem);
+  await remote.expectFocus(label.adult.item(0));
   const state = await readableState(page);
 
   // The dump reads what is there: the switch in the plain store, the password sealed beside the login's.
@@ -347,14 +339,14 @@ test.describe('a framed page the app did not write gets nothing of the app', () 
   async function firstMovieDetails(page: Page, remote: Remote, login: { username: string; password: string }): Promise<void> {
     await page.goto('/');
     await logIn(remote, login.username, login.password);
-    await remote.expectFocus(label.firstHomeTile);
+    await remote.expectFocus(label.shell.navBox(0));
     await remote.press('right');
-    await remote.expectFocus(label.navBox(1));
+    await remote.expectFocus(label.shell.navBox(1));
     await remote.press('enter');
-    await remote.expectFocus(label.movieGenreSelector);
-    await expect(page.locator(`[data-focus-label="${label.movieItem(0)}"]`)).toHaveCount(1);
+    await remote.expectFocus(label.movies.genreSelector);
+    await expect(page.locator(`[data-focus-label="${label.movies.item(0)}"]`)).toHaveCount(1);
     await remote.press('down');
-    await remote.expectFocus(label.movieItem(0));
+    await remote.expectFocus(label.movies.item(0));
     await remote.press('enter');
     await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
   }
@@ -404,12 +396,12 @@ test.describe('a framed page the app did not write gets nothing of the app', () 
       await firstMovieDetails(page, remote, demoLogin);
       const appAddress = page.url();
       demo.setFaults([{ path: '/api/get-m3u8', json: { scrapedStreamLink: '', webviewlink: `${address(demo)}/pages/hostile.html` } }]);
-      await remote.expectFocus('WatchTrailerButton');
+      await remote.expectFocus(label.details.watchTrailer);
       await remote.press('right');
-      await remote.expectFocus('WatchNowButton');
+      await remote.expectFocus(label.details.watchNow);
       await remote.press('enter');
       expect(await hostileFrame(page, '/pages/hostile.html')).toEqual(expected(demo));
-      await appUntouched(page, remote, appAddress, 'PlayerFocusNode', 'WatchNowButton');
+      await appUntouched(page, remote, appAddress, label.player, label.details.watchNow);
     });
   }
 
@@ -422,22 +414,22 @@ test.describe('a framed page the app did not write gets nothing of the app', () 
     await firstMovieDetails(page, remote, demoLogin);
     const appAddress = page.url();
     demo.setFaults([{ path: '/api/get-m3u8', json: { scrapedStreamLink: '', webviewlink: `${demo.playerUrl}/pages/hostile-steer.html` } }]);
-    await remote.expectFocus('WatchTrailerButton');
+    await remote.expectFocus(label.details.watchTrailer);
     await remote.press('right');
-    await remote.expectFocus('WatchNowButton');
+    await remote.expectFocus(label.details.watchNow);
     await remote.press('enter');
     expect(await hostileFrame(page, `${demo.url}/pages/hostile.html`)).toEqual(refusedEverything);
-    await appUntouched(page, remote, appAddress, 'PlayerFocusNode', 'WatchNowButton');
+    await appUntouched(page, remote, appAddress, label.player, label.details.watchNow);
   });
 
   test("in the trailer dialog, with the embed on the app's own origin", async ({ page, remote, demo, demoLogin }) => {
     demo.setFaults([{ path: '/3/movie/100/videos', json: { id: 100, results: [{ type: 'Trailer', site: 'YouTube', key: 'hostile' }] } }]);
     await firstMovieDetails(page, remote, demoLogin);
     const appAddress = page.url();
-    await remote.expectFocus('WatchTrailerButton');
+    await remote.expectFocus(label.details.watchTrailer);
     await remote.press('enter');
     await expect(page.getByRole('dialog')).toBeVisible();
     expect(await hostileFrame(page, '/embed/hostile')).toEqual(refusedEverything);
-    await appUntouched(page, remote, appAddress, 'TrailerDialog', 'WatchTrailerButton');
+    await appUntouched(page, remote, appAddress, label.trailerDialog, label.details.watchTrailer);
   });
 });

@@ -3,20 +3,12 @@ import type { DemoFaultRule } from '../demo/server.d.mts';
 import { expect, test, type Remote } from './support/fixtures';
 import { label, logIn, openHome, openHomeTile } from './support/app';
 
-const settingsLabel = {
-  adultToggle: 'Settings_AdultToggle',
-  changePassword: 'Settings_ChangePasswordBtn',
-  field: 'PasswordDialogField',
-  cancel: 'PasswordDialogCancel',
-  ok: 'PasswordDialogOk',
-} as const;
-
 /** Settings is the fifth tile while the adult section is off. */
 const settingsTile = 4;
 
 async function openSettingsFromHome(remote: Remote): Promise<void> {
   await openHomeTile(remote, settingsTile);
-  await remote.expectFocus(settingsLabel.adultToggle);
+  await remote.expectFocus(label.settings.adultToggle);
 }
 
 const adultSwitch = (page: Page) => page.getByRole('switch', { name: 'Show Adult Content' });
@@ -26,12 +18,12 @@ const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: t
 /** Types into the dialog's field and confirms with Down, then OK. */
 async function answerDialog(page: Page, remote: Remote, title: string, text: string): Promise<void> {
   await expect(dialog(page, title)).toBeVisible();
-  await remote.expectFocus(settingsLabel.field);
+  await remote.expectFocus(label.passwordDialog.field);
   // What is typed is obscured.
-  await expect(page.locator(`[data-focus-label="${settingsLabel.field}"]`)).toHaveAttribute('type', 'password');
+  await expect(page.locator(`[data-focus-label="${label.passwordDialog.field}"]`)).toHaveAttribute('type', 'password');
   await remote.type(text);
   await remote.press('down');
-  await remote.expectFocus(settingsLabel.ok);
+  await remote.expectFocus(label.passwordDialog.ok);
   await remote.press('enter');
   await expect(dialog(page, title)).toHaveCount(0);
 }
@@ -53,9 +45,9 @@ test('the demo account, whose password holds "&" and "/", shows its details, and
   await expect(page.getByText('2790')).toHaveCount(0);
 
   await remote.press('down');
-  await remote.expectFocus(settingsLabel.changePassword);
+  await remote.expectFocus(label.settings.changePassword);
   await remote.press('up');
-  await remote.expectFocus(settingsLabel.adultToggle);
+  await remote.expectFocus(label.settings.adultToggle);
 });
 
 test('with nothing stored, the default password switches the adult section on, stores true, and Home then has the Adult tile', async ({
@@ -71,27 +63,27 @@ test('with nothing stored, the default password switches the adult section on, s
   await remote.press('enter');
   await answerDialog(page, remote, 'Enter Password', '2790');
   await expect(adultSwitch(page)).toHaveAttribute('aria-checked', 'true');
-  await remote.expectFocus(settingsLabel.adultToggle);
+  await remote.expectFocus(label.settings.adultToggle);
   await expect.poll(() => storedValue(page, 'show_adult_content')).toBe(JSON.stringify({ type: 'bool', value: true }));
   await expect(page.getByRole('status')).toHaveCount(0);
 
   await remote.press('back');
-  await remote.expectFocus(label.navBox(0));
+  await remote.expectFocus(label.shell.navBox(0));
   await expect(page.getByRole('button', { name: 'Adult' })).toBeVisible();
   await remote.press('right', 'right', 'right', 'right', 'right');
-  await remote.expectFocus(label.navBox(5));
+  await remote.expectFocus(label.shell.navBox(5));
 
   // Off again needs no password, and the tile is gone on the next return to Home.
   await remote.press('left');
-  await remote.expectFocus(label.navBox(settingsTile));
+  await remote.expectFocus(label.shell.navBox(settingsTile));
   await remote.press('enter');
-  await remote.expectFocus(settingsLabel.adultToggle);
+  await remote.expectFocus(label.settings.adultToggle);
   await expect(adultSwitch(page)).toHaveAttribute('aria-checked', 'true');
   await remote.press('enter');
   await expect(adultSwitch(page)).toHaveAttribute('aria-checked', 'false');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await remote.press('back');
-  await remote.expectFocus(label.navBox(0));
+  await remote.expectFocus(label.shell.navBox(0));
   await expect(page.getByRole('button', { name: 'Adult' })).toHaveCount(0);
   expect(await storedValue(page, 'show_adult_content')).toBe(JSON.stringify({ type: 'bool', value: false }));
 });
@@ -101,19 +93,19 @@ test('cancelling the password dialog leaves the switch off, with no message', as
   await openSettingsFromHome(remote);
   await remote.press('enter');
   await expect(dialog(page, 'Enter Password')).toBeVisible();
-  await remote.expectFocus(settingsLabel.field);
+  await remote.expectFocus(label.passwordDialog.field);
   await remote.type('2790');
   await remote.press('down');
-  await remote.expectFocus(settingsLabel.ok);
+  await remote.expectFocus(label.passwordDialog.ok);
   await remote.press('up');
-  await remote.expectFocus(settingsLabel.field);
+  await remote.expectFocus(label.passwordDialog.field);
   await remote.press('down', 'left');
-  await remote.expectFocus(settingsLabel.cancel);
+  await remote.expectFocus(label.passwordDialog.cancel);
   await remote.press('enter');
 
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(adultSwitch(page)).toHaveAttribute('aria-checked', 'false');
-  await remote.expectFocus(settingsLabel.adultToggle);
+  await remote.expectFocus(label.settings.adultToggle);
   await expect(page.getByRole('status')).toHaveCount(0);
   expect(await storedValue(page, 'show_adult_content')).toBeNull();
 });
@@ -126,12 +118,12 @@ test('the password change: a wrong old password is refused, the right one takes 
   await openHome(page, remote, demoLogin);
   await openSettingsFromHome(remote);
   await remote.press('down');
-  await remote.expectFocus(settingsLabel.changePassword);
+  await remote.expectFocus(label.settings.changePassword);
 
   await remote.press('enter');
   await answerDialog(page, remote, 'Enter Old Password', '1234');
   await expect(page.getByRole('status')).toHaveText('Incorrect password.');
-  await remote.expectFocus(settingsLabel.changePassword);
+  await remote.expectFocus(label.settings.changePassword);
 
   await remote.press('enter');
   await answerDialog(page, remote, 'Enter Old Password', '2790');
@@ -143,7 +135,7 @@ test('the password change: a wrong old password is refused, the right one takes 
 
   // The old default no longer opens the switch; the new password does.
   await remote.press('up');
-  await remote.expectFocus(settingsLabel.adultToggle);
+  await remote.expectFocus(label.settings.adultToggle);
   await remote.press('enter');
   await answerDialog(page, remote, 'Enter Password', '2790');
   await expect(adultSwitch(page)).toHaveAttribute('aria-checked', 'false');
@@ -153,7 +145,7 @@ test('the password change: a wrong old password is refused, the right one takes 
 
   // Kept across a restart, sealed.
   await page.reload();
-  await remote.expectFocus(label.navBox(0));
+  await remote.expectFocus(label.shell.navBox(0));
   await openSettingsFromHome(remote);
   await remote.press('down', 'enter');
   await answerDialog(page, remote, 'Enter Old Password', 'Secret-7788');
@@ -179,7 +171,7 @@ test('the sealed storage deleted while the app runs ("clear site data"): a repor
   expect(deleted).toBe('deleted');
 
   await remote.press('down');
-  await remote.expectFocus(settingsLabel.changePassword);
+  await remote.expectFocus(label.settings.changePassword);
   await remote.press('enter');
   await answerDialog(page, remote, 'Enter Old Password', '2790');
   await answerDialog(page, remote, 'Enter New Password', 'Secret-7788');
@@ -190,7 +182,7 @@ test('the sealed storage deleted while the app runs ("clear site data"): a repor
   // The panel password went with the database: the restart asks for the login again.
   await page.reload();
   await logIn(remote, demoLogin.username, demoLogin.password);
-  await remote.expectFocus(label.navBox(0));
+  await remote.expectFocus(label.shell.navBox(0));
   await openSettingsFromHome(remote);
   await remote.press('enter');
   await answerDialog(page, remote, 'Enter Password', '2790');
@@ -226,7 +218,7 @@ for (const [name, rule, text] of accountFaults) {
     await answerDialog(page, remote, 'Enter Password', '2790');
     await expect(adultSwitch(page)).toHaveAttribute('aria-checked', 'true');
     await remote.press('down');
-    await remote.expectFocus(settingsLabel.changePassword);
+    await remote.expectFocus(label.settings.changePassword);
   });
 }
 
@@ -248,7 +240,7 @@ test('a slow account answer keeps the progress ring while the rows work, then sh
   await openSettingsFromHome(remote);
   await expect(accountPanel(page).getByRole('progressbar')).toBeVisible();
   await remote.press('down');
-  await remote.expectFocus(settingsLabel.changePassword);
+  await remote.expectFocus(label.settings.changePassword);
   await expect(accountPanel(page).getByRole('definition')).toHaveText(['demo', 'Active', '1924992000', '2'], { timeout: 10_000 });
 });
 
@@ -256,7 +248,7 @@ test('without a panel address the account panel says so, and the switch still wo
   await openHome(page, remote, demoLogin);
   await page.evaluate(() => localStorage.removeItem('nubivo.dynamic_api_url'));
   await page.reload();
-  await remote.expectFocus(label.navBox(0));
+  await remote.expectFocus(label.shell.navBox(0));
   demo.setFaults([{ path: '/api/get-url-by-code', status: 500 }]);
   await openSettingsFromHome(remote);
   await expect(accountPanel(page)).toHaveText('API URL not configured.');
@@ -283,9 +275,9 @@ test('an account answer that never comes: past 20 s the ring stays, at the HTTP 
   await page.clock.fastForward(25_000);
   await expect(accountPanel(page).getByRole('progressbar')).toBeVisible();
   await remote.press('down');
-  await remote.expectFocus(settingsLabel.changePassword);
+  await remote.expectFocus(label.settings.changePassword);
   await page.clock.fastForward(5_000);
   await expect(accountPanel(page)).toHaveText('Failed to connect to server.');
   await remote.press('up');
-  await remote.expectFocus(settingsLabel.adultToggle);
+  await remote.expectFocus(label.settings.adultToggle);
 });

@@ -18,24 +18,24 @@ test('Home shows the menu with focus on the first tile; Left and Right walk the 
   await expect(page.getByRole('marquee')).toContainText('Welcome to the Nubivo demo');
 
   await remote.press('left');
-  await remote.expectFocus(label.navBox(0));
+  await remote.expectFocus(label.shell.navBox(0));
   for (let index = 1; index < menu.length; index++) {
     await remote.press('right');
-    await remote.expectFocus(label.navBox(index));
+    await remote.expectFocus(label.shell.navBox(index));
   }
   await remote.press('right');
-  await remote.expectFocus(label.navBox(menu.length - 1));
+  await remote.expectFocus(label.shell.navBox(menu.length - 1));
   await remote.press('left');
-  await remote.expectFocus(label.navBox(menu.length - 2));
+  await remote.expectFocus(label.shell.navBox(menu.length - 2));
 });
 
 /** What shows first on each page: the focused control, or the page's text when nothing can take focus. */
 const pageOpened: Record<(typeof menu)[number], { focus: string } | { text: string }> = {
-  'Live TV': { focus: 'LiveTvCategorySelector' },
-  Movies: { focus: label.movieGenreSelector },
-  'TV Shows': { focus: label.tvShowGenreSelector },
+  'Live TV': { focus: label.liveTv.categorySelector },
+  Movies: { focus: label.movies.genreSelector },
+  'TV Shows': { focus: label.tvShows.genreSelector },
   Favorites: { text: 'No favorites added yet.' },
-  Settings: { focus: 'Settings_AdultToggle' },
+  Settings: { focus: label.settings.adultToggle },
 };
 
 test('Enter on each tile opens its page, and Back returns to Home with focus on the first tile', async ({
@@ -46,13 +46,13 @@ test('Enter on each tile opens its page, and Back returns to Home with focus on 
   await openHome(page, remote, demoLogin);
   for (const [index, name] of menu.entries()) {
     for (let step = 0; step < index; step++) await remote.press('right');
-    await remote.expectFocus(label.navBox(index));
+    await remote.expectFocus(label.shell.navBox(index));
     await remote.press('enter');
     const opened = pageOpened[name];
     if ('focus' in opened) await remote.expectFocus(opened.focus);
     else await expect(page.getByText(opened.text)).toBeVisible();
     await remote.press('back');
-    await remote.expectFocus(label.navBox(0));
+    await remote.expectFocus(label.shell.navBox(0));
     await expect(page.getByRole('button', { name: menu[0] })).toBeVisible();
   }
 });
@@ -60,33 +60,33 @@ test('Enter on each tile opens its page, and Back returns to Home with focus on 
 test('Back on Home opens the exit dialog with focus on Cancel, and Cancel closes it', async ({ page, remote, demoLogin }) => {
   await openHome(page, remote, demoLogin);
   await remote.press('right');
-  await remote.expectFocus(label.navBox(1));
+  await remote.expectFocus(label.shell.navBox(1));
   await remote.press('back');
   await expect(exitDialog(page)).toBeVisible();
   await expect(exitDialog(page)).toContainText('What would you like to do?');
-  await remote.expectFocus(label.exitCancel);
+  await remote.expectFocus(label.shell.exitDialogCancel);
 
   await remote.press('right');
-  await remote.expectFocus(label.exitCloseApp);
+  await remote.expectFocus(label.shell.exitDialogCloseApp);
   await remote.press('right');
-  await remote.expectFocus(label.exitLogout);
+  await remote.expectFocus(label.shell.exitDialogLogout);
   await remote.press('left', 'left');
-  await remote.expectFocus(label.exitCancel);
+  await remote.expectFocus(label.shell.exitDialogCancel);
 
   await remote.press('enter');
   await expect(exitDialog(page)).toHaveCount(0);
-  await remote.expectFocus(label.navBox(1));
+  await remote.expectFocus(label.shell.navBox(1));
 });
 
 test('Close App in an ordinary tab is refused by the browser, so the app says how to leave and stays on Home', async ({ page, remote, demoLogin }) => {
   await openHome(page, remote, demoLogin);
   await remote.press('back');
-  await remote.expectFocus(label.exitCancel);
+  await remote.expectFocus(label.shell.exitDialogCancel);
   await remote.press('right');
   await remote.press('enter');
   await expect(page.getByRole('status')).toHaveText('Close this tab to leave Nubivo.');
   await expect(exitDialog(page)).toHaveCount(0);
-  await remote.expectFocus(label.navBox(0));
+  await remote.expectFocus(label.shell.navBox(0));
 });
 
 test('Close App on a TV runtime leaves through the runtime\'s own exit', async ({ page, remote, demoLogin }) => {
@@ -97,7 +97,7 @@ test('Close App on a TV runtime leaves through the runtime\'s own exit', async (
   });
   await openHome(page, remote, demoLogin);
   await remote.press('back');
-  await remote.expectFocus(label.exitCancel);
+  await remote.expectFocus(label.shell.exitDialogCancel);
   await remote.press('right');
   await remote.press('enter');
   await expect.poll(() => page.evaluate(() => (window as unknown as { tizenExits: string[] }).tizenExits)).toEqual(['exit']);
@@ -107,19 +107,19 @@ test('Close App on a TV runtime leaves through the runtime\'s own exit', async (
 test('Logout keeps the user name, removes the password, and a reload opens the login screen', async ({ page, remote, demoLogin }) => {
   await openHome(page, remote, demoLogin);
   await remote.press('back');
-  await remote.expectFocus(label.exitCancel);
+  await remote.expectFocus(label.shell.exitDialogCancel);
   await remote.press('right', 'right');
-  await remote.expectFocus(label.exitLogout);
+  await remote.expectFocus(label.shell.exitDialogLogout);
   await remote.press('enter');
 
-  await remote.expectFocus(label.username);
+  await remote.expectFocus(label.login.username);
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   const storedUserName = await page.evaluate(() => localStorage.getItem('nubivo.username'));
   expect(storedUserName).toBe(JSON.stringify({ type: 'string', value: demoLogin.username }));
 
   await page.reload();
   // No stored password: start-up opens the login screen and no automatic login runs.
-  await remote.expectFocus(label.username);
+  await remote.expectFocus(label.login.username);
   await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
   await expect(page.getByRole('button', { name: 'Live TV' })).toHaveCount(0);
 });

@@ -25,7 +25,7 @@ test('a 1920x1080 and a 1280x720 window both show the same 960x540 logical page'
     await page.setViewportSize({ width, height });
     await page.goto('/');
     if (layouts.length === 0) await logIn(remote, demoLogin.username, demoLogin.password);
-    await remote.expectFocus(label.firstHomeTile);
+    await remote.expectFocus(label.shell.navBox(0));
     // The focused tile's growth has settled before the rectangles are read.
     await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
     const layout = await logicalLayout(page);
@@ -44,7 +44,7 @@ test('a 1920x1080 and a 1280x720 window both show the same 960x540 logical page'
 test('a window smaller than 960x540 draws one CSS pixel per logical pixel', async ({ page, remote }) => {
   await page.setViewportSize({ width: 800, height: 600 });
   await page.goto('/');
-  await remote.expectFocus(label.username);
+  await remote.expectFocus(label.login.username);
   expect((await logicalLayout(page)).scale).toBe(1);
 });
 
@@ -52,22 +52,22 @@ test('under the scale, arrows and taps land on the control they aim at', async (
   await page.setViewportSize({ width: 1920, height: 1080 });
   await page.goto('/');
   await logIn(remote, demoLogin.username, demoLogin.password);
-  await remote.expectFocus(label.firstHomeTile);
+  await remote.expectFocus(label.shell.navBox(0));
   await remote.press('right', 'right', 'right');
-  await remote.expectFocus(label.navBox(3));
+  await remote.expectFocus(label.shell.navBox(3));
   await remote.press('left');
-  await remote.expectFocus(label.navBox(2));
+  await remote.expectFocus(label.shell.navBox(2));
 
   // A tap at the tile's place on the screen opens its page.
-  const box = (await page.locator(`[data-focus-label="${label.navBox(4)}"]`).boundingBox())!;
+  const box = (await page.locator(`[data-focus-label="${label.shell.navBox(4)}"]`).boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await remote.expectFocus('Settings_AdultToggle');
+  await remote.expectFocus(label.settings.adultToggle);
 });
 
 test('under the scale, a focus move scrolls the target to the middle of its list', async ({ page, remote }) => {
   await page.setViewportSize({ width: 1920, height: 1080 });
   await page.goto('/?installPermission=denied&installPermissionOnRequest=denied');
-  await remote.expectFocus(label.grant);
+  await remote.expectFocus(label.installPermission.grant);
   // A plain list of 30 rows of 60 logical px in a pane of the screen's height, inside the shown route.
   await page.evaluate(() => {
     const route = [...document.querySelectorAll('[data-route-id]')].at(-1)!;
@@ -100,26 +100,26 @@ test('at 1920x1080 the genre list is 70% of the screen tall, and its focused row
   await page.setViewportSize({ width: 1920, height: 1080 });
   await page.goto('/');
   await logIn(remote, demoLogin.username, demoLogin.password);
-  await remote.expectFocus(label.firstHomeTile);
+  await remote.expectFocus(label.shell.navBox(0));
   await remote.press('right', 'enter');
-  await remote.expectFocus(label.movieGenreSelector);
+  await remote.expectFocus(label.movies.genreSelector);
   await remote.press('enter');
   const list = page.getByRole('listbox', { name: 'Genres' });
   // "All Genres", the three fixed categories and the demo database's 19 genres.
   await expect(list.getByRole('option')).toHaveCount(23);
-  await remote.expectFocus(label.movieGenreOption(0));
+  await remote.expectFocus(label.movies.genreOption(0));
   expect(await focusedPlace(page)).toBe('on screen');
   const box = (await list.boundingBox())!;
   expect(Math.abs(box.height - 0.7 * 1080)).toBeLessThanOrEqual(1);
   for (let index = 1; index < 23; index++) {
     await remote.press('down');
-    await remote.expectFocus(label.movieGenreOption(index));
+    await remote.expectFocus(label.movies.genreOption(index));
     expect(await focusedPlace(page)).toBe('on screen');
   }
-  await expect(page.locator(`[data-focus-label="${label.movieGenreOption(22)}"]`)).toHaveText('Western');
+  await expect(page.locator(`[data-focus-label="${label.movies.genreOption(22)}"]`)).toHaveText('Western');
   for (let index = 21; index >= 0; index--) {
     await remote.press('up');
-    await remote.expectFocus(label.movieGenreOption(index));
+    await remote.expectFocus(label.movies.genreOption(index));
     expect(await focusedPlace(page)).toBe('on screen');
   }
 });

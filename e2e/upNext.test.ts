@@ -7,7 +7,7 @@ import { detailsLabel as label, expect, openMovieDetails, openShowDetails, test 
  */
 
 const bingeShowId = 20008;
-const player = 'PlayerFocusNode';
+const player = label.player;
 
 const upNextCard = (page: Page) => page.getByRole('region', { name: 'Up next' });
 const row = (page: Page, index: number) => page.locator(`[data-focus-label="${label.episode(index)}"]`);

@@ -1,13 +1,24 @@
 // What the metrics know of the app: the focus labels they steer by and the login through the UI,
 // as the browser suite does it (e2e/support/app.ts), with remote keys only.
+import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
 import { focusedLabel } from './page.mjs';
 
+// The app's labels are read from its own module (TypeScript, loaded through Vite), never spelled here.
+const {
+  module: { appFocusLabel },
+} = await runnerImport(fileURLToPath(new URL('../../src/app/focusLabels.ts', import.meta.url)), { configFile: false, logLevel: 'silent' });
+
+/** every label of the app, by folder (src/app/focusLabels.ts) */
+export const appLabel = appFocusLabel;
+
 export const label = {
-  username: 'LoginUsername',
-  password: 'LoginPassword',
-  login: 'LoginButton',
-  firstHomeTile: 'NavBox0',
-  navBox: (index) => `NavBox${index}`,
+  username: appFocusLabel.login.username,
+  password: appFocusLabel.login.password,
+  login: appFocusLabel.login.login,
+  firstHomeTile: appFocusLabel.shell.navBox(0),
+  navBox: appFocusLabel.shell.navBox,
+  /** the bench's own minimal page (bench/minimal/main.tsx) */
   minimal: 'Minimal',
   minimalOther: 'MinimalOther',
   minimalNext: 'MinimalNext',

@@ -4,7 +4,7 @@
 // slow, so M5 and M6 run under TV-6x-all (every thread slowed). Floors: JSON.parse of the same body
 // on the same thread, an idle window of the same length, a grid of plain buttons, the minimal page.
 /* global window, document, requestAnimationFrame */
-import { expectFocus, label, logIn } from '../harness/app.mjs';
+import { appLabel, expectFocus, label, logIn } from '../harness/app.mjs';
 import { heldKeyTarget, holdKey, openTrivialGrid } from '../harness/grid.mjs';
 import { keyToFrameMetrics, pressSeries } from '../harness/keyToFrame.mjs';
 import { focusedLabel, layoutCounters, memoryAfterGc, waitForFocus } from '../harness/page.mjs';
@@ -15,10 +15,10 @@ const CATEGORIES = 1_000;
 const HELD_CHANNELS = 10_000;
 const COLUMNS = 3;
 const liveTvTile = label.navBox(0);
-const selector = 'LiveTvCategorySelector';
-const search = 'LiveTVSearch';
-const tile = (index) => `ChannelItem_${index}`;
-const categoryRow = (index) => `LiveTvCategory_${index}`;
+const selector = appLabel.liveTv.categorySelector;
+const search = appLabel.liveTv.search;
+const tile = appLabel.liveTv.channelItem;
+const categoryRow = appLabel.liveTv.categoryRow;
 const focusedIndex = async (page) => Number(/\d+$/.exec((await focusedLabel(page)) ?? '')?.[0] ?? Number.NaN);
 
 /** In every page: the main thread's tasks over 50 ms. */
@@ -270,7 +270,8 @@ function changes(ctx) {
       await expectFocus(page, selector);
       for (let i = 0; i < Math.max(3, Math.min(6, ctx.runs)); i++) {
         await page.keyboard.press('Enter');
-        await page.waitForFunction(() => document.activeElement?.getAttribute('data-focus-label')?.startsWith('LiveTvCategory_'));
+        // Any row of the open list: the favorites row and every category.
+        await page.waitForFunction((rows) => rows.includes(document.activeElement?.getAttribute('data-focus-label')), Array.from({ length: CATEGORIES + 1 }, (_, index) => categoryRow(index)));
         const row = await focusedIndex(page);
         await page.keyboard.press('ArrowDown');
         await expectFocus(page, categoryRow(row + 1));

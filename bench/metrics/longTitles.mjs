@@ -1,13 +1,13 @@
 // Outside text that must not freeze a screen: Movies opened on a page of 20 posters whose titles
 // are 20 KB each. Floor: the same page with titles of 20 characters, in the same session.
 /* global window, addEventListener */
-import { expectFocus, label, logIn } from '../harness/app.mjs';
+import { appLabel, expectFocus, label, logIn } from '../harness/app.mjs';
 import { focusCount, waitForFocus } from '../harness/page.mjs';
 
 const POSTERS = 20;
 const LONG_TITLE = 20 * 1024;
 const moviesTile = label.navBox(1);
-const genreSelector = 'MovieGenreSelector';
+const genreSelector = appLabel.movies.genreSelector;
 
 /** One discover page of 20 movies, titles of `length` characters; posters answer 404 (the card's icon). */
 function discoverPage(length) {

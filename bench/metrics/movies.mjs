@@ -2,7 +2,7 @@
 // (M4), both over 2,000 movies, and the memory of Home plus 10 movie pages (M7). Floors: the same
 // keys on a grid of plain buttons (no framework), idle windows, the minimal React page's memory.
 /* global document */
-import { expectFocus, label, logIn } from '../harness/app.mjs';
+import { appLabel, expectFocus, label, logIn } from '../harness/app.mjs';
 import { heldKeyTarget, holdKey, openTrivialGrid, walkGrid } from '../harness/grid.mjs';
 import { keyToFrameMetrics, pressSeries, withFloorPageCounts } from '../harness/keyToFrame.mjs';
 import { focusedLabel, memoryAfterGc, waitForFocus } from '../harness/page.mjs';
@@ -10,7 +10,7 @@ import { focusedLabel, memoryAfterGc, waitForFocus } from '../harness/page.mjs';
 const MOVIES = 2000;
 const COLUMNS = 6;
 const moviesTile = label.navBox(1);
-const movieItem = (index) => `MovieItem${index}`;
+const movieItem = appLabel.movies.item;
 
 /**
  * The posters of the grid of 2,000: JPEG, as the movie database serves them (w500, about 500 by
@@ -81,7 +81,7 @@ async function openMovies(ctx, { many }) {
   await page.keyboard.press('ArrowRight');
   await expectFocus(page, moviesTile);
   await page.keyboard.press('Enter');
-  await expectFocus(page, 'MovieGenreSelector');
+  await expectFocus(page, appLabel.movies.genreSelector);
   await page.keyboard.press('ArrowDown');
   await expectFocus(page, movieItem(0));
   await page.waitForTimeout(1000);

@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expectFocus, label, logIn } from '../harness/app.mjs';
+import { appLabel, expectFocus, label, logIn } from '../harness/app.mjs';
 import { focusedLabel, memoryAfterGc } from '../harness/page.mjs';
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
@@ -100,7 +100,8 @@ async function focusSample(page, wanted) {
 const firstFrame = (page) =>
   page.waitForFunction(() => ('__firstFrameAt' in window ? window.__firstFrameAt - window.__enterAt : null), undefined, { timeout: 30_000 }).then((handle) => handle.jsonValue());
 
-const watchNow = 'WatchNowButton';
+const { watchNow, watchTrailer } = appLabel.details;
+const { categorySelector, categoryRow, categoryList, channelItem } = appLabel.liveTv;
 const sportsRow = 2;
 
 /** From Home to the details of the Movies grid's item `index`, focus on Watch Now. */
@@ -108,44 +109,44 @@ async function openMovie(page, index) {
   await page.keyboard.press('ArrowRight');
   await expectFocus(page, label.navBox(1));
   await page.keyboard.press('Enter');
-  await expectFocus(page, 'MovieGenreSelector');
+  await expectFocus(page, appLabel.movies.genreSelector);
   await page.keyboard.press('ArrowDown');
-  await expectFocus(page, 'MovieItem0');
+  await expectFocus(page, appLabel.movies.item(0));
   for (let i = 0; i < index; i++) await page.keyboard.press('ArrowRight');
-  await expectFocus(page, `MovieItem${index}`);
+  await expectFocus(page, appLabel.movies.item(index));
   await page.keyboard.press('Enter');
   const until = Date.now() + 30_000;
-  while (!['WatchTrailerButton', watchNow].includes(await focusedLabel(page))) {
+  while (![watchTrailer, watchNow].includes(await focusedLabel(page))) {
     if (Date.now() > until) throw new Error('the details screen did not take focus');
     await page.waitForTimeout(20);
   }
-  if ((await focusedLabel(page)) === 'WatchTrailerButton') await page.keyboard.press('ArrowRight');
+  if ((await focusedLabel(page)) === watchTrailer) await page.keyboard.press('ArrowRight');
   await expectFocus(page, watchNow);
 }
 
 /** From Home to the first channel of the Sports category on Live TV. */
 async function openChannel(page) {
   await page.keyboard.press('Enter');
-  await expectFocus(page, 'LiveTvCategorySelector');
+  await expectFocus(page, categorySelector);
   // The selector takes the focus while the lists load; opened before they are in, the list is
   // empty and holds the focus itself, and Back closes it onto the selector.
   const until = Date.now() + 30_000;
   for (;;) {
     await page.keyboard.press('Enter');
-    await page.waitForFunction(() => /^LiveTvCategory(_0|List)$/.test(document.activeElement?.getAttribute('data-focus-label') ?? ''));
-    if ((await focusedLabel(page)) === 'LiveTvCategory_0') break;
+    await page.waitForFunction((wanted) => wanted.includes(document.activeElement?.getAttribute('data-focus-label')), [categoryRow(0), categoryList]);
+    if ((await focusedLabel(page)) === categoryRow(0)) break;
     if (Date.now() > until) throw new Error('the category list stayed empty');
     await page.keyboard.press('Escape');
-    await expectFocus(page, 'LiveTvCategorySelector');
+    await expectFocus(page, categorySelector);
     await page.waitForTimeout(100);
   }
   for (let i = 0; i < sportsRow; i++) await page.keyboard.press('ArrowDown');
-  await expectFocus(page, `LiveTvCategory_${sportsRow}`);
+  await expectFocus(page, categoryRow(sportsRow));
   await page.keyboard.press('Enter');
-  await page.locator('[data-focus-label="ChannelItem_0"]').waitFor();
+  await page.locator(`[data-focus-label="${channelItem(0)}"]`).waitFor();
   await page.waitForTimeout(300);
   await page.keyboard.press('ArrowDown');
-  await expectFocus(page, 'ChannelItem_0');
+  await expectFocus(page, channelItem(0));
 }
 
 /**

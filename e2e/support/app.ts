@@ -1,41 +1,19 @@
 import type { Page } from '@playwright/test';
+import { appFocusLabel } from '../../src/app/focusLabels';
 import type { Remote } from './fixtures';
 
-/** The focus labels the browser flows steer by; they are the app's contract, so they are spelled out here. */
-export const label = {
-  grant: 'GrantPermissionButton',
-  openSettings: 'DialogOpenSettings',
-  cancel: 'DialogCancel',
-  username: 'LoginUsername',
-  password: 'LoginPassword',
-  login: 'LoginButton',
-  firstHomeTile: 'NavBox0',
-  navBox: (index: number) => `NavBox${index}`,
-  exitCancel: 'ExitDialogCancel',
-  exitCloseApp: 'ExitDialogCloseApp',
-  exitLogout: 'ExitDialogLogout',
-  snackBarAction: 'SnackBarAction',
-  movieGenreSelector: 'MovieGenreSelector',
-  movieSearch: 'MovieSearch',
-  movieSearchClear: 'MovieSearchClear',
-  movieGenreOption: (index: number) => `MovieGenreOption${index}`,
-  movieItem: (index: number) => `MovieItem${index}`,
-  tvShowGenreSelector: 'TvShowGenreSelector',
-  tvShowSearch: 'TvShowSearch',
-  tvShowGenreOption: (index: number) => `TvShowGenreOption${index}`,
-  tvShowItem: (index: number) => `TvShowItem${index}`,
-  favoriteItem: (index: number) => `FavoriteItem${index}`,
-} as const;
+/** The focus labels the browser flows steer by: the app's own, so a test spells none of them. */
+export const label = appFocusLabel;
 
 /** Types both fields and presses Login, moving on with Enter as the on-screen keyboard's action does. */
 export async function logIn(remote: Remote, username: string, password: string): Promise<void> {
-  await remote.expectFocus(label.username);
+  await remote.expectFocus(label.login.username);
   await remote.type(username);
   await remote.press('enter');
-  await remote.expectFocus(label.password);
+  await remote.expectFocus(label.login.password);
   await remote.type(password);
   await remote.press('enter');
-  await remote.expectFocus(label.login);
+  await remote.expectFocus(label.login.login);
   await remote.press('enter');
 }
 
@@ -45,13 +23,13 @@ type Login = { username: string; password: string };
 export async function openHome(page: Page, remote: Remote, login: Login): Promise<void> {
   await page.goto('/');
   await logIn(remote, login.username, login.password);
-  await remote.expectFocus(label.navBox(0));
+  await remote.expectFocus(label.shell.navBox(0));
 }
 
 /** From Home's first tile, Enter on the menu tile `tile` (0 Live TV, 1 Movies, 2 TV Shows, ...). */
 export async function openHomeTile(remote: Remote, tile: number): Promise<void> {
   for (let step = 0; step < tile; step++) await remote.press('right');
-  await remote.expectFocus(label.navBox(tile));
+  await remote.expectFocus(label.shell.navBox(tile));
   await remote.press('enter');
 }
 

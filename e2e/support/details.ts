@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { appFocusLabel } from '../../src/app/focusLabels';
 import { webPlayerHostPlugin } from '../../src/app/webPlayerHostPlugin';
 import { demoLogin, startDemoServer } from '../../demo/server.mjs';
 import { expect, test as base, type Remote } from './fixtures';
@@ -37,22 +38,17 @@ export const test = base.extend<object, { demoWorker: { server: Awaited<ReturnTy
 
 export { expect };
 
+/** The details screens' focus labels, the player's, and the harness's own button. */
 export const detailsLabel = {
+  ...appFocusLabel.details,
+  player: appFocusLabel.player,
   open: 'HarnessOpen',
-  watchTrailer: 'WatchTrailerButton',
-  watchNow: 'WatchNowButton',
-  favorite: 'FavoriteButton',
-  backButton: 'BackButton',
-  cast: (index: number) => `Cast${index}`,
-  season: (index: number) => `Season${index}`,
-  episode: (index: number) => `Episode${index}`,
-  creditItem: (index: number) => `CreditItem${index}`,
 } as const;
 
 /** A show whose season 1 has aired episodes from episode 1 on (and a season 0 that is left out). */
 export const demoShowId = 20000;
 
-const detailsActions = /^(WatchTrailerButton|WatchNowButton|FavoriteButton)$/;
+const detailsActions = new RegExp(`^(${[detailsLabel.watchTrailer, detailsLabel.watchNow, detailsLabel.favorite].join('|')})$`);
 
 export interface OpenOptions {
   /** runs once the harness holds the title and before it is opened (faults for the screen's own requests) */

@@ -2,14 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, type Remote } from './fixtures';
 import { label, logIn } from './app';
 
-/** The Live TV page's focus labels and texts, as the app spells them. */
+/** The Live TV page's texts, as the app shows them (its focus labels are `label.liveTv`). */
 export const liveTv = {
-  selector: 'LiveTvCategorySelector',
-  search: 'LiveTVSearch',
-  tile: (index: number) => `ChannelItem_${index}`,
-  categoryRow: (index: number) => `LiveTvCategory_${index}`,
-  /** the category list itself, which holds the focus while it has no rows */
-  categoryList: 'LiveTvCategoryList',
   technicalDifficulties: 'We are currently experiencing technical difficulties at this time for live TV.',
   noChannels: 'No channels in this category',
   noMatch: 'No channels match search',
@@ -17,27 +11,27 @@ export const liveTv = {
   listedCategories: ['★ Favorites', 'News', 'Sports', 'Movies', 'Kids', 'Documentaries', 'Music', 'Entertainment', 'International', 'Regional'],
 } as const;
 
-export const tileAt = (page: Page, index: number) => page.locator(`[data-focus-label="${liveTv.tile(index)}"]`);
+export const tileAt = (page: Page, index: number) => page.locator(`[data-focus-label="${label.liveTv.channelItem(index)}"]`);
 export const heartOn = (page: Page, index: number) => tileAt(page, index).getByTestId('favorite-mark');
-export const selectorText = (page: Page) => page.locator(`[data-focus-label="${liveTv.selector}"]`);
+export const selectorText = (page: Page) => page.locator(`[data-focus-label="${label.liveTv.categorySelector}"]`);
 
 /** Logs in and opens Live TV, the first tile on Home. */
 export async function openLiveTv(page: Page, remote: Remote, login: { username: string; password: string }): Promise<void> {
   await page.goto('/');
   await logIn(remote, login.username, login.password);
-  await remote.expectFocus(label.navBox(0));
+  await remote.expectFocus(label.shell.navBox(0));
   await remote.press('enter');
 }
 
 /** Opens the category list from the selector, where row `from` is selected, and chooses the row at `row`. */
 export async function chooseCategory(page: Page, remote: Remote, row: number, { from = 0 } = {}): Promise<void> {
-  await remote.expectFocus(liveTv.selector);
+  await remote.expectFocus(label.liveTv.categorySelector);
   await remote.press('enter');
   await expect(page.getByRole('dialog', { name: 'Categories' })).toBeVisible();
-  await remote.expectFocus(liveTv.categoryRow(from));
+  await remote.expectFocus(label.liveTv.categoryRow(from));
   for (let i = from; i < row; i++) await remote.press('down');
   for (let i = from; i > row; i--) await remote.press('up');
-  await remote.expectFocus(liveTv.categoryRow(row));
+  await remote.expectFocus(label.liveTv.categoryRow(row));
   await remote.press('enter');
   await expect(page.getByRole('dialog', { name: 'Categories' })).toHaveCount(0);
   // The page gives the selector focus once the new grid has been drawn; a remote moves after that.

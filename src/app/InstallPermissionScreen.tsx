@@ -15,12 +15,7 @@ import {
   type Route,
 } from '../ui';
 import { createInstallPermissionFlow, type InstallPermissionView } from './installPermissionFlow';
-
-export const installPermissionFocusLabel = {
-  grant: 'GrantPermissionButton',
-  openSettings: 'DialogOpenSettings',
-  cancel: 'DialogCancel',
-} as const;
+import { installPermissionFocusLabel } from './focusLabels';
 
 export const installPermissionTexts = {
   heading: 'Permissions Required',

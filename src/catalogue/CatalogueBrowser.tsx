@@ -18,6 +18,7 @@ import {
   useFocusNodeList,
   useHasFocus,
   useKeyHandler,
+  useLatest,
   useSnackBar,
   afterNextFrame,
   type FocusNode,
@@ -62,9 +63,7 @@ export function CatalogueBrowser({ config, ...props }: CatalogueBrowserProps & {
   const clearNode = useFocusNode(labels.searchClear);
   const snackBar = useSnackBar();
   const grid = useRef<VirtualGridHandle>(null);
-  const latest = useRef(props);
-  latest.current = props;
-  const itemNodes = useRef<readonly FocusNode[]>([]);
+  const latest = useLatest(props);
   const claimFocus = useFocusClaims();
   useFocusFallback(selectorNode);
 
@@ -85,10 +84,7 @@ export function CatalogueBrowser({ config, ...props }: CatalogueBrowserProps & {
           });
           return true;
         },
-        focusedItem: () => {
-          const index = itemNodes.current.findIndex((node) => node.hasFocus);
-          return index >= 0 ? index : null;
-        },
+        focusedItem: () => grid.current?.focusedIndex() ?? null,
         claimFocus,
         unfocusSearch: () => searchNode.unfocus(),
         afterNextFrame,
@@ -102,7 +98,6 @@ export function CatalogueBrowser({ config, ...props }: CatalogueBrowserProps & {
     return controller;
   });
   const nodes = useFocusNodeList(state.items.length, labels.item);
-  itemNodes.current = nodes;
 
   const { openItem, isFavorite, toggleFavorite, imageLoader, movieDbImageBaseUrl, backendBaseUrl, favorites } = props;
   const streamUrlOf = useCallback((movieId: string) => movieStreamApiUrl(backendBaseUrl, movieId), [backendBaseUrl]);

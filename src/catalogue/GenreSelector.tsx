@@ -17,7 +17,7 @@ import {
   type FocusNode,
 } from '../ui';
 import { browserTexts } from './browserConfig';
-import type { BrowserFocusLabels } from './catalogueFocusLabels';
+import type { BrowserFocusLabels } from './focusLabels';
 
 /** Material "arrow_drop_down" */
 const dropDownIcon = 0xe098;

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { colors, FocusButton, useFocusNode, useFocusNodeList, usePopGuard } from '../ui';
 import { CastArea, columnStyle, DetailsBackdrop, DetailsHeader, detailsTexts, FavoriteHeart, screenStyle, TrailerButton, type DetailsScreenProps } from './DetailsParts';
-import { catalogueFocusLabel } from './focusLabels';
+import { detailsFocusLabel } from './focusLabels';
 import { createMovieDetailsController } from './movieDetailsController';
 import { useDetailsController, useDetailsKeys, type DetailsNodes } from './useDetailsView';
 
@@ -9,12 +9,12 @@ import { useDetailsController, useDetailsKeys, type DetailsNodes } from './useDe
 /** One movie over its blurred backdrop: poster, title, overview, the three actions and the cast. */
 export function MovieDetailsScreen(props: DetailsScreenProps) {
   const { item, services } = props;
-  const trailerNode = useFocusNode(catalogueFocusLabel.watchTrailer);
-  const watchNode = useFocusNode(catalogueFocusLabel.watchNow);
-  const favoriteNode = useFocusNode(catalogueFocusLabel.favorite);
+  const trailerNode = useFocusNode(detailsFocusLabel.watchTrailer);
+  const watchNode = useFocusNode(detailsFocusLabel.watchNow);
+  const favoriteNode = useFocusNode(detailsFocusLabel.favorite);
   const nodesRef = useRef<DetailsNodes>({ trailer: trailerNode, watch: watchNode, favorite: favoriteNode, cast: [] });
   const { controller, state } = useDetailsController(props, nodesRef, (options) => createMovieDetailsController({ ...options, movie: item }));
-  const castNodes = useFocusNodeList(state.cast.length, catalogueFocusLabel.cast);
+  const castNodes = useFocusNodeList(state.cast.length, detailsFocusLabel.cast);
   const nodes: DetailsNodes = { trailer: trailerNode, watch: watchNode, favorite: favoriteNode, cast: castNodes };
   nodesRef.current = nodes;
 

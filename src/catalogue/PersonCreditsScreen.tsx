@@ -16,7 +16,7 @@ import {
   type FocusNode,
 } from '../ui';
 import type { DetailsServices, FavoriteActions } from './detailsShared';
-import { catalogueFocusLabel } from './focusLabels';
+import { detailsFocusLabel } from './focusLabels';
 import { CreditsGrid } from './CreditsGrid';
 import { createPersonCreditsController, personCreditsTexts } from './personCreditsController';
 
@@ -40,7 +40,7 @@ const returnScrollMs = 200;
 
 /** One cast member: the name and every title they are credited in, newest first. */
 export function PersonCreditsScreen({ personId, onBack, openCredit, favorites, services }: PersonCreditsScreenProps) {
-  const backNode = useFocusNode(catalogueFocusLabel.backButton);
+  const backNode = useFocusNode(detailsFocusLabel.backButton);
   const creditNodesRef = useRef<readonly FocusNode[]>([]);
   const latest = useRef({ openCredit });
   latest.current = { openCredit };
@@ -70,7 +70,7 @@ export function PersonCreditsScreen({ personId, onBack, openCredit, favorites, s
       },
     }),
   );
-  const creditNodes = useFocusNodeList(state.credits.length, catalogueFocusLabel.creditItem);
+  const creditNodes = useFocusNodeList(state.credits.length, detailsFocusLabel.creditItem);
   creditNodesRef.current = creditNodes;
 
   useRouteRevealed(controller.revealed);

@@ -3,7 +3,7 @@ import type { JsonObject } from '../json/json';
 import { member } from '../json/json';
 import { colors, FocusButton, Icon, shownOverview, shownTitle, Spinner, useFocusNode, useFocusNodeList, usePopGuard, type FocusNode } from '../ui';
 import { CastRow, columnStyle, DetailsBackdrop, DetailsHeader, detailsTexts, FavoriteHeart, screenStyle, TrailerButton, type DetailsScreenProps } from './DetailsParts';
-import { catalogueFocusLabel } from './focusLabels';
+import { detailsFocusLabel } from './focusLabels';
 import { createTvShowDetailsController, seasonLabel } from './tvShowDetailsController';
 import { untitledEpisodeText } from './upNext';
 import { useDetailsController, useDetailsKeys, type DetailsNodes } from './useDetailsView';
@@ -33,13 +33,13 @@ const rowColors = {
 /** One show over its blurred backdrop: header, seasons, the chosen season's episodes and the cast. */
 export function TvShowDetailsScreen(props: DetailsScreenProps) {
   const { item, services } = props;
-  const trailerNode = useFocusNode(catalogueFocusLabel.watchTrailer);
-  const favoriteNode = useFocusNode(catalogueFocusLabel.favorite);
+  const trailerNode = useFocusNode(detailsFocusLabel.watchTrailer);
+  const favoriteNode = useFocusNode(detailsFocusLabel.favorite);
   const nodesRef = useRef<DetailsNodes>({ trailer: trailerNode, favorite: favoriteNode, cast: [] });
   const { controller, state } = useDetailsController(props, nodesRef, (options) => createTvShowDetailsController({ ...options, show: item }));
-  const seasonNodes = useFocusNodeList(state.seasons.length, catalogueFocusLabel.season);
-  const episodeNodes = useFocusNodeList(state.episodes.length, catalogueFocusLabel.episode);
-  const castNodes = useFocusNodeList(state.cast.length, catalogueFocusLabel.cast);
+  const seasonNodes = useFocusNodeList(state.seasons.length, detailsFocusLabel.season);
+  const episodeNodes = useFocusNodeList(state.episodes.length, detailsFocusLabel.episode);
+  const castNodes = useFocusNodeList(state.cast.length, detailsFocusLabel.cast);
   nodesRef.current = { trailer: trailerNode, favorite: favoriteNode, cast: castNodes, season: seasonNodes, episode: episodeNodes };
 
   usePopGuard(props.onBack);

@@ -3,9 +3,31 @@
  * differ. Nothing else may tell them apart.
  */
 
-import type { BrowserSource } from './catalogueBrowserController';
-import { catalogueFocusLabel, type BrowserFocusLabels } from './catalogueFocusLabels';
+import type { JsonObject } from '../json/json';
+import { catalogueBrowserFocusLabel, type BrowserFocusLabels } from './focusLabels';
 import type { MovieDbClient } from './movieDbClient';
+import type { RequestResult } from '../platform/requestResult';
+
+export interface PageRequest {
+  /** counted from 1 */
+  readonly page: number;
+  /** trimmed search text; empty means the genre or category list */
+  readonly query: string;
+  /** null means "All Genres"; negative ids are categories */
+  readonly genreId: number | null;
+}
+
+export interface PageResult {
+  readonly items: readonly JsonObject[];
+  readonly totalPages: number;
+}
+
+/** Where a browser's lists come from; a failure is a failed load, its text the page's own. */
+export interface BrowserSource {
+  /** `signal` cancels the request when the page goes */
+  fetchGenres(options: { signal: AbortSignal }): Promise<RequestResult<readonly JsonObject[]>>;
+  fetchPage(request: PageRequest, options: { signal: AbortSignal }): Promise<RequestResult<PageResult>>;
+}
 
 export interface BrowserTexts {
   readonly searchHint: string;
@@ -25,7 +47,7 @@ export interface BrowserConfig {
 
 export const moviesBrowser: BrowserConfig = {
   mediaType: 'movie',
-  labels: catalogueFocusLabel.movies,
+  labels: catalogueBrowserFocusLabel.movies,
   texts: {
     searchHint: 'Search movies...',
     noResults: 'No movies found.',
@@ -39,7 +61,7 @@ export const moviesBrowser: BrowserConfig = {
 
 export const tvShowsBrowser: BrowserConfig = {
   mediaType: 'tv',
-  labels: catalogueFocusLabel.tvShows,
+  labels: catalogueBrowserFocusLabel.tvShows,
   texts: {
     searchHint: 'Search TV shows...',
     noResults: 'No TV shows found.',

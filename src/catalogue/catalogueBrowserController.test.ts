@@ -3,7 +3,8 @@ import type { JsonObject } from '../json/json';
 import type { LogicalKey } from '../ui/keys';
 import type { RequestFailure, RequestResult } from '../platform/requestResult';
 import { browserTexts, moviesBrowser, tvShowsBrowser } from './browserConfig';
-import type { BrowserControl, BrowserView, PageRequest, PageResult } from './catalogueBrowserController';
+import type { PageRequest, PageResult } from './browserConfig';
+import type { BrowserControl, BrowserView } from './catalogueBrowserController';
 import { createBrowserController, searchDelayMs } from './catalogueBrowserController';
 
 interface Pending<T> {

@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { afterNextFrame, directionOf, scrollIntoView, useController, useKeyHandler, useSnackBar, type FocusNode, type KeyPress, type ScrollIntoViewOptions } from '../ui';
+import { useState } from 'react';
+import { afterNextFrame, directionOf, scrollIntoView, useController, useKeyHandler, useLatest, useSnackBar, type FocusNode, type KeyPress, type ScrollIntoViewOptions } from '../ui';
 import type { DetailsScreenProps } from './DetailsParts';
 import type { DetailsControl, DetailsKey } from './detailsKeys';
 import type { DetailsController, DetailsControllerOptions, DetailsView } from './detailsShared';
@@ -98,8 +98,7 @@ export function useDetailsController<S, C extends DetailsController<S>>(
 ): { controller: C; state: S } {
   const snackBar = useSnackBar();
   const focusView = useDetailsFocus(nodes);
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
   const [controller, state] = useController(() =>
     create({
       initiallyFavorite: props.initiallyFavorite,

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type Ref } from 'react';
-import { GRID_CELL_ATTRIBUTE, VirtualGrid, stopScrollAnimation, useFocusNode, type FocusNode, type VirtualGridHandle } from '../ui';
+import { VirtualGrid, stopScrollAnimation, useFocusNode, type FocusNode, type VirtualGridHandle } from '../ui';
 import type { ChannelRecords } from './channelRecords';
 import type { LiveChannel } from './iptvPanelClient';
-import { gridColumns, liveTvFocusLabel } from './liveTvController';
+import { gridColumns } from './liveTvController';
+import { liveTvFocusLabel } from './focusLabels';
 
 export interface ChannelGridHandle {
   /** focuses the tile, building its row first when it is far away; false when there is no such tile */
@@ -49,13 +50,7 @@ export function ChannelGrid({ visible, gridKey, records, renderTile, handle }: C
       void grid.current.focusIndex(index);
       return true;
     },
-    focusedIndex() {
-      const active = grid.current?.scrollElement?.ownerDocument.activeElement;
-      const cell = active?.closest(`[${GRID_CELL_ATTRIBUTE}]`);
-      if (!cell || !grid.current?.scrollElement?.contains(cell)) return undefined;
-      const index = Number(cell.getAttribute(GRID_CELL_ATTRIBUTE));
-      return Number.isInteger(index) ? index : undefined;
-    },
+    focusedIndex: () => grid.current?.focusedIndex(),
     jumpToTop() {
       grid.current?.scrollToTop();
     },

@@ -18,6 +18,7 @@ import {
   useFocusNodeList,
   useHasFocus,
   useKeyHandler,
+  useLatest,
   useNavigator,
   useSnackBar,
   type FocusNode,
@@ -35,7 +36,8 @@ import type { GuideState } from './guideLines';
 import { playerChannelInfo } from './playerChannelInfo';
 import type { IptvPanelClient, LiveCategory, PanelCredentials } from './iptvPanelClient';
 import { textForm } from './iptvPanelClient';
-import { createLiveTvController, liveTvFocusLabel, liveTvTexts, type LiveTvController, type LiveTvFocus } from './liveTvController';
+import { createLiveTvController, liveTvTexts, type LiveTvController, type LiveTvFocus } from './liveTvController';
+import { liveTvFocusLabel } from './focusLabels';
 
 export interface LiveTvScreenProps {
   credentials: PanelCredentials;
@@ -61,8 +63,7 @@ export default function LiveTvScreen(props: LiveTvScreenProps) {
   const grid = useRef<ChannelGridHandle>(null);
   const snackBar = useSnackBar();
   const navigator = useNavigator();
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
   const openList = useRef<() => void>(() => undefined);
   const claimFocus = useFocusClaims();
   useFocusFallback(selectorNode);

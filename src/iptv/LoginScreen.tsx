@@ -19,7 +19,8 @@ import {
   type KeyPress,
 } from '../ui';
 import type { IptvPanelClient, PanelCredentials } from './iptvPanelClient';
-import { createLoginController, loginFocusLabel, type LoginControl, type LoginController } from './loginController';
+import { createLoginController, type LoginControl, type LoginController } from './loginController';
+import { loginFocusLabel } from './focusLabels';
 
 export interface LoginScreenProps<Handle> {
   /** handed on to the shell unchanged */

@@ -33,15 +33,6 @@ export const liveTvTexts = {
   categoryListLabel: 'Categories',
 } as const;
 
-export const liveTvFocusLabel = {
-  categorySelector: 'LiveTvCategorySelector',
-  search: 'LiveTVSearch',
-  searchClear: 'LiveTvSearchClear',
-  channelItem: (index: number) => `ChannelItem_${index}`,
-  categoryRow: (index: number) => `LiveTvCategory_${index}`,
-  categoryList: 'LiveTvCategoryList',
-} as const;
-
 /** ms after the last change of the search text before the grid follows it */
 export const searchDebounceMs = 500;
 /** ms a held Select or Enter must last on a tile before it toggles the favorite */

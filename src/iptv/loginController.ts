@@ -42,13 +42,6 @@ export const automaticLoginDelayMs = 500;
 /** The screen's focusable controls, in traversal order (the eye button sits beside the password). */
 export type LoginControl = 'username' | 'password' | 'passwordVisibility' | 'login';
 
-export const loginFocusLabel: Readonly<Record<LoginControl, string>> = {
-  username: 'LoginUsername',
-  password: 'LoginPassword',
-  passwordVisibility: 'LoginPasswordVisibility',
-  login: 'LoginButton',
-};
-
 /**
  * Where the remote moves focus from a control: Up/Down walk user name -> password -> Login and a
  * submitted field hands on to the next one. null: the move is left to the default handling,

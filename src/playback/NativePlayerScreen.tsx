@@ -4,7 +4,6 @@ import { saveFailedMessage, type PreferenceStoreProvider } from '../store/prefer
 import { Icon, NetworkImage, Spinner, colors, useController, useFocusNode, useKeyHandler, usePopGuard, useSnackBar, withAlpha } from '../ui';
 import {
   createNativePlayerController,
-  nativePlayerFocusLabel,
   nativePlayerTexts,
   seekStepMs,
   upNextTexts,
@@ -13,6 +12,7 @@ import {
 } from './nativePlayerController';
 import type { LiveChannelInfo, NativePlayerParams, UpNextOffer } from './players';
 import { ProgressBar } from './ProgressBar';
+import { nativePlayerFocusLabel } from './focusLabels';
 
 export interface NativePlayerScreenProps {
   params: NativePlayerParams;

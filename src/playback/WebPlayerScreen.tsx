@@ -2,9 +2,10 @@ import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties }
 import type { WebViewFactory } from '../platform/webView';
 import { colors, useFocusNode, useKeyHandler, usePopGuard } from '../ui';
 import type { PlayerSystemUi } from './nativePlayerController';
-import { nativePlayerFocusLabel, nativePlayerTexts } from './nativePlayerController';
+import { nativePlayerTexts } from './nativePlayerController';
 import type { WebPlayerParams } from './players';
 import { createWebPlayerController } from './webPlayerController';
+import { nativePlayerFocusLabel } from './focusLabels';
 
 export interface WebPlayerScreenProps {
   params: WebPlayerParams;

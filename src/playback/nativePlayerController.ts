@@ -35,8 +35,6 @@ export const upNextTexts = {
   countdown: (seconds: number) => `Plays in ${seconds} s. Press OK to play now.`,
 } as const;
 
-export const nativePlayerFocusLabel = 'PlayerFocusNode';
-
 export interface NativePlayerState {
   /** the player is being prepared */
   readonly isLoading: boolean;

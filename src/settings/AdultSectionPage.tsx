@@ -21,9 +21,11 @@ import {
   type FocusNode,
   type KeyPress,
   type VirtualGridHandle,
+  useLatest,
 } from '../ui';
 import './adultGridItem.css';
-import { adultFocusLabel, adultGridColumns, adultItemView, adultSectionTexts, createAdultSectionController, type GridFocus } from './adultSectionController';
+import { adultGridColumns, adultItemView, adultSectionTexts, createAdultSectionController, type GridFocus } from './adultSectionController';
+import { adultFocusLabel } from './focusLabels';
 
 export interface AdultSectionPageProps {
   onBack: () => void;
@@ -42,14 +44,12 @@ const missingImageIcon = 0xf1f4;
 /** The back-end's adult catalogue as a 6-column poster grid; an item plays in the native player. */
 export function AdultSectionPage(props: AdultSectionPageProps) {
   const snackBar = useSnackBar();
-  const latest = useRef(props);
-  latest.current = props;
-  const nodesRef = useRef<readonly FocusNode[]>([]);
+  const latest = useLatest(props);
   const grid = useRef<VirtualGridHandle>(null);
 
   const claimFocus = useFocusClaims();
-  const [controller, state] = useController(() =>
-    createAdultSectionController({
+  const [controller, state] = useController(() => {
+    const controller = createAdultSectionController({
       fetchAdultCatalogue: (options) => latest.current.fetchAdultCatalogue(options),
       players: {
         askingPage: (isShown) => latest.current.players.askingPage(isShown),
@@ -58,7 +58,7 @@ export function AdultSectionPage(props: AdultSectionPageProps) {
       view: {
         focusItem(index) {
           // A cell in range is always reachable: the grid builds its row first when it is not built.
-          if (!grid.current || index < 0 || index >= nodesRef.current.length) return false;
+          if (!grid.current || index < 0 || index >= controller.getState().items.length) return false;
           void grid.current.focusIndex(index, { scroll: { durationMs: itemScrollMs, curve: 'easeInOut', alignment: 0.5 } });
           return true;
         },
@@ -68,10 +68,10 @@ export function AdultSectionPage(props: AdultSectionPageProps) {
           snackBar.show({ message, durationMs: messageDurationMs });
         },
       },
-    }),
-  );
+    });
+    return controller;
+  });
   const nodes = useFocusNodeList(state.items.length, adultFocusLabel.item);
-  nodesRef.current = nodes;
 
   const page = useRef<HTMLDivElement>(null);
   useKeyHandler(page, (press: KeyPress) => {
@@ -83,7 +83,7 @@ export function AdultSectionPage(props: AdultSectionPageProps) {
     const direction = directionOf(press.key);
     // A held arrow repeats: repeats count as presses, so the throttle holds the pace.
     if (direction === null || press.phase === 'up') return false;
-    return controller.arrow(direction, gridFocus(nodesRef.current));
+    return controller.arrow(direction, gridFocus(nodes));
   });
 
   const { items } = state;

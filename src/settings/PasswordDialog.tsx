@@ -12,16 +12,11 @@ import {
   withAlpha,
   type FocusNode,
 } from '../ui';
+import { passwordDialogFocusLabel } from './focusLabels';
 
 export const passwordDialogTexts = {
   cancel: 'Cancel',
   ok: 'OK',
-} as const;
-
-export const passwordDialogFocusLabel = {
-  field: 'PasswordDialogField',
-  cancel: 'PasswordDialogCancel',
-  ok: 'PasswordDialogOk',
 } as const;
 
 export interface PasswordDialogProps {

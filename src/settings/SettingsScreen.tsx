@@ -17,10 +17,12 @@ import {
   useNavigator,
   useSnackBar,
   type FocusNode,
+  useLatest,
 } from '../ui';
 import { accountPanelContent } from './accountRows';
 import { PasswordDialog } from './PasswordDialog';
-import { createSettingsController, settingsFocusLabel, type SettingsControl } from './settingsController';
+import { createSettingsController, type SettingsControl } from './settingsController';
+import { settingsFocusLabel } from './focusLabels';
 
 export interface SettingsScreenProps {
   credentials: PanelCredentials;
@@ -51,8 +53,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
   };
   const snackBar = useSnackBar();
   const navigator = useNavigator();
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
 
   const claimFocus = useFocusClaims();
   const [controller, state] = useController(() =>

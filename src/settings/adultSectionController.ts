@@ -37,10 +37,6 @@ export const adultGridColumns = 6;
 /** ms after an arrow key-down during which further arrows move nothing */
 export const arrowThrottleMs = 150;
 
-export const adultFocusLabel = {
-  item: (index: number) => `AdultMovieGridItem_${index}`,
-} as const;
-
 export interface AdultSectionState {
   readonly isLoading: boolean;
   /** one of the catalogue's failure texts, shown in place of the grid */

@@ -35,11 +35,6 @@ export const accountFailureTexts: FailureTexts = {
 /** The screen's two focusable rows, in reading order. */
 export type SettingsControl = 'adultToggle' | 'changePassword';
 
-export const settingsFocusLabel: Readonly<Record<SettingsControl, string>> = {
-  adultToggle: 'Settings_AdultToggle',
-  changePassword: 'Settings_ChangePasswordBtn',
-};
-
 export interface SettingsState {
   /** the account request runs: the account panel shows a progress ring */
   readonly isLoading: boolean;

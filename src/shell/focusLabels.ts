@@ -1,4 +1,4 @@
-import { focusLabel } from '../ui';
+import { focusLabel } from '../ui/focusLabels';
 
 /** Debug labels of the shell's focus nodes, built in one place. */
 export const shellFocusLabel = {

@@ -1,6 +1,7 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { unclaimedFocus, type FocusClaim, type FocusFallback } from './focusKeeper';
 import { KeyRouter, type KeyHandler, type KeyTarget } from './keyRouter';
+import { useLatest } from './useLatest';
 
 const KeyRouterContext = createContext<KeyRouter | null>(null);
 
@@ -35,11 +36,8 @@ export function useKeyRouter(): KeyRouter | null {
  */
 export function useKeyHandler(target: KeyTarget, handler: KeyHandler): void {
   const router = useKeyRouter();
-  const latest = useRef(handler);
-  useLayoutEffect(() => {
-    latest.current = handler;
-  });
-  useEffect(() => router?.register(target, (press) => latest.current(press)), [router, target]);
+  const latest = useLatest(handler);
+  useEffect(() => router?.register(target, (press) => latest.current(press)), [router, target, latest]);
 }
 
 /**
@@ -49,10 +47,7 @@ export function useKeyHandler(target: KeyTarget, handler: KeyHandler): void {
  */
 export function useFocusFallback(fallback: FocusFallback): void {
   const router = useKeyRouter();
-  const latest = useRef(fallback);
-  useLayoutEffect(() => {
-    latest.current = fallback;
-  });
+  const latest = useLatest(fallback);
   const [stable] = useState<FocusFallback>(() => (typeof fallback === 'function' ? () => (latest.current as () => HTMLElement | null | undefined)() : fallback));
   // In the commit that mounts the screen, so a focus lost by the screen it replaces lands here before the paint.
   useLayoutEffect(() => router?.focusKeeper.addFallback(stable), [router, stable]);

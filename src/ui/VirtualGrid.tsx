@@ -49,6 +49,8 @@ export interface FocusIndexOptions {
 export interface VirtualGridHandle {
   /** Focuses cell `index`, building its row first when it is not built. */
   focusIndex(index: number, options?: FocusIndexOptions): Promise<boolean>;
+  /** The cell holding the focus; undefined when the focus is elsewhere (the trailing cell included). */
+  focusedIndex(): number | undefined;
   /** Jumps to the top (no animation). */
   scrollToTop(): void;
   /** The scroll element, for tests and measurements. */
@@ -194,6 +196,13 @@ export function VirtualGrid({
           const centred = rowTop - (viewport - height) / 2;
           nudge(element, Math.round(Math.min(Math.max(centred, 0), Math.max(content - viewport, 0))));
         });
+      },
+      focusedIndex() {
+        const root = scrollRef.current;
+        const cell = root?.ownerDocument.activeElement?.closest(`[${GRID_CELL_ATTRIBUTE}]`);
+        if (!root || !cell || !root.contains(cell)) return undefined;
+        const index = Number(cell.getAttribute(GRID_CELL_ATTRIBUTE));
+        return Number.isInteger(index) && index < geometry.current.count ? index : undefined;
       },
       scrollToTop() {
         const element = scrollRef.current;

@@ -1,0 +1,15 @@
+import { useLayoutEffect, useRef } from 'react';
+
+/**
+ * A box holding the `value` of the last committed render, for handlers, timers and effects that
+ * must see the current props without being made again. It is written in a layout effect, not
+ * during render: a render React throws away (a suspended transition, a render done twice) must
+ * not leave handlers seeing props that never reached the screen. Read it outside render only.
+ */
+export function useLatest<T>(value: T): { readonly current: T } {
+  const latest = useRef(value);
+  useLayoutEffect(() => {
+    latest.current = value;
+  });
+  return latest;
+}
