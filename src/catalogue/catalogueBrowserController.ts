@@ -11,7 +11,7 @@ import { directionOf, type LogicalKey } from '../ui/keys';
 import { createControllerState, type ScreenController } from '../ui/controllerState';
 import type { FocusClaim } from '../ui/focusKeeper';
 import { createScreenLife, type IsShown } from '../ui/screenLife';
-import { browserTexts, type BrowserConfig, type BrowserSource, type PageResult } from './browserConfig';
+import { browserTexts, type BrowserConfig, type BrowserSource } from './browserConfig';
 import { everyFailure, failureText, settled } from '../platform/requestResult';
 
 /** ms of quiet after the last change of the search text before it is searched */
