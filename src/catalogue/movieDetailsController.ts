@@ -124,12 +124,11 @@ export function createMovieDetailsController(options: MovieDetailsOptions): Movi
       // The heart flips at once; the shell's store tells the user and saves, and the heart then
       // shows what it holds (a refused save undoes the flip).
       const isShown = life.stillShown();
-      void options
-        .toggleFavorite(movie, 'movie')
-        .catch(() => undefined)
-        .then(() => {
-          if (isShown() && options.isFavorite) cell.update({ favorite: options.isFavorite(movie) });
-        });
+      // Saved or refused, the heart then shows what the store holds.
+      const showStored = () => {
+        if (isShown() && options.isFavorite) cell.update({ favorite: options.isFavorite(movie) });
+      };
+      void options.toggleFavorite(movie, 'movie').then(showStored, showStored);
     },
 
     pressCast,

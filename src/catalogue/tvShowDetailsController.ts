@@ -243,12 +243,11 @@ export function createTvShowDetailsController(options: TvShowDetailsOptions): Tv
       firstFocus.userActed();
       cell.update({ favorite: !cell.getState().favorite });
       const isShown = life.stillShown();
-      void options
-        .toggleFavorite(show, 'tv')
-        .catch(() => undefined)
-        .then(() => {
-          if (isShown() && options.isFavorite) cell.update({ favorite: options.isFavorite(show) });
-        });
+      // Saved or refused, the heart then shows what the store holds.
+      const showStored = () => {
+        if (isShown() && options.isFavorite) cell.update({ favorite: options.isFavorite(show) });
+      };
+      void options.toggleFavorite(show, 'tv').then(showStored, showStored);
     },
 
     pressSeason(index) {

@@ -6,6 +6,7 @@
 import type { PanelAddressService } from '../backend/panelAddressService';
 import { PreferenceKeys } from '../store/keys';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
+import { readPreference, writePreference } from '../store/storeAccess';
 import { createControllerState, type ScreenController } from '../ui/controllerState';
 import type { Direction } from '../ui/keys';
 import { createScreenLife, type IsShown } from '../ui/screenLife';
@@ -121,54 +122,42 @@ export function createLoginController({ storeProvider, panelAddressService, pane
   const life = createScreenLife(view);
   const automaticLoginTimer = life.singleTimer();
 
-  const readStoredLogin = async (): Promise<PanelCredentials | undefined> => {
-    try {
-      const store = await storeProvider();
-      const username = store.getString(PreferenceKeys.username);
-      const password = store.getString(PreferenceKeys.password);
-      // Present is enough, empty or not: start-up sends a complete login straight to the shell,
-      // so this screen meets a stored pair only when one of them is empty (an earlier version's).
-      return username !== undefined && password !== undefined ? { username, password } : undefined;
-    } catch {
-      return undefined;
-    }
-  };
+  const readStoredLogin = (): Promise<PanelCredentials | undefined> =>
+    readPreference(
+      storeProvider,
+      (store) => {
+        const username = store.getString(PreferenceKeys.username);
+        const password = store.getString(PreferenceKeys.password);
+        // Present is enough, empty or not: start-up sends a complete login straight to the shell,
+        // so this screen meets a stored pair only when one of them is empty (an earlier version's).
+        return username !== undefined && password !== undefined ? { username, password } : undefined;
+      },
+      undefined,
+    );
 
   const forgetStoredLogin = async (): Promise<void> => {
-    let store;
-    try {
-      store = await storeProvider();
-    } catch {
-      return;
-    }
+    // Each key on its own: one the storage refuses to drop does not keep the others. The memory
+    // copy has dropped it all the same, so this run forgets the login either way.
     for (const key of [PreferenceKeys.dynamicApiUrl, PreferenceKeys.username, PreferenceKeys.password]) {
-      try {
-        await store.remove(key);
-      } catch {
-        // The in-memory copy has dropped it all the same; nothing better to do here.
-      }
+      await writePreference(storeProvider, (store) => store.remove(key));
     }
   };
 
   const storeLogin = async ({ username, password }: PanelCredentials): Promise<void> => {
-    try {
-      const store = await storeProvider();
+    // The panel has accepted the login; a refused write only means the next start asks again.
+    await writePreference(storeProvider, async (store) => {
       await store.setString(PreferenceKeys.username, username);
       await store.setString(PreferenceKeys.password, password);
-    } catch {
-      // The panel has accepted the login; a failed write only means the next start asks again.
-    }
+    });
   };
 
   /**
    * The password's write after an accepted login would first open the protected storage; opened
-   * while the panel is asked, the write that follows is short. Nothing is written here.
+   * while the panel is asked, the write that follows is short. Nothing is written here, so a
+   * preparation that fails costs only that head start.
    */
   const prepareLoginWrites = (): void => {
-    void (async () => {
-      const store = await storeProvider();
-      await store.prepareWrite?.(PreferenceKeys.password);
-    })().catch(() => undefined);
+    void writePreference(storeProvider, (store) => store.prepareWrite?.(PreferenceKeys.password) ?? Promise.resolve());
   };
 
   const focusUsername = (): void => {
@@ -179,12 +168,7 @@ export function createLoginController({ storeProvider, panelAddressService, pane
     if (!isShown()) return;
     update({ isLoading: true });
     prepareLoginWrites();
-    let address: string | undefined;
-    try {
-      address = await panelAddressService.getPanelAddress({ forceRefresh: mode === 'manual', signal: life.signal });
-    } catch {
-      address = undefined;
-    }
+    const address = await panelAddressService.getPanelAddress({ forceRefresh: mode === 'manual', signal: life.signal });
     if (!isShown()) return;
     if (!address) {
       view.showMessage(loginMessages.noPanelAddress);
@@ -217,12 +201,7 @@ export function createLoginController({ storeProvider, panelAddressService, pane
       return false;
     }
     update({ isLoading: true });
-    let address: string | undefined;
-    try {
-      address = await panelAddressService.fetchPanelAddress({ signal: life.signal });
-    } catch {
-      address = undefined;
-    }
+    const address = await panelAddressService.fetchPanelAddress({ signal: life.signal });
     if (!isShown()) return true;
     if (!address) {
       await forgetStoredLogin();

@@ -7,6 +7,7 @@
 import type { AccountInfo, AccountInfoResult, PanelCredentials } from '../iptv/iptvPanelClient';
 import { PreferenceKeys } from '../store/keys';
 import { saveFailedMessage, type PreferenceStore, type PreferenceStoreProvider } from '../store/preferenceStore';
+import { readPreference, storeOrNone, writePreference } from '../store/storeAccess';
 import { createControllerState, type ScreenController } from '../ui/controllerState';
 import type { FailureTexts } from '../platform/requestResult';
 import { everyFailure, failureText, settled } from '../platform/requestResult';
@@ -111,25 +112,8 @@ export function createSettingsController({
   /** a password flow runs; a second activation meanwhile would stack dialogs */
   let asking = false;
 
-  const openStore = async (): Promise<PreferenceStore | undefined> => {
-    try {
-      return await storeProvider();
-    } catch {
-      return undefined;
-    }
-  };
-
-  /** answers whether the store took the write; a refused one leaves the store as it was */
-  const written = async (write: (store: PreferenceStore) => Promise<void>): Promise<boolean> => {
-    const store = await openStore();
-    if (!store) return false;
-    try {
-      await write(store);
-      return true;
-    } catch {
-      return false;
-    }
-  };
+  /** answers whether the store took the write; a refused one is undone on screen, with a word */
+  const written = (write: (store: PreferenceStore) => Promise<void>): Promise<boolean> => writePreference(storeProvider, write);
 
   /**
    * The switch moves at once and its write is not waited for; a write the storage refuses puts
@@ -143,9 +127,10 @@ export function createSettingsController({
     });
   };
 
-  const storedAdultPassword = async (): Promise<string> =>
-    (await openStore())?.getString(PreferenceKeys.adultContentPassword) ?? defaultAdultPassword;
+  const storedAdultPassword = (): Promise<string> =>
+    readPreference(storeProvider, (store) => store.getString(PreferenceKeys.adultContentPassword) ?? defaultAdultPassword, defaultAdultPassword);
 
+  /** A dialog that cannot open counts as cancelled: the flow stops and nothing changes. */
   const ask = async (title: string): Promise<string | undefined> => {
     try {
       return await view.askPassword(title);
@@ -155,12 +140,7 @@ export function createSettingsController({
   };
 
   const loadAccount = async (isShown: IsShown): Promise<void> => {
-    let address: string | undefined;
-    try {
-      address = await getPanelAddress({ signal: life.signal });
-    } catch {
-      address = undefined;
-    }
+    const address = await getPanelAddress({ signal: life.signal });
     if (!isShown()) return;
     if (!address) {
       update({ isLoading: false, errorText: settingsTexts.apiUrlMissing });
@@ -224,7 +204,7 @@ export function createSettingsController({
 
     start() {
       const isShown = life.start();
-      switchRead = openStore().then((store) => {
+      switchRead = storeOrNone(storeProvider).then((store) => {
         if (!isShown()) return;
         const shown = store?.getBool(PreferenceKeys.showAdultContent) === true;
         if (shown !== cell.getState().adultContentShown) update({ adultContentShown: shown });
