@@ -15,8 +15,8 @@ const layerZones = [
   },
   {
     target: './src/ui',
-    from: ['./src/store', './src/backend', './src/shell', './src/app', ...domains],
-    message: 'ui holds shared controls only; a feature passes what a control needs in its props.',
+    from: ['./src/json', './src/store', './src/backend', './src/shell', './src/app', ...domains],
+    message: 'ui holds shared controls only, free of any record: a feature builds what a control shows (its view) from its own records.',
   },
   {
     target: './src/json',

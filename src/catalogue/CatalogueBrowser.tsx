@@ -1,5 +1,4 @@
 import { useCallback, useRef, type CSSProperties, type FormEvent } from 'react';
-import { movieStreamApiUrl } from '../backend/backendClient';
 import type { JsonObject } from '../json/json';
 import type { ImageLoader } from '../platform/imageLoader';
 import {
@@ -28,6 +27,8 @@ import { browserTexts, type BrowserConfig } from './browserConfig';
 import { createBrowserController, gridColumns, nearEndDistancePx, type BrowserControl, type BrowserController } from './catalogueBrowserController';
 import { GenreSelector } from './GenreSelector';
 import type { MovieDbClient } from './movieDbClient';
+import { catalogueCardView } from './posterCardView';
+import { icons } from '../ui/icons';
 
 /** ms the Retry snack bar stays */
 const retrySnackBarMs = 5000;
@@ -36,8 +37,6 @@ const retrySnackBarMs = 5000;
  * last row reaches the snack bar's action (Retry)
  */
 const snackBarRoomPx = 80;
-/** Material "clear" */
-const clearIcon = 0xe168;
 
 export interface CatalogueBrowserProps {
   movieDb: MovieDbClient;
@@ -100,24 +99,22 @@ export function CatalogueBrowser({ config, ...props }: CatalogueBrowserProps & {
   const nodes = useFocusNodeList(state.items.length, labels.item);
 
   const { openItem, isFavorite, toggleFavorite, imageLoader, movieDbImageBaseUrl, backendBaseUrl, favorites } = props;
-  const streamUrlOf = useCallback((movieId: string) => movieStreamApiUrl(backendBaseUrl, movieId), [backendBaseUrl]);
   const renderCell = useCallback(
     (index: number) => (
       <PosterCard
-        item={state.items[index] ?? null}
-        mediaType={config.mediaType}
+        view={catalogueCardView(
+          state.items[index],
+          config.mediaType,
+          { openItem, isFavorite, toggleFavorite },
+          { imageBaseUrl: movieDbImageBaseUrl, backendBaseUrl },
+        )}
         focusNode={nodes[index]!}
-        openItem={openItem}
-        isFavorite={isFavorite}
-        toggleFavorite={toggleFavorite}
         imageLoader={imageLoader}
-        imageBaseUrl={movieDbImageBaseUrl}
-        movieStreamApiUrl={streamUrlOf}
       />
     ),
     // favorites: a change made elsewhere (a details screen) redraws the hearts
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [state.items, nodes, config.mediaType, openItem, isFavorite, toggleFavorite, imageLoader, movieDbImageBaseUrl, streamUrlOf, favorites],
+    [state.items, nodes, config.mediaType, openItem, isFavorite, toggleFavorite, imageLoader, movieDbImageBaseUrl, backendBaseUrl, favorites],
   );
 
   const controlKeys = (control: BrowserControl) => (press: KeyPress) => isKeyDown(press) && controller.handleControlKey(control, press.key);
@@ -244,7 +241,7 @@ function SearchField({ node, clearNode, hint, value, onChange, onClear }: Search
             cursor: 'pointer',
           }}
         >
-          <Icon codePoint={clearIcon} color={colors.text} />
+          <Icon codePoint={icons.clear} color={colors.text} />
         </button>
       )}
     </div>

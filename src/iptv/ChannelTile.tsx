@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { PanelAddressService } from '../backend/panelAddressService';
 import { member, textForm } from '../json/json';
 import type { ImageLoader } from '../platform/imageLoader';
-import { Icon, NetworkImage, shownTitle, SingleTimer, withoutPassword, type FocusNode } from '../ui';
+import { Icon, NetworkImage, shownTitle, usePointerLongPress, withoutPassword, type FocusNode } from '../ui';
 import './channelTile.css';
 import { ChannelGuide } from './channelGuide';
 import { channelName, streamIdOf } from './channelFilter';
@@ -11,12 +11,9 @@ import type { IptvPanelClient, LiveChannel, PanelCredentials } from './iptvPanel
 import type { GuideState } from './guideLines';
 import { holdToggleMs } from './liveTvController';
 import { unnamedChannelText } from './playerChannelInfo';
+import { icons } from '../ui/icons';
 
 export const channelTileTexts = { unnamed: unnamedChannelText } as const;
-
-/** Material icon code points */
-const televisionIcon = 0xe687;
-const heartIcon = 0xe25b;
 
 export interface ChannelTileServices {
   credentials: PanelCredentials;
@@ -49,7 +46,7 @@ function shownPanelText(text: string, credentials: PanelCredentials): string {
  * takes no keys itself (the page handles the remote); a tap opens, a long press marks.
  */
 export function ChannelTile({ channel, focusNode, isFavorite, onOpen, onToggleFavorite, services }: ChannelTileProps) {
-  const longPress = useLongPress(onToggleFavorite);
+  const longPress = usePointerLongPress({ ms: holdToggleMs, onLongPress: onToggleFavorite });
   return (
     <div
       ref={focusNode.ref}
@@ -58,13 +55,10 @@ export function ChannelTile({ channel, focusNode, isFavorite, onOpen, onToggleFa
       className="channel-tile"
       aria-label={channel ? shownPanelText(channelName(channel) ?? channelTileTexts.unnamed, services.credentials) : undefined}
       onClick={() => {
-        if (longPress.consumeClick()) return;
+        if (longPress.takeLongPress()) return;
         if (channel) onOpen();
       }}
-      onPointerDown={longPress.start}
-      onPointerUp={longPress.cancel}
-      onPointerLeave={longPress.cancel}
-      onPointerCancel={longPress.cancel}
+      {...longPress.handlers}
       onContextMenu={(event) => event.preventDefault()}
     >
       {channel ? (
@@ -99,7 +93,7 @@ function TileContent({ channel, isFavorite, services }: { channel: LiveChannel; 
       {next !== '' && <div className="channel-tile__guide">{next}</div>}
       {isFavorite && (
         <span className="channel-tile__heart" data-testid={focused ? undefined : 'favorite-mark'}>
-          <Icon codePoint={heartIcon} size={22} color="var(--heart)" />
+          <Icon codePoint={icons.favorite} size={22} color="var(--heart)" />
         </span>
       )}
     </div>
@@ -116,11 +110,11 @@ function TileContent({ channel, isFavorite, services }: { channel: LiveChannel; 
               url={logoUrl}
               fit="contain"
               placeholder={null}
-              fallback={<Icon codePoint={televisionIcon} size={28} color="rgba(255, 255, 255, 0.7)" />}
+              fallback={<Icon codePoint={icons.tv} size={28} color="rgba(255, 255, 255, 0.7)" />}
             />
           )
         ) : (
-          <Icon codePoint={televisionIcon} size={28} color="rgba(255, 255, 255, 0.7)" />
+          <Icon codePoint={icons.tv} size={28} color="rgba(255, 255, 255, 0.7)" />
         )}
       </div>
     </>
@@ -163,28 +157,4 @@ function useQueuedTurn(key: string | null, queue: ChannelTileServices['queueGuid
     return queue(() => setReady(key));
   }, [key, queue]);
   return !queue || ready === key;
-}
-
-/** A touch held for the hold time runs `action`; the click that follows is swallowed. */
-function useLongPress(action: () => void) {
-  const [timer] = useState(() => new SingleTimer());
-  const fired = useRef(false);
-  const latest = useRef(action);
-  latest.current = action;
-  useEffect(() => () => timer.cancel(), [timer]);
-  return {
-    start: () => {
-      fired.current = false;
-      timer.start(holdToggleMs, () => {
-        fired.current = true;
-        latest.current();
-      });
-    },
-    cancel: () => timer.cancel(),
-    consumeClick: () => {
-      const was = fired.current;
-      fired.current = false;
-      return was;
-    },
-  };
 }

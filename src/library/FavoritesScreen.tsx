@@ -1,7 +1,5 @@
 import { useRef, type CSSProperties } from 'react';
-import { movieStreamApiUrl } from '../backend/backendClient';
 import type { JsonObject } from '../json/json';
-import { isJsonObject, member } from '../json/json';
 import type { ImageLoader } from '../platform/imageLoader';
 import {
   afterNextFrame,
@@ -19,6 +17,7 @@ import {
   useRouteRevealed,
   type FocusNode,
 } from '../ui';
+import { favoriteCardView } from './favoriteCardView';
 import { createFavoritesController, favoritesColumns as columns } from './favoritesController';
 import type { FavoriteRecord } from './favoriteRecord';
 import { favoritesFocusLabel } from './focusLabels';
@@ -26,9 +25,6 @@ import { favoritesFocusLabel } from './focusLabels';
 export const favoritesTexts = {
   empty: 'No favorites added yet.',
 } as const;
-
-/** The card's look for a record stored without a type; never used to match or open it. */
-const unknownCardType = 'unknown';
 
 export interface FavoritesScreenProps {
   /** newest first */
@@ -100,28 +96,15 @@ export default function FavoritesScreen({
         </div>
       ) : (
         <div style={gridStyle}>
-          {favorites.map((record, index) => {
-            const original = member(record, 'original_item_data');
-            const shown = isJsonObject(original) ? original : record;
-            const cardType = record.media_type ?? unknownCardType;
-            return (
-              <div key={index} style={{ aspectRatio: '2 / 3', minWidth: 0 }}>
-                <PosterCard
-                  item={shown}
-                  mediaType={cardType}
-                  focusNode={nodes[index]!}
-                  // The record itself with its stored type, a null type included: it opens through
-                  // its original and, removed, matches only itself.
-                  openItem={() => openItem(record, record.media_type)}
-                  isFavorite={() => isFavorite(record)}
-                  toggleFavorite={(_item, _type, streamApiUrl) => toggleFavorite(record, record.media_type, streamApiUrl)}
-                  imageLoader={imageLoader}
-                  imageBaseUrl={movieDbImageBaseUrl}
-                  movieStreamApiUrl={(id) => movieStreamApiUrl(backendBaseUrl, id)}
-                />
-              </div>
-            );
-          })}
+          {favorites.map((record, index) => (
+            <div key={index} style={{ aspectRatio: '2 / 3', minWidth: 0 }}>
+              <PosterCard
+                view={favoriteCardView(record, { openItem, isFavorite, toggleFavorite }, { imageBaseUrl: movieDbImageBaseUrl, backendBaseUrl })}
+                focusNode={nodes[index]!}
+                imageLoader={imageLoader}
+              />
+            </div>
+          ))}
         </div>
       )}
     </div>
