@@ -136,8 +136,8 @@ export function createLoginController({ storeProvider, panelAddressService, pane
     );
 
   const forgetStoredLogin = async (): Promise<void> => {
-    // Each key on its own: one the storage refuses to drop does not keep the others. The memory
-    // copy has dropped it all the same, so this run forgets the login either way.
+    // Each key on its own: one the storage refuses to drop does not keep the others. What stays
+    // is found by the next start, which tries it again and lands here once more.
     for (const key of [PreferenceKeys.dynamicApiUrl, PreferenceKeys.username, PreferenceKeys.password]) {
       await writePreference(storeProvider, (store) => store.remove(key));
     }

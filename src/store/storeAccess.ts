@@ -27,9 +27,10 @@ export function storeOrNone(storeProvider: PreferenceStoreProvider): Promise<Pre
 
 /**
  * A write whose refusal the caller has nothing to show for, answering whether the store took it.
- * The store's memory copy has changed either way (see `PreferenceStore`), so this run goes on as
- * written; what a refused write costs is named by each caller, and is only ever a later start
- * asking again (a login, a cached address) or finding what it would have tidied away.
+ * A refused write puts back what was stored before, so the store never shows what it does not
+ * hold; what the refusal costs is named at each call, and is only ever a later start or visit
+ * doing again what this one did (asking for a login, fetching the panel address, tidying up,
+ * playing from an older position).
  */
 export async function writePreference(storeProvider: PreferenceStoreProvider, write: (store: PreferenceStore) => Promise<unknown>): Promise<boolean> {
   const store = await storeOrNone(storeProvider);
