@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { PanelAddressService } from '../backend/panelAddressService';
 import { member, textForm } from '../json/json';
 import type { ImageLoader } from '../platform/imageLoader';
-import { Icon, NetworkImage, shownTitle, usePointerLongPress, withoutPassword, type FocusNode } from '../ui';
+import { colors, Icon, NetworkImage, shownTitle, usePointerLongPress, withoutPassword, type FocusNode } from '../ui';
 import './channelTile.css';
 import { ChannelGuide } from './channelGuide';
 import { channelName, streamIdOf } from './channelFilter';
@@ -110,11 +110,11 @@ function TileContent({ channel, isFavorite, services }: { channel: LiveChannel; 
               url={logoUrl}
               fit="contain"
               placeholder={null}
-              fallback={<Icon codePoint={icons.tv} size={28} color="rgba(255, 255, 255, 0.7)" />}
+              fallback={<Icon codePoint={icons.tv} size={28} color={colors.icon} />}
             />
           )
         ) : (
-          <Icon codePoint={icons.tv} size={28} color="rgba(255, 255, 255, 0.7)" />
+          <Icon codePoint={icons.tv} size={28} color={colors.icon} />
         )}
       </div>
     </>

@@ -60,7 +60,7 @@ const glowStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
   borderRadius: '50%',
-  boxShadow: '0 0 18px 6px rgba(255, 255, 255, 0.85)',
+  boxShadow: `0 0 18px 6px ${colors.white85}`,
   transition: `opacity ${focusTransitionMs}ms`,
   willChange: 'opacity',
   pointerEvents: 'none',
