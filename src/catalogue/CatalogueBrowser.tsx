@@ -214,10 +214,12 @@ interface SearchFieldProps {
 function SearchField({ node, clearNode, hint, value, onChange, onClear }: SearchFieldProps) {
   const focused = useHasFocus(node);
   const clearFocused = useHasFocus(clearNode);
+  const { ref: clearRef } = clearNode;
+  const { ref: inputRef } = node;
   return (
     <div style={{ ...fieldBoxStyle, borderColor: focused ? colors.focusOrange : greyBorder }}>
       <input
-        ref={node.ref}
+        ref={inputRef}
         type="text"
         value={value}
         placeholder={hint}
@@ -232,7 +234,7 @@ function SearchField({ node, clearNode, hint, value, onChange, onClear }: Search
       {value !== '' && (
         <button
           type="button"
-          ref={clearNode.ref}
+          ref={clearRef}
           aria-label="Clear search"
           onClick={onClear}
           style={{

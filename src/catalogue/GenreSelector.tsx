@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useEffect, useEffectEvent, useMemo, useState, type CSSProperties } from 'react';
 import type { JsonObject } from '../json/json';
 import { member } from '../json/json';
 import {
@@ -80,10 +80,11 @@ export function GenreSelector({ node, labels, genres, selectedId, busy, onChoose
       });
   };
 
+  const { ref } = node;
   return (
     <button
       type="button"
-      ref={node.ref}
+      ref={ref}
       aria-haspopup="dialog"
       aria-label={`Genre: ${shown.label}`}
       onClick={open}
@@ -110,15 +111,15 @@ function GenreList({ entries, selectedId, labels, onChoose }: GenreListProps) {
   // view) after the first frame, unless the remote has moved on since.
   useFocusFallback(() => nodes[selected]?.element);
   const claimFocus = useFocusClaims();
-  useEffect(() => {
+  const focusSelectedLater = useEffectEvent(() => {
     const claim = claimFocus();
     afterNextFrame(() => {
       const node = nodes[selected];
       if (!claim.userMoved && node?.requestFocus()) scrollIntoView(node.element, { durationMs: 0 });
     });
-    // Only when the list opens: the entries do not change while it is shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  // Only when the list opens: the entries do not change while it is shown.
+  useEffect(() => focusSelectedLater(), []);
   return (
     <div role="listbox" aria-label="Genres" style={listStyle}>
       {entries.map((entry, index) => (
@@ -130,12 +131,13 @@ function GenreList({ entries, selectedId, labels, onChoose }: GenreListProps) {
 
 function GenreOption({ node, entry, selected, onChoose }: { node: FocusNode; entry: GenreEntry; selected: boolean; onChoose: (id: number | null) => void }) {
   const focused = useHasFocus(node);
+  const { ref } = node;
   return (
     <button
       type="button"
       role="option"
       aria-selected={selected}
-      ref={node.ref}
+      ref={ref}
       onClick={() => onChoose(entry.id)}
       style={{
         display: 'block',

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { PanelAddressService } from '../backend/panelAddressService';
 import { member, textForm } from '../json/json';
 import type { ImageLoader } from '../platform/imageLoader';
-import { Icon, NetworkImage, shownTitle, SingleTimer, withoutPassword, type FocusNode } from '../ui';
+import { Icon, NetworkImage, shownTitle, SingleTimer, useLatest, withoutPassword, type FocusNode } from '../ui';
 import './channelTile.css';
 import { ChannelGuide } from './channelGuide';
 import { channelName, streamIdOf } from './channelFilter';
@@ -50,9 +50,10 @@ function shownPanelText(text: string, credentials: PanelCredentials): string {
  */
 export function ChannelTile({ channel, focusNode, isFavorite, onOpen, onToggleFavorite, services }: ChannelTileProps) {
   const longPress = useLongPress(onToggleFavorite);
+  const { ref } = focusNode;
   return (
     <div
-      ref={focusNode.ref}
+      ref={ref}
       tabIndex={-1}
       role="button"
       className="channel-tile"
@@ -169,8 +170,7 @@ function useQueuedTurn(key: string | null, queue: ChannelTileServices['queueGuid
 function useLongPress(action: () => void) {
   const [timer] = useState(() => new SingleTimer());
   const fired = useRef(false);
-  const latest = useRef(action);
-  latest.current = action;
+  const latest = useLatest(action);
   useEffect(() => () => timer.cancel(), [timer]);
   return {
     start: () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { PanelAddressService } from '../backend/panelAddressService';
 import { member } from '../json/json';
 import type { Players } from '../playback/players';
@@ -23,6 +23,7 @@ import {
   useSnackBar,
   type FocusNode,
   type KeyPress,
+  type NavigatorApi,
 } from '../ui';
 import { createChannelFavorites } from './channelFavorites';
 import './liveTvScreen.css';
@@ -64,7 +65,6 @@ export default function LiveTvScreen(props: LiveTvScreenProps) {
   const snackBar = useSnackBar();
   const navigator = useNavigator();
   const latest = useLatest(props);
-  const openList = useRef<() => void>(() => undefined);
   const claimFocus = useFocusClaims();
   useFocusFallback(selectorNode);
   /** the guides of the tiles on screen, by stream id: the player shows what a tile already loaded */
@@ -77,8 +77,8 @@ export default function LiveTvScreen(props: LiveTvScreenProps) {
   }, [guides]);
 
   const [source] = useState(() => props.createChannelSource?.() ?? defaultChannelSource(props.panelClient));
-  const [live, state] = useController(() =>
-    createLiveTvController({
+  const [live, state] = useController(() => {
+    const controller = createLiveTvController({
       credentials: props.credentials,
       storeProvider: props.storeProvider,
       panelAddressService: props.panelAddressService,
@@ -95,41 +95,22 @@ export default function LiveTvScreen(props: LiveTvScreenProps) {
         afterNextFrame,
         claimFocus,
         showMessage: (message, durationMs) => void snackBar.show({ message, durationMs }),
-        openCategoryList: () => openList.current(),
+        openCategoryList: () => showCategoryList(navigator, selectorNode, controller),
         openPlayer: (streamUrl, channel, isShown) => {
           const { players, imageLoader } = latest.current;
           const guide = guides.get(textForm(member(channel, 'stream_id')))?.();
           return players.openNativePlayer({ streamUrl, isLive: true, channel: playerChannelInfo(channel, guide, imageLoader) }, players.askingPage(isShown));
         },
       },
-    }),
-  );
+    });
+    return controller;
+  });
   const [guideRequests] = useState(() => createRequestQueue({ afterNextFrame }));
   useEffect(() => () => {
     source.dispose();
     live.records.dispose();
     guideRequests.dispose();
   }, [source, live, guideRequests]);
-
-  openList.current = () => {
-    const anchor = selectorNode.element?.getBoundingClientRect();
-    if (!anchor) return;
-    const { listedCategories, selectedCategoryId } = live.getState();
-    void navigator.showDialog(
-      (close) => (
-        <CategoryList
-          anchor={anchor}
-          categories={listedCategories}
-          selectedId={selectedCategoryId}
-          onChoose={(id) => {
-            live.chooseCategory(id);
-            close();
-          }}
-        />
-      ),
-      { label: 'Categories' },
-    );
-  };
 
   const root = useRef<HTMLDivElement>(null);
   useKeyHandler(root, (press: KeyPress) => {
@@ -140,15 +121,12 @@ export default function LiveTvScreen(props: LiveTvScreenProps) {
     return live.handleKey(press, focusOf(selectorNode, searchNode, grid.current));
   });
 
-  const services: ChannelTileServices = {
-    credentials: props.credentials,
-    panelAddressService: props.panelAddressService,
-    panelClient: props.panelClient,
-    imageLoader: props.imageLoader,
-    queueGuideRequest: guideRequests.queue,
-    shareGuide,
-  };
-  const favoriteSet = useFavoriteSet(state.favorites);
+  const { credentials, panelAddressService, panelClient, imageLoader } = props;
+  const services = useMemo<ChannelTileServices>(
+    () => ({ credentials, panelAddressService, panelClient, imageLoader, queueGuideRequest: guideRequests.queue, shareGuide }),
+    [credentials, panelAddressService, panelClient, imageLoader, guideRequests, shareGuide],
+  );
+  const favoriteSet = useMemo(() => new Set(state.favorites), [state.favorites]);
   const renderTile = useCallback(
     (index: number, channel: ReturnType<LiveTvController['records']['get']>, node: FocusNode) => (
       <ChannelTile
@@ -160,15 +138,14 @@ export default function LiveTvScreen(props: LiveTvScreenProps) {
         services={services}
       />
     ),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [favoriteSet, live, props.credentials, props.panelAddressService, props.panelClient, props.imageLoader],
+    [favoriteSet, live, services],
   );
 
   const selected = state.categories.find((category) => category.id === state.selectedCategoryId);
   return (
     <div ref={root} style={pageStyle}>
       <div style={{ display: 'flex', gap: 16, padding: '16px 16px 8px' }}>
-        <CategorySelector node={selectorNode} name={selected?.name ?? liveTvTexts.selectCategory} onPress={() => openList.current()} />
+        <CategorySelector node={selectorNode} name={selected?.name ?? liveTvTexts.selectCategory} onPress={() => showCategoryList(navigator, selectorNode, live)} />
         <SearchField
           node={searchNode}
           clearNode={clearNode}
@@ -203,10 +180,25 @@ function defaultChannelSource(panelClient: Pick<IptvPanelClient, 'fetchLiveStrea
   return typeof Worker === 'function' ? createWorkerChannelSource() : createLocalChannelSource(panelClient);
 }
 
-function useFavoriteSet(favorites: readonly string[]): ReadonlySet<string> {
-  const cache = useRef<{ list: readonly string[]; set: ReadonlySet<string> } | null>(null);
-  if (cache.current?.list !== favorites) cache.current = { list: favorites, set: new Set(favorites) };
-  return cache.current.set;
+/** Opens the category list under the selector, over the page. */
+function showCategoryList(navigator: NavigatorApi, selectorNode: FocusNode, live: LiveTvController): void {
+  const anchor = selectorNode.element?.getBoundingClientRect();
+  if (!anchor) return;
+  const { listedCategories, selectedCategoryId } = live.getState();
+  void navigator.showDialog(
+    (close) => (
+      <CategoryList
+        anchor={anchor}
+        categories={listedCategories}
+        selectedId={selectedCategoryId}
+        onChoose={(id) => {
+          live.chooseCategory(id);
+          close();
+        }}
+      />
+    ),
+    { label: 'Categories' },
+  );
 }
 
 function focusOf(selector: FocusNode, search: FocusNode, grid: ChannelGridHandle | null): LiveTvFocus {
@@ -222,9 +214,10 @@ function focusOf(selector: FocusNode, search: FocusNode, grid: ChannelGridHandle
 
 function CategorySelector({ node, name, onPress }: { node: FocusNode; name: string; onPress: () => void }) {
   const focused = useHasFocus(node);
+  const { ref } = node;
   return (
     <div
-      ref={node.ref}
+      ref={ref}
       tabIndex={0}
       role="button"
       aria-haspopup="dialog"
@@ -248,6 +241,7 @@ interface SearchFieldProps {
 
 function SearchField({ node, clearNode, text, onChange, onSubmit, onClear }: SearchFieldProps) {
   const focused = useHasFocus(node);
+  const { ref } = node;
   return (
     <form
       role="search"
@@ -258,7 +252,7 @@ function SearchField({ node, clearNode, text, onChange, onSubmit, onClear }: Sea
       }}
     >
       <input
-        ref={node.ref}
+        ref={ref}
         type="text"
         value={text}
         placeholder={liveTvTexts.searchHint}
@@ -290,31 +284,31 @@ function CategoryList({ anchor, categories, selectedId, onChoose }: CategoryList
   // The selected row takes the focus from the covered selector at once. An empty list (the panel's
   // lists failed) holds it itself; Back then closes the list onto the selector.
   useFocusFallback(() => nodes[selected]?.element ?? panel.element);
-  const [place, setPlace] = useState<CSSProperties>({ visibility: 'hidden' });
   useLayoutEffect(() => {
-    // The dialog layer may be scaled with the app; place the panel in its own coordinates.
-    const layer = panel.element?.parentElement;
-    if (!layer) return;
+    // The dialog layer may be scaled with the app; place the panel in its own coordinates. Written
+    // before the first paint, straight to the element: the place is measured, never rendered.
+    const element = panel.element;
+    const layer = element?.parentElement;
+    if (!element || !layer) return;
     const box = layer.getBoundingClientRect();
     const scale = layer.offsetWidth > 0 ? box.width / layer.offsetWidth : 1;
-    setPlace({
-      left: (anchor.left - box.left) / scale,
-      top: (anchor.bottom - box.top) / scale,
-      width: anchor.width / scale,
+    Object.assign(element.style, {
+      left: `${(anchor.left - box.left) / scale}px`,
+      top: `${(anchor.bottom - box.top) / scale}px`,
+      width: `${anchor.width / scale}px`,
       height: '60%',
     });
   }, [anchor, panel]);
-  useEffect(() => {
-    return afterNextFrame(() => {
-      const node = nodes[selected];
-      if (node?.requestFocus()) node.element?.scrollIntoView({ block: 'center' });
-      else if (!panel.hasFocus) panel.requestFocus();
-    });
-    // Once, when the list opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const focusSelectedRow = useEffectEvent(() => {
+    const node = nodes[selected];
+    if (node?.requestFocus()) node.element?.scrollIntoView({ block: 'center' });
+    else if (!panel.hasFocus) panel.requestFocus();
+  });
+  // Once, when the list opens.
+  useEffect(() => afterNextFrame(() => focusSelectedRow()), []);
+  const { ref } = panel;
   return (
-    <div ref={panel.ref} tabIndex={-1} role="listbox" aria-label={liveTvTexts.categoryListLabel} style={{ position: 'absolute', ...place, outline: 'none', background: colors.grey850, borderRadius: 8, overflowY: 'auto', boxShadow: '0 8px 24px rgba(0, 0, 0, 0.5)' }}>
+    <div ref={ref} tabIndex={-1} role="listbox" aria-label={liveTvTexts.categoryListLabel} style={{ position: 'absolute', outline: 'none', background: colors.grey850, borderRadius: 8, overflowY: 'auto', boxShadow: '0 8px 24px rgba(0, 0, 0, 0.5)' }}>
       {categories.map((category, index) => (
         <CategoryRow
           key={`${index}:${category.id}`}
@@ -329,8 +323,9 @@ function CategoryList({ anchor, categories, selectedId, onChoose }: CategoryList
 }
 
 function CategoryRow({ node, name, selected, onPress }: { node: FocusNode; name: string; selected: boolean; onPress: () => void }) {
+  const { ref } = node;
   return (
-    <div ref={node.ref} tabIndex={-1} role="option" aria-selected={selected} className="live-tv-category" onClick={onPress}>
+    <div ref={ref} tabIndex={-1} role="option" aria-selected={selected} className="live-tv-category" onClick={onPress}>
       {name}
     </div>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useEffectEvent, useRef, type CSSProperties } from 'react';
 import { movieStreamApiUrl } from '../backend/backendClient';
 import type { JsonObject } from '../json/json';
 import { isJsonObject, member } from '../json/json';
@@ -18,6 +18,7 @@ import {
   useKeyHandler,
   useRoute,
   useRouteRevealed,
+  useLatest,
 } from '../ui';
 import type { FavoriteRecord } from './favoriteRecord';
 import { favoritesFocusLabel } from './focusLabels';
@@ -62,8 +63,7 @@ export default function FavoritesScreen({
   const nodes = useFocusNodeList(favorites.length, favoritesFocusLabel.item);
   const emptyNode = useFocusNode(favoritesFocusLabel.page);
   const route = useRoute();
-  const isTop = useRef(route.isTop);
-  isTop.current = route.isTop;
+  const isTop = useLatest(route.isTop);
   const afterNextFrame = useAfterNextFrame();
 
   // A removed card's focus, and a focus given back to a card that is gone, land here.
@@ -77,11 +77,9 @@ export default function FavoritesScreen({
       (nodes[0] ?? emptyNode).requestFocus();
     });
   };
-  useEffect(() => {
-    focusFirstLater();
-    // Once per page: a changed number of favorites builds a new page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const focusFirstOnOpen = useEffectEvent(focusFirstLater);
+  // Once per page: a changed number of favorites builds a new page.
+  useEffect(() => focusFirstOnOpen(), []);
   // Built under a details screen (its heart removed a favorite): the card it came from is gone.
   useRouteRevealed(focusFirstLater);
 
@@ -104,10 +102,11 @@ export default function FavoritesScreen({
     return true;
   });
 
+  const { ref: emptyRef } = emptyNode;
   return (
     <div ref={root} style={pageStyle}>
       {favorites.length === 0 ? (
-        <div ref={emptyNode.ref} tabIndex={-1} style={{ ...centredStyle, color: colors.textMedium, fontSize: 20, outline: 'none' }}>
+        <div ref={emptyRef} tabIndex={-1} style={{ ...centredStyle, color: colors.textMedium, fontSize: 20, outline: 'none' }}>
           {favoritesTexts.empty}
         </div>
       ) : (

@@ -13,7 +13,7 @@ import type { Trailers } from '../playback/trailers';
 import type { NotificationHandle } from '../platform/notifications';
 import { PreferenceKeys } from '../store/keys';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
-import { afterNextFrame, colors, lazyScreen, useFocusClaims, useFocusFallback, useFocusNodeList, useIsShown, useNavigator, usePopGuard, useSnackBar } from '../ui';
+import { afterNextFrame, colors, lazyScreen, useFocusClaims, useFocusFallback, useFocusNodeList, useIsShown, useLatest, useNavigator, usePopGuard, useSnackBar } from '../ui';
 import { exitDialogTexts } from './exitDialogTexts';
 import { shellFocusLabel } from './focusLabels';
 import { HomePage } from './HomePage';
@@ -136,8 +136,7 @@ export function ShellView({
   }, [controller, selectedPage]);
 
   const menuNodes = useFocusNodeList(state.menuEntries.length, shellFocusLabel.navBox);
-  const latestMenuNodes = useRef(menuNodes);
-  latestMenuNodes.current = menuNodes;
+  const latestMenuNodes = useLatest(menuNodes);
   const claimFocus = useFocusClaims();
   useFocusFallback(() => latestMenuNodes.current[0]?.element);
   useEffect(() => {
@@ -148,7 +147,7 @@ export function ShellView({
       if (!isShown() || claim.userMoved || controller.state.selectedPage !== homePageNumber) return;
       latestMenuNodes.current[0]?.requestFocus();
     });
-  }, [state.homeFocusRequest, controller, isShown, claimFocus]);
+  }, [state.homeFocusRequest, controller, isShown, claimFocus, latestMenuNodes]);
 
   const onNavigate = useCallback((page: PageName) => void navigateTo(page), [navigateTo]);
   const onBack = useCallback(() => void navigateTo('Home'), [navigateTo]);
