@@ -1,29 +1,17 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { demoLogin, startDemoServer, type DemoServer } from '../../demo/server.mjs';
+import { remoteKeyNames, type RemoteKey } from './remoteKeys';
 
 export type { DemoServer } from '../../demo/server.mjs';
 
-export type RemoteKey = 'up' | 'down' | 'left' | 'right' | 'enter' | 'select' | 'back' | 'playPause' | 'menu';
-
-const keyNames: Record<RemoteKey, string> = {
-  up: 'ArrowUp',
-  down: 'ArrowDown',
-  left: 'ArrowLeft',
-  right: 'ArrowRight',
-  enter: 'Enter',
-  select: 'Enter',
-  back: 'Escape',
-  playPause: 'MediaPlayPause',
-  /** a TV remote's menu or options button */
-  menu: 'ContextMenu',
-};
+export type { RemoteKey } from './remoteKeys';
 
 /** The remote's keys, and where focus is, as a TV user sees it. */
 export class Remote {
   constructor(private readonly page: Page) {}
 
   async press(...keys: RemoteKey[]): Promise<void> {
-    for (const key of keys) await this.page.keyboard.press(keyNames[key]);
+    for (const key of keys) await this.page.keyboard.press(remoteKeyNames[key]);
   }
 
   focusedLabel(): Promise<string | null> {

@@ -3,6 +3,7 @@ import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
 import type { PreferenceValue } from '../store/preferenceStore';
 import { createFetchedMovieDbKey, movieDbApiKey } from './fetchedMovieDbKey';
 import { runStartup, type InstallPermissionStatus, type StartupDeps } from './startup';
+import { PreferenceKeys } from '../store/keys';
 
 const builtInKey = 'built-in-key';
 const handle = { name: 'notifications' };
@@ -160,7 +161,7 @@ describe('runStartup', () => {
     it('deletes the file and then removes the preference', async () => {
       const { run, store } = fakeStartup({ stored: { downloaded_apk_path: '/tmp/update.apk' } });
       await run();
-      expect(store.getString('downloaded_apk_path')).toBeUndefined();
+      expect(store.getString(PreferenceKeys.downloadedApkPath)).toBeUndefined();
     });
 
     it.each<[string, PreferenceValue | undefined]>([
@@ -179,7 +180,7 @@ describe('runStartup', () => {
         overrides: { deleteFile: () => Promise.reject(new Error('no access')) },
       });
       const { choice } = await run();
-      expect(store.getString('downloaded_apk_path')).toBe('/tmp/update.apk');
+      expect(store.getString(PreferenceKeys.downloadedApkPath)).toBe('/tmp/update.apk');
       expect(choice.screen).toBe('main');
       expect(log).toContain('fetchMovieDbKey');
     });

@@ -5,6 +5,7 @@ import { createBackendClient } from './backendClient';
 import type { FakeAnswer } from '../testSupport/fakeHttpClient';
 import { createFakeHttpClient } from '../testSupport/fakeHttpClient';
 import { createPanelAddressService } from './panelAddressService';
+import { PreferenceKeys } from '../store/keys';
 
 const panel = 'http://panel.example:8080';
 
@@ -29,7 +30,7 @@ describe('getPanelAddress', () => {
     const { http, memory, service } = setUp({ json: { url: 'http://other.example' } }, { dynamic_api_url: panel });
     await expect(service.getPanelAddress({ forceRefresh: true })).resolves.toBe('http://other.example');
     expect(http.requests).toHaveLength(1);
-    expect(memory.getString('dynamic_api_url')).toBe('http://other.example');
+    expect(memory.getString(PreferenceKeys.dynamicApiUrl)).toBe('http://other.example');
   });
 
   it.each<[string, Record<string, PreferenceValue>]>([
@@ -38,7 +39,7 @@ describe('getPanelAddress', () => {
   ])('fetches and stores the address when %s', async (_case, stored) => {
     const { memory, service } = setUp({ json: { url: panel } }, stored);
     await expect(service.getPanelAddress()).resolves.toBe(panel);
-    expect(memory.getString('dynamic_api_url')).toBe(panel);
+    expect(memory.getString(PreferenceKeys.dynamicApiUrl)).toBe(panel);
   });
 });
 

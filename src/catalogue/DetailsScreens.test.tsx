@@ -1,50 +1,35 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../json/json';
 import { fakeDetailsServices, type FakeCatalogue } from '../testSupport/fakeDetailsServices';
-import { UiRoot } from '../ui';
+import { fakeTimersInEachTest, Remote, renderScreen } from '../testSupport/remote';
+import { detailsFocusLabel } from './focusLabels';
 import { MovieDetailsScreen } from './MovieDetailsScreen';
 import { TvShowDetailsScreen } from './TvShowDetailsScreen';
 
-const focusedLabel = () => document.activeElement?.getAttribute('data-focus-label') ?? null;
+const remote = new Remote();
+
 const settle = () => act(() => vi.advanceTimersByTimeAsync(300));
-const press = async (key: string) => {
-  fireEvent.keyDown(document.activeElement ?? document.body, { key });
-  fireEvent.keyUp(document.activeElement ?? document.body, { key });
-  await act(() => vi.advanceTimersByTimeAsync(50));
-};
 
 function renderDetails(kind: 'movie' | 'tv', item: JsonObject, catalogue: FakeCatalogue = {}) {
   const fakes = fakeDetailsServices(catalogue);
   const onBack = vi.fn();
   const openPerson = vi.fn();
   const Screen = kind === 'movie' ? MovieDetailsScreen : TvShowDetailsScreen;
-  render(
-    <UiRoot
-      browserBack={false}
-      home={{
-        render: () => (
-          <Screen
-            item={item}
-            initiallyFavorite={false}
-            toggleFavorite={() => Promise.resolve()}
-            openPerson={openPerson}
-            onBack={onBack}
-            services={fakes.services}
-          />
-        ),
-      }}
-    />,
-  );
+  renderScreen(() => (
+    <Screen
+      item={item}
+      initiallyFavorite={false}
+      toggleFavorite={() => Promise.resolve()}
+      openPerson={openPerson}
+      onBack={onBack}
+      services={fakes.services}
+    />
+  ));
   return { fakes, onBack, openPerson };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersInEachTest();
 
 describe('MovieDetailsScreen', () => {
   it('walks the actions row and the cast with the remote, and Back runs onBack', async () => {
@@ -54,15 +39,15 @@ describe('MovieDetailsScreen', () => {
     });
     await settle();
     expect(screen.getByRole('heading', { name: 'Demo' })).toBeTruthy();
-    expect(focusedLabel()).toBe('WatchTrailerButton');
-    await press('ArrowRight');
-    expect(focusedLabel()).toBe('WatchNowButton');
-    await press('ArrowDown');
-    expect(focusedLabel()).toBe('Cast0');
-    await press('ArrowRight');
-    await press('Enter');
+    expect(remote.focusedLabel()).toBe(detailsFocusLabel.watchTrailer);
+    await remote.press('right');
+    expect(remote.focusedLabel()).toBe(detailsFocusLabel.watchNow);
+    await remote.press('down');
+    expect(remote.focusedLabel()).toBe(detailsFocusLabel.cast(0));
+    await remote.press('right');
+    await remote.press('enter');
     expect(t.openPerson).toHaveBeenCalledWith(8);
-    await press('Escape');
+    await remote.press('back');
     expect(t.onBack).toHaveBeenCalledTimes(1);
   });
 
@@ -72,7 +57,7 @@ describe('MovieDetailsScreen', () => {
     expect(screen.getByText('Awaiting Release')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Watch Now' })).toBeNull();
     expect(screen.getByText('No cast information available.')).toBeTruthy();
-    expect(focusedLabel()).toBe('FavoriteButton');
+    expect(remote.focusedLabel()).toBe(detailsFocusLabel.favorite);
   });
 });
 
@@ -86,19 +71,19 @@ describe('TvShowDetailsScreen', () => {
   it('plays an episode, then shows its check; Down passes over the unaired row to the cast', async () => {
     const t = renderDetails('tv', { id: 5, name: 'Show' }, { seasons, season: () => episodes, credits: [{ id: 7, name: 'Ann' }] });
     await settle();
-    expect(focusedLabel()).toBe('FavoriteButton');
-    await press('ArrowDown');
-    expect(focusedLabel()).toBe('Season0');
-    await press('ArrowDown');
-    expect(focusedLabel()).toBe('Episode0');
+    expect(remote.focusedLabel()).toBe(detailsFocusLabel.favorite);
+    await remote.press('down');
+    expect(remote.focusedLabel()).toBe(detailsFocusLabel.season(0));
+    await remote.press('down');
+    expect(remote.focusedLabel()).toBe(detailsFocusLabel.episode(0));
     expect(screen.getByText('Awaiting Release')).toBeTruthy();
-    await press('Enter');
+    await remote.press('enter');
     expect(t.fakes.opened).toHaveLength(1);
     t.fakes.closePlayer();
     await settle();
     expect(screen.getByRole('button', { name: '1. Pilot, watched' })).toBeTruthy();
-    expect(focusedLabel()).toBe('Episode0');
-    await press('ArrowDown');
-    expect(focusedLabel()).toBe('Cast0');
+    expect(remote.focusedLabel()).toBe(detailsFocusLabel.episode(0));
+    await remote.press('down');
+    expect(remote.focusedLabel()).toBe(detailsFocusLabel.cast(0));
   });
 });

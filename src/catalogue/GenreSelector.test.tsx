@@ -1,9 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../json/json';
-import { UiRoot, useFocusNode } from '../ui';
+import { fakeTimersInEachTest, Remote, renderScreen } from '../testSupport/remote';
+import { useFocusNode } from '../ui';
 import { catalogueBrowserFocusLabel } from './focusLabels';
 import { genreEntries, GenreSelector } from './GenreSelector';
+
+const remote = new Remote();
 
 const labels = catalogueBrowserFocusLabel.movies;
 
@@ -12,15 +15,9 @@ function Harness({ genres, selectedId, onChoose }: { genres: readonly JsonObject
   return <GenreSelector node={node} labels={labels} genres={genres} selectedId={selectedId} busy={false} onChoose={onChoose} />;
 }
 
-const focusedLabel = () => document.activeElement?.getAttribute('data-focus-label') ?? null;
 const settle = () => act(() => vi.advanceTimersByTimeAsync(100));
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersInEachTest();
 
 describe('genreEntries', () => {
   it('puts "All Genres" first and names a genre without a name "Unknown Genre"', () => {
@@ -36,12 +33,12 @@ describe('genreEntries', () => {
 describe('GenreSelector', () => {
   it('opens its list over the page with the selected entry focused; a tap chooses and closes it', async () => {
     const onChoose = vi.fn<(id: number | null) => void>();
-    render(<UiRoot browserBack={false} home={{ render: () => <Harness genres={[{ id: 28, name: 'Action' }, { id: 35, name: 'Comedy' }]} selectedId={28} onChoose={onChoose} /> }} />);
+    renderScreen(() => <Harness genres={[{ id: 28, name: 'Action' }, { id: 35, name: 'Comedy' }]} selectedId={28} onChoose={onChoose} />);
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Genre: Action' }));
     await settle();
     expect(screen.getByRole('dialog')).toBeTruthy();
-    expect(focusedLabel()).toBe(labels.genreOption(1));
+    expect(remote.focusedLabel()).toBe(labels.genreOption(1));
     fireEvent.click(screen.getByRole('option', { name: 'Comedy' }));
     await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -50,17 +47,17 @@ describe('GenreSelector', () => {
 
   it('closes on Back without a choice, focus back on the selector', async () => {
     const onChoose = vi.fn<(id: number | null) => void>();
-    render(<UiRoot browserBack={false} home={{ render: () => <Harness genres={[{ id: 28, name: 'Action' }]} selectedId={null} onChoose={onChoose} /> }} />);
+    renderScreen(() => <Harness genres={[{ id: 28, name: 'Action' }]} selectedId={null} onChoose={onChoose} />);
     await settle();
     const selector = screen.getByRole('button', { name: 'Genre: All Genres' });
     act(() => selector.focus());
     fireEvent.keyDown(selector, { key: 'Enter' });
     await settle();
-    expect(focusedLabel()).toBe(labels.genreOption(0));
+    expect(remote.focusedLabel()).toBe(labels.genreOption(0));
     fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
     await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(focusedLabel()).toBe(labels.genreSelector);
+    expect(remote.focusedLabel()).toBe(labels.genreSelector);
     expect(onChoose).not.toHaveBeenCalled();
   });
 });

@@ -3,9 +3,30 @@
  * differ. Nothing else may tell them apart.
  */
 
-import type { BrowserSource } from './catalogueBrowserController';
+import type { JsonObject } from '../json/json';
 import { catalogueBrowserFocusLabel, type BrowserFocusLabels } from './focusLabels';
 import type { MovieDbClient } from './movieDbClient';
+
+export interface PageRequest {
+  /** counted from 1 */
+  readonly page: number;
+  /** trimmed search text; empty means the genre or category list */
+  readonly query: string;
+  /** null means "All Genres"; negative ids are categories */
+  readonly genreId: number | null;
+}
+
+export interface PageResult {
+  readonly items: readonly JsonObject[];
+  readonly totalPages: number;
+}
+
+/** Where a browser's lists come from; a rejected promise is a failed load. */
+export interface BrowserSource {
+  /** `signal` cancels the request when the page goes */
+  fetchGenres(options: { signal: AbortSignal }): Promise<readonly JsonObject[]>;
+  fetchPage(request: PageRequest, options: { signal: AbortSignal }): Promise<PageResult>;
+}
 
 export interface BrowserTexts {
   readonly searchHint: string;

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../json/json';
 import type { LogicalKey } from '../ui/keys';
 import { browserTexts, moviesBrowser, tvShowsBrowser } from './browserConfig';
-import type { BrowserControl, BrowserView, PageRequest, PageResult } from './catalogueBrowserController';
+import type { PageRequest, PageResult } from './browserConfig';
+import type { BrowserControl, BrowserView } from './catalogueBrowserController';
 import { createBrowserController, searchDelayMs } from './catalogueBrowserController';
 
 interface Pending<T> {

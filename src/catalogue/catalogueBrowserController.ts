@@ -11,35 +11,13 @@ import { directionOf, type LogicalKey } from '../ui/keys';
 import { createControllerState, type ScreenController } from '../ui/controllerState';
 import type { FocusClaim } from '../ui/focusKeeper';
 import { createScreenLife, type IsShown } from '../ui/screenLife';
-import type { BrowserConfig } from './browserConfig';
-import { browserTexts } from './browserConfig';
+import { browserTexts, type BrowserConfig, type BrowserSource, type PageResult } from './browserConfig';
 
 /** ms of quiet after the last change of the search text before it is searched */
 export const searchDelayMs = 500;
 /** logical px from the end of the grid at which the next page is asked for */
 export const nearEndDistancePx = 400;
 export const gridColumns = 6;
-
-export interface PageRequest {
-  /** counted from 1 */
-  readonly page: number;
-  /** trimmed search text; empty means the genre or category list */
-  readonly query: string;
-  /** null means "All Genres"; negative ids are categories */
-  readonly genreId: number | null;
-}
-
-export interface PageResult {
-  readonly items: readonly JsonObject[];
-  readonly totalPages: number;
-}
-
-/** Where a browser's lists come from; a rejected promise is a failed load. */
-export interface BrowserSource {
-  /** `signal` cancels the request when the page goes */
-  fetchGenres(options: { signal: AbortSignal }): Promise<readonly JsonObject[]>;
-  fetchPage(request: PageRequest, options: { signal: AbortSignal }): Promise<PageResult>;
-}
 
 export interface BrowserState {
   /** entries after "All Genres": the categories, then the genres of the movie database */

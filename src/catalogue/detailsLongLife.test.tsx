@@ -5,18 +5,21 @@
  * over the screen the user went back to, and no timer, listener, picture or trailer player is left
  * behind.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../json/json';
 import type { StreamResolution } from '../backend/backendClient';
 import { deferred, fakeDetailsServices, type Deferred } from '../testSupport/fakeDetailsServices';
 import { askingPage } from '../testSupport/fakePlayers';
 import { trackListeners } from '../testSupport/listenerTracker';
-import { FocusButton, UiRoot, useFocusNode, useNavigator } from '../ui';
+import { FocusButton, useFocusNode, useNavigator } from '../ui';
 import type { DetailsServices, FavoriteActions } from './detailsShared';
 import { createDetailsRoutes, preloadDetailsScreens, type DetailsRequest } from './detailsRoutes';
 import { detailsFocusLabel } from './focusLabels';
 import { countingImageLoader } from '../testSupport/countingImageLoader';
+import { fakeTimersInEachTest, Remote, renderScreen } from '../testSupport/remote';
+
+const remote = new Remote({ afterKeyMs: 300 });
 
 const movie: JsonObject = { id: 100, title: 'Long Movie', release_date: '2020-01-01', poster_path: '/m.jpg', backdrop_path: '/b.jpg' };
 const show: JsonObject = { id: 200, name: 'Long Show', first_air_date: '2019-01-01', poster_path: '/s.jpg', backdrop_path: '/sb.jpg' };
@@ -54,20 +57,10 @@ function heldCatalogue() {
 }
 
 const settle = (ms = 300) => act(() => vi.advanceTimersByTimeAsync(ms));
-const focusedLabel = () => document.activeElement?.getAttribute('data-focus-label') ?? null;
-const press = async (key: string) => {
-  fireEvent.keyDown(document.activeElement ?? document.body, { key });
-  fireEvent.keyUp(document.activeElement ?? document.body, { key });
-  await settle();
-};
 
 beforeAll(() => preloadDetailsScreens());
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+
+fakeTimersInEachTest();
 
 describe('the details screens opened and closed twenty times', () => {
   it('drop late answers, open nothing after Back, and leave no timer, listener, picture or trailer player', { timeout: 90_000 }, async () => {
@@ -125,7 +118,7 @@ describe('the details screens opened and closed twenty times', () => {
     render(<div />);
     const listeners = trackListeners({ window, document });
     try {
-      const view = render(<UiRoot browserBack={false} home={{ render: () => <Home /> }} />);
+      const view = renderScreen(() => <Home />);
       await settle();
       const timersAtHome = vi.getTimerCount();
 
@@ -134,7 +127,7 @@ describe('the details screens opened and closed twenty times', () => {
         request = { kind, subject: kind === 'movie' ? movie : show, initiallyFavorite: false };
         // The remote opens it, so that Back has a control to give the focus back to.
         act(() => screen.getByRole('button', { name: 'Open' }).focus());
-        await press('Enter');
+        await remote.press('enter');
         const title = kind === 'movie' ? 'Long Movie' : 'Long Show';
         // A movie shows its title at once; a show waits for its seasons behind a progress ring.
         if (kind === 'movie') expect(screen.getByRole('heading', { name: title })).toBeTruthy();
@@ -151,30 +144,30 @@ describe('the details screens opened and closed twenty times', () => {
         }
         if (way === 1) {
           if (kind === 'movie') {
-            expect(focusedLabel()).toBe(detailsFocusLabel.watchTrailer);
-            await press('ArrowRight');
-            expect(focusedLabel()).toBe(detailsFocusLabel.watchNow);
+            expect(remote.focusedLabel()).toBe(detailsFocusLabel.watchTrailer);
+            await remote.press('right');
+            expect(remote.focusedLabel()).toBe(detailsFocusLabel.watchNow);
           } else {
             const episode = screen.getAllByRole('button', { name: /Episode 1/ })[0]!;
             act(() => episode.focus());
           }
-          await press('Enter');
+          await remote.press('enter');
           expect(streams).toHaveLength(1);
         }
         if (way === 2 && kind === 'movie') {
           // A cast member's credits opened and left before they have come.
-          await press('ArrowDown');
-          await press('Enter');
+          await remote.press('down');
+          await remote.press('enter');
           expect(catalogue.held.map((entry) => entry.call)).toEqual(['person 1']);
           expect(screen.getByRole('progressbar')).toBeTruthy();
-          await press('Escape');
+          await remote.press('back');
           expect(screen.queryByRole('progressbar')).toBeNull();
           expect(screen.getByRole('heading', { name: title })).toBeTruthy();
         }
-        await press('Escape');
+        await remote.press('back');
         expect(screen.queryByRole('heading', { name: title })).toBeNull();
         expect(screen.queryByRole('progressbar')).toBeNull();
-        expect(focusedLabel()).toBe('HomeOpen');
+        expect(remote.focusedLabel()).toBe('HomeOpen');
 
         // The answers that were still on their way come now, to a screen that is gone.
         for (const answer of streams.splice(0)) answer.resolve({ ok: true, link: { player: 'native', streamUrl: 'http://media.example/late.m3u8' } });
@@ -182,7 +175,7 @@ describe('the details screens opened and closed twenty times', () => {
         await settle(5_000);
         expect(fakes.opened).toEqual([]);
         expect(screen.queryByRole('status')).toBeNull();
-        expect(focusedLabel()).toBe('HomeOpen');
+        expect(remote.focusedLabel()).toBe('HomeOpen');
         expect(vi.getTimerCount()).toBe(timersAtHome);
         expect(images.held()).toBe(0);
         expect(trailerPlayers.released).toBe(trailerPlayers.made);

@@ -1,10 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../json/json';
 import { fakeDetailsServices } from '../testSupport/fakeDetailsServices';
-import { FocusButton, UiRoot, useFocusNode, useNavigator } from '../ui';
+import { fakeTimersInEachTest, Remote, renderScreen } from '../testSupport/remote';
+import { FocusButton, useFocusNode, useNavigator } from '../ui';
 import { createDetailsRoutes, preloadDetailsScreens, type DetailsRequest } from './detailsRoutes';
 import type { FavoriteActions } from './detailsShared';
+import { detailsFocusLabel } from './focusLabels';
+
+const remote = new Remote({ afterKeyMs: 300 });
 
 const movie: JsonObject = { id: 1, title: 'First Movie', release_date: '2020-01-01' };
 const show: JsonObject = { id: 30, media_type: 'tv', name: 'Credit Show', first_air_date: '2019-01-01', poster_path: '/s.jpg' };
@@ -13,13 +17,7 @@ const personAnswer = (id: string | number): JsonObject => ({
   combined_credits: { cast: [show] },
 });
 
-const focusedLabel = () => document.activeElement?.getAttribute('data-focus-label') ?? null;
 const settle = () => act(() => vi.advanceTimersByTimeAsync(300));
-const press = async (key: string) => {
-  fireEvent.keyDown(document.activeElement ?? document.body, { key });
-  fireEvent.keyUp(document.activeElement ?? document.body, { key });
-  await settle();
-};
 
 const openCredit = async (name: string) => {
   fireEvent.click(screen.getByRole('button', { name }));
@@ -42,18 +40,14 @@ function renderChain(request: DetailsRequest, favorites: FavoriteActions) {
       />
     );
   }
-  render(<UiRoot browserBack={false} home={{ render: () => <Home /> }} />);
+  renderScreen(() => <Home />);
   fireEvent.click(screen.getByRole('button', { name: 'Open' }));
   return fakes;
 }
 
 beforeAll(() => preloadDetailsScreens());
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+
+fakeTimersInEachTest();
 
 describe('the details and credits chain', () => {
   it('keeps one level of going back from a credit, and ends where the first credits came from', async () => {
@@ -62,24 +56,24 @@ describe('the details and credits chain', () => {
     await settle();
     expect(screen.getByRole('heading', { name: 'First Movie' })).toBeTruthy();
 
-    await press('ArrowDown');
-    await press('Enter');
+    await remote.press('down');
+    await remote.press('enter');
     expect(screen.getByRole('heading', { name: 'Person 7' })).toBeTruthy();
-    expect(focusedLabel()).toBe('BackButton');
+    expect(remote.focusedLabel()).toBe(detailsFocusLabel.backButton);
 
     // Directional movement needs a layout, which the test DOM lacks; the card is pressed directly.
     await openCredit('Credit Show');
     expect(screen.getByRole('heading', { name: 'Credit Show' })).toBeTruthy();
 
     // Back on the credit's details: a fresh credits screen of the same person, loaded again.
-    await press('Escape');
+    await remote.press('back');
     expect(screen.getByRole('heading', { name: 'Person 7' })).toBeTruthy();
     expect(fakes.calls.filter((c) => c === 'person 7')).toHaveLength(2);
 
     // Back on the credits: the movie it was opened from, then the start.
-    await press('Escape');
+    await remote.press('back');
     expect(screen.getByRole('heading', { name: 'First Movie' })).toBeTruthy();
-    await press('Escape');
+    await remote.press('back');
     expect(screen.queryByRole('heading', { name: 'First Movie' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Open' })).toBeTruthy();
   });
@@ -89,15 +83,15 @@ describe('the details and credits chain', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Back' }));
       await settle();
       expect(screen.getByRole('heading', { name: 'Credit Show' })).toBeTruthy();
-      await press('Escape');
+      await remote.press('back');
     }],
-    ['the system Back', () => press('Escape')],
+    ['the system Back', () => remote.press('back')],
   ])('leads a second person with %s back to where the first credits came from', async (_case, goBack) => {
     const favorites: FavoriteActions = { isFavorite: () => false, toggleFavorite: () => Promise.resolve() };
     renderChain({ kind: 'movie', subject: movie, initiallyFavorite: false }, favorites);
     await settle();
-    await press('ArrowDown');
-    await press('Enter');
+    await remote.press('down');
+    await remote.press('enter');
     await openCredit('Credit Show');
     fireEvent.click(screen.getByRole('button', { name: 'Bob' }));
     await settle();
@@ -132,18 +126,18 @@ describe('PersonCreditsScreen on return', () => {
       navigator = useNavigator();
       return null;
     }
-    render(<UiRoot browserBack={false} home={{ render: () => <Home /> }} />);
+    renderScreen(() => <Home />);
     act(() => {
       createDetailsRoutes(navigator!, { services: fakes.services, favorites }).open({ kind: 'person', personId: 7 });
     });
     await settle();
-    expect(focusedLabel()).toBe('BackButton');
+    expect(remote.focusedLabel()).toBe(detailsFocusLabel.backButton);
     act(() => {
       void navigator!.push({ render: () => <p>Over the credits</p> });
     });
     await settle();
     act(() => navigator!.pop());
     await settle();
-    expect(focusedLabel()).toBe('CreditItem0');
+    expect(remote.focusedLabel()).toBe(detailsFocusLabel.creditItem(0));
   });
 });

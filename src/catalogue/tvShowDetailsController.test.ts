@@ -3,6 +3,7 @@ import type { JsonObject } from '../json/json';
 import { deferred, fakeDetailsServices, fakeDetailsView, type Deferred, type FakeCatalogue } from '../testSupport/fakeDetailsServices';
 import type { NativePlayerParams } from '../playback/players';
 import { createTvShowDetailsController, seasonLabel } from './tvShowDetailsController';
+import { watchedEpisodesKey } from '../store/keys';
 
 const show: JsonObject = { id: 1399, name: 'Demo Show' };
 const seasons: JsonObject[] = [
@@ -12,7 +13,7 @@ const seasons: JsonObject[] = [
 ];
 const episode = (id: number, number: number, air_date: string | null = '2020-01-01'): JsonObject => ({ id, episode_number: number, name: `E${number}`, air_date });
 const episodesOf = (season: string | number): JsonObject[] => [episode(Number(season) * 100 + 1, 1), episode(Number(season) * 100 + 2, 2)];
-const key = 'watched_episodes_1399';
+const key = watchedEpisodesKey('1399');
 
 function open(catalogue: FakeCatalogue = {}, fakes = fakeDetailsServices({ seasons, season: episodesOf, ...catalogue })) {
   const view = fakeDetailsView();

@@ -4,6 +4,7 @@ import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
 import type { PreferenceValue } from '../store/preferenceStore';
 import { fuzzParameters } from '../testSupport/hostileAnswers';
 import { createWatchedEpisodesStore, episodeIdText, watchedSetOf, withWatchedEpisode } from './watchedEpisodes';
+import { watchedEpisodesKey } from '../store/keys';
 
 /** Entries as a store may hold them: ids, ids in other spellings, and anything else. */
 const entry = fc.oneof(
@@ -49,7 +50,7 @@ describe('watched episodes under hostile input', () => {
         const marked = await watched.mark('1399', episode);
         expect(marked?.has(episode)).toBe(true);
         const before = Array.isArray(value) ? (value as string[]) : [];
-        expect(memory.getStringList('watched_episodes_1399')!.slice(0, before.length)).toEqual(before);
+        expect(memory.getStringList(watchedEpisodesKey('1399'))!.slice(0, before.length)).toEqual(before);
       }),
       fuzzParameters(),
     );

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
 import type { PreferenceValue } from '../store/preferenceStore';
 import { createWatchedEpisodesStore, watchedSetOf, withWatchedEpisode } from './watchedEpisodes';
+import { watchedEpisodesKey } from '../store/keys';
 
-const key = 'watched_episodes_1399';
+const key = watchedEpisodesKey('1399');
 
 function setup(initial: Record<string, PreferenceValue> = {}) {
   const prefs = createMemoryPreferenceStore(initial);

@@ -8,7 +8,8 @@
  */
 
 import { watchedEpisodesKey } from '../store/keys';
-import type { PreferenceStore, PreferenceStoreProvider } from '../store/preferenceStore';
+import type { PreferenceStoreProvider } from '../store/preferenceStore';
+import { createStoredList, readElement, type StoredList, type StoredListFormat } from '../store/storedList';
 
 /** The canonical decimal text of an episode id, or undefined for an entry that is not one. */
 export function episodeIdText(entry: string): string | undefined {
@@ -36,10 +37,8 @@ export function withWatchedEpisode(stored: readonly string[] | undefined, episod
   return [...list, id];
 }
 
-/** A value that is not a list of strings reads as absent (the store answers undefined for it). */
-function readList(store: PreferenceStore, showId: string): readonly string[] | undefined {
-  return store.getStringList(watchedEpisodesKey(showId));
-}
+/** An entry reads as its episode id; one that does not stays in its place and counts as nothing. */
+const watchedListFormat: StoredListFormat<string> = { read: episodeIdText, write: (id) => id };
 
 export interface WatchedEpisodesStore {
   /** the show's watched set; empty when nothing readable is stored or the store fails */
@@ -52,33 +51,32 @@ export interface WatchedEpisodesStore {
 }
 
 export function createWatchedEpisodesStore(storeProvider: PreferenceStoreProvider): WatchedEpisodesStore {
+  const lists = new Map<string, StoredList<string>>();
+  const listOf = (showId: string): StoredList<string> => {
+    let list = lists.get(showId);
+    if (!list) {
+      list = createStoredList({ storeProvider, key: watchedEpisodesKey(showId), format: watchedListFormat });
+      lists.set(showId, list);
+    }
+    return list;
+  };
+  const setOf = (list: StoredList<string>) => watchedSetOf(list.elements.map((element) => element.text));
+
   return {
     async read(showId) {
-      try {
-        return watchedSetOf(readList(await storeProvider(), showId));
-      } catch {
-        return new Set();
-      }
+      const list = listOf(showId);
+      await list.load();
+      return setOf(list);
     },
 
     async mark(showId, episodeId) {
-      let store: PreferenceStore;
-      try {
-        store = await storeProvider();
-      } catch {
-        return undefined;
-      }
-      const stored = readList(store, showId);
-      const next = withWatchedEpisode(stored, episodeId);
-      if (next !== stored) {
-        try {
-          await store.setStringList(watchedEpisodesKey(showId), next);
-        } catch {
-          // Not stored, so not shown as watched; the store is back to what it holds.
-          return watchedSetOf(readList(store, showId));
-        }
-      }
-      return watchedSetOf(next);
+      const list = listOf(showId);
+      const outcome = await list.change((elements) => {
+        const texts = elements.map((element) => element.text);
+        const next = withWatchedEpisode(texts, episodeId);
+        return next === texts ? elements : [...elements, readElement(watchedListFormat, next.at(-1)!)];
+      });
+      return outcome === 'unavailable' ? undefined : setOf(list);
     },
   };
 }

@@ -1,10 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
-import { UiRoot } from '../ui';
+import { fakeTimersInEachTest, Remote, renderScreen } from '../testSupport/remote';
 import type { AccountOutcome, PanelCredentials } from './iptvPanelClient';
 import { LoginScreen } from './LoginScreen';
 import { loginFocusLabel } from './focusLabels';
+
+const remote = new Remote();
 
 /** the request's cancel, which the screen hands along */
 const anySignal = expect.any(AbortSignal) as AbortSignal;
@@ -19,56 +21,33 @@ function renderLogin(outcome: AccountOutcome = { kind: 'accepted' }) {
     getPanelAddress: vi.fn(() => Promise.resolve(panelAddress)),
   };
   const showMainScreen = vi.fn<(credentials: PanelCredentials, handle: string) => void>();
-  render(
-    <UiRoot
-      browserBack={false}
-      home={{
-        render: () => (
-          <LoginScreen
-            notificationHandle="notifications"
-            storeProvider={() => Promise.resolve(store)}
-            panelAddressService={panelAddressService}
-            panelClient={panelClient}
-            showMainScreen={showMainScreen}
-          />
-        ),
-      }}
-    />,
-  );
+  renderScreen(() => (
+    <LoginScreen
+      notificationHandle="notifications"
+      storeProvider={() => Promise.resolve(store)}
+      panelAddressService={panelAddressService}
+      panelClient={panelClient}
+      showMainScreen={showMainScreen}
+    />
+  ));
   return { store, panelClient, showMainScreen };
 }
 
-const focusedLabel = () => document.activeElement?.getAttribute('data-focus-label') ?? null;
-const press = async (key: string) => {
-  fireEvent.keyDown(document.activeElement ?? document.body, { key });
-  fireEvent.keyUp(document.activeElement ?? document.body, { key });
-  await act(() => vi.advanceTimersByTimeAsync(50));
-};
-const type = (text: string) => {
-  fireEvent.change(document.activeElement!, { target: { value: text } });
-};
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersInEachTest();
 
 describe('LoginScreen', () => {
   it('logs in with the remote alone: Enter moves on field by field, then presses Login', async () => {
     const t = renderLogin();
     await act(() => vi.advanceTimersByTimeAsync(600));
-    expect(focusedLabel()).toBe(loginFocusLabel.username);
+    expect(remote.focusedLabel()).toBe(loginFocusLabel.username);
 
-    type('bob');
-    await press('Enter');
-    expect(focusedLabel()).toBe(loginFocusLabel.password);
-    type('pa&ss');
-    await press('Enter');
-    expect(focusedLabel()).toBe(loginFocusLabel.login);
-    await press('Enter');
+    remote.type('bob');
+    await remote.press('enter');
+    expect(remote.focusedLabel()).toBe(loginFocusLabel.password);
+    remote.type('pa&ss');
+    await remote.press('enter');
+    expect(remote.focusedLabel()).toBe(loginFocusLabel.login);
+    await remote.press('enter');
 
     expect(t.panelClient.verifyAccount).toHaveBeenCalledWith(panelAddress, { username: 'bob', password: 'pa&ss' }, { signal: anySignal });
     expect(t.showMainScreen).toHaveBeenCalledExactlyOnceWith({ username: 'bob', password: 'pa&ss' }, 'notifications');
@@ -91,14 +70,14 @@ describe('LoginScreen', () => {
   it('shows the panel message in a snack bar and puts focus back on the user name', async () => {
     renderLogin({ kind: 'rejected', message: 'Invalid username or password.' });
     await act(() => vi.advanceTimersByTimeAsync(600));
-    type('bob');
-    await press('Down');
-    type('wrong');
-    await press('ArrowDown');
-    await press('Enter');
+    remote.type('bob');
+    await remote.press('down');
+    remote.type('wrong');
+    await remote.press('down');
+    await remote.press('enter');
 
     expect(screen.getByRole('status').textContent).toBe('Invalid username or password.');
-    expect(focusedLabel()).toBe(loginFocusLabel.username);
+    expect(remote.focusedLabel()).toBe(loginFocusLabel.username);
     await act(() => vi.advanceTimersByTimeAsync(4000));
     expect(screen.queryByRole('status')).toBeNull();
   });
@@ -107,16 +86,16 @@ describe('LoginScreen', () => {
     const t = renderLogin();
     t.panelClient.verifyAccount.mockResolvedValueOnce({ kind: 'rejected', message: 'Invalid username or password.' });
     await act(() => vi.advanceTimersByTimeAsync(600));
-    type('bob');
-    await press('ArrowDown');
-    type('secret');
-    await press('ArrowDown');
-    await press('Enter');
+    remote.type('bob');
+    await remote.press('down');
+    remote.type('secret');
+    await remote.press('down');
+    await remote.press('enter');
     expect(screen.getByRole('status').textContent).toBe('Invalid username or password.');
 
-    await press('ArrowDown');
-    await press('ArrowDown');
-    await press('Enter');
+    await remote.press('down');
+    await remote.press('down');
+    await remote.press('enter');
     expect(t.showMainScreen).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('status')).toBeNull();
   });

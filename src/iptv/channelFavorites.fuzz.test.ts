@@ -4,6 +4,7 @@ import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
 import type { PreferenceValue } from '../store/preferenceStore';
 import { fuzzParameters } from '../testSupport/hostileAnswers';
 import { createChannelFavorites, toggledFavorites } from './channelFavorites';
+import { PreferenceKeys } from '../store/keys';
 
 const streamIdText = fc.oneof(fc.integer({ min: 0, max: 50 }).map(String), fc.string({ maxLength: 6 }));
 
@@ -36,7 +37,7 @@ describe('channel favorites under hostile input', () => {
         favorites.toggle(id);
         await new Promise((resolve) => setTimeout(resolve, 0));
         const before = Array.isArray(value) ? (value as string[]) : [];
-        const after = memory.getStringList('live_tv_channel_favorites') ?? [];
+        const after = memory.getStringList(PreferenceKeys.liveTvChannelFavorites) ?? [];
         expect(after.filter((entry) => entry !== id)).toEqual(before.filter((entry) => entry !== id));
       }),
       fuzzParameters(),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
-import { PreferenceKeys } from '../store/keys';
+import { PreferenceKeys, type PreferenceKey } from '../store/keys';
 import { createChannelFavorites, toggledFavorites } from './channelFavorites';
 
 describe('toggledFavorites', () => {
@@ -35,7 +35,7 @@ describe('createChannelFavorites', () => {
     let refuseNext = true;
     const flaky = {
       ...memory,
-      setStringList: (key: string, value: readonly string[]) => {
+      setStringList: (key: PreferenceKey<readonly string[]>, value: readonly string[]) => {
         const refuse = refuseNext;
         refuseNext = false;
         return refuse ? Promise.reject(new Error('QuotaExceededError')) : memory.setStringList(key, value);
@@ -77,9 +77,10 @@ describe('createChannelFavorites', () => {
     favorites.toggle('3');
     favorites.toggle('3');
     favorites.toggle('9');
-    // "3" was stored, marked and unmarked in this visit: the user's last word stands.
-    await expect.poll(() => store.getStringList(PreferenceKeys.liveTvChannelFavorites)).toEqual(['9', '1', '2']);
-    expect(favorites.list()).toEqual(['9', '1', '2']);
+    // "3" was stored, marked and unmarked in this visit: the user's last word stands. The stored
+    // ones were marked before "9", so they stay in front of it.
+    await expect.poll(() => store.getStringList(PreferenceKeys.liveTvChannelFavorites)).toEqual(['1', '2', '9']);
+    expect(favorites.list()).toEqual(['1', '2', '9']);
   });
 
   it('keeps the change in memory when the write fails', () => {

@@ -5,11 +5,33 @@
 
 import { PreferenceKeys } from '../store/keys';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
+import {
+  createStoredList,
+  newElement,
+  readElement,
+  withElement,
+  withoutElements,
+  type StoredElement,
+  type StoredListEdit,
+  type StoredListFormat,
+} from '../store/storedList';
+
+/** Every stored text is an identifier, listed by the panel or not. */
+const channelListFormat: StoredListFormat<string> = { read: (text) => text, write: (id) => id };
+
+/** Marking appends the id unless it is in the list; unmarking removes its first occurrence. */
+function markingEdit(streamIdText: string, { marking }: { marking: boolean }): StoredListEdit<string> {
+  const same = (element: StoredElement<string>) => element.value === streamIdText;
+  return (elements) =>
+    marking
+      ? withElement(elements, newElement(channelListFormat, streamIdText), same, 'end')
+      : withoutElements(elements, same, { firstOnly: true });
+}
 
 /** The list with `streamIdText` removed (its first occurrence) when present, else appended. */
 export function toggledFavorites(list: readonly string[], streamIdText: string): readonly string[] {
-  const at = list.indexOf(streamIdText);
-  return at < 0 ? [...list, streamIdText] : [...list.slice(0, at), ...list.slice(at + 1)];
+  const edit = markingEdit(streamIdText, { marking: !list.includes(streamIdText) });
+  return edit(list.map((text) => readElement(channelListFormat, text))).map((element) => element.text);
 }
 
 export interface ChannelFavorites {
@@ -19,72 +41,33 @@ export interface ChannelFavorites {
   /** reads the stored list; the empty list when absent or unreadable */
   readonly load: () => Promise<readonly string[]>;
   /**
-   * Changes the list at once and then writes it whole; callers do not wait. When the storage
-   * refuses the write of the latest toggle, the list goes back to what is stored and `refused`
-   * gets it, so the page can say so and show it.
+   * Changes the list at once and then writes it over what is stored; callers do not wait. When
+   * the storage refuses the write of the latest toggle, the list goes back to what is stored and
+   * `refused` gets it, so the page can say so and show it.
    */
   readonly toggle: (streamIdText: string, refused?: (stored: readonly string[]) => void) => readonly string[];
 }
 
 export function createChannelFavorites(storeProvider: PreferenceStoreProvider): ChannelFavorites {
-  let list: readonly string[] = [];
+  const stored = createStoredList({ storeProvider, key: PreferenceKeys.liveTvChannelFavorites, format: channelListFormat });
   let members = new Set<string>();
-  const set = (next: readonly string[]): void => {
-    list = next;
-    members = new Set(next);
-  };
-  // Writes go out in order, so two quick toggles leave the later list in the store.
-  let writes: Promise<void> = Promise.resolve();
-  /**
-   * Whether `list` started from the stored list. After a failed load it holds only this visit's
-   * toggles, which must go over the stored favorites, not in their place.
-   */
-  let storedRead = false;
-  /** ids toggled before the stored list was read: their state in `list` wins over the stored one */
-  const touched = new Set<string>();
-  /** the list as last stored or read: what a refused write puts back */
-  let stored: readonly string[] = [];
-  /** counts toggles: a refused write puts the stored list back only when no toggle came since */
+  stored.subscribe(() => (members = new Set(stored.values)));
+  /** counts toggles: only the latest one reports a refused write, which carried the earlier ones */
   let toggles = 0;
 
   return {
-    list: () => list,
+    list: () => stored.values,
     contains: (id) => members.has(id),
     async load() {
-      try {
-        set((await storeProvider()).getStringList(PreferenceKeys.liveTvChannelFavorites) ?? []);
-        stored = list;
-        storedRead = true;
-      } catch {
-        set([]);
-      }
-      return list;
+      await stored.load();
+      return stored.values;
     },
     toggle(id, refused) {
-      const next = toggledFavorites(list, id);
-      set(next);
       const toggle = ++toggles;
-      if (!storedRead) touched.add(id);
-      writes = writes.then(async () => {
-        try {
-          const store = await storeProvider();
-          if (!storedRead) {
-            stored = store.getStringList(PreferenceKeys.liveTvChannelFavorites) ?? [];
-            set([...list, ...stored.filter((entry) => !touched.has(entry) && !list.includes(entry))]);
-            storedRead = true;
-          }
-          // The list as it stands when the write goes out: the last write carries every toggle.
-          const written = list;
-          await store.setStringList(PreferenceKeys.liveTvChannelFavorites, written);
-          stored = written;
-        } catch {
-          // A later toggle's write carries this change again and reports for itself.
-          if (toggle !== toggles) return;
-          set(stored);
-          refused?.(stored);
-        }
+      void stored.change(markingEdit(id, { marking: !members.has(id) })).then((outcome) => {
+        if (outcome !== 'stored' && toggle === toggles) refused?.(stored.values);
       });
-      return next;
+      return stored.values;
     },
   };
 }

@@ -1,10 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../json/json';
 import type { ImageLoader } from '../platform/imageLoader';
-import { longPressMs, UiRoot } from '../ui';
+import { fakeTimersInEachTest, Remote, renderScreen } from '../testSupport/remote';
+import { longPressMs } from '../ui';
 import { makeFavoriteRecord, type FavoriteRecord } from './favoriteRecord';
 import FavoritesScreen, { favoritesTexts } from './FavoritesScreen';
+import { favoritesFocusLabel } from './focusLabels';
+
+const remote = new Remote({ afterKeyMs: 100 });
 
 const imageLoader: ImageLoader = { acquire: (url) => ({ src: Promise.resolve(url), release: () => undefined }) };
 const movie = (id: number): JsonObject => ({ id, title: `Movie ${id}`, poster_path: `/m${id}.jpg` });
@@ -13,44 +17,26 @@ function renderFavorites(favorites: readonly FavoriteRecord[]) {
   const openItem = vi.fn<(item: JsonObject, type: string | null) => void>();
   const toggleFavorite = vi.fn<(item: JsonObject, mediaType: string | null, streamApiUrl?: string) => Promise<void>>(() => Promise.resolve());
   const onBack = vi.fn<() => void>();
-  render(
-    <UiRoot
-      browserBack={false}
-      home={{
-        render: () => (
-          <FavoritesScreen
-            favorites={favorites}
-            openItem={openItem}
-            isFavorite={() => true}
-            toggleFavorite={toggleFavorite}
-            onBack={onBack}
-            movieDbImageBaseUrl="http://images"
-            backendBaseUrl="http://back.end"
-            imageLoader={imageLoader}
-          />
-        ),
-      }}
-    />,
-  );
+  renderScreen(() => (
+    <FavoritesScreen
+      favorites={favorites}
+      openItem={openItem}
+      isFavorite={() => true}
+      toggleFavorite={toggleFavorite}
+      onBack={onBack}
+      movieDbImageBaseUrl="http://images"
+      backendBaseUrl="http://back.end"
+      imageLoader={imageLoader}
+    />
+  ));
   return { openItem, toggleFavorite, onBack };
 }
 
-const focusedLabel = () => document.activeElement?.getAttribute('data-focus-label') ?? null;
 const settle = () => act(() => vi.advanceTimersByTimeAsync(100));
-const press = async (key: string) => {
-  fireEvent.keyDown(document.activeElement ?? document.body, { key });
-  fireEvent.keyUp(document.activeElement ?? document.body, { key });
-  await settle();
-};
 
 const eight = Array.from({ length: 8 }, (_, i) => makeFavoriteRecord(movie(i + 1), 'movie'));
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersInEachTest();
 
 describe('FavoritesScreen', () => {
   it('shows the empty text when there are no favorites', async () => {
@@ -62,15 +48,15 @@ describe('FavoritesScreen', () => {
   it('focuses the first card after the first frame, and the arrows walk the 6-column grid', async () => {
     renderFavorites(eight);
     await settle();
-    expect(focusedLabel()).toBe('FavoriteItem0');
-    await press('ArrowRight');
-    expect(focusedLabel()).toBe('FavoriteItem1');
-    await press('ArrowDown');
-    expect(focusedLabel()).toBe('FavoriteItem7');
-    await press('ArrowLeft');
-    expect(focusedLabel()).toBe('FavoriteItem6');
-    await press('ArrowUp');
-    expect(focusedLabel()).toBe('FavoriteItem0');
+    expect(remote.focusedLabel()).toBe(favoritesFocusLabel.item(0));
+    await remote.press('right');
+    expect(remote.focusedLabel()).toBe(favoritesFocusLabel.item(1));
+    await remote.press('down');
+    expect(remote.focusedLabel()).toBe(favoritesFocusLabel.item(7));
+    await remote.press('left');
+    expect(remote.focusedLabel()).toBe(favoritesFocusLabel.item(6));
+    await remote.press('up');
+    expect(remote.focusedLabel()).toBe(favoritesFocusLabel.item(0));
   });
 
   it('removes with the record itself and its stored type, a null type staying null; the card shows the original', async () => {
@@ -87,7 +73,7 @@ describe('FavoritesScreen', () => {
   it('Back calls the back action', async () => {
     const t = renderFavorites(eight);
     await settle();
-    await press('Escape');
+    await remote.press('back');
     expect(t.onBack).toHaveBeenCalledTimes(1);
   });
 
@@ -95,10 +81,10 @@ describe('FavoritesScreen', () => {
     const untyped = makeFavoriteRecord({ id: 9, name: 'Show 9', poster_path: null }, null);
     const t = renderFavorites([untyped, eight[0]!]);
     await settle();
-    await press('Enter');
+    await remote.press('enter');
     expect(t.openItem).toHaveBeenLastCalledWith(untyped, null);
-    await press('ArrowRight');
-    await press('Enter');
+    await remote.press('right');
+    await remote.press('enter');
     expect(t.openItem).toHaveBeenLastCalledWith(eight[0], 'movie');
     expect(t.openItem).toHaveBeenCalledTimes(2);
   });

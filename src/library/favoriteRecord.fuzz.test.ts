@@ -15,6 +15,7 @@ import {
   resolveOpenTarget,
 } from './favoriteRecord';
 import { createFavoritesStore } from './favoritesStore';
+import { favoritesKey } from '../store/keys';
 
 const mediaType = fc.oneof(fc.constantFrom('movie', 'tv'), fc.string(), fc.constant(null));
 const record = fc.tuple(catalogueItem, mediaType, fc.option(fc.webUrl(), { nil: undefined })).map(([item, type, url]) =>
@@ -80,7 +81,7 @@ describe('stored favorites under hostile input', () => {
         await favorites.loadFavorites();
         const before = Array.isArray(value) ? (value as readonly string[]) : [];
         await favorites.toggleFavorite(item, 'movie');
-        const after = memory.getStringList('favorites_alice') ?? [];
+        const after = memory.getStringList(favoritesKey('alice')) ?? [];
         // The toggle adds or removes exactly the toggled favorite; every other stored element stays.
         const toggled = makeFavoriteRecord(item, 'movie');
         const untouched = (list: readonly string[]) =>

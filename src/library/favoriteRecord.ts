@@ -1,6 +1,7 @@
 import { movieStreamApiUrl } from '../backend/backendClient';
 import type { JsonObject, JsonValue } from '../json/json';
 import { hasMember, isJsonObject, member, parseJson, textForm } from '../json/json';
+import { newElement, readElement, type StoredElement, type StoredListFormat } from '../store/storedList';
 import { cutText, shownTextLimits } from '../ui/shownText';
 
 /**
@@ -206,37 +207,40 @@ export function readFavoriteRecord(stored: JsonObject): FavoriteRecord {
 }
 
 /**
- * One element of the stored list. A record loaded from the store keeps the text it was stored as,
- * which a save writes back unchanged; an element that is not a JSON object is kept as its text.
+ * How the stored list reads and writes its elements: a JSON object is a record, whatever members it
+ * lacks; text that is not JSON, or JSON that is not an object, does not read and is kept as it is,
+ * so the next save cannot lose a favorite. A new record is its compact JSON text.
  */
-export type StoredFavorite =
-  | { readonly kind: 'record'; readonly record: FavoriteRecord; readonly storedText?: string }
-  | { readonly kind: 'unreadable'; readonly text: string };
+export const favoriteListFormat: StoredListFormat<FavoriteRecord> = {
+  read(text) {
+    const parsed = parseJson(text);
+    return parsed.ok && isJsonObject(parsed.value) ? readFavoriteRecord(parsed.value) : undefined;
+  },
+  write: (record) => JSON.stringify(record),
+};
 
 /**
- * Every element that is a JSON object is a record; only text that is not JSON, or JSON that is
- * not an object, is set aside. Nothing is dropped, so the next save cannot lose a favorite.
+ * One element of the stored list. A record loaded from the store keeps the text it was stored as,
+ * which a save writes back unchanged; an element that does not read is kept as its text.
  */
+export type StoredFavorite = StoredElement<FavoriteRecord>;
+
+/** The stored list's elements, in stored order; nothing is dropped. */
 export function decodeFavorites(stored: readonly string[]): StoredFavorite[] {
-  return stored.map((text) => {
-    const parsed = parseJson(text);
-    return parsed.ok && isJsonObject(parsed.value)
-      ? { kind: 'record', record: readFavoriteRecord(parsed.value), storedText: text }
-      : { kind: 'unreadable', text };
-  });
+  return stored.map((text) => readElement(favoriteListFormat, text));
 }
 
 /** The records of the stored list, in stored order. */
 export function favoriteRecords(entries: readonly StoredFavorite[]): FavoriteRecord[] {
-  return entries.flatMap((entry) => (entry.kind === 'record' ? [entry.record] : []));
+  return entries.flatMap((entry) => (entry.value === undefined ? [] : [entry.value]));
 }
 
 /** Compact JSON per new record; loaded records and unreadable elements exactly as they were stored, each in its place. */
 export function encodeFavorites(entries: readonly StoredFavorite[]): string[] {
-  return entries.map((entry) => (entry.kind === 'unreadable' ? entry.text : (entry.storedText ?? JSON.stringify(entry.record))));
+  return entries.map((entry) => entry.text);
 }
 
 /** A record made in this run, not yet stored. */
 export function newFavorite(record: FavoriteRecord): StoredFavorite {
-  return { kind: 'record', record };
+  return newElement(favoriteListFormat, record);
 }

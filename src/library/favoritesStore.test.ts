@@ -4,6 +4,7 @@ import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
 import type { PreferenceStore, PreferenceStoreProvider, PreferenceValue } from '../store/preferenceStore';
 import { encodeFavorites, makeFavoriteRecord, newFavorite, posterCardStreamApiUrl, type FavoriteRecord } from './favoriteRecord';
 import { createFavoritesStore, type FavoriteNoticeTone } from './favoritesStore';
+import { favoritesKey } from '../store/keys';
 
 const base = 'https://backend.example';
 const fightClub: JsonObject = { id: 550, title: 'Fight Club', poster_path: '/fc.jpg' };
@@ -26,7 +27,7 @@ function setUp({ stored = {}, provider }: { stored?: Record<string, PreferenceVa
 const storedList = (...records: FavoriteRecord[]) => encodeFavorites(records.map(newFavorite));
 
 const storedTitles = (memory: PreferenceStore) =>
-  (memory.getStringList('favorites_alice') ?? []).map((text) => (JSON.parse(text) as { title: string }).title);
+  (memory.getStringList(favoritesKey('alice')) ?? []).map((text) => (JSON.parse(text) as { title: string }).title);
 
 describe('toggleFavorite', () => {
   it('adds at the front, tells the user and saves under the user\'s key', async () => {
@@ -48,7 +49,7 @@ describe('toggleFavorite', () => {
     await favorites.toggleFavorite(cardItem, 'movie', posterCardStreamApiUrl(cardItem, 'movie', base));
     expect(favorites.list).toEqual([]);
     expect(notify).toHaveBeenLastCalledWith('Removed Fight Club from favorites.', 'removed');
-    expect(memory.getStringList('favorites_alice')).toEqual([]);
+    expect(memory.getStringList(favoritesKey('alice'))).toEqual([]);
   });
 
   it('removes every copy of a favorite that the stored list held twice', async () => {
@@ -114,13 +115,14 @@ describe('toggleFavorite', () => {
 
   it('tells of an addition only once it is stored', async () => {
     const memory = createMemoryPreferenceStore();
-    let release: () => void = () => undefined;
+    let release: (() => void) | undefined;
     const held: PreferenceStore = { ...memory, setStringList: (key, value) => new Promise((resolve) => (release = () => resolve(memory.setStringList(key, value)))) };
     const { favorites, notify } = setUp({ provider: () => Promise.resolve(held) });
     const toggling = favorites.toggleFavorite(fightClub, 'movie');
-    await vi.waitFor(() => expect(favorites.isFavorite(fightClub)).toBe(true));
+    expect(favorites.isFavorite(fightClub)).toBe(true);
+    await vi.waitFor(() => expect(release).toBeDefined());
     expect(notify).not.toHaveBeenCalled();
-    release();
+    release!();
     await toggling;
     expect(notify).toHaveBeenCalledExactlyOnceWith('Added Fight Club to favorites.', 'added');
   });
@@ -128,7 +130,7 @@ describe('toggleFavorite', () => {
   it('writes each record as compact JSON with its members in order', async () => {
     const { memory, favorites } = setUp();
     await favorites.toggleFavorite({ id: 550, title: 'Fight Club' }, 'movie');
-    expect(memory.getStringList('favorites_alice')).toEqual([
+    expect(memory.getStringList(favoritesKey('alice'))).toEqual([
       '{"id":550,"title":"Fight Club","poster_path":null,"media_type":"movie","stream_api_url":null,' +
         '"original_item_data":{"id":550,"title":"Fight Club"}}',
     ]);
@@ -188,12 +190,12 @@ describe('loadFavorites', () => {
     expect(favorites.list.map((r) => r.title)).toEqual(['Fight Club', 'Game of Thrones']);
 
     await favorites.toggleFavorite({ id: 13, title: 'Forrest Gump' }, 'movie');
-    const [added, ...rest] = memory.getStringList('favorites_alice')!;
+    const [added, ...rest] = memory.getStringList(favoritesKey('alice'))!;
     expect((JSON.parse(added!) as { title: string }).title).toBe('Forrest Gump');
     expect(rest).toEqual([valid[0], broken, valid[1]]);
 
     await favorites.toggleFavorite(fightClub, 'movie');
-    expect(memory.getStringList('favorites_alice')).toEqual([added, broken, valid[1]]);
+    expect(memory.getStringList(favoritesKey('alice'))).toEqual([added, broken, valid[1]]);
   });
 
   it('shows a stored record that lacks members, finds it and removes it with one toggle', async () => {
@@ -209,6 +211,6 @@ describe('loadFavorites', () => {
     await favorites.toggleFavorite(pulpFiction, 'movie');
     expect(notify).toHaveBeenLastCalledWith('Removed Pulp Fiction from favorites.', 'removed');
     expect(favorites.list.map((r) => r.title)).toEqual(['Game of Thrones']);
-    expect(memory.getStringList('favorites_alice')).toEqual(valid);
+    expect(memory.getStringList(favoritesKey('alice'))).toEqual(valid);
   });
 });

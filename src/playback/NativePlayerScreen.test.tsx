@@ -1,11 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
 import { createFakeVideoPlayerFactory, createFakeWebViewFactory, fromShownPage, type FakeVideoPlayerOptions } from '../testSupport/fakePlayers';
-import { UiRoot, useNavigator } from '../ui';
+import { Remote, renderScreen } from '../testSupport/remote';
+import { useNavigator } from '../ui';
 import { createPlayerOpening } from './playerOpening';
 import { createPlayers, preloadPlayerScreens } from './createPlayers';
+import { nativePlayerFocusLabel } from './focusLabels';
 import type { NativePlayerParams, Players } from './players';
+
+const remote = new Remote({ afterKeyMs: 0 });
 
 const movie: NativePlayerParams = { streamUrl: 'http://cdn.example/m.mp4', videoId: 'movie_7', isLive: false };
 
@@ -24,16 +28,10 @@ function renderPlayerHost(playerOptions: FakeVideoPlayerOptions = {}) {
       </button>
     );
   }
-  render(<UiRoot browserBack={false} home={{ render: () => <Home /> }} />);
+  renderScreen(() => <Home />);
   return { store, videoPlayers, players: host.players!, player: () => videoPlayers.players[0]! };
 }
 
-const focusedLabel = () => document.activeElement?.getAttribute('data-focus-label') ?? null;
-const press = async (key: string) => {
-  fireEvent.keyDown(document.activeElement ?? document.body, { key });
-  fireEvent.keyUp(document.activeElement ?? document.body, { key });
-  await act(() => vi.advanceTimersByTimeAsync(0));
-};
 const settle = () => act(() => vi.advanceTimersByTimeAsync(50));
 
 beforeEach(async () => {
@@ -51,16 +49,16 @@ describe('NativePlayerScreen', () => {
     let closed = false;
     act(() => void t.players.openNativePlayer(movie, fromShownPage(t.players)).then(() => (closed = true)));
     await settle();
-    expect(focusedLabel()).toBe('PlayerFocusNode');
+    expect(remote.focusedLabel()).toBe(nativePlayerFocusLabel);
     expect(document.querySelector('video')).toBe(t.player().surface);
     expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
 
-    await press('Enter');
+    await remote.press('enter');
     expect(t.player().state.playing).toBe(false);
     expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
 
     act(() => t.player().emit({ positionMs: 12_345.6 }));
-    await press('Escape');
+    await remote.press('back');
     await settle();
     expect(closed).toBe(true);
     expect(t.store.snapshot()).toEqual({ video_pos_movie_7: 12_345 });
@@ -75,7 +73,7 @@ describe('NativePlayerScreen', () => {
     await settle();
     expect(screen.getByText('Error: The media server answered with status 404.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
-    await press('Escape');
+    await remote.press('back');
     await settle();
     expect(closed).toBe(true);
   });
@@ -92,7 +90,7 @@ describe('NativePlayerScreen', () => {
     bar.getBoundingClientRect = () => ({ left: 100, width: 1000, top: 0, height: 30, right: 1100, bottom: 30, x: 100, y: 0, toJSON: () => ({}) });
     fireEvent.pointerDown(bar, { clientX: 850, pointerId: 1 });
     expect(t.player().state.positionMs).toBe(75_000);
-    expect(focusedLabel()).toBe('PlayerFocusNode');
+    expect(remote.focusedLabel()).toBe(nativePlayerFocusLabel);
   });
 
   it('has no progress bar for a live channel, and a tap on the picture hides and shows the overlay', async () => {

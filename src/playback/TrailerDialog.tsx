@@ -1,8 +1,9 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import type { TrailerPlayerController } from '../platform/trailerPlayer';
+import type { TrailerPlayerController, TrailerViewOptions } from '../platform/trailerPlayer';
 import { colors, tvVh, tvVw, useFocusNode } from '../ui';
-import { trailerViewOptions } from './trailers';
 import { trailerDialogLabel } from './focusLabels';
+
+export const trailerViewOptions: TrailerViewOptions = { aspectRatio: 16 / 9, hideControlsAfterMs: 3000 };
 
 /** ms of the dialog's entrance */
 const entranceMs = 100;

@@ -1,13 +1,16 @@
 /** Long life: opening and closing the players again and again leaves nothing of them behind. */
-import { act, fireEvent, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
 import { createFakeVideoPlayerFactory, createFakeWebViewFactory, fromShownPage } from '../testSupport/fakePlayers';
 import { trackListeners } from '../testSupport/listenerTracker';
-import { UiRoot, useNavigator } from '../ui';
+import { Remote, renderScreen } from '../testSupport/remote';
+import { useNavigator } from '../ui';
 import { createPlayerOpening } from './playerOpening';
 import { createPlayers, preloadPlayerScreens } from './createPlayers';
 import type { NativePlayerParams, Players } from './players';
+
+const remote = new Remote();
 
 const movie: NativePlayerParams = { streamUrl: 'http://cdn.example/m.m3u8', videoId: 'movie_7', isLive: false };
 const live: NativePlayerParams = { streamUrl: 'http://panel.example/live/u/p/12.ts', isLive: true };
@@ -28,16 +31,11 @@ function renderPlayerHost() {
       </button>
     );
   }
-  render(<UiRoot browserBack={false} home={{ render: () => <Home /> }} />);
+  renderScreen(() => <Home />);
   return { videoPlayers, webViews, players: host.players! };
 }
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(50));
-const press = async (key: string) => {
-  fireEvent.keyDown(document.activeElement ?? document.body, { key });
-  fireEvent.keyUp(document.activeElement ?? document.body, { key });
-  await settle();
-};
 
 beforeEach(async () => {
   await preloadPlayerScreens();
@@ -75,7 +73,7 @@ describe('20 player openings and closings', () => {
         else act(() => t.videoPlayers.players.at(-1)!.emit({ positionMs: 30_000 + cycle }));
         // Some time with the player open: overlay, position saves, the page scripts' waits.
         await act(() => vi.advanceTimersByTimeAsync(20_000));
-        await press('Escape');
+        await remote.press('back');
         await settle();
         expect(closed).toBe(true);
       }
@@ -90,7 +88,7 @@ describe('20 player openings and closings', () => {
       expect(listeners.active()).toEqual([]);
       expect(vi.getTimerCount()).toBe(timersBefore);
       expect(document.querySelectorAll('video, iframe')).toHaveLength(0);
-      expect(document.activeElement?.getAttribute('data-focus-label')).toBe('Opener');
+      expect(remote.focusedLabel()).toBe('Opener');
     } finally {
       listeners.stop();
     }

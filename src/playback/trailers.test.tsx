@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { trailerEmbedUrl, type TrailerPlayerController, type TrailerViewOptions } from '../platform/trailerPlayer';
 import { fromShownPage } from '../testSupport/fakePlayers';
+import { focusedLabel } from '../testSupport/remote';
 import { UiRoot, useNavigator } from '../ui';
+import { trailerDialogLabel } from './focusLabels';
 import { createPlayerOpening } from './playerOpening';
 import { createTrailers, trailerPlayerOptions, type Trailers } from './trailers';
 
@@ -57,7 +59,7 @@ describe('TrailerDialog', () => {
     act(() => void t.trailers.openTrailer(controller, fromShownPage(t.trailers)).then(() => (closed += 1)));
     // The dialog's code loads first, as the opening's load step.
     expect(await screen.findByRole('dialog', { name: 'TrailerDialog' })).toBeTruthy();
-    expect(document.activeElement?.getAttribute('data-focus-label')).toBe('TrailerDialog');
+    expect(focusedLabel()).toBe(trailerDialogLabel);
     expect(t.mounts).toEqual([{ view: { aspectRatio: 16 / 9, hideControlsAfterMs: 3000 }, removed: false }]);
 
     fireEvent.keyDown(document.activeElement!, { key: 'Escape' });

@@ -1,4 +1,4 @@
-import type { CreateTrailerPlayer, TrailerPlayerController, TrailerPlayerOptions, TrailerViewOptions } from '../platform/trailerPlayer';
+import type { CreateTrailerPlayer, TrailerPlayerController, TrailerPlayerOptions } from '../platform/trailerPlayer';
 import { lazyScreen, type IsShown, type NavigatorApi } from '../ui';
 import type { PlayerAsker, PlayerOpening, PlayerOutcome } from './playerOpening';
 import { trailerDialogLabel } from './focusLabels';
@@ -13,8 +13,6 @@ export const trailerPlayerOptions: TrailerPlayerOptions = {
   endSeconds: null,
   loop: false,
 };
-
-export const trailerViewOptions: TrailerViewOptions = { aspectRatio: 16 / 9, hideControlsAfterMs: 3000 };
 
 /** What a details screen does with its trailer. */
 export interface Trailers {

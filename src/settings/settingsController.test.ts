@@ -3,6 +3,7 @@ import type { AccountInfoResult, PanelCredentials } from '../iptv/iptvPanelClien
 import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
 import type { PreferenceValue } from '../store/preferenceStore';
 import { createSettingsController, settingsTexts, type SettingsControl, type SettingsView } from './settingsController';
+import { PreferenceKeys } from '../store/keys';
 
 /** the request's cancel, which the screen hands along */
 const anySignal = expect.any(AbortSignal) as AbortSignal;
@@ -121,7 +122,7 @@ describe('the adult switch', () => {
     await settle();
     expect(t.titles).toEqual([settingsTexts.enterPassword]);
     expect(t.controller.getState().adultContentShown).toBe(switchedOn);
-    expect(t.store.getBool('show_adult_content')).toBe(switchedOn ? true : undefined);
+    expect(t.store.getBool(PreferenceKeys.showAdultContent)).toBe(switchedOn ? true : undefined);
     expect(t.messages).toEqual([]);
   });
 
@@ -133,7 +134,7 @@ describe('the adult switch', () => {
     await settle();
     expect(t.titles).toEqual([]);
     expect(t.controller.getState().adultContentShown).toBe(false);
-    expect(t.store.getBool('show_adult_content')).toBe(false);
+    expect(t.store.getBool(PreferenceKeys.showAdultContent)).toBe(false);
   });
 
   it('acts on the stored state even when activated before it was read', async () => {
@@ -142,7 +143,7 @@ describe('the adult switch', () => {
     t.controller.toggleAdultContent();
     await settle();
     expect(t.titles).toEqual([]);
-    expect(t.store.getBool('show_adult_content')).toBe(false);
+    expect(t.store.getBool(PreferenceKeys.showAdultContent)).toBe(false);
   });
 
   it('opens one dialog for two quick activations', async () => {
@@ -184,7 +185,7 @@ describe('changing the adult password', () => {
     t.controller.changePassword();
     await settle();
     expect(t.messages).toEqual(messages);
-    expect(t.store.getString('adult_content_password')).toBe(storedAfter ?? stored.adult_content_password);
+    expect(t.store.getString(PreferenceKeys.adultContentPassword)).toBe(storedAfter ?? stored.adult_content_password);
   });
 
   it('says the password could not be saved when the storage refused it, and the old one still holds', async () => {

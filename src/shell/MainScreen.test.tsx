@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import type { Banner, BackendClient } from '../backend/backendClient';
 import { createPanelAddressService } from '../backend/panelAddressService';
 import { createMovieDbClient } from '../catalogue/movieDbClient';
@@ -7,12 +7,17 @@ import { createIptvPanelClient } from '../iptv/iptvPanelClient';
 import { createPlayerClosedSignal } from '../playback/playerClosedSignal';
 import type { ImageLoader } from '../platform/imageLoader';
 import type { NotificationHandle } from '../platform/notifications';
+import { settingsFocusLabel } from '../settings/focusLabels';
 import type { PreferenceValue } from '../store/preferenceStore';
 import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
 import { createFakeHttpClient } from '../testSupport/fakeHttpClient';
 import { createRecordingPlayers, createRecordingTrailers } from '../testSupport/fakePlayers';
-import { UiRoot } from '../ui';
+import { fakeTimersInEachTest, Remote, renderScreen } from '../testSupport/remote';
+import { shellFocusLabel } from './focusLabels';
 import { MainScreen } from './MainScreen';
+import { PreferenceKeys } from '../store/keys';
+
+const remote = new Remote({ afterKeyMs: 100 });
 
 const handle = Object.freeze({}) as NotificationHandle;
 const credentials = { username: 'bob', password: 'secret' };
@@ -49,57 +54,39 @@ function renderShell({ stored = { username: 'bob', password: 'secret' }, banners
   const clearWebViewCache = vi.fn(() => Promise.resolve());
   const signal = createPlayerClosedSignal();
   const backend = fakeBackend(banners, infoText);
-  render(
-    <UiRoot
-      browserBack={false}
-      home={{
-        render: () => (
-          <MainScreen
-            credentials={credentials}
-            notificationHandle={handle}
-            storeProvider={() => Promise.resolve(store)}
-            backend={backend}
-            backendBaseUrl="http://back.end"
-            imageLoader={imageLoader}
-            defaultAdultPassword="2790"
-            movieDb={movieDb}
-            movieDbImageBaseUrl="http://movie.db"
-            panelAddressService={createPanelAddressService({ storeProvider: () => Promise.resolve(store), backend })}
-            panelClient={createIptvPanelClient(createFakeHttpClient())}
-            playerClosedSignal={signal}
-            players={createRecordingPlayers()}
-            trailers={createRecordingTrailers()}
-            clearWebViewCache={clearWebViewCache}
-            closeApp={closeApp}
-            showLoginScreen={showLoginScreen}
-          />
-        ),
-      }}
-    />,
-  );
+  renderScreen(() => (
+    <MainScreen
+      credentials={credentials}
+      notificationHandle={handle}
+      storeProvider={() => Promise.resolve(store)}
+      backend={backend}
+      backendBaseUrl="http://back.end"
+      imageLoader={imageLoader}
+      defaultAdultPassword="2790"
+      movieDb={movieDb}
+      movieDbImageBaseUrl="http://movie.db"
+      panelAddressService={createPanelAddressService({ storeProvider: () => Promise.resolve(store), backend })}
+      panelClient={createIptvPanelClient(createFakeHttpClient())}
+      playerClosedSignal={signal}
+      players={createRecordingPlayers()}
+      trailers={createRecordingTrailers()}
+      clearWebViewCache={clearWebViewCache}
+      closeApp={closeApp}
+      showLoginScreen={showLoginScreen}
+    />
+  ));
   return { store, showLoginScreen, clearWebViewCache, signal, closeApp, backend };
 }
 
-const focusedLabel = () => document.activeElement?.getAttribute('data-focus-label') ?? null;
 const settle = () => act(() => vi.advanceTimersByTimeAsync(100));
-const press = async (key: string) => {
-  fireEvent.keyDown(document.activeElement ?? document.body, { key });
-  fireEvent.keyUp(document.activeElement ?? document.body, { key });
-  await settle();
-};
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersInEachTest();
 
 describe('the Home page', () => {
   it('focuses the first tile once favorites and banners are loaded', async () => {
     renderShell();
     await settle();
-    expect(focusedLabel()).toBe('NavBox0');
+    expect(remote.focusedLabel()).toBe(shellFocusLabel.navBox(0));
     expect(screen.queryByRole('marquee')).toBeNull();
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
       'live_tvLive TV',
@@ -113,17 +100,17 @@ describe('the Home page', () => {
   it('walks the row with Left and Right and stops at both ends', async () => {
     renderShell();
     await settle();
-    await press('ArrowLeft');
-    expect(focusedLabel()).toBe('NavBox0');
-    await press('ArrowRight');
-    await press('ArrowRight');
-    expect(focusedLabel()).toBe('NavBox2');
-    await press('ArrowRight');
-    await press('ArrowRight');
-    await press('ArrowRight');
-    expect(focusedLabel()).toBe('NavBox4');
-    await press('ArrowLeft');
-    expect(focusedLabel()).toBe('NavBox3');
+    await remote.press('left');
+    expect(remote.focusedLabel()).toBe(shellFocusLabel.navBox(0));
+    await remote.press('right');
+    await remote.press('right');
+    expect(remote.focusedLabel()).toBe(shellFocusLabel.navBox(2));
+    await remote.press('right');
+    await remote.press('right');
+    await remote.press('right');
+    expect(remote.focusedLabel()).toBe(shellFocusLabel.navBox(4));
+    await remote.press('left');
+    expect(remote.focusedLabel()).toBe(shellFocusLabel.navBox(3));
   });
 
   it('shows the white glow on the focused tile only, and moves it with the focus', async () => {
@@ -136,48 +123,48 @@ describe('the Home page', () => {
       });
     const glow = '0 0 18px 6px rgba(255, 255, 255, 0.85)';
     expect(glows()).toEqual([`1 ${glow}`, `0 ${glow}`, `0 ${glow}`, `0 ${glow}`, `0 ${glow}`]);
-    await press('ArrowRight');
+    await remote.press('right');
     expect(glows()).toEqual([`0 ${glow}`, `1 ${glow}`, `0 ${glow}`, `0 ${glow}`, `0 ${glow}`]);
   });
 
   it('shows the Adult tile last while the adult section is on', async () => {
     renderShell({ stored: { username: 'bob', password: 'secret', show_adult_content: true } });
     await settle();
-    expect(screen.getByRole('button', { name: /Adult/ }).getAttribute('data-focus-label')).toBe('NavBox5');
+    expect(screen.getByRole('button', { name: /Adult/ }).getAttribute('data-focus-label')).toBe(shellFocusLabel.navBox(5));
   });
 
   it('opens the page of the tile with Enter, and Back returns to Home with focus on the first tile', async () => {
     renderShell();
     await settle();
-    for (let step = 0; step < 4; step++) await press('ArrowRight');
-    await press('Enter');
+    for (let step = 0; step < 4; step++) await remote.press('right');
+    await remote.press('enter');
     await vi.waitFor(() => screen.getByRole('switch', { name: 'Show Adult Content' }));
     await settle();
-    expect(focusedLabel()).toBe('Settings_AdultToggle');
-    await press('Escape');
+    expect(remote.focusedLabel()).toBe(settingsFocusLabel.adultToggle);
+    await remote.press('back');
     expect(screen.queryByRole('switch', { name: 'Show Adult Content' })).toBeNull();
-    expect(focusedLabel()).toBe('NavBox0');
+    expect(remote.focusedLabel()).toBe(shellFocusLabel.navBox(0));
   });
 
   it('rebuilds the menu on the way back to Home, so an adult switch turned on meanwhile shows', async () => {
     const t = renderShell();
     await settle();
-    await press('Enter');
+    await remote.press('enter');
     await vi.waitFor(() => screen.getByRole('textbox', { name: 'Search channels...' }), { timeout: 5000 });
     await settle();
-    await act(() => t.store.setBool('show_adult_content', true));
-    await press('Escape');
+    await act(() => t.store.setBool(PreferenceKeys.showAdultContent, true));
+    await remote.press('back');
     expect(screen.getByRole('button', { name: /Adult/ })).toBeTruthy();
-    expect(focusedLabel()).toBe('NavBox0');
+    expect(remote.focusedLabel()).toBe(shellFocusLabel.navBox(0));
   });
 
   it('shows the info ticker with the back-end text, asked once per shell and shown at once back on Home', async () => {
     const t = renderShell({ infoText: 'New channels this week' });
     await settle();
     expect(screen.getByRole('marquee').textContent).toContain('New channels this week');
-    await press('Enter');
+    await remote.press('enter');
     await vi.waitFor(() => screen.getByRole('textbox', { name: 'Search channels...' }), { timeout: 5000 });
-    await press('Escape');
+    await remote.press('back');
     expect(screen.getByRole('marquee').textContent).toContain('New channels this week');
     expect(t.backend.fetchInfoText).toHaveBeenCalledTimes(1);
   });
@@ -197,8 +184,8 @@ describe('the exit dialog', () => {
   async function openDialog(options?: ShellSetup) {
     const t = renderShell(options);
     await settle();
-    await press('ArrowRight');
-    await press('Escape');
+    await remote.press('right');
+    await remote.press('back');
     return t;
   }
 
@@ -206,48 +193,48 @@ describe('the exit dialog', () => {
     await openDialog();
     expect(screen.getByRole('dialog', { name: 'Exit Options' })).toBeTruthy();
     expect(screen.getByText('What would you like to do?')).toBeTruthy();
-    expect(focusedLabel()).toBe('ExitDialogCancel');
-    await press('Enter');
+    expect(remote.focusedLabel()).toBe(shellFocusLabel.exitDialogCancel);
+    await remote.press('enter');
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(focusedLabel()).toBe('NavBox1');
+    expect(remote.focusedLabel()).toBe(shellFocusLabel.navBox(1));
   });
 
   it('walks Cancel, Close App, Logout with Right and back with Left', async () => {
     await openDialog();
-    await press('ArrowRight');
-    expect(focusedLabel()).toBe('ExitDialogCloseApp');
-    await press('ArrowRight');
-    await press('ArrowRight');
-    expect(focusedLabel()).toBe('ExitDialogLogout');
-    await press('ArrowLeft');
-    await press('ArrowLeft');
-    await press('ArrowLeft');
-    expect(focusedLabel()).toBe('ExitDialogCancel');
+    await remote.press('right');
+    expect(remote.focusedLabel()).toBe(shellFocusLabel.exitDialogCloseApp);
+    await remote.press('right');
+    await remote.press('right');
+    expect(remote.focusedLabel()).toBe(shellFocusLabel.exitDialogLogout);
+    await remote.press('left');
+    await remote.press('left');
+    await remote.press('left');
+    expect(remote.focusedLabel()).toBe(shellFocusLabel.exitDialogCancel);
   });
 
   it('closes like Cancel on Back', async () => {
     const t = await openDialog();
-    await press('Escape');
+    await remote.press('back');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(t.showLoginScreen).not.toHaveBeenCalled();
   });
 
   it('asks to close the app with Close App and, where nothing can close the page, says how to leave', async () => {
     const t = await openDialog();
-    await press('ArrowRight');
-    await press('Enter');
+    await remote.press('right');
+    await remote.press('enter');
     expect(t.closeApp).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('status').textContent).toBe('Close this tab to leave Nubivo.');
     expect(screen.queryByRole('dialog', { name: 'Exit Options' })).toBeNull();
-    expect(focusedLabel()).toBe('NavBox1');
+    expect(remote.focusedLabel()).toBe(shellFocusLabel.navBox(1));
     expect(t.showLoginScreen).not.toHaveBeenCalled();
   });
 
   it('says nothing when the platform closes the app', async () => {
     const t = await openDialog();
     t.closeApp.mockResolvedValueOnce('closed');
-    await press('ArrowRight');
-    await press('Enter');
+    await remote.press('right');
+    await remote.press('enter');
     await act(async () => {
       await Promise.resolve();
     });
@@ -265,9 +252,9 @@ describe('the exit dialog', () => {
         dynamic_api_url: 'http://panel',
       },
     });
-    await press('ArrowRight');
-    await press('ArrowRight');
-    await press('Enter');
+    await remote.press('right');
+    await remote.press('right');
+    await remote.press('enter');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(t.showLoginScreen).toHaveBeenCalledExactlyOnceWith(handle);
     expect(t.store.snapshot()).toEqual({
@@ -282,9 +269,9 @@ describe('the exit dialog', () => {
     let finishRemoval = () => undefined as void;
     const removal = new Promise<void>((resolve) => (finishRemoval = resolve));
     const t = await openDialog({ remove: () => removal });
-    await press('ArrowRight');
-    await press('ArrowRight');
-    await press('Enter');
+    await remote.press('right');
+    await remote.press('right');
+    await remote.press('enter');
     expect(t.showLoginScreen).not.toHaveBeenCalled();
     finishRemoval();
     await settle();
@@ -293,13 +280,13 @@ describe('the exit dialog', () => {
 
   it('stays in the shell with a snack bar when the password cannot be removed', async () => {
     const t = await openDialog({ remove: () => Promise.reject(new Error('storage is read-only')) });
-    await press('ArrowRight');
-    await press('ArrowRight');
-    await press('Enter');
+    await remote.press('right');
+    await remote.press('right');
+    await remote.press('enter');
     expect(t.showLoginScreen).not.toHaveBeenCalled();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByRole('status').textContent).toBe('Logout failed. Please try again.');
-    expect(focusedLabel()).toBe('NavBox1');
+    expect(remote.focusedLabel()).toBe(shellFocusLabel.navBox(1));
   });
 });
 

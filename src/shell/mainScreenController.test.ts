@@ -3,6 +3,7 @@ import { createPlayerClosedSignal } from '../playback/playerClosedSignal';
 import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import { createMainScreenController } from './mainScreenController';
+import { PreferenceKeys } from '../store/keys';
 
 function setup({ adult, provider }: { adult?: boolean; provider?: PreferenceStoreProvider } = {}) {
   const store = createMemoryPreferenceStore(adult === undefined ? {} : { show_adult_content: adult });
@@ -37,7 +38,7 @@ describe('navigateTo', () => {
     const { controller, store } = setup({ adult: false });
     await controller.navigateTo('Adult');
     expect(controller.selectedPage).toBe(0);
-    await store.setBool('show_adult_content', true);
+    await store.setBool(PreferenceKeys.showAdultContent, true);
     await controller.navigateTo('Adult');
     expect(controller.selectedPage).toBe(6);
   });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Banner } from '../backend/backendClient';
 import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
 import { createShellController } from './shellController';
+import { PreferenceKeys } from '../store/keys';
 
 const banner = (n: number): Banner => ({ publicUrl: `/b${n}.jpg`, public_url: `http://back.end/b${n}.jpg` });
 
@@ -147,7 +148,7 @@ describe('returning to Home', () => {
     await controller.start(0);
     await controller.selectPage(5);
     expect(controller.state.selectedPage).toBe(5);
-    await store.setBool('show_adult_content', true);
+    await store.setBool(PreferenceKeys.showAdultContent, true);
     await controller.selectPage(0);
     expect(controller.state.menuEntries).toHaveLength(6);
     expect(controller.state.homeFocusRequest).toBe(2);

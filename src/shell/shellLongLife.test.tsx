@@ -3,7 +3,7 @@
  * (genres, pages, channels, the account, the adult catalogue) are still on their way. Home stays
  * usable, late answers change nothing, and no timer or listener is left behind.
  */
-import { act, fireEvent, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BackendClient } from '../backend/backendClient';
 import { createPanelAddressService } from '../backend/panelAddressService';
@@ -17,9 +17,12 @@ import type { NotificationHandle } from '../platform/notifications';
 import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
 import { createRecordingPlayers, createRecordingTrailers } from '../testSupport/fakePlayers';
 import { trackListeners } from '../testSupport/listenerTracker';
-import { UiRoot } from '../ui';
 import { MainScreen } from './MainScreen';
 import { sizeVirtualGrids } from '../testSupport/gridViewport';
+import { Remote, renderScreen } from '../testSupport/remote';
+import { shellFocusLabel } from './focusLabels';
+
+const remote = new Remote({ afterKeyMs: 100 });
 
 /** ms every outside answer takes */
 const answerMs = 2_000;
@@ -59,13 +62,7 @@ function slowHttp() {
   return { http, requests: () => requests };
 }
 
-const focusedLabel = () => document.activeElement?.getAttribute('data-focus-label') ?? null;
 const settle = (ms = 100) => act(() => vi.advanceTimersByTimeAsync(ms));
-const press = async (key: string) => {
-  fireEvent.keyDown(document.activeElement ?? document.body, { key });
-  fireEvent.keyUp(document.activeElement ?? document.body, { key });
-  await settle();
-};
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -114,56 +111,49 @@ describe('the shell, every page visited twenty times', () => {
     const imageLoader: ImageLoader = { acquire: (url) => ({ src: Promise.resolve(url), release: () => undefined }) };
     const errors = vi.spyOn(console, 'error');
 
-    const view = render(
-      <UiRoot
-        browserBack={false}
-        home={{
-          render: () => (
-            <MainScreen
-              credentials={{ username: 'bob', password: 'secret' }}
-              notificationHandle={Object.freeze({}) as NotificationHandle}
-              storeProvider={() => Promise.resolve(store)}
-              backend={backend}
-              backendBaseUrl="http://back.end"
-              imageLoader={imageLoader}
-              defaultAdultPassword="2790"
-              movieDb={createMovieDbClient({ http, apiBaseUrl: 'http://movie.db/3', apiKey: () => 'key' })}
-              movieDbImageBaseUrl="http://movie.db"
-              panelAddressService={createPanelAddressService({ storeProvider: () => Promise.resolve(store), backend })}
-              panelClient={createIptvPanelClient(http)}
-              playerClosedSignal={createPlayerClosedSignal()}
-              players={createRecordingPlayers()}
-              trailers={createRecordingTrailers()}
-              clearWebViewCache={() => Promise.resolve()}
-              closeApp={() => Promise.resolve<'closed' | 'refused'>('refused')}
-              showLoginScreen={() => undefined}
-            />
-          ),
-        }}
-      />,
-    );
+    const view = renderScreen(() => (
+      <MainScreen
+        credentials={{ username: 'bob', password: 'secret' }}
+        notificationHandle={Object.freeze({}) as NotificationHandle}
+        storeProvider={() => Promise.resolve(store)}
+        backend={backend}
+        backendBaseUrl="http://back.end"
+        imageLoader={imageLoader}
+        defaultAdultPassword="2790"
+        movieDb={createMovieDbClient({ http, apiBaseUrl: 'http://movie.db/3', apiKey: () => 'key' })}
+        movieDbImageBaseUrl="http://movie.db"
+        panelAddressService={createPanelAddressService({ storeProvider: () => Promise.resolve(store), backend })}
+        panelClient={createIptvPanelClient(http)}
+        playerClosedSignal={createPlayerClosedSignal()}
+        players={createRecordingPlayers()}
+        trailers={createRecordingTrailers()}
+        clearWebViewCache={() => Promise.resolve()}
+        closeApp={() => Promise.resolve<'closed' | 'refused'>('refused')}
+        showLoginScreen={() => undefined}
+      />
+    ));
     await settle(1_000);
-    expect(focusedLabel()).toBe('NavBox0');
+    expect(remote.focusedLabel()).toBe(shellFocusLabel.navBox(0));
     const timersAtStart = vi.getTimerCount();
     // the six tiles: Live TV, Movies, TV Shows, Favorites, Settings, Adult
     const tiles = 6;
 
     /** From Home to the tile's page, a while there, and Back; then the page's late answers. */
     const visit = async (tile: number, stays: boolean) => {
-      for (let step = 0; step < tile; step++) await press('ArrowRight');
-      expect(focusedLabel()).toBe(`NavBox${tile}`);
-      await press('Enter');
+      for (let step = 0; step < tile; step++) await remote.press('right');
+      expect(remote.focusedLabel()).toBe(`NavBox${tile}`);
+      await remote.press('enter');
       // Each page is its own chunk, loaded on its first visit.
       await act(() => vi.dynamicImportSettled());
       await settle();
-      expect(focusedLabel()).not.toBe(`NavBox${tile}`);
+      expect(remote.focusedLabel()).not.toBe(`NavBox${tile}`);
       await settle(stays ? answerMs * 2 : 500);
       if (stays) expect(shownOnce[tile]!(), `page ${tile} shown`).toBe(true);
-      await press('Escape');
-      expect(focusedLabel()).toBe('NavBox0');
+      await remote.press('back');
+      expect(remote.focusedLabel()).toBe(shellFocusLabel.navBox(0));
       // The answers of a page that is gone arrive now and change nothing.
       await settle(answerMs * 2);
-      expect(focusedLabel()).toBe('NavBox0');
+      expect(remote.focusedLabel()).toBe(shellFocusLabel.navBox(0));
     };
 
     // A first round loads the pages' chunks, and the poster cards' document listeners, added

@@ -5,6 +5,7 @@ import type { JsonObject } from '../json/json';
 import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
 import { SnackBarHost, SnackBarProvider } from '../ui';
 import { useFavorites, type OpenDetails } from './useFavorites';
+import { favoritesKey } from '../store/keys';
 
 function setup(stored: readonly string[] = []) {
   const store = createMemoryPreferenceStore({ favorites_bob: stored });
@@ -33,14 +34,14 @@ describe('useFavorites', () => {
     expect(added.style.background.toUpperCase()).toBe('#388E3C');
     expect(hook.result.current.operations.favorites).toHaveLength(1);
     expect(hook.result.current.operations.isFavorite({ id: '550', title: 'Fight Club' })).toBe(true);
-    expect(store.getStringList('favorites_bob')).toHaveLength(1);
+    expect(store.getStringList(favoritesKey('bob'))).toHaveLength(1);
 
     await act(() => hook.result.current.operations.toggleFavorite({ id: '550', title: 'x' }, 'movie'));
     const removed = screen.getByRole('status');
     expect(removed.textContent).toBe('Removed x from favorites.');
     expect(removed.style.background.toUpperCase()).toBe('#D32F2F');
     expect(hook.result.current.operations.favorites).toEqual([]);
-    expect(store.getStringList('favorites_bob')).toEqual([]);
+    expect(store.getStringList(favoritesKey('bob'))).toEqual([]);
   });
 
   it('loads the stored list when asked, keeping the readable records of a list with a broken element', async () => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { dumpIndexedDb, readableForms } from '../platform/indexedDbDump';
 import type { PreferenceBackend } from '../platform/preferenceBackend';
-import { favoritesKey, PreferenceKeys, videoPositionKey, watchedEpisodesKey } from './keys';
+import { favoritesKey, preferenceKey, type PreferenceKey, PreferenceKeys, videoPositionKey, watchedEpisodesKey } from './keys';
 import type { PreferenceValue } from './preferenceStore';
 import { createBrowserPreferenceStoreProvider, createPreferenceStoreProvider } from './preferenceStoreProvider';
 
@@ -56,7 +56,7 @@ describe('createPreferenceStoreProvider', () => {
     expect(backend.loadAll).toHaveBeenCalledTimes(1);
     expect(a).toBe(b);
     expect(await provide()).toBe(a);
-    expect(a.getString('username')).toBe('alice');
+    expect(a.getString(PreferenceKeys.username)).toBe('alice');
   });
 
   it('rejects every waiter of a failed load and loads again on the next call', async () => {
@@ -69,7 +69,7 @@ describe('createPreferenceStoreProvider', () => {
 
     const retry = provide();
     loads[1]!.resolve(new Map([['username', 'bob']]));
-    expect((await retry).getString('username')).toBe('bob');
+    expect((await retry).getString(PreferenceKeys.username)).toBe('bob');
     expect(backend.loadAll).toHaveBeenCalledTimes(2);
   });
 
@@ -95,7 +95,8 @@ describe('the store handle', () => {
     ['a string read as a list', 'a', 'getStringList'],
   ])('gives nothing for %s', async (_case, value, reader) => {
     const { store } = await loadedStore({ key: value });
-    expect(store[reader]('key')).toBeUndefined();
+    const read = store[reader] as (key: PreferenceKey<never>) => PreferenceValue | undefined;
+    expect(read(preferenceKey('key'))).toBeUndefined();
   });
 
   it('shows a write at once and resolves only when the backend has persisted it', async () => {

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeStoredValue, encodeStoredValue, type PreferenceValue } from '../platform/preferenceBackend';
 import { anyJson, fuzzParameters } from '../testSupport/hostileAnswers';
 import { createBrowserPreferenceStoreProvider } from './preferenceStoreProvider';
+import { PreferenceKeys, videoPositionKey } from './keys';
 
 const preferenceValue: fc.Arbitrary<PreferenceValue> = fc.oneof(
   fc.string(),
@@ -39,11 +40,11 @@ describe('stored values under hostile input', () => {
         const storage = new Storage();
         for (const [name, text] of Object.entries(entries)) storage.setItem(`nubivo.${name}`, text);
         const store = await createBrowserPreferenceStoreProvider({ storage, indexedDb: new IDBFactory() })();
-        const list = store.getStringList('live_tv_channel_favorites');
+        const list = store.getStringList(PreferenceKeys.liveTvChannelFavorites);
         expect(list === undefined || list.every((id) => typeof id === 'string')).toBe(true);
-        const position = store.getInt('video_pos_movie_1');
+        const position = store.getInt(videoPositionKey('movie_1'));
         expect(position === undefined || Number.isSafeInteger(position)).toBe(true);
-        const name = store.getString('username');
+        const name = store.getString(PreferenceKeys.username);
         expect(name === undefined || typeof name === 'string').toBe(true);
       }),
       fuzzParameters(40),

@@ -1,14 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense, type ComponentType } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { Remote } from '../testSupport/remote';
 import { lazyScreen } from './lazyScreen';
 import { ScreenBoundary } from './ScreenBoundary';
+
+const remote = new Remote();
 
 function Greeting({ name }: { name: string }) {
   return <p>Hello {name}</p>;
 }
 
-const focusedLabel = () => document.activeElement?.getAttribute('data-focus-label') ?? null;
 
 describe('ScreenBoundary', () => {
   it('shows a focused Retry for a chunk that failed to load, and Retry loads it again', async () => {
@@ -30,7 +32,7 @@ describe('ScreenBoundary', () => {
     );
     const retry = await screen.findByRole('button', { name: 'Retry' });
     expect(screen.getByText('This screen could not be loaded.')).toBeDefined();
-    await vi.waitFor(() => expect(focusedLabel()).toBe('ScreenRetryButton'));
+    await vi.waitFor(() => expect(remote.focusedLabel()).toBe('ScreenRetryButton'));
 
     online = true;
     await act(async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { useCallback, useRef, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Remote } from '../testSupport/remote';
 import { FocusNode, focusNodeOf } from './focus';
 import { cellTarget, gridNavigation, otherTarget, stayOnCell } from './gridNavigation';
 import { KeyboardRoot, useKeyHandler } from './KeyboardRoot';
@@ -69,7 +70,7 @@ function setup(count: number, props: Partial<VirtualGridProps> = {}) {
   return { view, grid, scroller, builtCells, scrollTo, focusIndex, rerender: (next: ReactNode) => view.rerender(next) };
 }
 
-const focusedLabel = () => document.activeElement?.getAttribute('data-focus-label');
+const remote = new Remote();
 
 describe('VirtualGrid', () => {
   it('builds only the rows in view and two rows of overscan, whatever the number of items', () => {
@@ -87,7 +88,7 @@ describe('VirtualGrid', () => {
     const { focusIndex, builtCells, scroller } = setup(2000);
     expect(builtCells()).not.toContain(1500);
     await expect(focusIndex(1500)).resolves.toBe(true);
-    expect(focusedLabel()).toBe('MovieItem1500');
+    expect(remote.focusedLabel()).toBe('MovieItem1500');
     // row 250 sits in the middle of the viewport
     const rowTop = 16 + 250 * rowPitch;
     expect(scroller().scrollTop).toBe(Math.round(rowTop - (viewport.height - 222) / 2));
@@ -99,7 +100,7 @@ describe('VirtualGrid', () => {
     const before = new Map(renders);
     await expect(focusIndex(7)).resolves.toBe(true);
     await expect(focusIndex(13)).resolves.toBe(true);
-    expect(focusedLabel()).toBe('MovieItem13');
+    expect(remote.focusedLabel()).toBe('MovieItem13');
     expect(renders).toEqual(before);
   });
 
@@ -132,7 +133,7 @@ describe('VirtualGrid', () => {
     });
     await expect(first).resolves.toBe(true);
     await expect(second).resolves.toBe(true);
-    expect(focusedLabel()).toBe('MovieItem1806');
+    expect(remote.focusedLabel()).toBe('MovieItem1806');
   });
 
   it('answers false to a request that is waiting for its row when a later request or the end of the grid comes', async () => {
@@ -200,7 +201,7 @@ describe('VirtualGrid', () => {
       result = gridRef.current!.focusIndex(35);
     });
     await expect(result).resolves.toBe(true);
-    expect(focusedLabel()).toBe('MovieItem35');
+    expect(remote.focusedLabel()).toBe('MovieItem35');
   });
 });
 
@@ -262,25 +263,19 @@ describe('VirtualGrid with gridNavigation', () => {
         <Page count={2000} />
       </KeyboardRoot>,
     );
-    const press = async (key: string) => {
-      await act(async () => {
-        fireEvent.keyDown(document.activeElement!, { key });
-        await Promise.resolve();
-      });
-    };
     act(() => document.querySelector<HTMLElement>('[data-focus-label="MovieItem2"]')!.focus());
-    for (let i = 0; i < 40; i++) await press('ArrowDown');
-    expect(focusedLabel()).toBe('MovieItem242');
+    for (let i = 0; i < 40; i++) await remote.press('down');
+    expect(remote.focusedLabel()).toBe('MovieItem242');
     expect(document.querySelectorAll(`[${GRID_CELL_ATTRIBUTE}]`).length).toBeLessThanOrEqual(150);
-    await press('ArrowRight');
-    await press('ArrowRight');
-    await press('ArrowRight');
-    await press('ArrowRight');
-    expect(focusedLabel()).toBe('MovieItem245');
-    for (let i = 0; i < 40; i++) await press('ArrowUp');
-    expect(focusedLabel()).toBe('MovieItem5');
-    await press('ArrowUp');
-    expect(focusedLabel()).toBe('MovieSearch');
+    await remote.press('right');
+    await remote.press('right');
+    await remote.press('right');
+    await remote.press('right');
+    expect(remote.focusedLabel()).toBe('MovieItem245');
+    for (let i = 0; i < 40; i++) await remote.press('up');
+    expect(remote.focusedLabel()).toBe('MovieItem5');
+    await remote.press('up');
+    expect(remote.focusedLabel()).toBe('MovieSearch');
   });
 });
 
@@ -318,7 +313,7 @@ describe('the default arrow movement inside a VirtualGrid', () => {
     rects.mockClear();
     const before = new Map(renders);
     repeat(key);
-    expect(focusedLabel()).toBe(expected);
+    expect(remote.focusedLabel()).toBe(expected);
     expect(rects).not.toHaveBeenCalled();
     // Nothing was rendered for the move.
     expect(renders).toEqual(before);
@@ -336,7 +331,7 @@ describe('the default arrow movement inside a VirtualGrid', () => {
     rects.mockClear();
     repeat(key);
     expect(rects).toHaveBeenCalled();
-    expect(focusedLabel()).toBe(`MovieItem${from}`);
+    expect(remote.focusedLabel()).toBe(`MovieItem${from}`);
   });
 
   it('towards a row not built, searches only outside the grid and does not jump to the row', () => {
@@ -361,7 +356,7 @@ describe('the default arrow movement inside a VirtualGrid', () => {
     act(() => {
       fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown', repeat: true });
     });
-    expect(focusedLabel()).toBe('MovieItem24');
+    expect(remote.focusedLabel()).toBe('MovieItem24');
     expect(scroller.scrollTop).toBe(top);
     // The origin and the control below; none of the 29 other built cells.
     expect(measured.map((e) => e.getAttribute('data-focus-label')).sort()).toEqual(['Below', 'MovieItem24']);

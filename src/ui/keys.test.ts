@@ -15,6 +15,12 @@ describe('toKeyPress', () => {
     ['ArrowDown', {}, { key: 'down', phase: 'down' }],
     ['ArrowLeft', {}, { key: 'left', phase: 'down' }],
     ['ArrowRight', {}, { key: 'right', phase: 'down' }],
+    // the names older TV browsers give the arrows and Back
+    ['Up', {}, { key: 'up', phase: 'down' }],
+    ['Down', {}, { key: 'down', phase: 'down' }],
+    ['Left', {}, { key: 'left', phase: 'down' }],
+    ['Right', {}, { key: 'right', phase: 'down' }],
+    ['Esc', {}, { key: 'back', phase: 'down' }],
     ['Enter', {}, { key: 'enter', phase: 'down' }],
     ['Enter', { code: 'NumpadEnter' }, { key: 'enter', phase: 'down' }],
     ['Select', {}, { key: 'select', phase: 'down' }],

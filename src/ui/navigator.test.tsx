@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode, useEffect, useRef, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { Remote } from '../testSupport/remote';
 import type { KeyPress } from './keys';
 import { useKeyHandler } from './KeyboardRoot';
 import { useNavigator, usePopGuard, useRouteRevealed, type NavigatorApi } from './navigator';
@@ -44,7 +45,7 @@ function Handled({ name, log, consume, children }: { name: string; log: string[]
   return <div ref={ref}>{children}</div>;
 }
 
-const focused = () => document.activeElement?.getAttribute('data-focus-label');
+const remote = new Remote();
 
 function placeAt(label: string, left: number, top: number, width = 100, height = 50): void {
   const element = document.querySelector(`[data-focus-label="${label}"]`)!;
@@ -103,11 +104,11 @@ describe('key routing', () => {
     screen.getByText('A').focus();
     const right = (repeat: boolean) => fireEvent.keyDown(document.activeElement!, { key: 'ArrowRight', repeat });
     expect(right(false)).toBe(false); // default prevented: the page must not scroll as well
-    expect(focused()).toBe('B');
+    expect(remote.focusedLabel()).toBe('B');
     right(true);
-    expect(focused()).toBe('C');
+    expect(remote.focusedLabel()).toBe('C');
     fireEvent.keyUp(document.activeElement!, { key: 'ArrowLeft' });
-    expect(focused()).toBe('C');
+    expect(remote.focusedLabel()).toBe('C');
   });
 
   it('lets Left and Right move the caret inside a text field until its edge', () => {
@@ -127,10 +128,10 @@ describe('key routing', () => {
     input.focus();
     input.setSelectionRange(2, 2);
     expect(fireEvent.keyDown(input, { key: 'ArrowLeft' })).toBe(true);
-    expect(focused()).toBe('Search');
+    expect(remote.focusedLabel()).toBe('Search');
     input.setSelectionRange(0, 0);
     fireEvent.keyDown(input, { key: 'ArrowLeft' });
-    expect(focused()).toBe('Genre');
+    expect(remote.focusedLabel()).toBe('Genre');
   });
 
   it('leaves Backspace to a text field but treats it as Back elsewhere', async () => {
@@ -236,7 +237,7 @@ describe('Navigator', () => {
     act(() => void nav().push({ render: () => <Button label="Back" /> }));
     screen.getByText('Back').focus();
     await userEvent.keyboard('{Escape}');
-    expect(focused()).toBe('NavBox1');
+    expect(remote.focusedLabel()).toBe('NavBox1');
   });
 
   it('tells a screen when a route pushed over it has closed', async () => {
@@ -275,11 +276,11 @@ describe('a route that fails', () => {
     const { nav } = renderRoot(<Button label="Below" />);
     screen.getByText('Below').focus();
     act(() => void nav().push({ label: 'Details', render: () => <Broken /> }));
-    await vi.waitFor(() => expect(focused()).toBe('ScreenRetryButton'));
+    await vi.waitFor(() => expect(remote.focusedLabel()).toBe('ScreenRetryButton'));
     expect(screen.getByText('This screen could not be loaded.')).toBeDefined();
 
     await userEvent.keyboard('{Escape}');
-    await vi.waitFor(() => expect(focused()).toBe('Below'));
+    await vi.waitFor(() => expect(remote.focusedLabel()).toBe('Below'));
     expect(screen.queryByText('This screen could not be loaded.')).toBeNull();
     consoleError.mockRestore();
   });
