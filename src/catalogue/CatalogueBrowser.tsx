@@ -44,8 +44,6 @@ export interface CatalogueBrowserProps {
   movieDbImageBaseUrl: string;
   backendBaseUrl: string;
   imageLoader: ImageLoader;
-  /** the favorites list; its changes redraw the cards' hearts */
-  favorites: readonly unknown[];
   openItem: (item: JsonObject, type: string | null) => void;
   isFavorite: (item: JsonObject) => boolean;
   toggleFavorite: (item: JsonObject, mediaType: string | null, streamApiUrl?: string) => Promise<void>;
@@ -99,7 +97,7 @@ export function CatalogueBrowser({ config, ...props }: CatalogueBrowserProps & {
   });
   const nodes = useFocusNodeList(state.items.length, labels.item);
 
-  const { openItem, isFavorite, toggleFavorite, imageLoader, movieDbImageBaseUrl, backendBaseUrl, favorites } = props;
+  const { openItem, isFavorite, toggleFavorite, imageLoader, movieDbImageBaseUrl, backendBaseUrl } = props;
   const streamUrlOf = useCallback((movieId: string) => movieStreamApiUrl(backendBaseUrl, movieId), [backendBaseUrl]);
   const renderCell = useCallback(
     (index: number) => (
@@ -115,9 +113,7 @@ export function CatalogueBrowser({ config, ...props }: CatalogueBrowserProps & {
         movieStreamApiUrl={streamUrlOf}
       />
     ),
-    // favorites: a change made elsewhere (a details screen) redraws the hearts
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [state.items, nodes, config.mediaType, openItem, isFavorite, toggleFavorite, imageLoader, movieDbImageBaseUrl, streamUrlOf, favorites],
+    [state.items, nodes, config.mediaType, openItem, isFavorite, toggleFavorite, imageLoader, movieDbImageBaseUrl, streamUrlOf],
   );
 
   const controlKeys = (control: BrowserControl) => (press: KeyPress) => isKeyDown(press) && controller.handleControlKey(control, press.key);

@@ -129,8 +129,8 @@ function pageFor(page: Exclude<PageNumber, 0>, context: ShellPageContext) {
 }
 
 function catalogueProps(context: ShellPageContext) {
-  const { movieDb, movieDbImageBaseUrl, backendBaseUrl, imageLoader, favorites, openItem, isFavorite, toggleFavorite, onBack } = context;
-  return { movieDb, movieDbImageBaseUrl, backendBaseUrl, imageLoader, favorites, openItem, isFavorite, toggleFavorite, onBack };
+  const { movieDb, movieDbImageBaseUrl, backendBaseUrl, imageLoader, openItem, isFavorite, toggleFavorite, onBack } = context;
+  return { movieDb, movieDbImageBaseUrl, backendBaseUrl, imageLoader, openItem, isFavorite, toggleFavorite, onBack };
 }
 
 function PageLoading() {

@@ -40,6 +40,7 @@ import { focusNodeOf, isFocusableNow, type FocusNode } from './focus';
 import { GRID_ATTRIBUTE, GRID_CELL_ATTRIBUTE, focusTargetIn, registerGrid } from './gridMoves';
 import type { GridTarget } from './gridNavigation';
 import { scrollIntoView, stopScrollAnimation, type ScrollIntoViewOptions } from './scrollIntoView';
+import { useLatest } from './useLatest';
 
 export interface FocusIndexOptions {
   /** how the focused cell is scrolled into view; false leaves the scroll alone. Default 200 ms, ease-out, centred */
@@ -114,11 +115,14 @@ export function VirtualGrid({
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const cells = count + (trailingCell === undefined ? 0 : 1);
   const rows = columns > 0 ? Math.ceil(cells / columns) : 0;
-  /** px of a cell's height, read by the virtualizer's size estimate */
+  /**
+   * px of a cell's height, read by the virtualizer's size estimate. This one and `geometry` are
+   * written during render, unlike the house's other refs: the virtualizer reads the estimate while
+   * this component renders, and the cells' layout effects, which run before the grid's own, may
+   * ask it for a cell of the list they were rendered with.
+   */
   const rowHeightRef = useRef(0);
 
-  // The app is not built with the React Compiler; the virtualizer re-renders this component itself.
-  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scrollRef.current,
@@ -217,17 +221,15 @@ export function VirtualGrid({
   useImperativeHandle(ref, () => api, [api]);
 
   // The router's default arrows move between cells by the grid's geometry.
-  const handle = useRef(api);
-  handle.current = api;
   useLayoutEffect(() => {
     const element = scrollRef.current;
     if (!element) return;
     return registerGrid(element, {
       count: () => geometry.current.count,
       columns: () => geometry.current.columns,
-      focusIndex: (index) => void handle.current?.focusIndex(index),
+      focusIndex: (index) => void api.focusIndex(index),
     });
-  }, []);
+  }, [api]);
 
   // After every commit: a pending focus whose row has now been built is carried out.
   useLayoutEffect(() => {
@@ -242,8 +244,7 @@ export function VirtualGrid({
   });
   useLayoutEffect(() => () => settle(false), [settle]);
 
-  const nearEnd = useRef({ onNearEnd, nearEndPx });
-  nearEnd.current = { onNearEnd, nearEndPx };
+  const nearEnd = useLatest({ onNearEnd, nearEndPx });
   useLayoutEffect(() => {
     const element = scrollRef.current;
     if (!element) return;
@@ -255,7 +256,7 @@ export function VirtualGrid({
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => element.removeEventListener('scroll', onScroll);
-  }, []);
+  }, [nearEnd]);
 
   const items = measured ? virtualizer.getVirtualItems() : [];
   return (
