@@ -15,8 +15,8 @@ const layerZones = [
   },
   {
     target: './src/ui',
-    from: ['./src/store', './src/backend', './src/shell', './src/app', ...domains],
-    message: 'ui holds shared controls only; a feature passes what a control needs in its props.',
+    from: ['./src/json', './src/store', './src/backend', './src/shell', './src/app', ...domains],
+    message: 'ui holds shared controls only, free of any record: a feature builds what a control shows (its view) from its own records.',
   },
   {
     target: './src/json',
@@ -89,8 +89,6 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      // Until the poster card waits for a held key through the key router.
-      'react-hooks/set-state-in-effect': 'off',
     },
   },
   // The virtualizer hands back one object that changes inside and re-renders the grid itself, which

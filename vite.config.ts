@@ -103,7 +103,7 @@ function startupLoading(): Plugin {
  * Home draws a grid (nor a dialog frame: Home's exit dialog loads on its own). Free of side
  * effects, they go with the screens that use them.
  */
-const gridModules = /\/src\/ui\/(VirtualGrid|PosterCard|posterCardRules|DialogFrame)\.tsx?$/;
+const gridModules = /\/src\/ui\/(VirtualGrid|PosterCard|useLongPress|longPress|DialogFrame)\.tsx?$/;
 
 // Relative asset paths so that dist/ can be served from any folder of any static server.
 export default defineConfig({

@@ -1,5 +1,4 @@
 import { useCallback, useRef, type CSSProperties, type FormEvent } from 'react';
-import { movieStreamApiUrl } from '../backend/backendClient';
 import type { JsonObject } from '../json/json';
 import type { ImageLoader } from '../platform/imageLoader';
 import {
@@ -28,6 +27,7 @@ import { browserTexts, type BrowserConfig } from './browserConfig';
 import { createBrowserController, gridColumns, nearEndDistancePx, type BrowserControl, type BrowserController } from './catalogueBrowserController';
 import { GenreSelector } from './GenreSelector';
 import type { MovieDbClient } from './movieDbClient';
+import { catalogueCardView } from './posterCardView';
 
 /** ms the Retry snack bar stays */
 const retrySnackBarMs = 5000;
@@ -98,22 +98,20 @@ export function CatalogueBrowser({ config, ...props }: CatalogueBrowserProps & {
   const nodes = useFocusNodeList(state.items.length, labels.item);
 
   const { openItem, isFavorite, toggleFavorite, imageLoader, movieDbImageBaseUrl, backendBaseUrl } = props;
-  const streamUrlOf = useCallback((movieId: string) => movieStreamApiUrl(backendBaseUrl, movieId), [backendBaseUrl]);
   const renderCell = useCallback(
     (index: number) => (
       <PosterCard
-        item={state.items[index] ?? null}
-        mediaType={config.mediaType}
+        view={catalogueCardView(
+          state.items[index],
+          config.mediaType,
+          { openItem, isFavorite, toggleFavorite },
+          { imageBaseUrl: movieDbImageBaseUrl, backendBaseUrl },
+        )}
         focusNode={nodes[index]!}
-        openItem={openItem}
-        isFavorite={isFavorite}
-        toggleFavorite={toggleFavorite}
         imageLoader={imageLoader}
-        imageBaseUrl={movieDbImageBaseUrl}
-        movieStreamApiUrl={streamUrlOf}
       />
     ),
-    [state.items, nodes, config.mediaType, openItem, isFavorite, toggleFavorite, imageLoader, movieDbImageBaseUrl, streamUrlOf],
+    [state.items, nodes, config.mediaType, openItem, isFavorite, toggleFavorite, imageLoader, movieDbImageBaseUrl, backendBaseUrl],
   );
 
   const controlKeys = (control: BrowserControl) => (press: KeyPress) => isKeyDown(press) && controller.handleControlKey(control, press.key);

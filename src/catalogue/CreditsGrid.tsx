@@ -1,8 +1,8 @@
-import { movieStreamApiUrl } from '../backend/backendClient';
 import type { JsonObject } from '../json/json';
 import { PosterCard, type FocusNode } from '../ui';
 import type { DetailsServices, FavoriteActions } from './detailsShared';
 import { creditType } from './personCredits';
+import { catalogueCardView } from './posterCardView';
 
 export interface CreditsGridProps {
   credits: readonly JsonObject[];
@@ -26,15 +26,14 @@ export function CreditsGrid({ credits, nodes, favorites, services, onOpen }: Cre
         return (
           <div key={index} style={{ aspectRatio: '2 / 3' }}>
             <PosterCard
-              item={credit}
-              mediaType={creditType(credit)}
+              view={catalogueCardView(
+                credit,
+                creditType(credit),
+                { openItem: () => onOpen(index), isFavorite: favorites.isFavorite, toggleFavorite: favorites.toggleFavorite },
+                { imageBaseUrl: services.movieDbImageBaseUrl, backendBaseUrl: services.backendBaseUrl },
+              )}
               focusNode={node}
-              openItem={() => onOpen(index)}
-              isFavorite={favorites.isFavorite}
-              toggleFavorite={favorites.toggleFavorite}
               imageLoader={services.imageLoader}
-              imageBaseUrl={services.movieDbImageBaseUrl}
-              movieStreamApiUrl={(id) => movieStreamApiUrl(services.backendBaseUrl, id)}
             />
           </div>
         );

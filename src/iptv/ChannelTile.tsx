@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { PanelAddressService } from '../backend/panelAddressService';
 import { member, textForm } from '../json/json';
 import type { ImageLoader } from '../platform/imageLoader';
-import { Icon, NetworkImage, shownTitle, SingleTimer, useLatest, withoutPassword, type FocusNode } from '../ui';
+import { Icon, NetworkImage, shownTitle, usePointerLongPress, withoutPassword, type FocusNode } from '../ui';
 import './channelTile.css';
 import { ChannelGuide } from './channelGuide';
 import { channelName, streamIdOf } from './channelFilter';
@@ -49,7 +49,7 @@ function shownPanelText(text: string, credentials: PanelCredentials): string {
  * takes no keys itself (the page handles the remote); a tap opens, a long press marks.
  */
 export function ChannelTile({ channel, focusNode, isFavorite, onOpen, onToggleFavorite, services }: ChannelTileProps) {
-  const longPress = useLongPress(onToggleFavorite);
+  const longPress = usePointerLongPress({ ms: holdToggleMs, onLongPress: onToggleFavorite });
   const { ref } = focusNode;
   return (
     <div
@@ -59,13 +59,10 @@ export function ChannelTile({ channel, focusNode, isFavorite, onOpen, onToggleFa
       className="channel-tile"
       aria-label={channel ? shownPanelText(channelName(channel) ?? channelTileTexts.unnamed, services.credentials) : undefined}
       onClick={() => {
-        if (longPress.consumeClick()) return;
+        if (longPress.takeLongPress()) return;
         if (channel) onOpen();
       }}
-      onPointerDown={longPress.start}
-      onPointerUp={longPress.cancel}
-      onPointerLeave={longPress.cancel}
-      onPointerCancel={longPress.cancel}
+      {...longPress.handlers}
       onContextMenu={(event) => event.preventDefault()}
     >
       {channel ? (
@@ -164,27 +161,4 @@ function useQueuedTurn(key: string | null, queue: ChannelTileServices['queueGuid
     return queue(() => setReady(key));
   }, [key, queue]);
   return !queue || ready === key;
-}
-
-/** A touch held for the hold time runs `action`; the click that follows is swallowed. */
-function useLongPress(action: () => void) {
-  const [timer] = useState(() => new SingleTimer());
-  const fired = useRef(false);
-  const latest = useLatest(action);
-  useEffect(() => () => timer.cancel(), [timer]);
-  return {
-    start: () => {
-      fired.current = false;
-      timer.start(holdToggleMs, () => {
-        fired.current = true;
-        latest.current();
-      });
-    },
-    cancel: () => timer.cancel(),
-    consumeClick: () => {
-      const was = fired.current;
-      fired.current = false;
-      return was;
-    },
-  };
 }

@@ -12,6 +12,7 @@ import type { ScreenController } from '../ui/controllerState';
 import type { FocusClaim } from '../ui/focusKeeper';
 import { gridNavigation, otherTarget, type GridTarget } from '../ui/gridNavigation';
 import { directionOf, type Direction, type KeyPress } from '../ui/keys';
+import { LongPress } from '../ui/longPress';
 import { createScreenLife } from '../ui/screenLife';
 import type { ChannelFavorites } from './channelFavorites';
 import { FAVORITES_CATEGORY_ID, favoritesCategoryName, hiddenCategoryIds, isAdultCategoryName, type ChannelCriteria } from './channelFilter';
@@ -156,7 +157,8 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
   const listeners = new Set<() => void>();
   const life = createScreenLife(view);
   const debounce = life.singleTimer();
-  const holdTimer = life.singleTimer();
+  /** Select or Enter held on a tile */
+  const hold = new LongPress(life.singleTimer(), holdToggleMs);
   const firstTileTimer = life.singleTimer();
   const records = new ChannelRecords((positions) => channelSource.records(positions));
   let showAdultContent = false;
@@ -167,7 +169,6 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
   let listReady = false;
   let panelBaseAddress: string | undefined;
   let filterRun = 0;
-  let holdFired = false;
   /** the tile that got the last Select or Enter key-down, and the list it belonged to */
   let pressed: { index: number; filterRun: number; position: number } | null = null;
 
@@ -326,16 +327,16 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
 
   const handleKey = (press: KeyPress, focus: LiveTvFocus): boolean => {
     if (isSelectKey(press) && press.phase === 'up') {
-      holdTimer.cancel();
+      hold.cancel();
+      const long = hold.takeLongPress();
       const down = pressed;
       pressed = null;
       // Only the tile that got this press's key-down opens: a Select held on the search field
       // moves focus to the first tile, and its release there must not play anything.
-      if (!holdFired && focus.kind === 'tile' && down && down.index === focus.index && down.filterRun === filterRun) {
+      if (!long && focus.kind === 'tile' && down && down.index === focus.index && down.filterRun === filterRun) {
         const channel = channelAt(focus.index);
         if (channel) openChannel(channel);
       }
-      holdFired = false;
       return true;
     }
     if (press.phase !== 'down') return false;
@@ -374,13 +375,11 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
         return false;
       case 'tile': {
         if (isSelectKey(press)) {
-          holdFired = false;
           const index = focus.index;
           const position = state.visible[index];
           pressed = position === undefined ? null : { index, filterRun, position };
           const held = pressed;
-          holdTimer.start(holdToggleMs, () => {
-            holdFired = true;
+          hold.begin(() => {
             if (!held) return;
             // Nothing when the tile is gone; its channel is the one that had the key-down.
             if (held.index >= state.visible.length) return;

@@ -1,36 +1,30 @@
-import { useEffect, useEffectEvent, useRef, type CSSProperties } from 'react';
-import { movieStreamApiUrl } from '../backend/backendClient';
+import { useRef, type CSSProperties } from 'react';
 import type { JsonObject } from '../json/json';
-import { isJsonObject, member } from '../json/json';
 import type { ImageLoader } from '../platform/imageLoader';
 import {
+  afterNextFrame,
   colors,
-  directionOf,
-  gridNavigation,
-  isKeyDown,
   PosterCard,
   scrollIntoView,
-  useAfterNextFrame,
+  useController,
   useFocusClaims,
   useFocusFallback,
   useFocusNode,
   useFocusNodeList,
   useKeyHandler,
+  useLatest,
   useRoute,
   useRouteRevealed,
-  useLatest,
+  type FocusNode,
 } from '../ui';
+import { favoriteCardView } from './favoriteCardView';
+import { createFavoritesController, favoritesColumns as columns } from './favoritesController';
 import type { FavoriteRecord } from './favoriteRecord';
 import { favoritesFocusLabel } from './focusLabels';
 
 export const favoritesTexts = {
   empty: 'No favorites added yet.',
 } as const;
-
-/** The card's look for a record stored without a type; never used to match or open it. */
-const unknownCardType = 'unknown';
-
-const columns = 6;
 
 export interface FavoritesScreenProps {
   /** newest first */
@@ -63,44 +57,36 @@ export default function FavoritesScreen({
   const nodes = useFocusNodeList(favorites.length, favoritesFocusLabel.item);
   const emptyNode = useFocusNode(favoritesFocusLabel.page);
   const route = useRoute();
-  const isTop = useLatest(route.isTop);
-  const afterNextFrame = useAfterNextFrame();
+  const latest = useLatest({ nodes, isTop: route.isTop, onBack });
+  const claimFocus = useFocusClaims();
+  const [controller] = useController(() =>
+    createFavoritesController({
+      count: favorites.length,
+      view: {
+        afterNextFrame,
+        claimFocus,
+        focusedCard: () => latest.current.nodes.findIndex((node) => node.hasFocus),
+        pageHasFocus: () => emptyNode.hasFocus,
+        focusCard: (index, { scroll }) => {
+          const node: FocusNode | undefined = latest.current.nodes[index];
+          if (!node?.canRequestFocus || !node.requestFocus()) return false;
+          if (scroll) scrollIntoView(node.element);
+          return true;
+        },
+        focusPage: () => emptyNode.requestFocus(),
+        isTop: () => latest.current.isTop,
+        onBack: () => latest.current.onBack(),
+      },
+    }),
+  );
 
   // A removed card's focus, and a focus given back to a card that is gone, land here.
   useFocusFallback(() => nodes[0]?.element ?? emptyNode.element);
-  const claimFocus = useFocusClaims();
-  /** After the next frame: the first card, or the emptied page, unless a card has the focus or the user moved it. */
-  const focusFirstLater = (): void => {
-    const claim = claimFocus();
-    afterNextFrame(() => {
-      if (claim.userMoved || !isTop.current || nodes.some((node) => node.hasFocus) || emptyNode.hasFocus) return;
-      (nodes[0] ?? emptyNode).requestFocus();
-    });
-  };
-  const focusFirstOnOpen = useEffectEvent(focusFirstLater);
-  // Once per page: a changed number of favorites builds a new page.
-  useEffect(() => focusFirstOnOpen(), []);
   // Built under a details screen (its heart removed a favorite): the card it came from is gone.
-  useRouteRevealed(focusFirstLater);
+  useRouteRevealed(controller.revealed);
 
   const root = useRef<HTMLDivElement>(null);
-  useKeyHandler(root, (press) => {
-    if (press.key === 'back') {
-      if (isKeyDown(press)) onBack();
-      return true;
-    }
-    const direction = directionOf(press.key);
-    if (direction === null || !isKeyDown(press)) return false;
-    const index = nodes.findIndex((node) => node.hasFocus);
-    if (index < 0) return false;
-    // No edge actions: off the grid the platform's own movement decides.
-    const target = gridNavigation<never>({ index, count: favorites.length, columns, direction });
-    if (target?.kind !== 'cell') return false;
-    const node = nodes[target.index];
-    if (!node?.canRequestFocus || !node.requestFocus()) return false;
-    scrollIntoView(node.element);
-    return true;
-  });
+  useKeyHandler(root, controller.handleKey);
 
   const { ref: emptyRef } = emptyNode;
   return (
@@ -111,28 +97,15 @@ export default function FavoritesScreen({
         </div>
       ) : (
         <div style={gridStyle}>
-          {favorites.map((record, index) => {
-            const original = member(record, 'original_item_data');
-            const shown = isJsonObject(original) ? original : record;
-            const cardType = record.media_type ?? unknownCardType;
-            return (
-              <div key={index} style={{ aspectRatio: '2 / 3', minWidth: 0 }}>
-                <PosterCard
-                  item={shown}
-                  mediaType={cardType}
-                  focusNode={nodes[index]!}
-                  // The record itself with its stored type, a null type included: it opens through
-                  // its original and, removed, matches only itself.
-                  openItem={() => openItem(record, record.media_type)}
-                  isFavorite={() => isFavorite(record)}
-                  toggleFavorite={(_item, _type, streamApiUrl) => toggleFavorite(record, record.media_type, streamApiUrl)}
-                  imageLoader={imageLoader}
-                  imageBaseUrl={movieDbImageBaseUrl}
-                  movieStreamApiUrl={(id) => movieStreamApiUrl(backendBaseUrl, id)}
-                />
-              </div>
-            );
-          })}
+          {favorites.map((record, index) => (
+            <div key={index} style={{ aspectRatio: '2 / 3', minWidth: 0 }}>
+              <PosterCard
+                view={favoriteCardView(record, { openItem, isFavorite, toggleFavorite }, { imageBaseUrl: movieDbImageBaseUrl, backendBaseUrl })}
+                focusNode={nodes[index]!}
+                imageLoader={imageLoader}
+              />
+            </div>
+          ))}
         </div>
       )}
     </div>

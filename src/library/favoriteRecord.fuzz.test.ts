@@ -11,9 +11,9 @@ import {
   isFavorite,
   isSameFavorite,
   makeFavoriteRecord,
-  posterCardStreamApiUrl,
   resolveOpenTarget,
 } from './favoriteRecord';
+import { posterStreamApiUrl } from '../catalogue/posterCardView';
 import { createFavoritesStore } from './favoritesStore';
 import { favoritesKey } from '../store/keys';
 
@@ -52,7 +52,7 @@ describe('stored favorites under hostile input', () => {
   it('turns any catalogue item into a record, looks it up and opens it without throwing', () => {
     fc.assert(
       fc.property(catalogueItem, mediaType, fc.array(record, { maxLength: 5 }), (item, type, list) => {
-        const made = makeFavoriteRecord(item, type, posterCardStreamApiUrl(item, type, 'https://backend.example'));
+        const made = makeFavoriteRecord(item, type, posterStreamApiUrl(item, type, 'https://backend.example'));
         expect(typeof made.title).toBe('string');
         expect(typeof isFavorite(list, item)).toBe('boolean');
         // A record made with a type is found by itself, whatever else the item held.

@@ -11,7 +11,6 @@ import {
   itemDataBudget,
   makeFavoriteRecord,
   newFavorite,
-  posterCardStreamApiUrl,
   resolveOpenTarget,
 } from './favoriteRecord';
 
@@ -152,18 +151,6 @@ describe('resolveOpenTarget', () => {
     ['an untyped item with neither title nor name', { id: 3 }, null, { kind: 'none' }],
   ])('opens %s', (_case, item, type, target) => {
     expect(resolveOpenTarget(item, type)).toEqual(target);
-  });
-});
-
-describe('posterCardStreamApiUrl', () => {
-  it.each<[string, JsonObject, string | null, string | undefined]>([
-    ['the item\'s own address', movie({ stream_api_url: 'https://own/stream' }), 'movie', 'https://own/stream'],
-    ['the back-end address for a movie card', movie(), 'movie', `${base}/api/get-m3u8?movieId=550`],
-    ['the back-end address when its own is null', movie({ stream_api_url: null }), 'movie', `${base}/api/get-m3u8?movieId=550`],
-    ['nothing for a show card', show(), 'tv', undefined],
-    ['nothing for a movie card without id', { title: 'x' }, 'movie', undefined],
-  ])('gives %s', (_case, item, cardType, url) => {
-    expect(posterCardStreamApiUrl(item, cardType, base)).toBe(url);
   });
 });
 

@@ -1,4 +1,3 @@
-import { movieStreamApiUrl } from '../backend/backendClient';
 import type { JsonObject, JsonValue } from '../json/json';
 import { hasMember, isJsonObject, member, parseJson, textForm } from '../json/json';
 import { newElement, readElement, type StoredElement, type StoredListFormat } from '../store/storedList';
@@ -172,17 +171,6 @@ export function resolveOpenTarget(item: JsonObject, type: string | null): OpenTa
     default:
       return { kind: 'none' };
   }
-}
-
-/**
- * The stream address a poster card hands to `toggleFavorite`: the item's own `stream_api_url`,
- * otherwise for a movie card the back-end address built from its `id` (without the access code).
- */
-export function posterCardStreamApiUrl(item: JsonObject, cardType: string | null, backendBaseUrl: string): string | undefined {
-  const own = member(item, 'stream_api_url');
-  if (typeof own === 'string') return own;
-  if (cardType === 'movie' && hasMember(item, 'id')) return movieStreamApiUrl(backendBaseUrl, textForm(member(item, 'id')));
-  return undefined;
 }
 
 function stringOrNull(value: JsonValue | undefined): string | null {

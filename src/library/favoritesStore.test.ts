@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../json/json';
 import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
 import type { PreferenceStore, PreferenceStoreProvider, PreferenceValue } from '../store/preferenceStore';
-import { encodeFavorites, makeFavoriteRecord, newFavorite, posterCardStreamApiUrl, type FavoriteRecord } from './favoriteRecord';
+import { posterStreamApiUrl } from '../catalogue/posterCardView';
+import { encodeFavorites, makeFavoriteRecord, newFavorite, type FavoriteRecord } from './favoriteRecord';
 import { createFavoritesStore, type FavoriteNoticeTone } from './favoritesStore';
 import { favoritesKey } from '../store/keys';
 
@@ -46,7 +47,7 @@ describe('toggleFavorite', () => {
     const { memory, favorites, notify } = setUp();
     await favorites.toggleFavorite(fightClub, 'movie');
     const cardItem = { ...fightClub, id: '550' };
-    await favorites.toggleFavorite(cardItem, 'movie', posterCardStreamApiUrl(cardItem, 'movie', base));
+    await favorites.toggleFavorite(cardItem, 'movie', posterStreamApiUrl(cardItem, 'movie', base));
     expect(favorites.list).toEqual([]);
     expect(notify).toHaveBeenLastCalledWith('Removed Fight Club from favorites.', 'removed');
     expect(memory.getStringList(favoritesKey('alice'))).toEqual([]);

@@ -5,19 +5,17 @@ import { BannerArea } from './BannerArea';
 import { InfoTicker } from './InfoTicker';
 import { MenuRow } from './MenuRow';
 import type { PageName } from './pageTable';
-import type { ShellViewState } from './shellController';
+import type { ShellState } from './shellController';
 
 export interface HomePageProps {
-  state: ShellViewState;
+  state: ShellState;
   menuNodes: readonly FocusNode[];
   onNavigate: (page: PageName) => void;
-  /** the ticker's line, fetched once by the shell; null while loading or when there is none */
-  infoText: string | null;
   imageLoader: ImageLoader;
 }
 
 /** Banners behind, a gradient, then the menu row and the info ticker along the bottom edge. */
-export function HomePage({ state, menuNodes, onNavigate, infoText, imageLoader }: HomePageProps) {
+export function HomePage({ state, menuNodes, onNavigate, imageLoader }: HomePageProps) {
   if (!state.ready) {
     return (
       <div style={{ ...page, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -49,7 +47,7 @@ export function HomePage({ state, menuNodes, onNavigate, infoText, imageLoader }
         <div style={{ paddingBottom: 24 }}>
           <MenuRow entries={state.menuEntries} nodes={menuNodes} onNavigate={onNavigate} />
         </div>
-        {infoText ? <InfoTicker text={infoText} /> : null}
+        {state.infoText ? <InfoTicker text={state.infoText} /> : null}
       </div>
     </div>
   );

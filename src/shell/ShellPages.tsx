@@ -1,15 +1,14 @@
-import { Suspense, useEffect } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import type { BackendClient } from '../backend/backendClient';
 import type { PanelAddressService } from '../backend/panelAddressService';
 import type { MovieDbClient } from '../catalogue/movieDbClient';
 import type { IptvPanelClient } from '../iptv/iptvPanelClient';
 import type { PanelCredentials } from '../iptv/panelUrls';
-import type { Players } from '../playback/players';
-import type { Trailers } from '../playback/trailers';
+import type { LikelyPlayback, Players } from '../playback/players';
 import type { ImageLoader } from '../platform/imageLoader';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import { colors, lazyScreen, ScreenBoundary, Spinner } from '../ui';
-import { pageNameOf, type PageNumber } from './pageTable';
+import type { ShellPageName } from './pageTable';
 import type { FavoriteOperations } from './useFavorites';
 
 /**
@@ -35,8 +34,8 @@ export function preloadLikelyPages(): void {
   for (const screen of [liveTv, movies, tvShows]) screen.preload().catch(() => undefined);
 }
 
-/** Everything the shell can hand to a page; each page takes only its part. */
-export interface ShellPageContext extends FavoriteOperations {
+/** Everything the shell has for its pages; each page is handed only the part its entry names. */
+export interface ShellServices extends FavoriteOperations {
   readonly credentials: PanelCredentials;
   /** back to Home; every page turns Back into it */
   readonly onBack: () => void;
@@ -53,84 +52,73 @@ export interface ShellPageContext extends FavoriteOperations {
   readonly panelClient: IptvPanelClient;
   /** the full-screen players (Live TV, adult titles, and on to the details screens) */
   readonly players: Players;
-  /** the trailer dialog of the details screens */
-  readonly trailers: Trailers;
 }
 
-export function ShellPage({ page, context }: { page: Exclude<PageNumber, 0>; context: ShellPageContext }) {
-  const { players } = context;
-  useEffect(() => {
+type ServiceName = keyof ShellServices;
+
+interface ShellPageEntry<K extends ServiceName> {
+  /** the services the page is handed; `render` sees no other */
+  readonly uses: readonly K[];
+  readonly render: (services: Pick<ShellServices, K>) => ReactNode;
+  /** the player its Select opens, loaded while the page is looked through */
+  readonly likelyPlayback?: LikelyPlayback;
+}
+
+/** An entry whose `render` is checked against its own `uses`. */
+const page = <const K extends ServiceName>(entry: ShellPageEntry<K>): ShellPageEntry<ServiceName> => entry;
+
+const catalogueServices = ['movieDb', 'movieDbImageBaseUrl', 'backendBaseUrl', 'imageLoader', 'openItem', 'isFavorite', 'toggleFavorite', 'onBack'] as const;
+
+/** The shell's pages by name: what each is handed and how it is built. */
+export const shellPages: Readonly<Record<ShellPageName, ShellPageEntry<ServiceName>>> = {
+  Movies: page({ uses: catalogueServices, render: (services) => <MoviesPage {...services} /> }),
+  'TV Shows': page({ uses: catalogueServices, render: (services) => <TvShowsPage {...services} /> }),
+  'Live TV': page({
+    uses: ['credentials', 'onBack', 'storeProvider', 'panelAddressService', 'panelClient', 'imageLoader', 'players'],
+    render: (services) => <LiveTvScreen {...services} />,
     // A channel's Select opens the player: it loads while the user looks through the guide.
-    if (pageNameOf(page) === 'Live TV') players.preload?.('live');
-  }, [page, players]);
+    likelyPlayback: 'live',
+  }),
+  Favorites: page({
+    uses: ['favorites', 'openItem', 'isFavorite', 'toggleFavorite', 'onBack', 'movieDbImageBaseUrl', 'backendBaseUrl', 'imageLoader'],
+    // Built afresh whenever the number of favorites changes.
+    render: (services) => <FavoritesScreen key={services.favorites.length} {...services} />,
+  }),
+  Settings: page({
+    uses: ['credentials', 'onBack', 'storeProvider', 'panelAddressService', 'panelClient', 'defaultAdultPassword'],
+    render: (services) => <SettingsScreen {...services} />,
+  }),
+  Adult: page({
+    uses: ['onBack', 'backend', 'players', 'imageLoader'],
+    render: ({ onBack, backend, players, imageLoader }) => (
+      <AdultSectionPage
+        onBack={onBack}
+        fetchAdultCatalogue={(options) => backend.fetchAdultCatalogue(options)}
+        players={players}
+        imageLoader={imageLoader}
+      />
+    ),
+  }),
+};
+
+/** Only the named members: a page cannot reach a service its entry does not name. */
+function narrowed<K extends ServiceName>(services: ShellServices, uses: readonly K[]): Pick<ShellServices, K> {
+  return Object.fromEntries(uses.map((name) => [name, services[name]])) as Pick<ShellServices, K>;
+}
+
+export function ShellPage({ name, services }: { name: ShellPageName; services: ShellServices }) {
+  const entry = shellPages[name];
+  const { players } = services;
+  const { likelyPlayback } = entry;
+  useEffect(() => {
+    if (likelyPlayback) players.preload?.(likelyPlayback);
+  }, [name, likelyPlayback, players]);
   // Keyed by page: a failure on one page is not carried over to the next one shown.
   return (
-    <ScreenBoundary key={page}>
-      <Suspense fallback={<PageLoading />}>{pageFor(page, context)}</Suspense>
+    <ScreenBoundary key={name}>
+      <Suspense fallback={<PageLoading />}>{entry.render(narrowed(services, entry.uses))}</Suspense>
     </ScreenBoundary>
   );
-}
-
-function pageFor(page: Exclude<PageNumber, 0>, context: ShellPageContext) {
-  const { onBack } = context;
-  switch (page) {
-    case 1:
-      return <MoviesPage {...catalogueProps(context)} />;
-    case 2:
-      return <TvShowsPage {...catalogueProps(context)} />;
-    case 3:
-      return (
-        <LiveTvScreen
-          credentials={context.credentials}
-          onBack={onBack}
-          storeProvider={context.storeProvider}
-          panelAddressService={context.panelAddressService}
-          panelClient={context.panelClient}
-          imageLoader={context.imageLoader}
-          players={context.players}
-        />
-      );
-    case 4:
-      // Built afresh whenever the number of favorites changes.
-      return (
-        <FavoritesScreen
-          key={context.favorites.length}
-          favorites={context.favorites}
-          openItem={context.openItem}
-          isFavorite={context.isFavorite}
-          toggleFavorite={context.toggleFavorite}
-          onBack={onBack}
-          movieDbImageBaseUrl={context.movieDbImageBaseUrl}
-          backendBaseUrl={context.backendBaseUrl}
-          imageLoader={context.imageLoader}
-        />
-      );
-    case 5:
-      return (
-        <SettingsScreen
-          credentials={context.credentials}
-          onBack={onBack}
-          storeProvider={context.storeProvider}
-          panelAddressService={context.panelAddressService}
-          panelClient={context.panelClient}
-          defaultAdultPassword={context.defaultAdultPassword}
-        />
-      );
-    case 6:
-      return (
-        <AdultSectionPage
-          onBack={onBack}
-          fetchAdultCatalogue={(options) => context.backend.fetchAdultCatalogue(options)}
-          players={context.players}
-          imageLoader={context.imageLoader}
-        />
-      );
-  }
-}
-
-function catalogueProps(context: ShellPageContext) {
-  const { movieDb, movieDbImageBaseUrl, backendBaseUrl, imageLoader, openItem, isFavorite, toggleFavorite, onBack } = context;
-  return { movieDb, movieDbImageBaseUrl, backendBaseUrl, imageLoader, openItem, isFavorite, toggleFavorite, onBack };
 }
 
 function PageLoading() {

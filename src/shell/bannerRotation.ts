@@ -1,4 +1,4 @@
-import { PeriodicTimer } from '../ui';
+import { PeriodicTimer } from '../ui/timers';
 
 /** ms each banner is shown before the next one fades in */
 export const bannerIntervalMs = 10_000;
@@ -14,15 +14,18 @@ export interface BannerRotationOptions {
   isShown: () => boolean;
   /** the position moved; not called while one banner stays at 0 */
   onPosition: (position: number) => void;
+  /** the screen's own timer, so the rotation ends with the screen's session; a fresh one without */
+  timer?: PeriodicTimer;
 }
 
 /** The Home page's carousel clock: every 10 s the next banner, wrapping round. */
 export class BannerRotation {
-  readonly #timer = new PeriodicTimer();
+  readonly #timer: PeriodicTimer;
   readonly #options: BannerRotationOptions;
 
   constructor(options: BannerRotationOptions) {
     this.#options = options;
+    this.#timer = options.timer ?? new PeriodicTimer();
   }
 
   get isRunning(): boolean {

@@ -1,22 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { pageNumberFor } from './pageTable';
+import { pageFor } from './pageTable';
 
-describe('pageNumberFor', () => {
+describe('pageFor', () => {
   it.each([
-    ['Home', false, 0],
-    ['Movies', false, 1],
-    ['TV Shows', false, 2],
-    ['Live TV', false, 3],
-    ['Favorites', false, 4],
-    ['Settings', false, 5],
-    ['Adult', true, 6],
-    ['Adult', false, 0],
-    ['Settings', true, 5],
-    ['Music', true, 0],
-    ['', false, 0],
-    ['movies', false, 0],
-    ['toString', false, 0],
-  ])('shows page %j with adult content %s as number %i', (name, adultContentShown, expected) => {
-    expect(pageNumberFor(name, { adultContentShown })).toBe(expected);
+    ['Home', false, 'Home'],
+    ['Movies', false, 'Movies'],
+    ['TV Shows', false, 'TV Shows'],
+    ['Live TV', false, 'Live TV'],
+    ['Favorites', false, 'Favorites'],
+    ['Settings', false, 'Settings'],
+    ['Adult', true, 'Adult'],
+    ['Adult', false, 'Home'],
+    ['Settings', true, 'Settings'],
+    ['Music', true, 'Home'],
+    ['', false, 'Home'],
+    ['movies', false, 'Home'],
+    ['toString', false, 'Home'],
+  ])('shows page %j with adult content %s as %j', (name, adultContentShown, expected) => {
+    expect(pageFor(name, { adultContentShown })).toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { unclaimedFocus, type FocusClaim, type FocusFallback } from './focusKeeper';
 import { KeyRouter, type KeyHandler, type KeyTarget } from './keyRouter';
 import { useLatest } from './useLatest';
@@ -14,10 +14,14 @@ export function KeyboardRoot({ children }: { children: ReactNode }) {
   useEffect(() => {
     window.addEventListener('keydown', router.handleKeyEvent);
     window.addEventListener('keyup', router.handleKeyEvent);
+    // A key let go while another window has the focus sends no keyup here.
+    const endHold = () => router.arrowHold.release();
+    window.addEventListener('blur', endHold);
     const stopKeeping = router.focusKeeper.start();
     return () => {
       window.removeEventListener('keydown', router.handleKeyEvent);
       window.removeEventListener('keyup', router.handleKeyEvent);
+      window.removeEventListener('blur', endHold);
       stopKeeping();
     };
   }, [router]);
@@ -28,6 +32,20 @@ export function KeyboardRoot({ children }: { children: ReactNode }) {
 export function useKeyRouter(): KeyRouter | null {
   return useContext(KeyRouterContext);
 }
+
+/**
+ * False while the arrow that was held when the component was built is still held; true from its
+ * release on, and for good. Outside a keyboard root, always true.
+ */
+export function useArrowReleased(): boolean {
+  const hold = useKeyRouter()?.arrowHold;
+  const [heldAt] = useState(() => (hold?.held ? hold.releases : null));
+  // Only a component built during a hold listens, so a release re-renders no one else.
+  const subscribe = useCallback((changed: () => void) => (hold && heldAt !== null ? hold.onRelease(changed) : listenToNothing), [hold, heldAt]);
+  return useSyncExternalStore(subscribe, () => !hold || heldAt === null || hold.releases !== heldAt);
+}
+
+const listenToNothing = () => undefined;
 
 /**
  * Handles key presses that reach `target`: those of its own element and, when no handler further

@@ -1,30 +1,25 @@
 /**
  * The focusable poster tile of every poster grid (Movies, TV Shows, person credits, Favorites).
+ * It knows no catalogue: the page hands it a `PosterCardView` built from its own records.
  *
  * ```tsx
  * <PosterCard
- *   item={movie}                     // the JSON object as received; anything else counts as {}
- *   mediaType="movie"                // "movie" | "tv" | "live" | anything else
+ *   view={catalogueCardView(movie, 'movie', favorites, settings)}  // title, picture, heart, actions
  *   focusNode={nodes[i]}             // the caller's node ("MovieItem" + i)
- *   openItem={openItem}              // Select / Enter / game-pad A key-down, or a tap
- *   isFavorite={isFavorite}          // asked on every render, for the heart badge
- *   toggleFavorite={toggleFavorite}  // the menu key, a long press (touch or mouse held 500 ms) or the heart
  *   imageLoader={imageLoader}        // the shared image cache
- *   imageBaseUrl={movieDbImageBaseUrl}
- *   movieStreamApiUrl={(id) => movieStreamApiUrl(backendBaseUrl, id)}
  * />
  * ```
  *
- * - The card takes the key-down of Select, Enter and game-pad A itself (one press, one
- *   `openItem`); every other key goes on to the page's handler (grid navigation).
+ * - The card takes the key-down of Select, Enter and game-pad A itself (one press, one `open`);
+ *   every other key goes on to the page's handler (grid navigation).
  * - The remote's menu key toggles the favorite as a long press does: a long press is a touch
  *   gesture, and the heart is out of the remote's reach.
  * - Gaining focus scrolls the card into view: 300 ms, ease-in-out, centred.
  * - The focus marks (2.5 px orange frame, scale 1.05, 150 ms) come from CSS `:focus`: focusing a
  *   card re-renders nothing.
  * - After a toggle the card takes the focus back if it lost it and redraws its badge. When the
- *   favorites change elsewhere, the page re-renders its cells (keep `isFavorite` or the list in
- *   the grid's `renderCell` dependencies).
+ *   favorites change elsewhere, the page re-renders its cells (keep the list in the grid's
+ *   `renderCell` dependencies).
  * - The marks' transition events stop at the document: React would otherwise run its event
  *   dispatch for each of the four transitions every focus move starts.
  * - While an arrow is held (the remote's auto-repeat runs), a card built meanwhile shows its loading
@@ -34,34 +29,46 @@
  *   stop on it inside the grid.
  */
 
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import type { JsonObject, JsonValue } from '../json/json';
+import { useEffect, useState } from 'react';
 import type { ImageLoader } from '../platform/imageLoader';
 import { FOCUS_SKIP_ATTRIBUTE, type FocusNode } from './focus';
 import { Icon } from './Icon';
-import { directionOf, isActivationKey, toKeyPress } from './keys';
-import { useKeyHandler } from './KeyboardRoot';
+import { isActivationKey } from './keys';
+import { useArrowReleased, useKeyHandler } from './KeyboardRoot';
 import { NetworkImage } from './NetworkImage';
-import { favoriteStreamUrl, posterItem, posterPicture, posterTitle } from './posterCardRules';
 import { keepTransitionEventsFromReact } from './quietTransitions';
 import { scrollIntoView, type ScrollIntoViewOptions } from './scrollIntoView';
 import { shownTitle } from './shownText';
 import { colors } from './theme';
-import { useIsShown, useSingleTimer } from './useTimers';
+import { usePointerLongPress } from './useLongPress';
+import { useIsShown } from './useTimers';
 import './posterCard.css';
 
+/** The picture of a card. */
+export type PosterPicture =
+  /** a live channel: a dark grey box with the television icon */
+  | { readonly kind: 'live' }
+  /** no poster: a grey box with the broken-image icon */
+  | { readonly kind: 'noPoster' }
+  | { readonly kind: 'image'; readonly url: string };
+
+/** What a card shows and does, built by the page from its own record. */
+export interface PosterCardView {
+  /** the title band's text and the card's name, as the record has it (the card cuts it for layout) */
+  readonly title: string;
+  readonly picture: PosterPicture;
+  /** asked on every render: a favorite shows the red heart, which removes it when pressed */
+  readonly isFavorite: () => boolean;
+  /** Select, Enter, game-pad A or a tap */
+  readonly open: () => void;
+  /** a long press, the menu key or the heart; the card waits for it, then redraws its heart */
+  readonly toggleFavorite: () => Promise<void>;
+}
+
 export interface PosterCardProps {
-  item: JsonValue;
-  mediaType: string;
+  view: PosterCardView;
   focusNode: FocusNode;
-  openItem: (item: JsonObject, mediaType: string) => void;
-  isFavorite: (item: JsonObject) => boolean;
-  toggleFavorite: (item: JsonObject, mediaType: string, streamUrl: string | undefined) => Promise<void>;
   imageLoader: ImageLoader;
-  /** the movie database's image address, without a trailing slash */
-  imageBaseUrl: string;
-  /** the back-end's stream link of a movie, kept with a favorite movie that has no "stream_api_url" */
-  movieStreamApiUrl: (movieId: string) => string;
 }
 
 /** ms a touch or mouse press must be held before it toggles the favorite */
@@ -86,92 +93,10 @@ const noPosterGrey = '#424242';
 /** The elements whose focus-mark transitions React never hears of. */
 const focusMarkSelector = '.poster-card, .poster-card__frame';
 
-/** ms after the last auto-repeat that a hold counts as over when its release never arrives */
-const holdEndsAfterMs = 250;
-
-interface KeyHold {
-  readonly held: () => boolean;
-  /** `listener` runs once, when the running hold ends; answers its removal */
-  readonly onRelease: (listener: () => void) => () => void;
-}
-
-const keyHolds = new WeakMap<Document, KeyHold>();
-
-/** Whether an arrow key is being held in `document`: from its first auto-repeat to its release. */
-function keyHoldOf(document: Document): KeyHold {
-  const known = keyHolds.get(document);
-  if (known) return known;
-  const view = document.defaultView;
-  let held = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const listeners = new Set<() => void>();
-  const release = (): void => {
-    if (!held) return;
-    held = false;
-    clearTimeout(timer);
-    const waiting = [...listeners];
-    listeners.clear();
-    for (const listener of waiting) listener();
-  };
-  document.addEventListener(
-    'keydown',
-    (event) => {
-      if (!event.repeat) return;
-      const press = toKeyPress({ key: event.key, code: event.code, keyCode: event.keyCode, repeat: true, type: 'keydown', inTextField: false });
-      // Only a held arrow moves through a grid.
-      if (!press || directionOf(press.key) === null) return;
-      held = true;
-      clearTimeout(timer);
-      timer = setTimeout(release, holdEndsAfterMs);
-    },
-    { capture: true, passive: true },
-  );
-  document.addEventListener('keyup', release, { capture: true, passive: true });
-  view?.addEventListener('blur', release);
-  const hold: KeyHold = {
-    held: () => held,
-    onRelease(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-  keyHolds.set(document, hold);
-  return hold;
-}
-
-/** False while the card waits for a held key's release before it asks for its picture. */
-function usePictureAllowed(): boolean {
-  const [allowed, setAllowed] = useState(() => typeof document === 'undefined' || !keyHoldOf(document).held());
-  useEffect(() => {
-    if (allowed) return;
-    const hold = keyHoldOf(document);
-    if (!hold.held()) {
-      setAllowed(true);
-      return;
-    }
-    return hold.onRelease(() => setAllowed(true));
-  }, [allowed]);
-  return allowed;
-}
-
-export function PosterCard({
-  item: given,
-  mediaType,
-  focusNode,
-  openItem,
-  isFavorite,
-  toggleFavorite,
-  imageLoader,
-  imageBaseUrl,
-  movieStreamApiUrl,
-}: PosterCardProps) {
-  const item = posterItem(given);
+export function PosterCard({ view, focusNode, imageLoader }: PosterCardProps) {
   const isShown = useIsShown();
-  const longPress = useSingleTimer();
   const [, setVersion] = useState(0);
-  /** the press that ended in a long press must not also open the item with its click */
-  const longPressed = useRef(false);
-  const pressOrigin = useRef<{ x: number; y: number } | null>(null);
+  const longPress = usePointerLongPress({ ms: longPressMs, onLongPress: () => void toggle(), moveSlopPx: longPressSlopPx, mainButtonOnly: true });
 
   useEffect(() => {
     if (focusNode.element) keepTransitionEventsFromReact(focusNode.element.ownerDocument, focusMarkSelector);
@@ -187,13 +112,13 @@ export function PosterCard({
       return true;
     }
     if (!isActivationKey(press.key) || press.phase !== 'down') return false;
-    openItem(item, mediaType);
+    view.open();
     return true;
   });
 
   async function toggle() {
     try {
-      await toggleFavorite(item, mediaType, favoriteStreamUrl(item, mediaType, movieStreamApiUrl));
+      await view.toggleFavorite();
     } finally {
       if (isShown()) {
         if (!focusNode.hasFocus && focusNode.canRequestFocus) focusNode.requestFocus();
@@ -202,39 +127,16 @@ export function PosterCard({
     }
   }
 
-  const cancelPress = () => {
-    longPress.cancel();
-    pressOrigin.current = null;
-  };
-
-  const onPointerDown = (event: ReactPointerEvent) => {
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    longPressed.current = false;
-    pressOrigin.current = { x: event.clientX, y: event.clientY };
-    longPress.start(longPressMs, () => {
-      pressOrigin.current = null;
-      longPressed.current = true;
-      void toggle();
-    });
-  };
-
-  const onPointerMove = (event: ReactPointerEvent) => {
-    const origin = pressOrigin.current;
-    if (origin && Math.hypot(event.clientX - origin.x, event.clientY - origin.y) > longPressSlopPx) cancelPress();
-  };
-
   const onClick = () => {
-    if (longPressed.current) {
-      longPressed.current = false;
-      return;
-    }
-    openItem(item, mediaType);
+    // The click that ends a long press opens nothing.
+    if (longPress.takeLongPress()) return;
+    view.open();
   };
 
-  const pictureAllowed = usePictureAllowed();
+  const pictureAllowed = useArrowReleased();
   // Cut before layout: the two-line clamp that wraps anywhere costs time with the square of the length.
-  const title = shownTitle(posterTitle(item));
-  const favorite = isFavorite(item);
+  const title = shownTitle(view.title);
+  const favorite = view.isFavorite();
   return (
     <div
       ref={focusNode.ref}
@@ -243,16 +145,12 @@ export function PosterCard({
       tabIndex={0}
       aria-label={title}
       onClick={onClick}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={cancelPress}
-      onPointerCancel={cancelPress}
-      onPointerLeave={cancelPress}
+      {...longPress.handlers}
       // A held touch would otherwise open the browser's own menu over the card.
       onContextMenu={(event) => event.preventDefault()}
     >
       <div className="poster-card__clip">
-        <Picture item={item} mediaType={mediaType} imageBaseUrl={imageBaseUrl} imageLoader={imageLoader} title={title} allowed={pictureAllowed} />
+        <Picture picture={view.picture} imageLoader={imageLoader} title={title} allowed={pictureAllowed} />
         <div className="poster-card__title">
           {title}
         </div>
@@ -280,22 +178,17 @@ export function PosterCard({
 }
 
 function Picture({
-  item,
-  mediaType,
-  imageBaseUrl,
+  picture,
   imageLoader,
   title,
   allowed,
 }: {
-  item: JsonObject;
-  mediaType: string;
-  imageBaseUrl: string;
+  picture: PosterPicture;
   imageLoader: ImageLoader;
   title: string;
   /** false: the loading box, the image not asked for yet */
   allowed: boolean;
 }) {
-  const picture = posterPicture(item, mediaType, imageBaseUrl);
   switch (picture.kind) {
     case 'live':
       return <IconBox codePoint={liveIcon} background={colors.grey850} />;

@@ -13,6 +13,7 @@
  * button natively (which would press it twice). Routes below the top route get nothing.
  */
 
+import { ArrowHold } from './arrowHold';
 import { chooseInDirection, type Rect } from './directionalFocus';
 import { FOCUS_LABEL_ATTRIBUTE, FOCUS_SKIP_ATTRIBUTE, FocusNode, isFocusableNow, isTextField } from './focus';
 import { FocusKeeper } from './focusKeeper';
@@ -74,6 +75,8 @@ export class KeyRouter {
   #host: RouteScopeHost | null = null;
   /** puts a lost focus back on the screen, and tells deferred focus rules about the user's moves */
   readonly focusKeeper: FocusKeeper;
+  /** whether an arrow is held down (its auto-repeat running), for what waits until it is let go */
+  readonly arrowHold = new ArrowHold();
 
   constructor(document: Document) {
     this.#document = document;
@@ -100,6 +103,8 @@ export class KeyRouter {
 
   /** The keydown and keyup listener of the app root. */
   readonly handleKeyEvent = (event: KeyboardEvent): void => {
+    // Every event, before its press is dispatched: what the press builds asks whether an arrow is held.
+    this.arrowHold.note(event);
     // Someone below already acted on it, or an input method is composing text.
     if (event.defaultPrevented || event.isComposing) return;
     const active = this.#focusedElement();
