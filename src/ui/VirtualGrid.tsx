@@ -33,9 +33,21 @@
  *   rectangles are never used here; they include the scale.)
  */
 
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { elementScroll, observeElementOffset, observeElementRect, Virtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { flushSync } from 'react-dom';
-import { memo, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
+import {
+  memo,
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { focusNodeOf, isFocusableNow, type FocusNode } from './focus';
 import { GRID_ATTRIBUTE, GRID_CELL_ATTRIBUTE, focusTargetIn, registerGrid } from './gridMoves';
 import type { GridTarget } from './gridNavigation';
@@ -97,6 +109,73 @@ interface PendingFocus {
   readonly resolve: (focused: boolean) => void;
 }
 
+type RowVirtualizerOptions = Pick<
+  VirtualizerOptions<HTMLDivElement, Element>,
+  'count' | 'getScrollElement' | 'estimateSize' | 'gap' | 'paddingStart' | 'paddingEnd' | 'overscan'
+>;
+
+/** What a render of the grid shows from the virtualizer: the rows in range and the box they fill. */
+function shownKey(virtualizer: Virtualizer<HTMLDivElement, Element>): string {
+  const { range, scrollRect } = virtualizer;
+  return `${range?.startIndex ?? ''}:${range?.endIndex ?? ''}:${scrollRect?.width ?? ''}:${scrollRect?.height ?? ''}`;
+}
+
+/**
+ * The library's virtualizer, as its `useVirtualizer` sets it up, but rendering the grid only when
+ * what the grid shows changes. `useVirtualizer` also renders when a scroll starts and when it
+ * ends, which the grid does not draw: two commits more on every move that scrolls.
+ */
+class RowVirtualizer {
+  readonly virtualizer: Virtualizer<HTMLDivElement, Element>;
+  /** what the last commit showed */
+  #shown: string | null = null;
+  readonly #rerender: () => void;
+
+  constructor(options: RowVirtualizerOptions, rerender: () => void) {
+    this.#rerender = rerender;
+    this.virtualizer = new Virtualizer(this.#full(options));
+  }
+
+  #full(options: RowVirtualizerOptions): VirtualizerOptions<HTMLDivElement, Element> {
+    return {
+      ...options,
+      observeElementRect,
+      observeElementOffset,
+      scrollToFn: elementScroll,
+      // Within the scroll listener a render waits for the frame: a synchronous one fights React 19.
+      onChange: (instance) => {
+        if (shownKey(instance) !== this.#shown) this.#rerender();
+      },
+    };
+  }
+
+  /** The options of this render; the library reads them as the render asks for its rows. */
+  setOptions(options: RowVirtualizerOptions): void {
+    this.virtualizer.setOptions(this.#full(options));
+  }
+
+  /** After each commit: what it shows, and the library's own update. */
+  committed(): void {
+    this.#shown = shownKey(this.virtualizer);
+    this.virtualizer._willUpdate();
+  }
+}
+
+/**
+ * `optionsFor` gets the scroll element's width as last measured, from which the grid knows its
+ * row height before the library asks for it.
+ */
+function useRowVirtualizer(optionsFor: (width: number) => RowVirtualizerOptions): Virtualizer<HTMLDivElement, Element> {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [rows] = useState(() => new RowVirtualizer(optionsFor(0), rerender));
+  rows.setOptions(optionsFor(rows.virtualizer.scrollRect?.width ?? 0));
+  useLayoutEffect(() => rows.virtualizer._didMount(), [rows]);
+  useLayoutEffect(() => {
+    rows.committed();
+  });
+  return rows.virtualizer;
+}
+
 export function VirtualGrid({
   count,
   columns,
@@ -115,30 +194,24 @@ export function VirtualGrid({
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const cells = count + (trailingCell === undefined ? 0 : 1);
   const rows = columns > 0 ? Math.ceil(cells / columns) : 0;
-  /**
-   * px of a cell's height, read by the virtualizer's size estimate. This one and `geometry` are
-   * written during render, unlike the house's other refs: the virtualizer reads the estimate while
-   * this component renders, and the cells' layout effects, which run before the grid's own, may
-   * ask it for a cell of the list they were rendered with.
-   */
-  const rowHeightRef = useRef(0);
-
-  const virtualizer = useVirtualizer({
-    count: rows,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeightRef.current,
-    gap,
-    paddingStart: padding,
-    paddingEnd: padding,
-    overscan: overscanRows,
-    // A synchronous render from inside the scroll listener fights React 19; a frame is enough.
-    useFlushSync: false,
+  const heightAt = (width: number) => {
+    const cellWidth = columns > 0 ? Math.max(0, (width - 2 * padding - gap * (columns - 1)) / columns) : 0;
+    return fixedCellHeight ?? (cellAspect > 0 ? cellWidth / cellAspect : 0);
+  };
+  const virtualizer = useRowVirtualizer((width) => {
+    const rowHeight = heightAt(width);
+    return {
+      count: rows,
+      getScrollElement: () => scrollRef.current,
+      estimateSize: () => rowHeight,
+      gap,
+      paddingStart: padding,
+      paddingEnd: padding,
+      overscan: overscanRows,
+    };
   });
 
-  const width = virtualizer.scrollRect?.width ?? 0;
-  const cellWidth = columns > 0 ? Math.max(0, (width - 2 * padding - gap * (columns - 1)) / columns) : 0;
-  const cellHeight = fixedCellHeight ?? (cellAspect > 0 ? cellWidth / cellAspect : 0);
-  rowHeightRef.current = cellHeight;
+  const cellHeight = heightAt(virtualizer.scrollRect?.width ?? 0);
   useLayoutEffect(() => {
     virtualizer.measure();
   }, [virtualizer, cellHeight]);
@@ -147,8 +220,7 @@ export function VirtualGrid({
   // Without a width yet, every row would be 0 px tall and all of them would be built.
   const measured = cellHeight > 0;
 
-  const geometry = useRef({ contentHeight, cellHeight, gap, padding, columns, count });
-  geometry.current = { contentHeight, cellHeight, gap, padding, columns, count };
+  const geometry = useLatest({ contentHeight, cellHeight, gap, padding, columns, count });
 
   const pending = useRef<PendingFocus | null>(null);
 
@@ -216,7 +288,7 @@ export function VirtualGrid({
         return scrollRef.current;
       },
     }),
-    [settle, tryFocus, nudge],
+    [settle, tryFocus, nudge, geometry],
   );
   useImperativeHandle(ref, () => api, [api]);
 
@@ -229,7 +301,7 @@ export function VirtualGrid({
       columns: () => geometry.current.columns,
       focusIndex: (index) => void api.focusIndex(index),
     });
-  }, [api]);
+  }, [api, geometry]);
 
   // After every commit: a pending focus whose row has now been built is carried out.
   useLayoutEffect(() => {
@@ -256,7 +328,7 @@ export function VirtualGrid({
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => element.removeEventListener('scroll', onScroll);
-  }, [nearEnd]);
+  }, [nearEnd, geometry]);
 
   const items = measured ? virtualizer.getVirtualItems() : [];
   return (
