@@ -9,7 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { createAppServices } from '../../src/app/services';
 import { createDetailsRoutes, type DetailsRequest } from '../../src/catalogue/detailsRoutes';
 import * as movieDbModule from '../../src/catalogue/movieDbClient';
-import type { FavoriteActions } from '../../src/catalogue/detailsShared';
+import type { FavoriteActions } from '../../src/catalogue/detailsServices';
 import type { JsonObject } from '../../src/json/json';
 import { createFavoritesStore } from '../../src/library/favoritesStore';
 import { createPlayers } from '../../src/playback/createPlayers';

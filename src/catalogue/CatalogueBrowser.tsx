@@ -28,6 +28,7 @@ import { createBrowserController, gridColumns, nearEndDistancePx, type BrowserCo
 import { GenreSelector } from './GenreSelector';
 import type { MovieDbClient } from './movieDbClient';
 import { catalogueCardView } from './posterCardView';
+import { icons } from '../ui/icons';
 
 /** ms the Retry snack bar stays */
 const retrySnackBarMs = 5000;
@@ -36,8 +37,6 @@ const retrySnackBarMs = 5000;
  * last row reaches the snack bar's action (Retry)
  */
 const snackBarRoomPx = 80;
-/** Material "clear" */
-const clearIcon = 0xe168;
 
 export interface CatalogueBrowserProps {
   movieDb: MovieDbClient;
@@ -242,7 +241,7 @@ function SearchField({ node, clearNode, hint, value, onChange, onClear }: Search
             cursor: 'pointer',
           }}
         >
-          <Icon codePoint={clearIcon} color={colors.text} />
+          <Icon codePoint={icons.clear} color={colors.text} />
         </button>
       )}
     </div>

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../json/json';
 import { PosterCard, type FocusNode } from '../ui';
-import type { DetailsServices, FavoriteActions } from './detailsShared';
+import type { DetailsServices, FavoriteActions } from './detailsServices';
 import { creditType } from './personCredits';
 import { catalogueCardView } from './posterCardView';
 

@@ -18,9 +18,7 @@ import {
 } from '../ui';
 import { browserTexts } from './browserConfig';
 import type { BrowserFocusLabels } from './focusLabels';
-
-/** Material "arrow_drop_down" */
-const dropDownIcon = 0xe098;
+import { icons } from '../ui/icons';
 
 export interface GenreEntry {
   /** null is "All Genres" */
@@ -90,7 +88,7 @@ export function GenreSelector({ node, labels, genres, selectedId, busy, onChoose
       style={{ ...boxStyle, borderColor: focused ? colors.focusOrange : greyBorder, cursor: 'pointer' }}
     >
       <span style={{ flex: 1, textAlign: 'left', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{shown.label}</span>
-      <Icon codePoint={dropDownIcon} color={colors.text} />
+      <Icon codePoint={icons.arrowDropDown} color={colors.text} />
     </button>
   );
 }

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { colors, FocusButton, useFocusNode, useFocusNodeList, usePopGuard } from '../ui';
-import { CastArea, columnStyle, DetailsBackdrop, DetailsHeader, detailsTexts, FavoriteHeart, screenStyle, TrailerButton, type DetailsScreenProps } from './DetailsParts';
+import { CastArea } from './CastRow';
+import { columnStyle, DetailsBackdrop, DetailsHeader, detailsTexts, FavoriteHeart, screenStyle, TrailerButton, type DetailsScreenProps } from './DetailsPage';
 import { detailsFocusLabel } from './focusLabels';
 import { createMovieDetailsController } from './movieDetailsController';
 import { useDetailsController, useDetailsKeys, type DetailsNodes } from './useDetailsView';

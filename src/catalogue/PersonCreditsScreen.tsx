@@ -15,10 +15,11 @@ import {
   useRouteRevealed,
   type FocusNode,
 } from '../ui';
-import type { DetailsServices, FavoriteActions } from './detailsShared';
+import type { DetailsServices, FavoriteActions } from './detailsServices';
 import { detailsFocusLabel } from './focusLabels';
 import { CreditsGrid } from './CreditsGrid';
 import { createPersonCreditsController, personCreditsTexts } from './personCreditsController';
+import { icons } from '../ui/icons';
 
 export interface PersonCreditsScreenProps {
   personId: number;
@@ -34,7 +35,6 @@ export interface PersonCreditsScreenProps {
 }
 
 /** Material code point of the back arrow */
-const backArrowIcon = 0xe092;
 /** ms of the scroll that brings the focused card back into view on return */
 const returnScrollMs = 200;
 
@@ -142,7 +142,7 @@ function BackButton({ node, onPress }: { node: FocusNode; onPress: () => void })
         cursor: 'pointer',
       }}
     >
-      <Icon codePoint={backArrowIcon} size={28} color={colors.white} />
+      <Icon codePoint={icons.arrowBack} size={28} color={colors.white} />
     </button>
   );
 }

@@ -2,11 +2,13 @@ import { useRef, type CSSProperties, type ReactNode } from 'react';
 import type { JsonObject } from '../json/json';
 import { member } from '../json/json';
 import { colors, FocusButton, Icon, shownOverview, shownTitle, Spinner, useFocusNode, useFocusNodeList, usePopGuard, type FocusNode } from '../ui';
-import { CastRow, columnStyle, DetailsBackdrop, DetailsHeader, detailsTexts, FavoriteHeart, screenStyle, TrailerButton, type DetailsScreenProps } from './DetailsParts';
+import { CastRow } from './CastRow';
+import { columnStyle, DetailsBackdrop, DetailsHeader, detailsTexts, FavoriteHeart, screenStyle, TrailerButton, type DetailsScreenProps } from './DetailsPage';
 import { detailsFocusLabel } from './focusLabels';
 import { createTvShowDetailsController, seasonLabel } from './tvShowDetailsController';
 import { untitledEpisodeText } from './upNext';
 import { useDetailsController, useDetailsKeys, type DetailsNodes } from './useDetailsView';
+import { icons } from '../ui/icons';
 
 export const tvDetailsTexts = {
   seasons: 'Seasons',
@@ -17,9 +19,6 @@ export const tvDetailsTexts = {
   aired: 'Aired: ',
   noDescription: 'No description available.',
 } as const;
-
-/** Material code point of the watched check */
-const checkIcon = 0xe159;
 
 const rowColors = {
   selectedSeason: '#F57C00',
@@ -179,7 +178,7 @@ function EpisodeRow({ episode, node, aired, watched, busy, onPress }: EpisodeRow
             <span style={{ fontStyle: 'italic', fontSize: 14, color: '#E0E0E0' }}>{detailsTexts.awaitingRelease}</span>
           )}
         </div>
-        {aired && watched && <Icon codePoint={checkIcon} size={28} color={rowColors.check} />}
+        {aired && watched && <Icon codePoint={icons.checkCircle} size={28} color={rowColors.check} />}
       </div>
     </FocusButton>
   );

@@ -2,7 +2,7 @@
  * The state and rules of a catalogue browser (the Movies and the TV Shows page), free of React
  * and the DOM: genres, the search delay, page loads and their focus requests, the key table and
  * the grid's edges. The view hands in what it can do (focus, snack bars, the frame callback) and
- * renders the cell.getState().
+ * renders the state it holds.
  */
 
 import type { JsonObject } from '../json/json';

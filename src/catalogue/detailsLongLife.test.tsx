@@ -13,7 +13,7 @@ import { deferred, fakeDetailsServices, type Deferred } from '../testSupport/fak
 import { askingPage } from '../testSupport/fakePlayers';
 import { trackListeners } from '../testSupport/listenerTracker';
 import { FocusButton, useFocusNode, useNavigator } from '../ui';
-import type { DetailsServices, FavoriteActions } from './detailsShared';
+import type { DetailsServices, FavoriteActions } from './detailsServices';
 import { createDetailsRoutes, preloadDetailsScreens, type DetailsRequest } from './detailsRoutes';
 import { detailsFocusLabel } from './focusLabels';
 import { countingImageLoader } from '../testSupport/countingImageLoader';

@@ -5,7 +5,7 @@ import { fakeDetailsServices } from '../testSupport/fakeDetailsServices';
 import { fakeTimersInEachTest, Remote, renderScreen } from '../testSupport/remote';
 import { FocusButton, useFocusNode, useNavigator } from '../ui';
 import { createDetailsRoutes, preloadDetailsScreens, type DetailsRequest } from './detailsRoutes';
-import type { FavoriteActions } from './detailsShared';
+import type { FavoriteActions } from './detailsServices';
 import { detailsFocusLabel } from './focusLabels';
 
 const remote = new Remote({ afterKeyMs: 300 });

@@ -13,7 +13,7 @@
 import type { JsonObject } from '../json/json';
 import { useCallback } from 'react';
 import { lazyScreen, useNavigator, type NavigatorApi, type Route } from '../ui';
-import type { DetailsServices, FavoriteActions } from './detailsShared';
+import type { DetailsServices, FavoriteActions } from './detailsServices';
 
 // Each screen is its own chunk, loaded when a title or person is first opened, so that the shell
 // that starts the app does not carry them.

@@ -9,7 +9,7 @@ import { playMovie, type PlaybackHost } from '../playback/streamPlayback';
 import { movieDetailsMove, movieFirstAction } from './detailsKeys';
 import { createControllerState } from '../ui/controllerState';
 import { createScreenLife } from '../ui/screenLife';
-import { castPersonId, createFirstFocus, createTrailerSlot, moveFocusByTable, type DetailsController, type DetailsControllerOptions } from './detailsShared';
+import { castPersonId, createFirstFocus, createTrailerSlot, moveFocusByTable, type DetailsController, type DetailsControllerOptions } from './detailsController';
 import { hasReleased } from './movieDbClient';
 
 export interface MovieDetailsState {

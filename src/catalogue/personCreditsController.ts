@@ -7,7 +7,7 @@ import type { JsonObject } from '../json/json';
 import { createControllerState } from '../ui/controllerState';
 import { createScreenLife } from '../ui/screenLife';
 import type { FocusClaim } from '../ui/focusKeeper';
-import type { DetailsServices } from './detailsShared';
+import type { DetailsServices } from './detailsServices';
 import { MovieDbError, movieDbFailurePrefixes } from './movieDbClient';
 import { creditType, personCredits } from './personCredits';
 

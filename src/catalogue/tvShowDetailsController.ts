@@ -10,7 +10,7 @@ import { playEpisode, type EpisodePlaybackHost } from '../playback/streamPlaybac
 import { tvDetailsMove, tvFirstAction } from './detailsKeys';
 import { createControllerState } from '../ui/controllerState';
 import { createScreenLife } from '../ui/screenLife';
-import { castPersonId, createFirstFocus, createTrailerSlot, moveFocusByTable, type DetailsController, type DetailsControllerOptions } from './detailsShared';
+import { castPersonId, createFirstFocus, createTrailerSlot, moveFocusByTable, type DetailsController, type DetailsControllerOptions } from './detailsController';
 import { hasReleased, movieDbImageUrl } from './movieDbClient';
 import { episodeName, firstAiredEpisode, nextEpisodeStep, upNextNumberText, type SeasonNumber } from './upNext';
 import { createWatchedEpisodesStore, episodeIdText } from './watchedEpisodes';

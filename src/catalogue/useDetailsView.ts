@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { afterNextFrame, directionOf, scrollIntoView, useController, useKeyHandler, useLatest, useSnackBar, type FocusNode, type KeyPress, type ScrollIntoViewOptions } from '../ui';
-import type { DetailsScreenProps } from './DetailsParts';
+import type { DetailsScreenProps } from './DetailsPage';
 import type { DetailsControl, DetailsKey } from './detailsKeys';
-import type { DetailsController, DetailsControllerOptions, DetailsView } from './detailsShared';
+import type { DetailsController, DetailsControllerOptions, DetailsView } from './detailsController';
 
 /** ms of the scroll that brings a focused card or row to the centre */
 const focusScrollMs = 200;

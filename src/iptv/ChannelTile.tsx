@@ -11,12 +11,9 @@ import type { IptvPanelClient, LiveChannel, PanelCredentials } from './iptvPanel
 import type { GuideState } from './guideLines';
 import { holdToggleMs } from './liveTvController';
 import { unnamedChannelText } from './playerChannelInfo';
+import { icons } from '../ui/icons';
 
 export const channelTileTexts = { unnamed: unnamedChannelText } as const;
-
-/** Material icon code points */
-const televisionIcon = 0xe687;
-const heartIcon = 0xe25b;
 
 export interface ChannelTileServices {
   credentials: PanelCredentials;
@@ -96,7 +93,7 @@ function TileContent({ channel, isFavorite, services }: { channel: LiveChannel; 
       {next !== '' && <div className="channel-tile__guide">{next}</div>}
       {isFavorite && (
         <span className="channel-tile__heart" data-testid={focused ? undefined : 'favorite-mark'}>
-          <Icon codePoint={heartIcon} size={22} color="var(--heart)" />
+          <Icon codePoint={icons.favorite} size={22} color="var(--heart)" />
         </span>
       )}
     </div>
@@ -113,11 +110,11 @@ function TileContent({ channel, isFavorite, services }: { channel: LiveChannel; 
               url={logoUrl}
               fit="contain"
               placeholder={null}
-              fallback={<Icon codePoint={televisionIcon} size={28} color="rgba(255, 255, 255, 0.7)" />}
+              fallback={<Icon codePoint={icons.tv} size={28} color="rgba(255, 255, 255, 0.7)" />}
             />
           )
         ) : (
-          <Icon codePoint={televisionIcon} size={28} color="rgba(255, 255, 255, 0.7)" />
+          <Icon codePoint={icons.tv} size={28} color="rgba(255, 255, 255, 0.7)" />
         )}
       </div>
     </>

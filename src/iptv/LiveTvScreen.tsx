@@ -38,6 +38,7 @@ import type { IptvPanelClient, LiveCategory, PanelCredentials } from './iptvPane
 import { textForm } from './iptvPanelClient';
 import { createLiveTvController, liveTvTexts, type LiveTvController, type LiveTvFocus } from './liveTvController';
 import { liveTvFocusLabel } from './focusLabels';
+import { icons } from '../ui/icons';
 
 export interface LiveTvScreenProps {
   credentials: PanelCredentials;
@@ -50,10 +51,6 @@ export interface LiveTvScreenProps {
   /** where the channel list is fetched and indexed; by default a Worker where the browser has them */
   createChannelSource?: () => ChannelSource;
 }
-
-/** Material icon code points */
-const dropDownIcon = 0xe098;
-const clearIcon = 0xe168;
 
 /** The Live TV page: category selector, search, and the grid of channel tiles. */
 export default function LiveTvScreen(props: LiveTvScreenProps) {
@@ -232,7 +229,7 @@ function CategorySelector({ node, name, onPress }: { node: FocusNode; name: stri
       style={{ ...boxStyle(focused), flex: 2, cursor: 'pointer' }}
     >
       <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 18 }}>{name}</span>
-      <Icon codePoint={dropDownIcon} size={28} color={colors.white} />
+      <Icon codePoint={icons.arrowDropDown} size={28} color={colors.white} />
     </div>
   );
 }
@@ -270,7 +267,7 @@ function SearchField({ node, clearNode, text, onChange, onSubmit, onClear }: Sea
         onChange={(event) => onChange(event.target.value)}
         style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', color: colors.text, font: 'inherit', fontSize: 18, height: '100%' }}
       />
-      {text !== '' && <FocusIconButton focusNode={clearNode} icon={clearIcon} ariaLabel="Clear search" onPress={onClear} />}
+      {text !== '' && <FocusIconButton focusNode={clearNode} icon={icons.clear} ariaLabel="Clear search" onPress={onClear} />}
     </form>
   );
 }

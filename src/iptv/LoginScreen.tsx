@@ -21,6 +21,7 @@ import {
 import type { IptvPanelClient, PanelCredentials } from './iptvPanelClient';
 import { createLoginController, type LoginControl, type LoginController } from './loginController';
 import { loginFocusLabel } from './focusLabels';
+import { icons } from '../ui/icons';
 
 export interface LoginScreenProps<Handle> {
   /** handed on to the shell unchanged */
@@ -36,10 +37,6 @@ export interface LoginScreenProps<Handle> {
 const messageDurationMs = 4000;
 /** ms of the scroll that brings a newly focused control to the centre */
 const focusScrollMs = 100;
-
-/** Material icon code points of the eye button */
-const visibilityIcon = 0xe6bd;
-const visibilityOffIcon = 0xe6be;
 
 const columnWidth = 400;
 
@@ -120,7 +117,7 @@ export function LoginScreen<Handle>(props: LoginScreenProps<Handle>) {
           trailing={
             <FocusIconButton
               focusNode={nodes.passwordVisibility}
-              icon={state.passwordVisible ? visibilityIcon : visibilityOffIcon}
+              icon={state.passwordVisible ? icons.visibility : icons.visibilityOff}
               ariaLabel={state.passwordVisible ? 'Hide password' : 'Show password'}
               onPress={controller.togglePasswordVisible}
             />

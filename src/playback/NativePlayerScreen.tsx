@@ -13,6 +13,7 @@ import {
 import type { LiveChannelInfo, NativePlayerParams, UpNextOffer } from './players';
 import { ProgressBar } from './ProgressBar';
 import { nativePlayerFocusLabel } from './focusLabels';
+import { icons } from '../ui/icons';
 
 export interface NativePlayerScreenProps {
   params: NativePlayerParams;
@@ -22,14 +23,6 @@ export interface NativePlayerScreenProps {
   /** closes the screen's route */
   close: () => void;
 }
-
-/** Material code points of the overlay's buttons */
-const rewindIcon = 0xe524;
-const pauseIcon = 0xe47e;
-const playIcon = 0xe4cd;
-const forwardIcon = 0xe2c5;
-const replayIcon = 0xe042;
-const televisionIcon = 0xe333;
 
 /** Full-screen playback of a media address, made for the remote. */
 export function NativePlayerScreen(props: NativePlayerScreenProps) {
@@ -91,14 +84,14 @@ function Overlay({ controller, isLive, channel }: { controller: NativePlayerCont
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const player = state.player;
   const playing = player?.playing ?? false;
-  const play = state.ended ? { icon: replayIcon, label: 'Replay' } : playing ? { icon: pauseIcon, label: 'Pause' } : { icon: playIcon, label: 'Play' };
+  const play = state.ended ? { icon: icons.replay, label: 'Replay' } : playing ? { icon: icons.pause, label: 'Pause' } : { icon: icons.playArrow, label: 'Play' };
   return (
     <div style={overlayStyle}>
       {isLive && channel && <ChannelBand channel={channel} />}
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 32 }}>
-        <OverlayButton icon={rewindIcon} size={40} label="Rewind 10 seconds" onPress={() => controller.seekBy(-seekStepMs)} />
+        <OverlayButton icon={icons.replay10} size={40} label="Rewind 10 seconds" onPress={() => controller.seekBy(-seekStepMs)} />
         <OverlayButton icon={play.icon} size={64} label={play.label} onPress={controller.togglePlaying} />
-        <OverlayButton icon={forwardIcon} size={40} label="Forward 10 seconds" onPress={() => controller.seekBy(seekStepMs)} />
+        <OverlayButton icon={icons.forward10} size={40} label="Forward 10 seconds" onPress={() => controller.seekBy(seekStepMs)} />
       </div>
       {!isLive && (
         <ProgressBar
@@ -118,7 +111,7 @@ function ChannelBand({ channel }: { channel: LiveChannelInfo }) {
     <div style={{ position: 'absolute', top: 16, left: 16, right: 16, display: 'flex', alignItems: 'center', gap: 12 }}>
       {channel.logo && (
         <div style={{ width: 48, height: 48, flex: 'none' }}>
-          <NetworkImage loader={channel.logo.loader} url={channel.logo.url} fit="contain" placeholder={null} fallback={<Icon codePoint={televisionIcon} size={32} color={colors.white} />} style={{ background: 'transparent' }} />
+          <NetworkImage loader={channel.logo.loader} url={channel.logo.url} fit="contain" placeholder={null} fallback={<Icon codePoint={icons.tv} size={32} color={colors.white} />} style={{ background: 'transparent' }} />
         </div>
       )}
       <div style={{ minWidth: 0 }}>

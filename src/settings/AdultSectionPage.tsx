@@ -26,6 +26,7 @@ import {
 import './adultGridItem.css';
 import { adultGridColumns, adultItemView, adultSectionTexts, createAdultSectionController, type GridFocus } from './adultSectionController';
 import { adultFocusLabel } from './focusLabels';
+import { icons } from '../ui/icons';
 
 export interface AdultSectionPageProps {
   onBack: () => void;
@@ -38,8 +39,6 @@ export interface AdultSectionPageProps {
 const messageDurationMs = 4000;
 /** ms of the scroll that brings a focused item to the centre */
 const itemScrollMs = 200;
-/** Material's "image not supported", for an item without a picture */
-const missingImageIcon = 0xf1f4;
 
 /** The back-end's adult catalogue as a 6-column poster grid; an item plays in the native player. */
 export function AdultSectionPage(props: AdultSectionPageProps) {
@@ -153,7 +152,7 @@ function AdultGridItem({ item, node, imageLoader, onPress }: AdultGridItemProps)
 function MissingImage() {
   return (
     <span style={{ position: 'absolute', inset: 0, background: colors.grey850, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Icon codePoint={missingImageIcon} size={40} color={colors.textMedium} />
+      <Icon codePoint={icons.imageNotSupported} size={40} color={colors.textMedium} />
     </span>
   );
 }

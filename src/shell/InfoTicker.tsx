@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { afterNextFrame, Icon, shownOverview } from '../ui';
 import { MarqueeCycle, marqueeTrailingSpacePx, type MarqueePhase } from './marquee';
+import { icons } from '../ui/icons';
 
 /** Material yellow and red */
 const barColour = '#FFEB3B';
 const infoIconColour = '#F44336';
-const infoIcon = 0xe33c;
 
 export interface InfoTickerProps {
   text: string;
@@ -23,7 +23,7 @@ export function InfoTicker({ text: given }: InfoTickerProps) {
       aria-label={text}
       style={{ display: 'flex', alignItems: 'center', gap: 12, background: barColour, padding: '6px 16px', minHeight: 36 }}
     >
-      <Icon codePoint={infoIcon} size={22} color={infoIconColour} />
+      <Icon codePoint={icons.info} size={22} color={infoIconColour} />
       <MarqueeStrip text={text} />
     </div>
   );

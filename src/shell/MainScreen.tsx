@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react'
 import type { BackendClient } from '../backend/backendClient';
 import type { PanelAddressService } from '../backend/panelAddressService';
 import { useOpenDetails } from '../catalogue/detailsRoutes';
-import type { DetailsServices } from '../catalogue/detailsShared';
+import type { DetailsServices } from '../catalogue/detailsServices';
 import type { MovieDbClient } from '../catalogue/movieDbClient';
 import type { IptvPanelClient } from '../iptv/iptvPanelClient';
 import type { PanelCredentials } from '../iptv/panelUrls';

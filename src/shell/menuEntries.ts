@@ -1,4 +1,5 @@
 import type { PageName } from './pageTable';
+import { icons } from '../ui/icons';
 
 export interface MenuEntry {
   readonly label: string;
@@ -8,14 +9,14 @@ export interface MenuEntry {
 }
 
 const alwaysShown: readonly MenuEntry[] = [
-  { label: 'Live TV', icon: 0xe387, page: 'Live TV' },
-  { label: 'Movies', icon: 0xe40d, page: 'Movies' },
-  { label: 'TV Shows', icon: 0xe687, page: 'TV Shows' },
-  { label: 'Favorites', icon: 0xe25b, page: 'Favorites' },
-  { label: 'Settings', icon: 0xe57f, page: 'Settings' },
+  { label: 'Live TV', icon: icons.liveTv, page: 'Live TV' },
+  { label: 'Movies', icon: icons.movie, page: 'Movies' },
+  { label: 'TV Shows', icon: icons.tv, page: 'TV Shows' },
+  { label: 'Favorites', icon: icons.favorite, page: 'Favorites' },
+  { label: 'Settings', icon: icons.settings, page: 'Settings' },
 ];
 
-const adultEntry: MenuEntry = { label: 'Adult', icon: 0xf0784, page: 'Adult' };
+const adultEntry: MenuEntry = { label: 'Adult', icon: icons.eighteenUpRating, page: 'Adult' };
 
 /** The Home menu; there is no Home tile, the menu sits on the Home page itself. */
 export function buildMenuEntries({ adultContentShown }: { adultContentShown: boolean }): readonly MenuEntry[] {

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../json/json';
-import type { DetailsServices, DetailsView } from '../catalogue/detailsShared';
+import type { DetailsView } from '../catalogue/detailsController';
+import type { DetailsServices } from '../catalogue/detailsServices';
 import type { DetailsControl } from '../catalogue/detailsKeys';
 import type { StreamResolution } from '../backend/backendClient';
 import { createPlayerClosedSignal } from '../playback/playerClosedSignal';

@@ -6,6 +6,7 @@ import { FocusButton, type FocusButtonProps } from './FocusButton';
 import { FocusIconButton } from './FocusIconButton';
 import { KeyboardRoot } from './KeyboardRoot';
 import { useFocusNode } from './useFocusNode';
+import { icons } from './icons';
 
 function TextButton(props: Omit<FocusButtonProps, 'focusNode'>) {
   const node = useFocusNode('WatchNowButton');
@@ -14,7 +15,7 @@ function TextButton(props: Omit<FocusButtonProps, 'focusNode'>) {
 
 function IconButton({ onPress }: { onPress: () => void }) {
   const node = useFocusNode('FavoriteButton');
-  return <FocusIconButton icon={0xe25b} onPress={onPress} focusNode={node} ariaLabel="Favorite" />;
+  return <FocusIconButton icon={icons.favorite} onPress={onPress} focusNode={node} ariaLabel="Favorite" />;
 }
 
 const renderInRoot = (ui: React.ReactNode) => render(<KeyboardRoot>{ui}</KeyboardRoot>);

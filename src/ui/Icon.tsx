@@ -3,7 +3,7 @@ import { iconLigature } from './icons';
 import { colors } from './theme';
 
 export interface IconProps {
-  /** Material code point as the screens name it (see `iconLigatures`) */
+  /** one of `icons`: the Material code point as the screens name it */
   codePoint: number;
   /** px; default 24 */
   size?: number;

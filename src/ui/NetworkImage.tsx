@@ -3,9 +3,7 @@ import type { ImageLoader } from '../platform/imageLoader';
 import { Icon } from './Icon';
 import { colors } from './theme';
 import { useImageSrc } from './useImageSrc';
-
-/** Material's broken-image icon, shown where a picture cannot be had */
-const brokenImageIcon = 0xe110;
+import { icons } from './icons';
 
 export interface NetworkImageProps {
   loader: ImageLoader;
@@ -31,7 +29,7 @@ export function NetworkImage({ loader, url, alt = '', fit = 'cover', placeholder
     return (
       fallback ?? (
         <div style={{ ...box, background: colors.grey850, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Icon codePoint={brokenImageIcon} size={32} color={colors.textMedium} />
+          <Icon codePoint={icons.brokenImage} size={32} color={colors.textMedium} />
         </div>
       )
     );

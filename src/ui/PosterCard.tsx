@@ -43,6 +43,7 @@ import { colors } from './theme';
 import { usePointerLongPress } from './useLongPress';
 import { useIsShown } from './useTimers';
 import './posterCard.css';
+import { icons } from './icons';
 
 /** The picture of a card. */
 export type PosterPicture =
@@ -79,11 +80,6 @@ const longPressSlopPx = 10;
 
 /** Gaining focus: 300 ms, ease-in-out (cubic 0.42, 0, 0.58, 1), centred. */
 const focusScroll: ScrollIntoViewOptions = { durationMs: 300, curve: 'easeInOut', alignment: 0.5 };
-
-const liveIcon = 0xe387;
-const noPosterIcon = 0xe110;
-const imageFailedIcon = 0xe40d;
-const favoriteIcon = 0xe25b;
 
 export const removeFromFavoritesLabel = 'Remove from Favorites';
 
@@ -168,7 +164,7 @@ export function PosterCard({ view, focusNode, imageLoader }: PosterCardProps) {
             }}
             className="poster-card__remove"
           >
-            <Icon codePoint={favoriteIcon} size={24} color={colors.redAccent} />
+            <Icon codePoint={icons.favorite} size={24} color={colors.redAccent} />
           </button>
         )}
       </div>
@@ -191,9 +187,9 @@ function Picture({
 }) {
   switch (picture.kind) {
     case 'live':
-      return <IconBox codePoint={liveIcon} background={colors.grey850} />;
+      return <IconBox codePoint={icons.liveTv} background={colors.grey850} />;
     case 'noPoster':
-      return <IconBox codePoint={noPosterIcon} background={noPosterGrey} />;
+      return <IconBox codePoint={icons.brokenImage} background={noPosterGrey} />;
     case 'image':
       if (!allowed) return <div className="poster-card__waiting" />;
       return (
@@ -202,7 +198,7 @@ function Picture({
           url={picture.url}
           alt={title}
           fit="cover"
-          fallback={<IconBox codePoint={imageFailedIcon} background={colors.grey850} />}
+          fallback={<IconBox codePoint={icons.movie} background={colors.grey850} />}
         />
       );
   }

@@ -1,45 +1,17 @@
 /**
- * What the two details screens share below their views: the first focus with its repeat, the
- * trailer player, the favorite heart and the services they use.
+ * What both details controllers are: the view they drive, what they are made with and what they
+ * offer, and the pieces both are built from (the focus moves of the key table, the first focus
+ * with its repeat, the trailer player, the cast member's person id).
  */
 
 import type { JsonObject } from '../json/json';
 import { member } from '../json/json';
-import type { PlaybackDeps } from '../playback/streamPlayback';
-import type { ImageLoader } from '../platform/imageLoader';
 import type { Trailers } from '../playback/trailers';
 import type { TrailerPlayerController } from '../platform/trailerPlayer';
-import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import type { ScreenController } from '../ui/controllerState';
 import type { ScreenLife } from '../ui/screenLife';
 import type { DetailsControl, DetailsKey } from './detailsKeys';
-import type { MovieDbClient } from './movieDbClient';
-
-/** The services a details or credits screen is opened with; the shell hands them in. */
-export interface DetailsServices {
-  readonly movieDb: Pick<
-    MovieDbClient,
-    'fetchMovieCredits' | 'fetchMovieVideos' | 'fetchTvCredits' | 'fetchTvVideos' | 'fetchTvDetails' | 'fetchTvSeason' | 'fetchPersonCredits'
-  >;
-  /** scheme and host of the image service */
-  readonly movieDbImageBaseUrl: string;
-  /** the back-end's address, for the stream link a favorite movie keeps */
-  readonly backendBaseUrl: string;
-  readonly imageLoader: ImageLoader;
-  readonly playback: PlaybackDeps;
-  /** the watched-episodes lists */
-  readonly storeProvider: PreferenceStoreProvider;
-  /** the trailer's player controller and its dialog */
-  readonly trailers: Trailers;
-  /** the moment the release rules compare with; default the clock */
-  readonly now?: (() => Date) | undefined;
-}
-
-/** The favorite operations of the shell, passed along the whole details and credits chain. */
-export interface FavoriteActions {
-  readonly isFavorite: (item: JsonObject) => boolean;
-  readonly toggleFavorite: (item: JsonObject, mediaType: string | null, streamApiUrl?: string) => Promise<void>;
-}
+import type { DetailsServices, FavoriteActions } from './detailsServices';
 
 /** What a details view does for its controller. */
 export interface DetailsView {

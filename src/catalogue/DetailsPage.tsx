@@ -1,15 +1,17 @@
 /**
- * The pieces both details screens are built from: the blurred backdrop, the header with poster,
- * title, overview, actions and note, the trailer button, the heart and the cast row.
+ * The page both details screens are built on: the blurred backdrop, the header with poster,
+ * title, overview, actions and note, the trailer button and the heart, their texts and the page's
+ * own styles. The cast row is in `CastRow.tsx`.
  */
 
 import type { CSSProperties, ReactNode } from 'react';
 import type { JsonObject } from '../json/json';
 import { member } from '../json/json';
 import type { ImageLoader } from '../platform/imageLoader';
-import { colors, FocusButton, FocusIconButton, Icon, NetworkImage, shownOverview, shownTitle, Spinner, useHasFocus, type FocusNode } from '../ui';
-import type { DetailsServices, FavoriteActions } from './detailsShared';
+import { colors, FocusButton, FocusIconButton, NetworkImage, shownOverview, shownTitle, type FocusNode } from '../ui';
+import type { DetailsServices, FavoriteActions } from './detailsServices';
 import { movieDbImageUrl } from './movieDbClient';
+import { icons } from '../ui/icons';
 
 export const detailsTexts = {
   watchTrailer: 'Watch Trailer',
@@ -22,13 +24,8 @@ export const detailsTexts = {
   removeFavorite: 'Remove from favorites',
 } as const;
 
-/** Material code points */
-const filledHeartIcon = 0xe25b;
-const outlinedHeartIcon = 0xe25c;
-const personIcon = 0xe491;
-
 /** A title's text for the screen, cut to a line's length before layout (`shownTitle`). */
-const textOf = (item: JsonObject, key: string): string => {
+export const textOf = (item: JsonObject, key: string): string => {
   const value = member(item, key);
   return typeof value === 'string' ? shownTitle(value) : '';
 };
@@ -38,7 +35,8 @@ const overviewOf = (item: JsonObject): string => {
   return typeof value === 'string' ? shownOverview(value) : '';
 };
 
-const pathOf = (item: JsonObject, key: string): string | null => {
+/** an image path the item holds, or null for none or an empty one */
+export const pathOf = (item: JsonObject, key: string): string | null => {
   const value = member(item, key);
   return typeof value === 'string' && value !== '' ? value : null;
 };
@@ -139,118 +137,13 @@ export function FavoriteHeart({ node, favorite, onPress }: { node: FocusNode; fa
   return (
     <FocusIconButton
       focusNode={node}
-      icon={favorite ? filledHeartIcon : outlinedHeartIcon}
+      icon={favorite ? icons.favorite : icons.favoriteBorder}
       iconSize={32}
       accent={colors.orangeAccent200}
       ariaLabel={favorite ? detailsTexts.removeFavorite : detailsTexts.addFavorite}
       onPress={onPress}
     />
   );
-}
-
-export interface CastRowProps {
-  cast: readonly JsonObject[];
-  nodes: readonly FocusNode[];
-  imageBaseUrl: string;
-  imageLoader: ImageLoader;
-  onPress: (index: number) => void;
-}
-
-/** A horizontal row of cast cards; it scrolls by itself as the focus walks along it. */
-export function CastRow({ cast, nodes, imageBaseUrl, imageLoader, onPress }: CastRowProps) {
-  return (
-    <div style={{ display: 'flex', gap: 16, overflowX: 'auto', overflowY: 'hidden', padding: '8px 4px', scrollbarWidth: 'none' }}>
-      {cast.map((person, index) => {
-        const node = nodes[index];
-        return node ? (
-          <CastCard key={index} person={person} node={node} imageBaseUrl={imageBaseUrl} imageLoader={imageLoader} onPress={() => onPress(index)} />
-        ) : null;
-      })}
-    </div>
-  );
-}
-
-const castCardWidth = 120;
-const castPhotoHeight = 160;
-
-function CastCard({
-  person,
-  node,
-  imageBaseUrl,
-  imageLoader,
-  onPress,
-}: {
-  person: JsonObject;
-  node: FocusNode;
-  imageBaseUrl: string;
-  imageLoader: ImageLoader;
-  onPress: () => void;
-}) {
-  const focused = useHasFocus(node);
-  const profile = pathOf(person, 'profile_path');
-  const noPhoto = (
-    <div style={{ width: '100%', height: '100%', background: colors.grey850, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Icon codePoint={personIcon} size={48} color={colors.textMedium} />
-    </div>
-  );
-  return (
-    <button
-      type="button"
-      ref={node.ref}
-      onClick={onPress}
-      style={{
-        flex: 'none',
-        width: castCardWidth,
-        padding: 4,
-        border: `2px solid ${focused ? colors.focusOrange : 'transparent'}`,
-        borderRadius: 8,
-        background: 'transparent',
-        color: colors.text,
-        cursor: 'pointer',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 6,
-      }}
-    >
-      <div style={{ width: '100%', height: castPhotoHeight, borderRadius: 6, overflow: 'hidden' }}>
-        {profile === null ? (
-          noPhoto
-        ) : (
-          <NetworkImage
-            loader={imageLoader}
-            url={movieDbImageUrl(imageBaseUrl, 'castPhoto', profile)}
-            placeholder={null}
-            fallback={<div />}
-            style={{ background: 'transparent' }}
-          />
-        )}
-      </div>
-      <span style={castNameStyle}>{textOf(person, 'name')}</span>
-    </button>
-  );
-}
-
-const castNameStyle: CSSProperties = {
-  fontSize: 14,
-  textAlign: 'center',
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical',
-  WebkitLineClamp: 2,
-  overflow: 'hidden',
-};
-
-/** The movie screen's cast area: the ring while loading, its text when empty, else the row. */
-export function CastArea(props: CastRowProps & { loading: boolean }) {
-  if (props.loading) {
-    return (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
-        <Spinner />
-      </div>
-    );
-  }
-  if (props.cast.length === 0) return <p style={{ margin: 0, color: colors.textMedium, fontSize: 16 }}>{detailsTexts.noCast}</p>;
-  return <CastRow {...props} />;
 }
 
 export interface DetailsScreenProps {
