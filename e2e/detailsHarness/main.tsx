@@ -15,7 +15,7 @@ import { createFavoritesStore } from '../../src/library/favoritesStore';
 import { createPlayers } from '../../src/playback/createPlayers';
 import { createPlayerOpening } from '../../src/playback/playerOpening';
 import { createTrailers } from '../../src/playback/trailers';
-import { applyTvScale, FocusButton, UiRoot, useFocusNode, useNavigator, useSnackBar } from '../../src/ui';
+import { applyTheme, applyTvScale, FocusButton, UiRoot, useFocusNode, useNavigator, useSnackBar } from '../../src/ui';
 
 // Bundled with the page: the app loads the client's chunk on its first request, a harness need not.
 // The web player's own origin as the demo server answers it, as the browser suite's app is built.
@@ -86,4 +86,5 @@ function Home() {
 // Sized as the app is: logical TV px under the root's scale.
 const container = document.getElementById('root')!;
 applyTvScale(container);
+applyTheme(document.documentElement);
 createRoot(container).render(<UiRoot home={{ render: () => <Home /> }} observer={services.routeObserver} />);

@@ -14,7 +14,7 @@ import { createBrowserSystemUi } from '../../src/platform/systemUi';
 import { createEmbedTrailerPlayerFactory } from '../../src/platform/trailerPlayer';
 import { createBrowserWebViewFactory } from '../../src/platform/webView';
 import { createBrowserPreferenceStoreProvider } from '../../src/store/preferenceStoreProvider';
-import { FocusButton, UiRoot, useFocusNode, useNavigator } from '../../src/ui';
+import { applyTheme, colors, FocusButton, UiRoot, useFocusNode, useNavigator } from '../../src/ui';
 import { harnessSamples, type HarnessSample } from './samples';
 
 // As the browser suite's app is built: the demo server answers the web player's own origin.
@@ -24,12 +24,12 @@ const platform = {
   storeProvider: createBrowserPreferenceStoreProvider(),
   // As the app does it: the video player is a chunk of its own.
   loadVideoPlayers: () => import('../../src/platform/videoPlayer').then((m) => m.createBrowserVideoPlayerFactory()),
-  loadWebViews: () => Promise.resolve(createBrowserWebViewFactory({ playerOrigin: () => Promise.resolve(playerOrigin) })),
+  loadWebViews: () => Promise.resolve(createBrowserWebViewFactory({ playerOrigin: () => Promise.resolve(playerOrigin), backdrop: colors.page })),
   systemUi: createBrowserSystemUi(),
 };
 // The app's start-up loads the store before any screen; so does the harness.
 void platform.storeProvider().catch(() => undefined);
-const createTrailerPlayer = createEmbedTrailerPlayerFactory(`${location.origin}/embed`);
+const createTrailerPlayer = createEmbedTrailerPlayerFactory(`${location.origin}/embed`, { backdrop: colors.page });
 
 function SampleButton({ sample, onPress }: { sample: HarnessSample; onPress: () => void }) {
   const node = useFocusNode(sample.label);
@@ -67,4 +67,5 @@ function Home() {
   );
 }
 
+applyTheme(document.documentElement);
 createRoot(document.getElementById('root')!).render(<UiRoot home={{ render: () => <Home /> }} />);

@@ -8,7 +8,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { JsonObject } from '../json/json';
 import { member } from '../json/json';
 import type { ImageLoader } from '../platform/imageLoader';
-import { colors, FocusButton, FocusIconButton, NetworkImage, shownOverview, shownTitle, type FocusNode } from '../ui';
+import { colors, FocusButton, FocusIconButton, NetworkImage, shownOverview, shownTitle, withAlpha, type FocusNode } from '../ui';
 import type { DetailsServices, FavoriteActions } from './detailsServices';
 import { movieDbImageUrl } from './movieDbClient';
 import { icons } from '../ui/icons';
@@ -72,7 +72,7 @@ export function DetailsBackdrop({ item, imageBaseUrl, imageLoader, dim, fallback
           inset: 0,
           backdropFilter: 'blur(5px)',
           WebkitBackdropFilter: 'blur(5px)',
-          background: `rgba(0, 0, 0, ${dim})`,
+          background: withAlpha(colors.black, dim),
         }}
       />
     </div>

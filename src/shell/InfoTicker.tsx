@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { afterNextFrame, Icon, shownOverview } from '../ui';
+import { afterNextFrame, colors, Icon, shownOverview } from '../ui';
 import { MarqueeCycle, marqueeTrailingSpacePx, type MarqueePhase } from './marquee';
 import { icons } from '../ui/icons';
 
-/** Material yellow and red */
-const barColour = '#FFEB3B';
-const infoIconColour = '#F44336';
+const barColour = colors.yellow500;
+const infoIconColour = colors.red500;
 
 export interface InfoTickerProps {
   text: string;
@@ -55,7 +54,7 @@ function MarqueeStrip({ text }: { text: string }) {
         style={{
           display: 'inline-block',
           paddingRight: marqueeTrailingSpacePx,
-          color: '#000000',
+          color: colors.black,
           fontWeight: 700,
           fontSize: 16,
           ...phaseStyle(phase, extent),
