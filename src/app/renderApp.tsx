@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { applyTvScale } from '../ui';
+import { applyTvScale } from '../ui/tvScale';
 import type { NotificationHandle } from '../platform/notifications';
 import { AppRoot } from './AppRoot';
 import { createAppRoutes, preloadFirstScreen } from './routes';

@@ -1,28 +1,19 @@
 import { useCallback, useRef, type CSSProperties, type FormEvent } from 'react';
 import type { JsonObject } from '../json/json';
 import type { ImageLoader } from '../platform/imageLoader';
-import {
-  PosterCard,
-  VirtualGrid,
-  type VirtualGridHandle,
-  colors,
-  focusTransitionMs,
-  Icon,
-  isKeyDown,
-  Spinner,
-  useController,
-  useFocusClaims,
-  useFocusFallback,
-  useFocusNode,
-  useFocusNodeList,
-  useHasFocus,
-  useKeyHandler,
-  useLatest,
-  useSnackBar,
-  afterNextFrame,
-  type FocusNode,
-  type KeyPress,
-} from '../ui';
+import { Icon } from '../ui/Icon';
+import { useFocusClaims, useFocusFallback, useKeyHandler } from '../ui/KeyboardRoot';
+import { PosterCard } from '../ui/PosterCard';
+import { Spinner } from '../ui/Spinner';
+import { VirtualGrid, type VirtualGridHandle } from '../ui/VirtualGrid';
+import type { FocusNode } from '../ui/focus';
+import { isKeyDown, type KeyPress } from '../ui/keys';
+import { useSnackBar } from '../ui/snackBar';
+import { colors, focusTransitionMs } from '../ui/theme';
+import { afterNextFrame } from '../ui/timers';
+import { useController } from '../ui/useController';
+import { useFocusNode, useFocusNodeList, useHasFocus } from '../ui/useFocusNode';
+import { useLatest } from '../ui/useLatest';
 import { browserTexts, type BrowserConfig } from './browserConfig';
 import { createBrowserController, gridColumns, nearEndDistancePx, type BrowserControl, type BrowserController } from './catalogueBrowserController';
 import { GenreSelector } from './GenreSelector';

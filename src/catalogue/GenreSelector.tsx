@@ -1,21 +1,16 @@
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import type { JsonObject } from '../json/json';
 import { member } from '../json/json';
-import {
-  colors,
-  focusTransitionMs,
-  Icon,
-  Spinner,
-  scrollIntoView,
-  tvVh,
-  useAfterNextFrame,
-  useFocusClaims,
-  useFocusFallback,
-  useFocusNodeList,
-  useHasFocus,
-  useNavigator,
-  type FocusNode,
-} from '../ui';
+import { Icon } from '../ui/Icon';
+import { useFocusClaims, useFocusFallback } from '../ui/KeyboardRoot';
+import { Spinner } from '../ui/Spinner';
+import type { FocusNode } from '../ui/focus';
+import { useNavigator } from '../ui/navigator';
+import { scrollIntoView } from '../ui/scrollIntoView';
+import { colors, focusTransitionMs } from '../ui/theme';
+import { tvVh } from '../ui/tvScale';
+import { useFocusNodeList, useHasFocus } from '../ui/useFocusNode';
+import { useAfterNextFrame } from '../ui/useTimers';
 import { browserTexts } from './browserConfig';
 import type { BrowserFocusLabels } from './focusLabels';
 import { icons } from '../ui/icons';

@@ -1,5 +1,8 @@
 import { useRef } from 'react';
-import { colors, FocusButton, useFocusNode, useFocusNodeList, usePopGuard } from '../ui';
+import { FocusButton } from '../ui/FocusButton';
+import { usePopGuard } from '../ui/navigator';
+import { colors } from '../ui/theme';
+import { useFocusNode, useFocusNodeList } from '../ui/useFocusNode';
 import { CastArea } from './CastRow';
 import { columnStyle, DetailsBackdrop, DetailsHeader, detailsTexts, FavoriteHeart, screenStyle, TrailerButton, type DetailsScreenProps } from './DetailsPage';
 import { detailsFocusLabel } from './focusLabels';

@@ -4,26 +4,19 @@ import { member } from '../json/json';
 import type { Players } from '../playback/players';
 import type { ImageLoader } from '../platform/imageLoader';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
-import {
-  FocusIconButton,
-  Icon,
-  Spinner,
-  afterNextFrame,
-  colors,
-  isKeyDown,
-  useController,
-  useFocusClaims,
-  useFocusFallback,
-  useFocusNode,
-  useFocusNodeList,
-  useHasFocus,
-  useKeyHandler,
-  useLatest,
-  useNavigator,
-  useSnackBar,
-  type FocusNode,
-  type KeyPress,
-} from '../ui';
+import { FocusIconButton } from '../ui/FocusIconButton';
+import { Icon } from '../ui/Icon';
+import { useFocusClaims, useFocusFallback, useKeyHandler } from '../ui/KeyboardRoot';
+import { Spinner } from '../ui/Spinner';
+import type { FocusNode } from '../ui/focus';
+import { isKeyDown, type KeyPress } from '../ui/keys';
+import { useNavigator } from '../ui/navigator';
+import { useSnackBar } from '../ui/snackBar';
+import { colors } from '../ui/theme';
+import { afterNextFrame } from '../ui/timers';
+import { useController } from '../ui/useController';
+import { useFocusNode, useFocusNodeList, useHasFocus } from '../ui/useFocusNode';
+import { useLatest } from '../ui/useLatest';
 import { createChannelFavorites } from './channelFavorites';
 import './liveTvScreen.css';
 import { ChannelGrid, type ChannelGridHandle } from './ChannelGrid';

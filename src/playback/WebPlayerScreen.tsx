@@ -1,6 +1,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import type { WebViewFactory } from '../platform/webView';
-import { colors, useFocusNode, useKeyHandler, usePopGuard } from '../ui';
+import { useKeyHandler } from '../ui/KeyboardRoot';
+import { usePopGuard } from '../ui/navigator';
+import { colors } from '../ui/theme';
+import { useFocusNode } from '../ui/useFocusNode';
 import type { PlayerSystemUi } from './nativePlayerController';
 import { nativePlayerTexts } from './nativePlayerController';
 import type { WebPlayerParams } from './players';

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { afterNextFrame, Icon, shownOverview } from '../ui';
+import { Icon } from '../ui/Icon';
+import { shownOverview } from '../ui/shownText';
+import { afterNextFrame } from '../ui/timers';
 import { MarqueeCycle, marqueeTrailingSpacePx, type MarqueePhase } from './marquee';
 import { icons } from '../ui/icons';
 

@@ -1,6 +1,11 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import type { FocusNode } from '../ui';
-import { colors, FocusButton, focusTransitionMs, Icon, keepTransitionEventsFromReact, useHasFocus, useKeyHandler } from '../ui';
+import type { FocusNode } from '../ui/focus';
+import { FocusButton } from '../ui/FocusButton';
+import { Icon } from '../ui/Icon';
+import { useKeyHandler } from '../ui/KeyboardRoot';
+import { keepTransitionEventsFromReact } from '../ui/quietTransitions';
+import { colors, focusTransitionMs } from '../ui/theme';
+import { useHasFocus } from '../ui/useFocusNode';
 import { homeKeyEffect } from './homeKeys';
 import type { MenuEntry } from './menuEntries';
 import type { PageName } from './pageTable';
