@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { rawColoursPlugin } from './scripts/lint/rawColours.mjs';
+import { styleSheetsPlugin } from './scripts/lint/styleSheets.mjs';
 import { windowUnitsPlugin } from './scripts/lint/windowUnits.mjs';
 
 const domains = ['iptv', 'catalogue', 'playback', 'library', 'settings'].map((d) => `./src/${d}`);
@@ -148,10 +150,18 @@ export default tseslint.config(
       ],
     },
   },
+  // Colours are named once, in the theme; a test may spell the colour it expects to see.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/theme.ts', 'src/**/*.test.{ts,tsx}'],
+    plugins: { theme: rawColoursPlugin },
+    rules: { 'theme/no-raw-colours': 'error' },
+  },
+  // Style sheets: window units and raw colours, as above.
   {
     files: ['src/**/*.css'],
-    plugins: { 'tv-scale': windowUnitsPlugin },
-    processor: 'tv-scale/css',
+    plugins: { 'style-sheets': styleSheetsPlugin },
+    processor: 'style-sheets/css',
   },
   {
     files: ['src/**/*.test.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts'],

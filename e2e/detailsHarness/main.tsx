@@ -19,6 +19,7 @@ import { FocusButton } from '../../src/ui/FocusButton';
 import { UiRoot } from '../../src/ui/UiRoot';
 import { useNavigator } from '../../src/ui/navigator';
 import { useSnackBar } from '../../src/ui/snackBar';
+import { applyTheme } from '../../src/ui/theme';
 import { applyTvScale } from '../../src/ui/tvScale';
 import { useFocusNode } from '../../src/ui/useFocusNode';
 
@@ -91,4 +92,5 @@ function Home() {
 // Sized as the app is: logical TV px under the root's scale.
 const container = document.getElementById('root')!;
 applyTvScale(container);
+applyTheme(document.documentElement);
 createRoot(container).render(<UiRoot home={{ render: () => <Home /> }} observer={services.routeObserver} />);

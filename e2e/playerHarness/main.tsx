@@ -17,6 +17,7 @@ import { createBrowserPreferenceStoreProvider } from '../../src/store/preference
 import { FocusButton } from '../../src/ui/FocusButton';
 import { UiRoot } from '../../src/ui/UiRoot';
 import { useNavigator } from '../../src/ui/navigator';
+import { applyTheme, colors } from '../../src/ui/theme';
 import { useFocusNode } from '../../src/ui/useFocusNode';
 import { harnessSamples, type HarnessSample } from './samples';
 
@@ -27,12 +28,12 @@ const platform = {
   storeProvider: createBrowserPreferenceStoreProvider(),
   // As the app does it: the video player is a chunk of its own.
   loadVideoPlayers: () => import('../../src/platform/videoPlayer').then((m) => m.createBrowserVideoPlayerFactory()),
-  loadWebViews: () => Promise.resolve(createBrowserWebViewFactory({ playerOrigin: () => Promise.resolve(playerOrigin) })),
+  loadWebViews: () => Promise.resolve(createBrowserWebViewFactory({ playerOrigin: () => Promise.resolve(playerOrigin), backdrop: colors.page })),
   systemUi: createBrowserSystemUi(),
 };
 // The app's start-up loads the store before any screen; so does the harness.
 void platform.storeProvider().catch(() => undefined);
-const createTrailerPlayer = createEmbedTrailerPlayerFactory(`${location.origin}/embed`);
+const createTrailerPlayer = createEmbedTrailerPlayerFactory(`${location.origin}/embed`, { backdrop: colors.page });
 
 function SampleButton({ sample, onPress }: { sample: HarnessSample; onPress: () => void }) {
   const node = useFocusNode(sample.label);
@@ -70,4 +71,5 @@ function Home() {
   );
 }
 
+applyTheme(document.documentElement);
 createRoot(document.getElementById('root')!).render(<UiRoot home={{ render: () => <Home /> }} />);

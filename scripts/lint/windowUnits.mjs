@@ -1,7 +1,8 @@
 // Lint for sizes under the TV scale: the root's CSS `zoom` maps logical px to the window, but
 // `vw`/`vh` (and their kin) stay units of the window, so "70vh" draws 140 % of a 1920x1080 screen
 // at zoom 2. Sizes relative to the screen use the logical units of src/ui/tvScale.ts instead.
-// One ESLint plugin: a rule over string and template literals, and a processor for CSS files.
+// One ESLint plugin: a rule over string and template literals; style sheets are checked by the
+// processor of styleSheets.mjs.
 
 export const windowUnitsMessage =
   'Window units (vw, vh, vmin, vmax) are CSS px of the window, not logical px under the root\'s TV zoom: ' +
@@ -43,35 +44,9 @@ const rule = {
   },
 };
 
-const ruleId = 'tv-scale/no-window-units';
-
-/** CSS texts by file name, from preprocess to postprocess */
-const cssTexts = new Map();
-
-function lineAndColumn(text, offset) {
-  const before = text.slice(0, offset).split('\n');
-  return { line: before.length, column: before.at(-1).length + 1 };
-}
-
-/** Checks a style sheet itself; it hands ESLint no code to parse. */
-const cssProcessor = {
-  meta: { name: 'tv-scale/css' },
-  preprocess(text, filename) {
-    cssTexts.set(filename, text);
-    return [];
-  },
-  postprocess(_messages, filename) {
-    const text = cssTexts.get(filename) ?? '';
-    cssTexts.delete(filename);
-    // Comments may speak of the units; blank them out, keeping every offset in place.
-    const code = text.replace(/\/\*[\s\S]*?\*\//g, (comment) => comment.replace(/[^\n]/g, ' '));
-    return windowUnitOffsets(code).map((offset) => ({ ruleId, severity: 2, message: windowUnitsMessage, ...lineAndColumn(code, offset) }));
-  },
-  supportsAutofix: false,
-};
+export const windowUnitsCheck = { ruleId: 'tv-scale/no-window-units', message: windowUnitsMessage, offsets: windowUnitOffsets };
 
 export const windowUnitsPlugin = {
   meta: { name: 'tv-scale' },
   rules: { 'no-window-units': rule },
-  processors: { css: cssProcessor },
 };

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { applyTheme } from '../ui/theme';
 import { applyTvScale } from '../ui/tvScale';
 import type { NotificationHandle } from '../platform/notifications';
 import { AppRoot } from './AppRoot';
@@ -26,6 +27,8 @@ export async function renderApp(
   await preloadFirstScreen(choice);
   // Once, at the root: every size below is a logical pixel of a TV.
   if (container instanceof HTMLElement) applyTvScale(container);
+  // The style sheets' colours, from the theme, for the page itself too.
+  applyTheme(container.ownerDocument.documentElement);
   const root = createRoot(container);
   // A synchronous first render also runs the screen's effects before the first paint, so its
   // "focus after the next frame" waits for that very frame and not for one more.

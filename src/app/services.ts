@@ -17,6 +17,7 @@ import type { BrowserWebViewOptions } from '../platform/webView';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import { createBrowserPreferenceStoreProvider } from '../store/preferenceStoreProvider';
 import { RouteObserver } from '../ui/routeObserver';
+import { colors } from '../ui/theme';
 import { createFetchedMovieDbKey, movieDbApiKey, type FetchedMovieDbKey } from './fetchedMovieDbKey';
 import { readServedWebPlayerOrigin, readSettings, type AppSettings, type WebPlayerOriginSetting } from './settings';
 import type { StartupDeps } from './startup';
@@ -88,8 +89,8 @@ export function createAppServices(env: Record<string, string | undefined>, origi
     installPermission: createBrowserInstallPermission(),
     log: logMessage,
     playerPlatform: { storeProvider, systemUi },
-    webViewOptions: { appOrigin: origin, playerOrigin: webPlayerOrigin(settings.webPlayerOrigin, http, origin) },
-    createTrailerPlayer: createEmbedTrailerPlayerFactory(settings.trailerEmbedBaseUrl, { appOrigin: origin }),
+    webViewOptions: { appOrigin: origin, playerOrigin: webPlayerOrigin(settings.webPlayerOrigin, http, origin), backdrop: colors.page },
+    createTrailerPlayer: createEmbedTrailerPlayerFactory(settings.trailerEmbedBaseUrl, { appOrigin: origin, backdrop: colors.page }),
   };
 }
 

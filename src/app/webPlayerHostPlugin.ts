@@ -5,6 +5,7 @@
 import type { Plugin } from 'vite';
 // With its extension: the Vite config loads this file through Node's own module rules.
 import { webPlayerHostPage, webPlayerHostPath, webPlayerHostScript, webPlayerHostScriptPath } from '../platform/webPlayerHost.ts';
+import { colors } from '../ui/theme.ts';
 
 export function webPlayerHostPlugin(): Plugin {
   return {
@@ -12,7 +13,7 @@ export function webPlayerHostPlugin(): Plugin {
     apply: 'build',
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: webPlayerHostPath.slice(1), source: webPlayerHostPage() });
-      this.emitFile({ type: 'asset', fileName: webPlayerHostScriptPath.slice(1), source: webPlayerHostScript() });
+      this.emitFile({ type: 'asset', fileName: webPlayerHostScriptPath.slice(1), source: webPlayerHostScript(colors.page) });
     },
   };
 }

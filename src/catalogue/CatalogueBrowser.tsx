@@ -1,25 +1,23 @@
-import { useCallback, useRef, type CSSProperties, type FormEvent } from 'react';
+import { useCallback, useRef, type CSSProperties } from 'react';
 import type { JsonObject } from '../json/json';
 import type { ImageLoader } from '../platform/imageLoader';
-import { Icon } from '../ui/Icon';
 import { useFocusClaims, useFocusFallback, useKeyHandler } from '../ui/KeyboardRoot';
 import { PosterCard } from '../ui/PosterCard';
+import { SearchField } from '../ui/SearchField';
 import { Spinner } from '../ui/Spinner';
 import { VirtualGrid, type VirtualGridHandle } from '../ui/VirtualGrid';
-import type { FocusNode } from '../ui/focus';
 import { isKeyDown, type KeyPress } from '../ui/keys';
 import { useSnackBar } from '../ui/snackBar';
-import { colors, focusTransitionMs } from '../ui/theme';
+import { colors } from '../ui/theme';
 import { afterNextFrame } from '../ui/timers';
 import { useController } from '../ui/useController';
-import { useFocusNode, useFocusNodeList, useHasFocus } from '../ui/useFocusNode';
+import { useFocusNode, useFocusNodeList } from '../ui/useFocusNode';
 import { useLatest } from '../ui/useLatest';
 import { browserTexts, type BrowserConfig } from './browserConfig';
 import { createBrowserController, gridColumns, nearEndDistancePx, type BrowserControl, type BrowserController } from './catalogueBrowserController';
 import { GenreSelector } from './GenreSelector';
 import type { MovieDbClient } from './movieDbClient';
 import { catalogueCardView } from './posterCardView';
-import { icons } from '../ui/icons';
 
 /** ms the Retry snack bar stays */
 const retrySnackBarMs = 5000;
@@ -128,12 +126,6 @@ export function CatalogueBrowser({ config, ...props }: CatalogueBrowserProps & {
     return true;
   });
 
-  const onSubmit = (event: FormEvent) => {
-    // The search action is the screen's own; a form submission would reload the page.
-    event.preventDefault();
-    controller.submitSearch();
-  };
-
   return (
     <div ref={root} style={pageStyle}>
       <div style={{ display: 'flex', gap: 16, alignItems: 'center' }}>
@@ -147,18 +139,16 @@ export function CatalogueBrowser({ config, ...props }: CatalogueBrowserProps & {
             onChoose={controller.chooseGenre}
           />
         </div>
-        <form role="search" noValidate onSubmit={onSubmit} style={{ flex: 3, minWidth: 0 }}>
-          <SearchField
-            node={searchNode}
-            clearNode={clearNode}
-            hint={texts.searchHint}
-            value={state.searchText}
-            onChange={controller.setSearchText}
-            onClear={() => {
-              controller.clearSearch();
-            }}
-          />
-        </form>
+        <SearchField
+          node={searchNode}
+          clearNode={clearNode}
+          hint={texts.searchHint}
+          value={state.searchText}
+          onChange={controller.setSearchText}
+          onSubmit={controller.submitSearch}
+          onClear={controller.clearSearch}
+          style={{ flex: 3 }}
+        />
       </div>
       {state.errorText !== null && (
         <div role="alert" style={{ color: colors.redAccent, fontSize: 16, padding: '12px 4px 0' }}>
@@ -190,58 +180,6 @@ export function CatalogueBrowser({ config, ...props }: CatalogueBrowserProps & {
   );
 }
 
-interface SearchFieldProps {
-  node: FocusNode;
-  clearNode: FocusNode;
-  hint: string;
-  value: string;
-  onChange: (text: string) => void;
-  onClear: () => void;
-}
-
-function SearchField({ node, clearNode, hint, value, onChange, onClear }: SearchFieldProps) {
-  const focused = useHasFocus(node);
-  const clearFocused = useHasFocus(clearNode);
-  return (
-    <div style={{ ...fieldBoxStyle, borderColor: focused ? colors.focusOrange : greyBorder }}>
-      <input
-        ref={node.ref}
-        type="text"
-        value={value}
-        placeholder={hint}
-        aria-label={hint}
-        enterKeyHint="search"
-        autoComplete="off"
-        autoCorrect="off"
-        spellCheck={false}
-        onChange={(event) => onChange(event.target.value)}
-        style={inputStyle}
-      />
-      {value !== '' && (
-        <button
-          type="button"
-          ref={clearNode.ref}
-          aria-label="Clear search"
-          onClick={onClear}
-          style={{
-            border: `2px solid ${clearFocused ? colors.focusOrange : 'transparent'}`,
-            borderRadius: '50%',
-            background: 'transparent',
-            padding: 4,
-            display: 'flex',
-            cursor: 'pointer',
-          }}
-        >
-          <Icon codePoint={icons.clear} color={colors.text} />
-        </button>
-      )}
-    </div>
-  );
-}
-
-/** Material grey 600 */
-const greyBorder = '#757575';
-
 const pageStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
@@ -257,26 +195,4 @@ const centredStyle: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-};
-
-const fieldBoxStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  height: 56,
-  padding: '0 8px 0 16px',
-  borderRadius: 8,
-  border: '2px solid',
-  background: colors.grey850,
-  transition: `border-color ${focusTransitionMs}ms`,
-};
-
-const inputStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  border: 'none',
-  outline: 'none',
-  background: 'transparent',
-  color: colors.text,
-  font: 'inherit',
-  fontSize: 18,
 };

@@ -13,7 +13,7 @@ import { FocusIconButton } from '../ui/FocusIconButton';
 import { NetworkImage } from '../ui/NetworkImage';
 import type { FocusNode } from '../ui/focus';
 import { shownOverview, shownTitle } from '../ui/shownText';
-import { colors } from '../ui/theme';
+import { colors, withAlpha } from '../ui/theme';
 import type { DetailsServices, FavoriteActions } from './detailsServices';
 import { movieDbImageUrl } from './movieDbClient';
 import { icons } from '../ui/icons';
@@ -77,7 +77,7 @@ export function DetailsBackdrop({ item, imageBaseUrl, imageLoader, dim, fallback
           inset: 0,
           backdropFilter: 'blur(5px)',
           WebkitBackdropFilter: 'blur(5px)',
-          background: `rgba(0, 0, 0, ${dim})`,
+          background: withAlpha(colors.black, dim),
         }}
       />
     </div>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../json/json';
+import { sizeVirtualGrids } from '../testSupport/gridViewport';
 import { fakeTimersInEachTest, Remote, renderScreen } from '../testSupport/remote';
 import { useFocusNode } from '../ui';
 import { catalogueBrowserFocusLabel } from './focusLabels';
@@ -18,6 +19,13 @@ function Harness({ genres, selectedId, onChoose }: { genres: readonly JsonObject
 const settle = () => act(() => vi.advanceTimersByTimeAsync(100));
 
 fakeTimersInEachTest();
+beforeEach(() => {
+  // The list is virtualised: it builds the rows its viewport shows.
+  sizeVirtualGrids({ width: 400, height: 378 });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('genreEntries', () => {
   it('puts "All Genres" first and names a genre without a name "Unknown Genre"', () => {

@@ -131,7 +131,7 @@ function BackButton({ node, onPress }: { node: FocusNode; onPress: () => void })
         height: 48,
         border: 'none',
         borderRadius: '50%',
-        background: focused ? 'rgba(255, 255, 255, 0.2)' : 'transparent',
+        background: focused ? colors.white20 : 'transparent',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -28,12 +28,12 @@ export const tvDetailsTexts = {
 } as const;
 
 const rowColors = {
-  selectedSeason: '#F57C00',
-  season: '#424242',
-  watched: '#E0E0E0',
-  aired: '#F5F5F5',
-  notAired: '#9E9E9E',
-  check: '#4CAF50',
+  selectedSeason: colors.orange700,
+  season: colors.grey800,
+  watched: colors.grey300,
+  aired: colors.grey100,
+  notAired: colors.grey500,
+  check: colors.green500,
 } as const;
 
 /** One show over its blurred backdrop: header, seasons, the chosen season's episodes and the cast. */
@@ -175,14 +175,14 @@ function EpisodeRow({ episode, node, aired, watched, busy, onPress }: EpisodeRow
     >
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 16, padding: '12px 16px' }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <span style={{ fontWeight: 700, fontSize: 16, color: aired ? colors.black : '#E0E0E0' }}>{title}</span>
+          <span style={{ fontWeight: 700, fontSize: 16, color: aired ? colors.black : colors.grey300 }}>{title}</span>
           {aired ? (
             <>
-              <span style={{ fontSize: 13, color: '#424242' }}>{tvDetailsTexts.aired + (textOf(episode, 'air_date') ?? '')}</span>
+              <span style={{ fontSize: 13, color: colors.grey800 }}>{tvDetailsTexts.aired + (textOf(episode, 'air_date') ?? '')}</span>
               <span style={overviewStyle}>{textOf(episode, 'overview') ?? tvDetailsTexts.noDescription}</span>
             </>
           ) : (
-            <span style={{ fontStyle: 'italic', fontSize: 14, color: '#E0E0E0' }}>{detailsTexts.awaitingRelease}</span>
+            <span style={{ fontStyle: 'italic', fontSize: 14, color: colors.grey300 }}>{detailsTexts.awaitingRelease}</span>
           )}
         </div>
         {aired && watched && <Icon codePoint={icons.checkCircle} size={28} color={rowColors.check} />}
@@ -194,7 +194,7 @@ function EpisodeRow({ episode, node, aired, watched, busy, onPress }: EpisodeRow
 const overviewStyle: CSSProperties = {
   fontSize: 14,
   fontWeight: 400,
-  color: '#212121',
+  color: colors.grey900,
   display: '-webkit-box',
   WebkitBoxOrient: 'vertical',
   WebkitLineClamp: 3,

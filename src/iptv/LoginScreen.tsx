@@ -167,7 +167,7 @@ function LoginTextField({ node, label, value, error, obscured = false, autoCompl
   const focused = useHasFocus(node);
   const inputId = `login-${node.label}`;
   const errorId = `${inputId}-error`;
-  const outline = focused ? colors.focusOrange : error ? colors.redAccent : 'rgba(255, 255, 255, 0.38)';
+  const outline = focused ? colors.focusOrange : error ? colors.redAccent : colors.white38;
   // The field is left uncontrolled and given its text here: React writes a controlled field's
   // value into its markup attribute, where a stored or typed password would sit in clear.
   useLayoutEffect(() => showText(node.element, value), [node, value]);

@@ -78,6 +78,9 @@ export class ChannelGuide {
   }
 
   #update(patch: Partial<GuideState>): void {
+    // A patch that changes nothing keeps the state, so its tile does not render again.
+    const keys = Object.keys(patch) as (keyof GuideState)[];
+    if (keys.every((key) => Object.is(this.#state[key], patch[key]))) return;
     this.#state = { ...this.#state, ...patch };
     for (const listener of [...this.#listeners]) listener();
   }

@@ -69,9 +69,11 @@ export interface EmbedTrailerPlayerOptions {
   readonly doc?: Document;
   /** the origin the app runs under; default: the document's */
   readonly appOrigin?: string;
+  /** the colour behind the player while it loads; default none */
+  readonly backdrop?: string;
 }
 
-export function createEmbedTrailerPlayerFactory(embedBaseUrl: string, { doc = document, appOrigin }: EmbedTrailerPlayerOptions = {}): CreateTrailerPlayer {
+export function createEmbedTrailerPlayerFactory(embedBaseUrl: string, { doc = document, appOrigin, backdrop = 'transparent' }: EmbedTrailerPlayerOptions = {}): CreateTrailerPlayer {
   const ownOrigin = appOrigin ?? doc.defaultView?.location.origin ?? '';
   return (videoKey, options) => {
     const mounted = new Set<() => void>();
@@ -89,7 +91,7 @@ export function createEmbedTrailerPlayerFactory(embedBaseUrl: string, { doc = do
         // The site's embeds ask for the embedding origin.
         frame.referrerPolicy = 'strict-origin-when-cross-origin';
         frame.tabIndex = -1;
-        Object.assign(frame.style, { border: '0', display: 'block', width: '100%', aspectRatio: String(view.aspectRatio), background: '#000' });
+        Object.assign(frame.style, { border: '0', display: 'block', width: '100%', aspectRatio: String(view.aspectRatio), background: backdrop });
         container.appendChild(frame);
         const remove = (): void => {
           if (!mounted.delete(remove)) return;

@@ -18,7 +18,7 @@ function hostWindow({ hash = `#app=${encodeURIComponent(appOrigin)}`, ancestorOr
       if (type === 'message') listener = handler;
     },
   };
-  startWebPlayerHost(win as unknown as Window, webPlayerChannel);
+  startWebPlayerHost(win as unknown as Window, webPlayerChannel, '#000');
   const fromApp = (data: unknown, { origin = appOrigin, source = parent, isTrusted = true }: { origin?: string; source?: unknown; isTrusted?: boolean } = {}) =>
     listener?.({ data, origin, source, isTrusted } as unknown as MessageEvent);
   const page = () => doc.querySelector('iframe');
@@ -86,8 +86,8 @@ describe('the web player host page', () => {
     expect(page).toContain('<script src="./web-player-host.js" defer></script>');
     expect(page).not.toMatch(/<script>/);
     // The script is the function itself, whole: it uses nothing from outside its body.
-    expect(() => new Script(webPlayerHostScript())).not.toThrow();
-    expect(webPlayerHostScript()).toMatch(/^\(function startWebPlayerHost\(win, channel\) \{/);
+    expect(() => new Script(webPlayerHostScript('#000'))).not.toThrow();
+    expect(webPlayerHostScript('#000')).toMatch(/^\(function startWebPlayerHost\(win, channel, backdrop\) \{/);
   });
 });
 

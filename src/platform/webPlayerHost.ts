@@ -42,7 +42,7 @@ export function webPlayerHostUrl(playerOrigin: string, appOrigin: string): strin
  * The host page's whole script. It is written into the page as its own text (see
  * `webPlayerHostScript`), so it uses nothing from outside its body.
  */
-export function startWebPlayerHost(win: Window, channel: string): void {
+export function startWebPlayerHost(win: Window, channel: string, backdrop: string): void {
   const doc = win.document;
   const parent = win.parent;
   const appOrigin = new URLSearchParams(win.location.hash.slice(1)).get('app');
@@ -54,8 +54,8 @@ export function startWebPlayerHost(win: Window, channel: string): void {
   let page: HTMLIFrameElement | null = null;
   const post = (kind: string): void => parent.postMessage({ channel, kind }, appOrigin);
 
-  Object.assign(doc.documentElement.style, { height: '100%', background: '#000' });
-  Object.assign(doc.body.style, { margin: '0', height: '100%', overflow: 'hidden', background: '#000' });
+  Object.assign(doc.documentElement.style, { height: '100%', background: backdrop });
+  Object.assign(doc.body.style, { margin: '0', height: '100%', overflow: 'hidden', background: backdrop });
 
   const open = (address: string): void => {
     let url: URL;
@@ -71,7 +71,7 @@ export function startWebPlayerHost(win: Window, channel: string): void {
     frame.setAttribute('scrolling', 'no');
     frame.title = 'Web player page';
     frame.referrerPolicy = 'no-referrer';
-    Object.assign(frame.style, { border: '0', width: '100%', height: '100%', display: 'block', background: '#000' });
+    Object.assign(frame.style, { border: '0', width: '100%', height: '100%', display: 'block', background: backdrop });
     frame.addEventListener('load', () => post('loaded'));
     frame.src = url.href;
     doc.body.appendChild(frame);
@@ -103,9 +103,9 @@ export function startWebPlayerHost(win: Window, channel: string): void {
   post('ready');
 }
 
-/** The host page's script file: the function above, called with the channel. */
-export function webPlayerHostScript(): string {
-  return `(${String(startWebPlayerHost)})(window, ${JSON.stringify(webPlayerChannel)});\n`;
+/** The host page's script file: the function above, called with the channel and the colour behind the page. */
+export function webPlayerHostScript(backdrop: string): string {
+  return `(${String(startWebPlayerHost)})(window, ${JSON.stringify(webPlayerChannel)}, ${JSON.stringify(backdrop)});\n`;
 }
 
 /**

@@ -83,9 +83,11 @@ export interface BrowserWebViewOptions {
    * there; null when there is none. Asked at each load (the app answers from a cache).
    */
   readonly playerOrigin?: () => Promise<string | null>;
+  /** the colour behind the page while it loads; default none */
+  readonly backdrop?: string;
 }
 
-export function createBrowserWebViewFactory({ doc = document, appOrigin, playerOrigin = () => Promise.resolve(null) }: BrowserWebViewOptions = {}): WebViewFactory {
+export function createBrowserWebViewFactory({ doc = document, appOrigin, playerOrigin = () => Promise.resolve(null), backdrop = 'transparent' }: BrowserWebViewOptions = {}): WebViewFactory {
   const win = doc.defaultView;
   const ownOrigin = appOrigin ?? win?.location.origin ?? '';
   return {
@@ -99,7 +101,7 @@ export function createBrowserWebViewFactory({ doc = document, appOrigin, playerO
       // The page address may carry a token; neither it nor the app's address travels as a referrer.
       frame.referrerPolicy = 'no-referrer';
       frame.tabIndex = -1;
-      Object.assign(frame.style, { border: '0', width: '100%', height: '100%', display: 'block', background: '#000' });
+      Object.assign(frame.style, { border: '0', width: '100%', height: '100%', display: 'block', background: backdrop });
       let requested: string | null = null;
       let released = false;
       /** the host page's origin while the frame shows it, and whether it has been sent the page */

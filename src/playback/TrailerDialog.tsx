@@ -55,6 +55,6 @@ const dialogStyle: CSSProperties = {
   background: colors.black,
   borderRadius: 4,
   overflow: 'hidden',
-  boxShadow: '0 11px 15px rgba(0, 0, 0, 0.2), 0 24px 38px rgba(0, 0, 0, 0.14)',
+  boxShadow: `0 11px 15px ${colors.black20}, 0 24px 38px ${colors.black14}`,
   outline: 'none',
 };

@@ -176,7 +176,7 @@ const titleBarStyle: CSSProperties = {
   right: 0,
   bottom: 0,
   padding: '6px 8px',
-  background: 'rgba(0, 0, 0, 0.75)',
+  background: colors.black75,
 };
 
 const titleTextStyle: CSSProperties = {

@@ -172,7 +172,7 @@ function SwitchTrack({ on }: { on: boolean }) {
         width: 36,
         height: 14,
         borderRadius: 7,
-        background: on ? 'rgba(255, 152, 0, 0.5)' : 'rgba(255, 255, 255, 0.3)',
+        background: on ? colors.focusOrange50 : colors.white30,
         transition: `background-color ${focusTransitionMs}ms`,
       }}
     >
@@ -184,8 +184,8 @@ function SwitchTrack({ on }: { on: boolean }) {
           width: 20,
           height: 20,
           borderRadius: '50%',
-          background: on ? colors.focusOrange : '#FAFAFA',
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.5)',
+          background: on ? colors.focusOrange : colors.grey50,
+          boxShadow: `0 1px 3px ${colors.black50}`,
           transition: `left ${focusTransitionMs}ms, background-color ${focusTransitionMs}ms`,
         }}
       />
@@ -194,7 +194,7 @@ function SwitchTrack({ on }: { on: boolean }) {
 }
 
 function Divider() {
-  return <hr style={{ width: '100%', margin: '8px 0', border: 'none', borderTop: '1px solid rgba(255, 255, 255, 0.12)' }} />;
+  return <hr style={{ width: '100%', margin: '8px 0', border: 'none', borderTop: `1px solid ${colors.white12}` }} />;
 }
 
 function Centred({ children }: { children: ReactNode }) {
@@ -202,7 +202,7 @@ function Centred({ children }: { children: ReactNode }) {
 }
 
 /** Material grey 800: a shade lighter than the panel */
-const rowFocusBackground = '#424242';
+const rowFocusBackground = colors.grey800;
 
 const pageStyle: CSSProperties = {
   position: 'absolute',

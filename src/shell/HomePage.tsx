@@ -40,7 +40,7 @@ export function HomePage({ state, menuNodes, onNavigate, imageLoader }: HomePage
           right: 0,
           bottom: 0,
           height: '55%',
-          background: 'linear-gradient(to bottom, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.9))',
+          background: `linear-gradient(to bottom, ${colors.black0}, ${colors.black90})`,
           pointerEvents: 'none',
         }}
       />

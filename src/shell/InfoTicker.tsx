@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Icon } from '../ui/Icon';
 import { shownOverview } from '../ui/shownText';
+import { colors } from '../ui/theme';
 import { afterNextFrame } from '../ui/timers';
 import { MarqueeCycle, marqueeTrailingSpacePx, type MarqueePhase } from './marquee';
 import { icons } from '../ui/icons';
 
-/** Material yellow and red */
-const barColour = '#FFEB3B';
-const infoIconColour = '#F44336';
+const barColour = colors.yellow500;
+const infoIconColour = colors.red500;
 
 export interface InfoTickerProps {
   text: string;
@@ -57,7 +57,7 @@ function MarqueeStrip({ text }: { text: string }) {
         style={{
           display: 'inline-block',
           paddingRight: marqueeTrailingSpacePx,
-          color: '#000000',
+          color: colors.black,
           fontWeight: 700,
           fontSize: 16,
           ...phaseStyle(phase, extent),

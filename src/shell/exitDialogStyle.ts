@@ -1,3 +1,5 @@
+import { colors } from '../ui/theme';
+
 /** The three exit-dialog buttons, in their on-screen order. */
 export type ExitChoice = 'cancel' | 'closeApp' | 'logout';
 
@@ -5,13 +7,13 @@ export const exitChoices: readonly ExitChoice[] = ['cancel', 'closeApp', 'logout
 
 /** Each button's own colour: blue, grey, red accent. */
 export const exitChoiceColour: Readonly<Record<ExitChoice, string>> = {
-  cancel: '#2196F3',
-  closeApp: '#9E9E9E',
-  logout: '#FF5252',
+  cancel: colors.blue,
+  closeApp: colors.grey500,
+  logout: colors.redAccent,
 };
 
 /** Material amber accent: the text of every button not marked as focused */
-const amberAccent = '#FFD740';
+const amberAccent = colors.amberAccent;
 /** logical px; only wider screens mark the focused button with its own colour */
 const wideScreenMinWidthPx = 900;
 /** 0-255 alpha of the focused button's background tint */

@@ -26,7 +26,7 @@ export function DialogFrame({ title, children, actions, width = 480, style }: Di
         display: 'flex',
         flexDirection: 'column',
         gap: 16,
-        boxShadow: '0 8px 24px rgba(0, 0, 0, 0.5)',
+        boxShadow: `0 8px 24px ${colors.black50}`,
         ...style,
       }}
     >

@@ -83,8 +83,8 @@ const focusScroll: ScrollIntoViewOptions = { durationMs: 300, curve: 'easeInOut'
 
 export const removeFromFavoritesLabel = 'Remove from Favorites';
 
-/** Material grey 800: the box of a card without a poster */
-const noPosterGrey = '#424242';
+/** the box of a card without a poster */
+const noPosterGrey = colors.grey800;
 
 /** The elements whose focus-mark transitions React never hears of. */
 const focusMarkSelector = '.poster-card, .poster-card__frame';

@@ -97,7 +97,7 @@ function SnackBar({ shown, dismiss }: { shown: Shown; dismiss: (id: number) => v
         background: shown.background ?? colors.snackBar,
         color: colors.text,
         fontSize: 14,
-        boxShadow: '0 3px 8px rgba(0, 0, 0, 0.5)',
+        boxShadow: `0 3px 8px ${colors.black50}`,
         pointerEvents: 'auto',
       }}
     >
