@@ -3,6 +3,7 @@ import type { PanelCredentials } from '../iptv/iptvPanelClient';
 import type { InstallPermission } from '../platform/installPermission';
 import type { LogSink } from '../platform/log';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
+import { optionalWork } from '../platform/optionalWork';
 import { DialogFrame } from '../ui/DialogFrame';
 import { FocusButton } from '../ui/FocusButton';
 import { Spinner } from '../ui/Spinner';
@@ -125,7 +126,8 @@ function DenialDialog({ openSettings, close }: DenialDialogProps) {
             focusNode={openSettingsNode}
             label={installPermissionTexts.openSettings}
             onPress={() => {
-              openSettings().catch(() => undefined);
+              // Settings that do not open leave the user here, where the grant button still is.
+              void optionalWork(openSettings);
               close();
             }}
           />
