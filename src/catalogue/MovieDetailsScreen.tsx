@@ -3,6 +3,7 @@ import { FocusButton } from '../ui/FocusButton';
 import { usePopGuard } from '../ui/navigator';
 import { colors } from '../ui/theme';
 import { useFocusNode, useFocusNodeList } from '../ui/useFocusNode';
+import { useLatestIn } from '../ui/useLatest';
 import { CastArea } from './CastRow';
 import { columnStyle, DetailsBackdrop, DetailsHeader, detailsTexts, FavoriteHeart, screenStyle, TrailerButton, type DetailsScreenProps } from './DetailsPage';
 import { detailsFocusLabel } from './focusLabels';
@@ -19,8 +20,7 @@ export function MovieDetailsScreen(props: DetailsScreenProps) {
   const nodesRef = useRef<DetailsNodes>({ trailer: trailerNode, watch: watchNode, favorite: favoriteNode, cast: [] });
   const { controller, state } = useDetailsController(props, nodesRef, (options) => createMovieDetailsController({ ...options, movie: item }));
   const castNodes = useFocusNodeList(state.cast.length, detailsFocusLabel.cast);
-  const nodes: DetailsNodes = { trailer: trailerNode, watch: watchNode, favorite: favoriteNode, cast: castNodes };
-  nodesRef.current = nodes;
+  useLatestIn(nodesRef, { trailer: trailerNode, watch: watchNode, favorite: favoriteNode, cast: castNodes });
 
   usePopGuard(props.onBack);
   const root = useRef<HTMLDivElement>(null);

@@ -11,6 +11,7 @@ import { colors } from '../ui/theme';
 import { afterNextFrame } from '../ui/timers';
 import { useController } from '../ui/useController';
 import { useFocusNode, useFocusNodeList, useHasFocus } from '../ui/useFocusNode';
+import { useLatest, useLatestIn } from '../ui/useLatest';
 import type { DetailsServices, FavoriteActions } from './detailsServices';
 import { detailsFocusLabel } from './focusLabels';
 import { CreditsGrid } from './CreditsGrid';
@@ -38,14 +39,13 @@ const returnScrollMs = 200;
 export function PersonCreditsScreen({ personId, onBack, openCredit, favorites, services }: PersonCreditsScreenProps) {
   const backNode = useFocusNode(detailsFocusLabel.backButton);
   const creditNodesRef = useRef<readonly FocusNode[]>([]);
-  const latest = useRef({ openCredit });
-  latest.current = { openCredit };
+  const latestOpenCredit = useLatest(openCredit);
   const claimFocus = useFocusClaims();
   const [controller, state] = useController(() =>
     createPersonCreditsController({
       personId,
       services,
-      openCredit: (credit, kind) => latest.current.openCredit(credit, kind),
+      openCredit: (credit, kind) => latestOpenCredit.current(credit, kind),
       view: {
         focusBackButton: () => void backNode.requestFocus(),
         focusFirstCredit: () => {
@@ -67,7 +67,7 @@ export function PersonCreditsScreen({ personId, onBack, openCredit, favorites, s
     }),
   );
   const creditNodes = useFocusNodeList(state.credits.length, detailsFocusLabel.creditItem);
-  creditNodesRef.current = creditNodes;
+  useLatestIn(creditNodesRef, creditNodes);
 
   useRouteRevealed(controller.revealed);
 
@@ -119,10 +119,11 @@ const centred = {
 
 function BackButton({ node, onPress }: { node: FocusNode; onPress: () => void }) {
   const focused = useHasFocus(node);
+  const { ref } = node;
   return (
     <button
       type="button"
-      ref={node.ref}
+      ref={ref}
       aria-label="Back"
       onClick={onPress}
       style={{

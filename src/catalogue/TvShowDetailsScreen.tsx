@@ -9,6 +9,7 @@ import { usePopGuard } from '../ui/navigator';
 import { shownOverview, shownTitle } from '../ui/shownText';
 import { colors } from '../ui/theme';
 import { useFocusNode, useFocusNodeList } from '../ui/useFocusNode';
+import { useLatestIn } from '../ui/useLatest';
 import { CastRow } from './CastRow';
 import { columnStyle, DetailsBackdrop, DetailsHeader, detailsTexts, FavoriteHeart, screenStyle, TrailerButton, type DetailsScreenProps } from './DetailsPage';
 import { detailsFocusLabel } from './focusLabels';
@@ -46,7 +47,7 @@ export function TvShowDetailsScreen(props: DetailsScreenProps) {
   const seasonNodes = useFocusNodeList(state.seasons.length, detailsFocusLabel.season);
   const episodeNodes = useFocusNodeList(state.episodes.length, detailsFocusLabel.episode);
   const castNodes = useFocusNodeList(state.cast.length, detailsFocusLabel.cast);
-  nodesRef.current = { trailer: trailerNode, favorite: favoriteNode, cast: castNodes, season: seasonNodes, episode: episodeNodes };
+  useLatestIn(nodesRef, { trailer: trailerNode, favorite: favoriteNode, cast: castNodes, season: seasonNodes, episode: episodeNodes });
 
   usePopGuard(props.onBack);
   const root = useRef<HTMLDivElement>(null);

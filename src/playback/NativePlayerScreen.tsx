@@ -10,6 +10,7 @@ import { useSnackBar } from '../ui/snackBar';
 import { colors, withAlpha } from '../ui/theme';
 import { useController } from '../ui/useController';
 import { useFocusNode } from '../ui/useFocusNode';
+import { useLatest } from '../ui/useLatest';
 import {
   createNativePlayerController,
   nativePlayerTexts,
@@ -36,8 +37,7 @@ export interface NativePlayerScreenProps {
 export function NativePlayerScreen(props: NativePlayerScreenProps) {
   const node = useFocusNode(nativePlayerFocusLabel);
   const snackBar = useSnackBar();
-  const latestClose = useRef(props.close);
-  latestClose.current = props.close;
+  const latestClose = useLatest(props.close);
   const [controller, state] = useController(() =>
     createNativePlayerController({
       params: props.params,
@@ -73,8 +73,9 @@ export function NativePlayerScreen(props: NativePlayerScreenProps) {
   else if (state.hasError) body = <p style={textStyle}>{nativePlayerTexts.errorPrefix + (state.errorMessage ?? '')}</p>;
   else if (!showVideo) body = <p style={textStyle}>{nativePlayerTexts.initializing}</p>;
 
+  const { ref } = node;
   return (
-    <div ref={node.ref} tabIndex={-1} style={screenStyle}>
+    <div ref={ref} tabIndex={-1} style={screenStyle}>
       {/* Always laid out: a browser may hold back decoding for an element that is not displayed. */}
       <div ref={surfaceHost} style={{ position: 'absolute', inset: 0 }} />
       {body && <div style={centredStyle}>{body}</div>}

@@ -4,6 +4,7 @@ import { useKeyHandler } from '../ui/KeyboardRoot';
 import { usePopGuard } from '../ui/navigator';
 import { colors } from '../ui/theme';
 import { useFocusNode } from '../ui/useFocusNode';
+import { useLatest } from '../ui/useLatest';
 import type { PlayerSystemUi } from './nativePlayerController';
 import { nativePlayerTexts } from './nativePlayerController';
 import type { WebPlayerParams } from './players';
@@ -21,8 +22,7 @@ export interface WebPlayerScreenProps {
 export function WebPlayerScreen(props: WebPlayerScreenProps) {
   const node = useFocusNode(nativePlayerFocusLabel);
   const host = useRef<HTMLDivElement>(null);
-  const latestClose = useRef(props.close);
-  latestClose.current = props.close;
+  const latestClose = useLatest(props.close);
   const [controller] = useState(() =>
     createWebPlayerController({ params: props.params, webViews: props.webViews, systemUi: props.systemUi, close: () => latestClose.current() }),
   );
@@ -52,8 +52,9 @@ export function WebPlayerScreen(props: WebPlayerScreenProps) {
     return () => window.removeEventListener('blur', reclaim);
   }, [node, controller]);
 
+  const { ref } = node;
   return (
-    <div ref={node.ref} tabIndex={-1} style={screenStyle}>
+    <div ref={ref} tabIndex={-1} style={screenStyle}>
       <div ref={host} style={{ position: 'absolute', inset: 0 }} />
       {errorMessage !== null && <p style={errorStyle}>{nativePlayerTexts.errorPrefix + errorMessage}</p>}
     </div>

@@ -30,6 +30,7 @@ export interface SearchFieldProps {
  */
 export function SearchField({ node, clearNode, hint, value, onChange, onSubmit, onClear, style }: SearchFieldProps) {
   const focused = useHasFocus(node);
+  const { ref } = node;
   return (
     <form
       role="search"
@@ -42,7 +43,7 @@ export function SearchField({ node, clearNode, hint, value, onChange, onSubmit, 
       }}
     >
       <input
-        ref={node.ref}
+        ref={ref}
         type="text"
         value={value}
         placeholder={hint}
