@@ -7,7 +7,10 @@ import type { PanelCredentials } from '../iptv/panelUrls';
 import type { Players } from '../playback/players';
 import type { ImageLoader } from '../platform/imageLoader';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
-import { colors, lazyScreen, ScreenBoundary, Spinner } from '../ui';
+import { ScreenBoundary } from '../ui/ScreenBoundary';
+import { Spinner } from '../ui/Spinner';
+import { lazyScreen } from '../ui/lazyScreen';
+import { colors } from '../ui/theme';
 import type { ShellPageName } from './pageTable';
 import type { FavoriteOperations } from './useFavorites';
 
