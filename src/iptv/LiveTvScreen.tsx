@@ -38,7 +38,7 @@ export interface LiveTvScreenProps {
   panelAddressService: Pick<PanelAddressService, 'getPanelAddress'>;
   panelClient: Pick<IptvPanelClient, 'fetchLiveCategories' | 'fetchLiveStreams' | 'fetchShortEpg' | 'liveStreamUrl'>;
   imageLoader: ImageLoader;
-  players: Pick<Players, 'openNativePlayer' | 'askingPage'>;
+  players: Pick<Players, 'openNativePlayer' | 'askingPage' | 'preload'>;
   /** where the channel list is fetched and indexed; by default a Worker where the browser has them */
   createChannelSource?: () => ChannelSource;
 }
@@ -91,6 +91,7 @@ export default function LiveTvScreen(props: LiveTvScreenProps) {
           const guide = guides.get(textForm(member(channel, 'stream_id')))?.();
           return players.openNativePlayer({ streamUrl, isLive: true, channel: playerChannelInfo(channel, guide, imageLoader) }, players.askingPage(isShown));
         },
+        preparePlayer: () => latest.current.players.preload?.('live'),
       },
     });
     return controller;
