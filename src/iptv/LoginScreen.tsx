@@ -7,6 +7,7 @@ import {
   afterNextFrame,
   colors,
   directionOf,
+  fieldInputStyle,
   focusTransitionMs,
   isKeyDown,
   scrollIntoView,
@@ -204,17 +205,7 @@ function LoginTextField({ node, label, value, error, obscured = false, autoCompl
           aria-invalid={error !== null}
           aria-describedby={error !== null ? errorId : undefined}
           onChange={(event: ChangeEvent<HTMLInputElement>) => onChange(event.target.value)}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            color: colors.text,
-            font: 'inherit',
-            fontSize: 18,
-            padding: '12px 14px',
-          }}
+          style={{ ...fieldInputStyle, padding: '12px 14px' }}
         />
         {trailing}
       </div>
