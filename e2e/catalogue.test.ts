@@ -179,7 +179,11 @@ test('Back closes the open genre list without a change, focus back on the select
   await expect(page.getByRole('button', { name: 'Genre: All Genres' })).toBeVisible();
 });
 
-const itemIndex = (focusLabel: string | null) => Number(/^MovieItem(\d+)$/.exec(focusLabel ?? '')?.[1] ?? NaN);
+/** the index of the focused movie poster; NaN when the focus is on anything else */
+const itemIndex = (focusLabel: string | null) => {
+  const index = Number(/\d+$/.exec(focusLabel ?? '')?.[0] ?? NaN);
+  return focusLabel === label.movies.item(index) ? index : NaN;
+};
 
 /** Presses Down on the grid until page `next` has been asked for; answers the focused index. */
 async function walkDownUntilRequested(remote: Remote, discover: URL[], next: number): Promise<void> {

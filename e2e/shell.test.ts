@@ -29,6 +29,28 @@ test('Home shows the menu with focus on the first tile; Left and Right walk the 
   await remote.expectFocus(label.shell.navBox(menu.length - 2));
 });
 
+/** Computed opacity of each tile's white glow and each tile's scale, in the row's order. */
+function tileLooks(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-menu-row] button')].map((tile) => {
+      const glow = tile.querySelector('[data-menu-glow]');
+      const transform = getComputedStyle(tile).transform;
+      const scale = transform.startsWith('matrix(') ? Number(transform.slice(7).split(',')[0]) : 1;
+      return `${glow ? getComputedStyle(glow).opacity : 'none'} ${scale.toFixed(2)}`;
+    }),
+  );
+}
+
+test('the focused Home tile alone shows the white glow and grows, and the look moves with the focus', async ({ page, remote, demoLogin }) => {
+  await openHome(page, remote, demoLogin);
+  const rest = Array.from({ length: menu.length - 2 }, () => '0 1.00');
+  // Polled until the 150 ms transitions have settled.
+  await expect.poll(() => tileLooks(page)).toEqual(['1 1.05', '0 1.00', ...rest]);
+  await remote.press('right');
+  await remote.expectFocus(label.shell.navBox(1));
+  await expect.poll(() => tileLooks(page)).toEqual(['0 1.00', '1 1.05', ...rest]);
+});
+
 /** What shows first on each page: the focused control, or the page's text when nothing can take focus. */
 const pageOpened: Record<(typeof menu)[number], { focus: string } | { text: string }> = {
   'Live TV': { focus: label.liveTv.categorySelector },

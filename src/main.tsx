@@ -1,5 +1,6 @@
 import { createAppServices, startupDeps } from './app/services';
 import { chooseByStoredLogin, runStartup } from './app/startup';
+import { optionalWork } from './platform/optionalWork';
 
 // React and the screens load while start-up waits on storage and the network: start-up itself
 // needs neither, and the page's CPU is otherwise idle during those waits.
@@ -12,11 +13,13 @@ const services = createAppServices(import.meta.env, location.origin, () => view.
 // so reading it now lets storage work beside the earlier steps. The stored login names the likely
 // first screen, and only its chunk loads meanwhile: the login screen's on a fresh start, the
 // shell's with a stored login. Start-up still chooses the screen itself.
-void services
-  .storeProvider()
-  .then(chooseByStoredLogin, () => chooseByStoredLogin(undefined))
-  .then(async (likely) => (await view).preloadFirstScreen(likely))
-  .catch(() => undefined);
+// A preload that fails costs nothing: start-up loads the screen it chooses again.
+void optionalWork(() =>
+  services
+    .storeProvider()
+    .then(chooseByStoredLogin, () => chooseByStoredLogin(undefined))
+    .then(async (likely) => (await view).preloadFirstScreen(likely)),
+);
 
 void runStartup(startupDeps(services)).then(async (startup) => {
   const container = document.getElementById('root');

@@ -3,6 +3,7 @@ import type { PanelCredentials } from '../iptv/iptvPanelClient';
 import type { InstallPermission } from '../platform/installPermission';
 import type { LogSink } from '../platform/log';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
+import { optionalWork } from '../platform/optionalWork';
 import {
   DialogFrame,
   FocusButton,
@@ -129,7 +130,8 @@ function DenialDialog({ openSettings, close }: DenialDialogProps) {
             focusNode={openSettingsNode}
             label={installPermissionTexts.openSettings}
             onPress={() => {
-              openSettings().catch(() => undefined);
+              // Settings that do not open leave the user here, where the grant button still is.
+              void optionalWork(openSettings);
               close();
             }}
           />

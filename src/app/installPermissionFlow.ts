@@ -1,5 +1,6 @@
 import type { PanelCredentials } from '../iptv/iptvPanelClient';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
+import { storeOrNone } from '../store/storeAccess';
 import { chooseByStoredLogin, type InstallPermissionStatus } from './startup';
 
 export const installPermissionLog = {
@@ -53,12 +54,7 @@ export function createInstallPermissionFlow(deps: InstallPermissionFlowDeps): In
   const continueToApp = async () => {
     if (leaving) return;
     leaving = true;
-    let store;
-    try {
-      store = await deps.storeProvider();
-    } catch {
-      store = undefined;
-    }
+    const store = await storeOrNone(deps.storeProvider);
     if (!deps.isShown()) return;
     const choice = chooseByStoredLogin(store);
     if (choice.screen === 'main') deps.replaceWithMain(choice.credentials);

@@ -28,7 +28,7 @@ const { Screen: InstallPermissionScreen } = screens.installPermission;
  * suspending. A failed load is left to the route, which loads again when it renders.
  */
 export function preloadFirstScreen(choice: StartupChoice): Promise<void> {
-  return screens[choice.screen].preload().catch(() => undefined);
+  return screens[choice.screen].preloadAhead();
 }
 
 export interface AppRoutes {
@@ -96,7 +96,7 @@ function LoginRoute({ services, routes, notificationHandle }: RouteProps) {
   const navigator = useNavigator();
   // The shell's chunk loads while the user types, after the login screen's first focus, so that a
   // login goes straight to the shell instead of through a black frame.
-  useEffect(() => afterNextFrame(() => void screens.main.preload().catch(() => undefined)), []);
+  useEffect(() => afterNextFrame(() => void screens.main.preloadAhead()), []);
   return (
     <Lazy>
       <LoginScreen

@@ -3,6 +3,8 @@ import type { InstallPermissionStatus } from '../platform/installPermission';
 import { PreferenceKeys } from '../store/keys';
 import type { PreferenceStore, PreferenceStoreProvider } from '../store/preferenceStore';
 import type { FetchedMovieDbKey } from './fetchedMovieDbKey';
+import { storeOrNone, writePreference } from '../store/storeAccess';
+import { optionalWork } from '../platform/optionalWork';
 
 export type { InstallPermissionStatus };
 
@@ -44,14 +46,16 @@ export const localTimeZone = 'Etc/UTC';
  */
 export async function runStartup<Handle>(deps: StartupDeps<Handle>): Promise<StartupResult<Handle>> {
   // A browser has no UI-framework bindings to initialise; the platform is ready once scripts run.
-  await ignoreFailure(() => deps.clearImageCache());
+  // A cache left full only costs disk space until the next start.
+  await optionalWork(() => deps.clearImageCache());
   setTimeZone(deps);
   const notificationHandle = await deps.initNotifications();
   await removeLeftOverUpdatePackage(deps);
   await keepMovieDbKey(deps);
   const permission = await deps.installPermissionStatus();
-  const choice = permission === 'granted' ? chooseByStoredLogin(await openStore(deps.storeProvider)) : installPermission;
-  await ignoreFailure(() => deps.lockLandscape());
+  const choice = permission === 'granted' ? chooseByStoredLogin(await storeOrNone(deps.storeProvider)) : installPermission;
+  // Where the device refuses the lock, the app still lays itself out for landscape.
+  await optionalWork(() => deps.lockLandscape());
   return { choice, notificationHandle };
 }
 
@@ -77,16 +81,14 @@ function setTimeZone<Handle>(deps: StartupDeps<Handle>): void {
 }
 
 async function removeLeftOverUpdatePackage<Handle>(deps: StartupDeps<Handle>): Promise<void> {
-  try {
-    const store = await deps.storeProvider();
+  // The package is only tidied up: nothing depends on it, and a failed deletion skips the
+  // removal of its path, so the next start tries again.
+  await writePreference(deps.storeProvider, async (store) => {
     const path = store.getString(PreferenceKeys.downloadedApkPath);
     if (!path) return;
-    // A failed deletion throws past the removal, so the next start tries again.
     await deps.deleteFile(path);
     await store.remove(PreferenceKeys.downloadedApkPath);
-  } catch {
-    // ignored: the package is only tidied up, nothing depends on it
-  }
+  });
 }
 
 async function keepMovieDbKey<Handle>(deps: StartupDeps<Handle>): Promise<void> {
@@ -100,18 +102,4 @@ async function keepMovieDbKey<Handle>(deps: StartupDeps<Handle>): Promise<void> 
   if (typeof key === 'string' && key !== '') deps.fetchedMovieDbKey.keep(key);
 }
 
-async function openStore(provider: PreferenceStoreProvider): Promise<PreferenceStore | undefined> {
-  try {
-    return await provider();
-  } catch {
-    return undefined;
-  }
-}
 
-async function ignoreFailure(step: () => Promise<unknown>): Promise<void> {
-  try {
-    await step();
-  } catch {
-    // this step's failure is harmless by design
-  }
-}

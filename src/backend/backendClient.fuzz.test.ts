@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { JsonValue } from '../json/json';
 import { isJsonObject } from '../json/json';
 import { fuzzParameters, hostileAnswer, hostileHttpClient, hugeList, jsonResponse } from '../testSupport/hostileAnswers';
-import type { BackendClient, StreamResolution } from './backendClient';
+import type { AdultCatalogueResult, BackendClient, StreamResolution } from './backendClient';
+import type { RequestFailure } from '../platform/requestResult';
 import { createBackendClient } from './backendClient';
 
 const banner = { id: 1, publicUrl: '/banners/1.jpg', title: 'One' };
@@ -12,12 +13,17 @@ const movie = { id: 7, title: 'Seven', poster_path: '/p.jpg' };
 const isOptionalText = (value: unknown) => value === undefined || typeof value === 'string';
 const isText = (value: unknown) => typeof value === 'string';
 
+/** A failure of the union that a screen can show: a status code, or a one-line description. */
+function isShownFailure(failure: RequestFailure): boolean {
+  if (failure.kind === 'cancelled') return false;
+  return failure.kind === 'status' ? Number.isInteger(failure.status) : isText(failure.description) && !failure.description.includes('\n');
+}
+
 function isStreamResolution(value: StreamResolution): boolean {
-  if (value.ok) {
-    return value.link.player === 'native' ? isText(value.link.streamUrl) && value.link.streamUrl !== '' : isText(value.link.pageUrl);
-  }
-    if (value.failure.kind === 'cancelled') return false;
-  return value.failure.kind === 'rejected' ? isText(value.failure.message) : isText(value.failure.description);
+  if (!value.ok) return isShownFailure(value.failure);
+  const link = value.value;
+  if (link === null) return true;
+  return link.player === 'native' ? isText(link.streamUrl) && link.streamUrl !== '' : isText(link.pageUrl);
 }
 
 /** Each operation, the good answers it must accept, and what its result may be. */
@@ -35,8 +41,7 @@ const operations: [string, JsonValue[], (client: BackendClient) => Promise<unkno
     'fetchAdultCatalogue',
     [{ movies: [movie, movie] }],
     (c) => c.fetchAdultCatalogue(),
-    (result: { ok: boolean; movies?: unknown[]; message?: string }) =>
-      result.ok ? Array.isArray(result.movies) : isText(result.message) && result.message.length > 0,
+    (result: AdultCatalogueResult) => (result.ok ? Array.isArray(result.value) : isShownFailure(result.failure)),
   ],
   [
     'resolveMovieStream',
@@ -73,6 +78,6 @@ describe('the back-end client under hostile answers', () => {
       backendAccessCode: 'c0de',
     });
     const result = await client.fetchAdultCatalogue();
-    expect(result.ok && result.movies.length).toBe(50_000);
+    expect(result.ok && result.value.length).toBe(50_000);
   });
 });

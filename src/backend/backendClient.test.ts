@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { HttpDecodeError, HttpTimeoutError, HttpTransportError } from '../platform/http';
 import type { BackendClient } from './backendClient';
-import { createBackendClient, movieStreamApiUrl, streamFailureText } from './backendClient';
+import { createBackendClient, movieStreamApiUrl } from './backendClient';
+import { failureOf, transportFaults } from '../testSupport/requestFaults';
 import type { FakeAnswer } from '../testSupport/fakeHttpClient';
 import { createFakeHttpClient } from '../testSupport/fakeHttpClient';
 
@@ -70,15 +71,15 @@ describe('request forms', () => {
 
   // A background load fails silently (nothing, or no banners); the adult catalogue and the stream
   // links answer the failure their screens show.
-  const streamFailure = { ok: false, failure: { kind: 'failed', description: 'The request failed.' } };
+  const transportFailure = { ok: false, failure: { kind: 'transport', description: 'The request failed.' } };
   const transportFailures: Record<string, unknown> = {
     fetchMovieDbKey: undefined,
     requestPanelAddress: undefined,
     fetchInfoText: undefined,
     fetchBanners: [],
-    fetchAdultCatalogue: { ok: false, message: 'Failed to load movies: The request failed.' },
-    resolveMovieStream: streamFailure,
-    resolveEpisodeStream: streamFailure,
+    fetchAdultCatalogue: transportFailure,
+    resolveMovieStream: transportFailure,
+    resolveEpisodeStream: transportFailure,
   };
 
   it.each(everyOperation)('%s resolves with its failure, never rejects, when the transport throws', async (name, call) => {
@@ -161,57 +162,56 @@ describe('fetchBanners', () => {
 describe('fetchAdultCatalogue', () => {
   it('gives the movies of a well-formed answer', async () => {
     const movies = [{ name: 'A', imageUrl: 'https://img/a.jpg', movieLink: 'https://v/a.mp4' }];
-    await expect(clientAnswering({ json: { movies } }).client.fetchAdultCatalogue()).resolves.toEqual({ ok: true, movies });
+    await expect(clientAnswering({ json: { movies } }).client.fetchAdultCatalogue()).resolves.toEqual({ ok: true, value: movies });
   });
 
   it.each<[string, FakeAnswer, string]>([
-    ['movies missing', { json: {} }, 'No movies found in the expected format.'],
-    ['movies that is not an array', { json: { movies: 'none' } }, 'No movies found in the expected format.'],
-    ['a top level that is an array', { json: [] }, 'No movies found in the expected format.'],
-    ['status 403', { status: 403 }, 'Failed to load movies. Status code: 403'],
-    ['a time-out', new HttpTimeoutError(20_000), 'Failed to load movies: The connection timed out.'],
-    ['a transport failure', new HttpTransportError(), 'Failed to load movies: The connection to the server failed.'],
-    ['a body that is not JSON', { text: 'oops' }, 'Failed to load movies: The answer is not valid JSON.'],
-    [
-      'an error whose text names the URL',
-      new Error(`GET ${base}/api/adult?code=${code} failed`),
-      'Failed to load movies: The request failed.',
-    ],
-  ])('with %s fails with %j', async (_case, answer, message) => {
-    await expect(clientAnswering(answer).client.fetchAdultCatalogue()).resolves.toEqual({ ok: false, message });
+    ...transportFaults,
+    ['movies missing', { json: {} }, 'shape'],
+    ['movies that is not an array', { json: { movies: 'none' } }, 'shape'],
+    ['a movie that is not an object', { json: { movies: [{}, 3] } }, 'shape'],
+    ['a top level that is an array', { json: [] }, 'shape'],
+    ['an error whose text names the URL', new Error(`GET ${base}/api/adult?code=${code} failed`), 'transport'],
+  ] as [string, FakeAnswer, string][])('ends %s in a %s failure', async (_case, answer, kind) => {
+    const failure = await failureOf(clientAnswering(answer).client.fetchAdultCatalogue());
+    expect(failure.kind).toBe(kind);
+    expect(JSON.stringify(failure)).not.toContain(code);
+  });
+
+  it('tells the status and the time-out description apart', async () => {
+    expect(await failureOf(clientAnswering({ status: 403 }).client.fetchAdultCatalogue())).toEqual({ kind: 'status', status: 403 });
+    expect(await failureOf(clientAnswering({ text: 'oops' }).client.fetchAdultCatalogue())).toEqual({ kind: 'decode', description: 'The answer is not valid JSON.' });
   });
 });
 
 describe('stream resolution', () => {
-  it.each<[string, object, object]>([
+  it.each<[string, object, object | null]>([
     ['both links', { scrapedStreamLink: 'https://s/a.m3u8', webviewlink: 'https://w/a' }, { player: 'native', streamUrl: 'https://s/a.m3u8' }],
     ['an empty direct link and a page', { scrapedStreamLink: '', webviewlink: 'https://w/a' }, { player: 'web', pageUrl: 'https://w/a' }],
     ['a null direct link and a page', { scrapedStreamLink: null, webviewlink: 'https://w/a' }, { player: 'web', pageUrl: 'https://w/a' }],
     ['only a direct link', { scrapedStreamLink: 'https://s/a.mp4' }, { player: 'native', streamUrl: 'https://s/a.mp4' }],
+    ['an empty and a null link: no playable link', { scrapedStreamLink: '', webviewlink: null }, null],
+    ['no links at all: no playable link', {}, null],
   ])('with %s opens %j', async (_case, json, link) => {
     const { client } = clientAnswering({ json: json as never });
-    await expect(client.resolveMovieStream(550)).resolves.toEqual({ ok: true, link });
-    await expect(client.resolveEpisodeStream(1, 1, 1)).resolves.toEqual({ ok: true, link });
+    await expect(client.resolveMovieStream(550)).resolves.toEqual({ ok: true, value: link });
+    await expect(client.resolveEpisodeStream(1, 1, 1)).resolves.toEqual({ ok: true, value: link });
   });
 
-  it.each<[string, FakeAnswer, string, string]>([
-    ['status 500', { status: 500 }, 'Exception: Failed to load stream data', 'Exception: API Error'],
-    ['an empty and a null link', { json: { scrapedStreamLink: '', webviewlink: null } }, 'Exception: No playable link found', 'Exception: No playable link found'],
-    ['no links at all', { json: {} }, 'Exception: No playable link found', 'Exception: No playable link found'],
+  it.each<[string, FakeAnswer, object]>([
+    ...transportFaults.map(([name, answer, kind]) => [name, answer, { kind }] as [string, FakeAnswer, object]),
+    ['status 500, with its code', { status: 500 }, { kind: 'status', status: 500 }],
     [
       'a link that is not a string',
       { json: { scrapedStreamLink: 7, webviewlink: 'https://w/a' } },
-      "The stream answer's scrapedStreamLink is not a string.",
-      "The stream answer's scrapedStreamLink is not a string.",
+      { kind: 'shape', description: "The stream answer's scrapedStreamLink is not a string." },
     ],
-    ['a top level that is not an object', { json: null }, 'The stream answer is not a JSON object.', 'The stream answer is not a JSON object.'],
-    ['a body that is not JSON', { text: '<html>' }, 'The answer is not valid JSON.', 'The answer is not valid JSON.'],
-    ['a time-out', new HttpTimeoutError(60_000), 'The request timed out after 60 s.', 'The request timed out after 60 s.'],
-  ])('with %s fails with %j (movie) and %j (episode)', async (_case, answer, movieText, episodeText) => {
+    ['a top level that is not an object', { json: null }, { kind: 'shape', description: 'The stream answer is not a JSON object.' }],
+    ['a body that is not JSON', { text: '<html>' }, { kind: 'decode', description: 'The answer is not valid JSON.' }],
+    ['a time-out, with its description', new HttpTimeoutError(60_000), { kind: 'timeout', description: 'The request timed out after 60 s.' }],
+  ])('ends %s in the failure %j', async (_case, answer, failure) => {
     const { client } = clientAnswering(answer);
-    const movie = await client.resolveMovieStream(550);
-    const episode = await client.resolveEpisodeStream(1399, 2, 5);
-    expect(movie.ok || movie.failure.kind === 'cancelled' || streamFailureText(movie.failure)).toBe(movieText);
-    expect(episode.ok || episode.failure.kind === 'cancelled' || streamFailureText(episode.failure)).toBe(episodeText);
+    expect(await failureOf(client.resolveMovieStream(550))).toMatchObject(failure);
+    expect(await failureOf(client.resolveEpisodeStream(1399, 2, 5))).toMatchObject(failure);
   });
 });

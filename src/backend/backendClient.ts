@@ -1,5 +1,6 @@
 import type { HttpClient, HttpRequestOptions } from '../platform/http';
-import { HttpCancelledError } from '../platform/http';
+import type { RequestResult } from '../platform/requestResult';
+import { andThen, failedWith, shapeFailure, succeeded } from '../platform/requestResult';
 import type { JsonObject, JsonValue } from '../json/json';
 import { isJsonObject, isJsonObjectArray, member, textForm } from '../json/json';
 import { getJson, withSignal, type RequestSignal } from '../json/jsonRequest';
@@ -15,43 +16,19 @@ export interface BackendClientOptions {
 /** A banner object as received; `public_url` is added when it has a string `publicUrl`. */
 export type Banner = JsonObject;
 
-/** `cancelled`: the caller cancelled the request; nothing is to be shown for it */
-export type AdultCatalogueResult = { ok: true; movies: readonly JsonObject[] } | { ok: false; message: string; cancelled?: true };
+/** The adult catalogue's "movies"; a 200 answer without that list is a `shape` failure. */
+export type AdultCatalogueResult = RequestResult<readonly JsonObject[]>;
 
 /** Which player a resolved title opens, and with what address. */
 export type PlayableLink = { player: 'native'; streamUrl: string } | { player: 'web'; pageUrl: string };
 
-/**
- * `rejected`: the back-end's answer says no (its status, or no usable link), shown with "Exception: ".
- * `failed`: the request or its decoding broke; the description is shown as it is.
- */
-export type StreamFailure =
-  | { kind: 'rejected'; message: string }
-  | { kind: 'failed'; description: string }
-  /** the caller cancelled the request: nothing to show */
-  | { kind: 'cancelled' };
+/** The link a title plays from; null when the back-end answered but holds no playable link. */
+export type StreamResolution = RequestResult<PlayableLink | null>;
 
-export type StreamResolution = { ok: true; link: PlayableLink } | { ok: false; failure: StreamFailure };
-
-export const adultMessages = {
-  wrongFormat: 'No movies found in the expected format.',
-  status: (status: number) => `Failed to load movies. Status code: ${status}`,
-  timedOut: 'Failed to load movies: The connection timed out.',
-  failed: (description: string) => `Failed to load movies: ${description}`,
-} as const;
-
-export const streamMessages = {
-  movieStatus: 'Failed to load stream data',
-  episodeStatus: 'API Error',
-  noPlayableLink: 'No playable link found',
+export const streamShapeDescriptions = {
   notAnObject: 'The stream answer is not a JSON object.',
   linkNotText: (field: string) => `The stream answer's ${field} is not a string.`,
 } as const;
-
-/** The failure's own text; the player caller puts its prefix in front. */
-export function streamFailureText(failure: Exclude<StreamFailure, { kind: 'cancelled' }>): string {
-  return failure.kind === 'rejected' ? `Exception: ${failure.message}` : failure.description;
-}
 
 /** ms */
 const bannersTimeoutMs = 10_000;
@@ -90,7 +67,7 @@ export function createBackendClient({ http, backendBaseUrl, backendAccessCode }:
   /** The body of a 200 answer, or undefined for every other outcome. */
   const fetchBody = async (url: string, options?: HttpRequestOptions): Promise<JsonValue | undefined> => {
     const answer = await getJson(http, url, options);
-    return answer.kind === 'json' ? answer.value : undefined;
+    return answer.ok ? answer.value : undefined;
   };
 
   const stringMember = (body: JsonValue | undefined, key: string): string | undefined => {
@@ -102,15 +79,9 @@ export function createBackendClient({ http, backendBaseUrl, backendAccessCode }:
   const resolveStream = async (
     url: string,
     limit: { timeoutMs: number } | { waitWhileConnected: true },
-    statusMessage: string,
     signal: AbortSignal | undefined,
-  ): Promise<StreamResolution> => {
-    const answer = await getJson(http, url, withSignal({ headers: streamRequestHeaders, ...limit }, { signal }));
-    if (answer.kind === 'status') return { ok: false, failure: { kind: 'rejected', message: statusMessage } };
-    if (answer.kind === 'failed') return { ok: false, failure: { kind: 'failed', description: answer.description } };
-    if (answer.kind === 'cancelled') return { ok: false, failure: { kind: 'cancelled' } };
-    return readStreamLinks(answer.value);
-  };
+  ): Promise<StreamResolution> =>
+    andThen(await getJson(http, url, withSignal({ headers: streamRequestHeaders, ...limit }, { signal })), readStreamLinks);
 
   return {
     async fetchMovieDbKey() {
@@ -139,18 +110,10 @@ export function createBackendClient({ http, backendBaseUrl, backendAccessCode }:
 
     async fetchAdultCatalogue(options) {
       const answer = await getJson(http, withCode('/api/adult', '?'), withSignal({ timeoutMs: adultTimeoutMs }, options));
-      switch (answer.kind) {
-        case 'cancelled':
-          return { ok: false, message: adultMessages.failed(new HttpCancelledError().message), cancelled: true };
-        case 'status':
-          return { ok: false, message: adultMessages.status(answer.status) };
-        case 'failed':
-          return { ok: false, message: answer.timedOut ? adultMessages.timedOut : adultMessages.failed(answer.description) };
-        case 'json': {
-          const movies = isJsonObject(answer.value) ? member(answer.value, 'movies') : undefined;
-          return isJsonObjectArray(movies) ? { ok: true, movies } : { ok: false, message: adultMessages.wrongFormat };
-        }
-      }
+      return andThen(answer, (value) => {
+        const movies = isJsonObject(value) ? member(value, 'movies') : undefined;
+        return isJsonObjectArray(movies) ? succeeded(movies) : failedWith(shapeFailure('The answer holds no list of movies.'));
+      });
     },
 
     resolveMovieStream(movieId, options) {
@@ -158,7 +121,6 @@ export function createBackendClient({ http, backendBaseUrl, backendAccessCode }:
       return resolveStream(
         withCode(`/api/get-m3u8?movieId=${queryValue(movieId)}`, '&'),
         { timeoutMs: movieStreamTimeoutMs },
-        streamMessages.movieStatus,
         options?.signal,
       );
     },
@@ -168,7 +130,7 @@ export function createBackendClient({ http, backendBaseUrl, backendAccessCode }:
         `/api/get-m3u8?tvId=${queryValue(showId)}&season=${queryValue(seasonNumber)}&episode=${queryValue(episodeNumber)}`;
       // No limit, not even the client's own: scraping an episode may take as long as the
       // connection stays open.
-      return resolveStream(withCode(path, '&'), { waitWhileConnected: true }, streamMessages.episodeStatus, options?.signal);
+      return resolveStream(withCode(path, '&'), { waitWhileConnected: true }, options?.signal);
     },
   };
 }
@@ -180,16 +142,14 @@ function queryValue(id: Identifier): string {
 
 /** A non-empty `scrapedStreamLink` wins, then a non-empty `webviewlink`; each may be absent or null. */
 function readStreamLinks(body: JsonValue): StreamResolution {
-  if (!isJsonObject(body)) return { ok: false, failure: { kind: 'failed', description: streamMessages.notAnObject } };
+  if (!isJsonObject(body)) return failedWith(shapeFailure(streamShapeDescriptions.notAnObject));
   const links: Partial<Record<'scrapedStreamLink' | 'webviewlink', string>> = {};
   for (const field of ['scrapedStreamLink', 'webviewlink'] as const) {
     const value = member(body, field);
     if (typeof value === 'string') links[field] = value;
-    else if (value !== undefined && value !== null) {
-      return { ok: false, failure: { kind: 'failed', description: streamMessages.linkNotText(field) } };
-    }
+    else if (value !== undefined && value !== null) return failedWith(shapeFailure(streamShapeDescriptions.linkNotText(field)));
   }
-  if (links.scrapedStreamLink) return { ok: true, link: { player: 'native', streamUrl: links.scrapedStreamLink } };
-  if (links.webviewlink) return { ok: true, link: { player: 'web', pageUrl: links.webviewlink } };
-  return { ok: false, failure: { kind: 'rejected', message: streamMessages.noPlayableLink } };
+  if (links.scrapedStreamLink) return succeeded({ player: 'native', streamUrl: links.scrapedStreamLink });
+  if (links.webviewlink) return succeeded({ player: 'web', pageUrl: links.webviewlink });
+  return succeeded(null);
 }

@@ -1,11 +1,12 @@
 import type { RequestSignal } from '../json/jsonRequest';
 import { PreferenceKeys } from '../store/keys';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
+import { readPreference, writePreference } from '../store/storeAccess';
 import type { BackendClient } from './backendClient';
 
 const dynamicApiUrlKey = PreferenceKeys.dynamicApiUrl;
 
-/** The IPTV panel's base address, handed out by the back-end and cached in the preference store. */
+/** The IPTV panel's base address, handed out by the back-end and cached in the preference store. None of it rejects. */
 export interface PanelAddressService {
   /** asks the back-end; on success stores the address (waited for, a failed write ignored) and returns it, otherwise undefined */
   fetchPanelAddress(options?: RequestSignal): Promise<string | undefined>;
@@ -25,21 +26,13 @@ export function createPanelAddressService({ storeProvider, backend }: PanelAddre
     async fetchPanelAddress(options) {
       const url = await backend.requestPanelAddress(options);
       if (url === undefined) return undefined;
-      try {
-        const store = await storeProvider();
-        await store.setString(dynamicApiUrlKey, url);
-      } catch {
-        // The back-end did answer: a store that cannot keep the address costs the cache, not the login.
-      }
+      // The back-end did answer: a store that cannot keep the address costs the cache, not the login.
+      await writePreference(storeProvider, (store) => store.setString(dynamicApiUrlKey, url));
       return url;
     },
 
-    async storedPanelAddress() {
-      try {
-        return (await storeProvider()).getString(dynamicApiUrlKey);
-      } catch {
-        return undefined;
-      }
+    storedPanelAddress() {
+      return readPreference(storeProvider, (store) => store.getString(dynamicApiUrlKey), undefined);
     },
 
     async getPanelAddress({ forceRefresh = false, signal } = {}) {

@@ -6,6 +6,7 @@
 import type { JsonObject } from '../json/json';
 import { catalogueBrowserFocusLabel, type BrowserFocusLabels } from './focusLabels';
 import type { MovieDbClient } from './movieDbClient';
+import type { RequestResult } from '../platform/requestResult';
 
 export interface PageRequest {
   /** counted from 1 */
@@ -21,11 +22,11 @@ export interface PageResult {
   readonly totalPages: number;
 }
 
-/** Where a browser's lists come from; a rejected promise is a failed load. */
+/** Where a browser's lists come from; a failure is a failed load, its text the page's own. */
 export interface BrowserSource {
   /** `signal` cancels the request when the page goes */
-  fetchGenres(options: { signal: AbortSignal }): Promise<readonly JsonObject[]>;
-  fetchPage(request: PageRequest, options: { signal: AbortSignal }): Promise<PageResult>;
+  fetchGenres(options: { signal: AbortSignal }): Promise<RequestResult<readonly JsonObject[]>>;
+  fetchPage(request: PageRequest, options: { signal: AbortSignal }): Promise<RequestResult<PageResult>>;
 }
 
 export interface BrowserTexts {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../json/json';
 import type { LogicalKey } from '../ui/keys';
+import type { RequestFailure, RequestResult } from '../platform/requestResult';
 import { browserTexts, moviesBrowser, tvShowsBrowser } from './browserConfig';
 import type { PageRequest, PageResult } from './browserConfig';
 import type { BrowserControl, BrowserView } from './catalogueBrowserController';
@@ -8,7 +9,17 @@ import { createBrowserController, searchDelayMs } from './catalogueBrowserContro
 
 interface Pending<T> {
   resolve(value: T): void;
-  reject(): void;
+  /** a failed answer; a dropped connection unless told */
+  reject(failure?: RequestFailure): void;
+}
+
+const dropped: RequestFailure = { kind: 'transport', description: 'The connection to the server failed.' };
+
+/** A request the test answers later, with a value or a failure. */
+function pending<T>(push: (entry: Pending<T>) => void): Promise<RequestResult<T>> {
+  return new Promise((settle) =>
+    push({ resolve: (value) => settle({ ok: true, value }), reject: (failure = dropped) => settle({ ok: false, failure }) }),
+  );
 }
 
 const movie = (id: number): JsonObject => ({ id, title: `Movie ${id}`, poster_path: `/m${id}.jpg` });
@@ -25,10 +36,8 @@ function fakeSource() {
     pageRequests,
     genreRequests,
     source: {
-      fetchGenres: () =>
-        new Promise<readonly JsonObject[]>((resolve, reject) => genreRequests.push({ resolve, reject: () => reject(new Error('down')) })),
-      fetchPage: (request: PageRequest) =>
-        new Promise<PageResult>((resolve, reject) => pageRequests.push({ request, resolve, reject: () => reject(new Error('down')) })),
+      fetchGenres: () => pending<readonly JsonObject[]>((entry) => genreRequests.push(entry)),
+      fetchPage: (request: PageRequest) => pending<PageResult>((entry) => pageRequests.push({ request, ...entry })),
     },
   };
 }
@@ -85,10 +94,11 @@ function setup(config = moviesBrowser) {
       for (const frame of frames.splice(0)) frame();
     }
   };
-  const answer = async (index: number, result: PageResult | 'fail') => {
-    const pending = pageRequests[index]!;
-    if (result === 'fail') pending.reject();
-    else pending.resolve(result);
+  const answer = async (index: number, result: PageResult | 'fail' | RequestFailure) => {
+    const request = pageRequests[index]!;
+    if (result === 'fail') request.reject();
+    else if ('kind' in result) request.reject(result);
+    else request.resolve(result);
     await settle();
   };
   /** started, genres answered, page 1 answered with `first` */
@@ -327,6 +337,39 @@ describe('one load generation', () => {
     t.retries.at(-1)!();
     await t.settle();
     expect(t.pageRequests).toHaveLength(3);
+  });
+});
+
+describe('failure texts', () => {
+  const shownFailures: RequestFailure[] = [
+    { kind: 'status', status: 500 },
+    { kind: 'status', status: 404 },
+    { kind: 'status', status: 401 },
+    dropped,
+    { kind: 'timeout', description: 'The request timed out after 20 s.' },
+    { kind: 'decode', description: 'The answer is not valid UTF-8 text.' },
+    { kind: 'shape', description: '"results" is not a list of objects.' },
+  ];
+
+  it.each(shownFailures.flatMap((failure) => [moviesBrowser, tvShowsBrowser].map((config) => [config.mediaType, failure, config] as const)))(
+    'a first %s page that fails with %j shows the page\'s one text above the grid and with Retry',
+    async (_mediaType, failure, config) => {
+      const t = setup(config);
+      t.controller.start();
+      t.genreRequests[0]!.resolve([]);
+      await t.settle();
+      await t.answer(0, failure);
+      expect(t.state()).toMatchObject({ loading: false, morePages: false, errorText: config.texts.loadFailed });
+      expect(t.view.showRetry).toHaveBeenCalledExactlyOnceWith(config.texts.loadFailed, expect.any(Function));
+    },
+  );
+
+  it.each(shownFailures)('genres that fail with %j show the genre text with Retry', async (failure) => {
+    const t = setup();
+    t.controller.start();
+    t.genreRequests[0]!.reject(failure);
+    await t.settle();
+    expect(t.view.showRetry).toHaveBeenCalledExactlyOnceWith(browserTexts.genresFailed, expect.any(Function));
   });
 });
 

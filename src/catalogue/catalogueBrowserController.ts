@@ -11,7 +11,8 @@ import { directionOf, type LogicalKey } from '../ui/keys';
 import { createControllerState, type ScreenController } from '../ui/controllerState';
 import type { FocusClaim } from '../ui/focusKeeper';
 import { createScreenLife, type IsShown } from '../ui/screenLife';
-import { browserTexts, type BrowserConfig, type BrowserSource, type PageResult } from './browserConfig';
+import { browserTexts, type BrowserConfig, type BrowserSource } from './browserConfig';
+import { everyFailure, failureText, settled } from '../platform/requestResult';
 
 /** ms of quiet after the last change of the search text before it is searched */
 export const searchDelayMs = 500;
@@ -119,6 +120,8 @@ export interface BrowserController extends ScreenController<BrowserState> {
 }
 
 export function createBrowserController({ config, source, view }: BrowserControllerOptions): BrowserController {
+  /** a failed load shows one fixed text whatever failed: the page's own for its list, the shared one for the genres */
+  const failureTexts = { page: everyFailure(config.texts.loadFailed), genres: everyFailure(browserTexts.genresFailed) };
   const cell = createControllerState(initialBrowserState);
   const { update } = cell;
   const life = createScreenLife(view);
@@ -165,15 +168,12 @@ export function createBrowserController({ config, source, view }: BrowserControl
     }
     const mine = generation;
     const isCurrent = () => isShown() && mine === generation;
-    let result: PageResult | null = null;
-    try {
-      result = await source.fetchPage({ page, query, genreId: cell.getState().selectedGenreId }, { signal: life.signal });
-    } catch {
-      result = null;
-    }
-    if (!isCurrent()) return;
+    const answer = await settled(source.fetchPage({ page, query, genreId: cell.getState().selectedGenreId }, { signal: life.signal }));
+    const text = answer.ok ? null : failureText(answer.failure, failureTexts.page);
+    if (!isCurrent() || (!answer.ok && text === null)) return;
     const sinceAnswer = view.claimFocus();
-    if (result) {
+    if (answer.ok) {
+      const result = answer.value;
       const focused = view.focusedItem();
       if (focused !== null) restoreIndex = focused;
       update({
@@ -182,9 +182,9 @@ export function createBrowserController({ config, source, view }: BrowserControl
         morePages: page < result.totalPages,
         items: result.items.length > 0 ? [...cell.getState().items, ...result.items] : cell.getState().items,
       });
-    } else {
-      update({ morePages: false, errorText: config.texts.loadFailed });
-      view.showRetry(config.texts.loadFailed, () => {
+    } else if (text !== null) {
+      update({ morePages: false, errorText: text });
+      view.showRetry(text, () => {
         if (!isCurrent()) return;
         retry(page, isShown);
       });
@@ -210,19 +210,16 @@ export function createBrowserController({ config, source, view }: BrowserControl
   };
 
   const loadGenres = async (isShown: IsShown): Promise<void> => {
-    let genres: readonly JsonObject[] | null;
-    try {
-      genres = await source.fetchGenres({ signal: life.signal });
-    } catch {
-      genres = null;
-    }
+    const genres = await settled(source.fetchGenres({ signal: life.signal }));
     if (!isShown()) return;
-    if (genres) {
-      update({ genres, genresSettled: true });
+    if (genres.ok) {
+      update({ genres: genres.value, genresSettled: true });
       return;
     }
-    update({ genres: [], genresSettled: true, errorText: browserTexts.genresFailed });
-    view.showRetry(browserTexts.genresFailed, () => {
+    const text = failureText(genres.failure, failureTexts.genres);
+    if (text === null) return;
+    update({ genres: [], genresSettled: true, errorText: text });
+    view.showRetry(text, () => {
       if (!isShown()) return;
       view.focusControl('genreSelector');
       void loadPage(1, {}, isShown);

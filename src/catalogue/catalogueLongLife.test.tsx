@@ -11,6 +11,7 @@ import { trackListeners } from '../testSupport/listenerTracker';
 import { UiRoot } from '../ui';
 import type { CatalogueBrowserProps } from './CatalogueBrowser';
 import type { MovieDbClient, MovieDbPage, MovieDbPageRequest } from './movieDbClient';
+import type { RequestResult } from '../platform/requestResult';
 import MoviesPage from './MoviesPage';
 import TvShowsPage from './TvShowsPage';
 import { countingImageLoader } from '../testSupport/countingImageLoader';
@@ -26,17 +27,21 @@ const genres: JsonObject[] = [
 /** A catalogue whose page answers wait until the test lets them go (or answer after `answerMs`). */
 function catalogue(answerMs: number) {
   const requests: { request: MovieDbPageRequest; answer: Deferred<MovieDbPage> }[] = [];
-  const page = (request: MovieDbPageRequest): Promise<MovieDbPage> => {
+  const page = (request: MovieDbPageRequest): Promise<RequestResult<MovieDbPage>> => {
     const answer = deferred<MovieDbPage>();
     requests.push({ request, answer });
     const first = (request.page - 1) * 20;
     const items = Array.from({ length: 20 }, (_, i) => ({ id: first + i + 1, title: `Title ${first + i + 1}`, name: `Title ${first + i + 1}`, poster_path: `/p${first + i}.jpg` }));
     if (answerMs >= 0) setTimeout(() => answer.resolve({ items, totalPages: 500 }), answerMs);
-    return answer.promise;
+    // A rejected answer is a dropped connection.
+    return answer.promise.then(
+      (value) => ({ ok: true, value }),
+      () => ({ ok: false, failure: { kind: 'transport', description: 'The connection to the server failed.' } }),
+    );
   };
   const client = {
-    fetchMovieGenres: () => Promise.resolve(genres),
-    fetchTvGenres: () => Promise.resolve(genres),
+    fetchMovieGenres: () => Promise.resolve({ ok: true, value: genres }),
+    fetchTvGenres: () => Promise.resolve({ ok: true, value: genres }),
     fetchMoviePage: page,
     fetchTvPage: page,
   } as unknown as MovieDbClient;

@@ -9,6 +9,7 @@ import { act, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../json/json';
 import type { StreamResolution } from '../backend/backendClient';
+import type { RequestResult } from '../platform/requestResult';
 import { deferred, fakeDetailsServices, type Deferred } from '../testSupport/fakeDetailsServices';
 import { askingPage } from '../testSupport/fakePlayers';
 import { trackListeners } from '../testSupport/listenerTracker';
@@ -31,10 +32,14 @@ const episodes = (season: string | number): JsonObject[] =>
 /** Every movie-database call waits for the test; each one is kept so that it can be answered late. */
 function heldCatalogue() {
   const held: { call: string; answer: Deferred<unknown>; value: unknown }[] = [];
-  const hold = <T,>(call: string, value: T): Promise<T> => {
+  /** A movie-database answer held until `answerAll`; a rejected one is a dropped connection. */
+  const hold = <T,>(call: string, value: T): Promise<RequestResult<T>> => {
     const answer = deferred<unknown>();
     held.push({ call, answer, value });
-    return answer.promise as Promise<T>;
+    return answer.promise.then(
+      (received) => ({ ok: true, value: received as T }),
+      () => ({ ok: false, failure: { kind: 'transport', description: 'The connection to the server failed.' } }),
+    );
   };
   const movieDb: DetailsServices['movieDb'] = {
     fetchMovieCredits: (id) => hold(`movieCredits ${id}`, cast),
@@ -170,7 +175,7 @@ describe('the details screens opened and closed twenty times', () => {
         expect(remote.focusedLabel()).toBe('HomeOpen');
 
         // The answers that were still on their way come now, to a screen that is gone.
-        for (const answer of streams.splice(0)) answer.resolve({ ok: true, link: { player: 'native', streamUrl: 'http://media.example/late.m3u8' } });
+        for (const answer of streams.splice(0)) answer.resolve({ ok: true, value: { player: 'native', streamUrl: 'http://media.example/late.m3u8' } });
         await catalogue.answerAll(true);
         await settle(5_000);
         expect(fakes.opened).toEqual([]);

@@ -4,7 +4,11 @@ import type { JsonValue } from '../json/json';
 import { isJsonObject } from '../json/json';
 import { fuzzParameters, hostileAnswer, hostileHttpClient, hugeList, jsonResponse } from '../testSupport/hostileAnswers';
 import type { MovieDbClient, MovieDbPage } from './movieDbClient';
-import { createMovieDbClient, MovieDbError } from './movieDbClient';
+import { createMovieDbClient } from './movieDbClient';
+import type { RequestResult } from '../platform/requestResult';
+import { valueOf } from '../testSupport/requestFaults';
+
+const failureKinds = ['status', 'transport', 'timeout', 'decode', 'shape', 'cancelled'];
 
 const movie = { id: 550, title: 'Fight Club', poster_path: '/p.jpg', release_date: '1999-10-15', media_type: 'movie' };
 const page = { page: 1, results: [movie, { ...movie, id: 551, poster_path: null }], total_pages: 3 };
@@ -21,7 +25,7 @@ function clientFor(http: ReturnType<typeof hostileHttpClient>, apiKey = 'k3y') {
 const request = { page: 2, query: '', genreId: 28 };
 
 /** Each operation, the good answers it must accept, and what its result may be. */
-const operations: [string, JsonValue[], (client: MovieDbClient) => Promise<unknown>, (result: never) => boolean][] = [
+const operations: [string, JsonValue[], (client: MovieDbClient) => Promise<RequestResult<unknown>>, (result: never) => boolean][] = [
   ['fetchMovieGenres', [{ genres: [{ id: 28, name: 'Action' }] }], (c) => c.fetchMovieGenres(), isObjectList],
   ['fetchTvGenres', [{ genres: [{ id: 18, name: 'Drama' }] }], (c) => c.fetchTvGenres(), isObjectList],
   ['fetchMoviePage', [page], (c) => c.fetchMoviePage(request), isPage],
@@ -41,18 +45,16 @@ const operations: [string, JsonValue[], (client: MovieDbClient) => Promise<unkno
 ];
 
 describe('the movie-database client under hostile answers', () => {
-  it.each(operations)('%s resolves to its value or rejects with a MovieDbError only', async (_name, samples, call, valid) => {
+  it.each(operations)('%s resolves to its value or to one failure of the union, never rejecting', async (_name, samples, call, valid) => {
     await fc.assert(
       fc.asyncProperty(hostileAnswer(samples), async (answer) => {
-        let result: unknown;
-        try {
-          result = await call(clientFor(hostileHttpClient(answer)));
-        } catch (error) {
-          expect(error).toBeInstanceOf(MovieDbError);
-          expect((error as MovieDbError).message).not.toMatch(/k3y|secret/);
+        const result = await call(clientFor(hostileHttpClient(answer)));
+        if (!result.ok) {
+          expect(failureKinds).toContain(result.failure.kind);
+          expect(JSON.stringify(result.failure)).not.toMatch(/k3y|secret/);
           return;
         }
-        expect(valid(result as never)).toBe(true);
+        expect(valid(result.value as never)).toBe(true);
       }),
       fuzzParameters(),
     );
@@ -66,11 +68,11 @@ describe('the movie-database client under hostile answers', () => {
         const http = hostileHttpClient(jsonResponse({ episodes: [] }));
         const season = clientFor(http, key).fetchTvSeason(first, second);
         if ([first, second].some((value) => value === '.' || value === '..')) {
-          await expect(season).rejects.toBeInstanceOf(MovieDbError);
+          await expect(season).resolves.toMatchObject({ ok: false, failure: { kind: 'shape' } });
           expect(http.urls).toHaveLength(0);
           return;
         }
-        await expect(season).resolves.toEqual([]);
+        await expect(season).resolves.toEqual({ ok: true, value: [] });
         expect(http.urls).toHaveLength(1);
         expect(new URL(http.urls[0]!).pathname).toMatch(/^\/3\/tv\/[^/]*\/season\/[^/]*$/);
       }),
@@ -79,7 +81,7 @@ describe('the movie-database client under hostile answers', () => {
   });
 
   it('reads a page of 20 000 results', async () => {
-    const result = await clientFor(hostileHttpClient(jsonResponse({ results: hugeList(movie, 20_000), total_pages: 500 }))).fetchMoviePage(request);
+    const result = await valueOf(clientFor(hostileHttpClient(jsonResponse({ results: hugeList(movie, 20_000), total_pages: 500 }))).fetchMoviePage(request));
     expect(result.items).toHaveLength(20_000);
   });
 });

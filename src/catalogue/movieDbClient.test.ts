@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { JsonObject } from '../json/json';
-import { HttpDecodeError, HttpTimeoutError, HttpTransportError } from '../platform/http';
+import type { JsonObject, JsonValue } from '../json/json';
+import type { RequestResult } from '../platform/requestResult';
 import type { FakeAnswer } from '../testSupport/fakeHttpClient';
 import { createFakeHttpClient } from '../testSupport/fakeHttpClient';
 import type { MovieDbClient } from './movieDbClient';
-import { createMovieDbClient, hasReleased, localDateText, MovieDbError, movieDbImageUrl } from './movieDbClient';
+import { createMovieDbClient, hasReleased, localDateText, movieDbImageUrl } from './movieDbClient';
+import { failureOf, transportFaults, valueOf } from '../testSupport/requestFaults';
 
 const base = 'https://api.example/3';
 const KEY = '7b1d0a9c3e5f48a2b6c0d7e9f1a3c5b8';
@@ -15,15 +16,6 @@ const now = () => new Date(2025, 5, 15, 15, 30);
 function clientAnswering(respond: (url: string) => FakeAnswer = () => ({ json: {} }), apiKey = () => KEY) {
   const http = createFakeHttpClient(respond);
   return { http, client: createMovieDbClient({ http, apiBaseUrl: base, apiKey, today: now }) };
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<MovieDbError> {
-  const error: unknown = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(MovieDbError);
-  return error as MovieDbError;
 }
 
 const movie = (fields: JsonObject = {}): JsonObject => ({ id: 1, title: 'A', poster_path: '/a.jpg', ...fields });
@@ -121,15 +113,15 @@ describe('requests', () => {
   it('asks for the key afresh on every request', async () => {
     let key = KEY;
     const { http, client } = clientAnswering(undefined, () => key);
-    await client.fetchTvDetails(1);
+    await valueOf(client.fetchTvDetails(1));
     key = '4f6e2b8d1c3a5e7f9b0d2c4e6a8f1b3d';
-    await client.fetchTvDetails(1);
+    await valueOf(client.fetchTvDetails(1));
     expect(http.requests.map((r) => new URL(r.url).searchParams.get('api_key'))).toEqual([KEY, key]);
   });
 
   it('keeps a stray separator in an id or key from changing the request', async () => {
     const { http, client } = clientAnswering(undefined, () => 'k&x=1');
-    await client.fetchTvSeason('1/season/../2?', '3');
+    await valueOf(client.fetchTvSeason('1/season/../2?', '3'));
     expect(http.requests[0]!.url).toBe(`${base}/tv/1%2Fseason%2F..%2F2%3F/season/3?api_key=k%26x%3D1`);
   });
 });
@@ -147,7 +139,7 @@ describe('TODAY', () => {
     const http = createFakeHttpClient();
     const at = new Date(Date.UTC(2025, 5, 14, 12, 0));
     const client = createMovieDbClient({ http, apiBaseUrl: base, apiKey: () => KEY, today: () => at });
-    await client.fetchMoviePage(page(null));
+    await valueOf(client.fetchMoviePage(page(null)));
     expect(http.requests[0]!.url).toContain('&primary_release_date.lte=2025-06-15');
   });
 
@@ -163,13 +155,13 @@ describe('genres', () => {
   it('puts the categories in front of the genres as received', async () => {
     const genres: JsonObject[] = [{ id: 28, name: 'Action', extra: true }, { id: 12, name: 'Adventure' }];
     const { client } = clientAnswering(() => ({ json: { genres } }));
-    expect(await client.fetchMovieGenres()).toEqual([
+    expect(await valueOf(client.fetchMovieGenres())).toEqual([
       { id: -1, name: 'Now Playing' },
       { id: -2, name: 'Popular' },
       { id: -3, name: 'Top Rated' },
       ...genres,
     ]);
-    expect(await client.fetchTvGenres()).toEqual([
+    expect(await valueOf(client.fetchTvGenres())).toEqual([
       { id: -1, name: 'Airing Today' },
       { id: -2, name: 'On The Air' },
       { id: -3, name: 'Popular' },
@@ -180,7 +172,7 @@ describe('genres', () => {
 
   it('gives the categories alone when the answer has no genres', async () => {
     const { client } = clientAnswering(() => ({ json: { status: 'ok' } }));
-    expect((await client.fetchMovieGenres()).map((g) => g.id)).toEqual([-1, -2, -3]);
+    expect((await valueOf(client.fetchMovieGenres())).map((g) => g.id)).toEqual([-1, -2, -3]);
   });
 });
 
@@ -194,7 +186,7 @@ describe('page results', () => {
       movie({ id: 5 }),
     ];
     const { client } = clientAnswering(() => ({ json: { page: 1, results, total_pages: 7 } }));
-    const result = await client.fetchMoviePage(page(null));
+    const result = await valueOf(client.fetchMoviePage(page(null)));
     expect(result.items.map((m) => m.id)).toEqual([1, 3, 5]);
     expect(result.items[0]).toEqual(results[0]);
     expect(result.totalPages).toBe(7);
@@ -207,7 +199,7 @@ describe('page results', () => {
     ['null results', { results: null }, { ids: [], totalPages: 1 }],
   ])('reads %s', async (_name, body, expected) => {
     const { client } = clientAnswering(() => ({ json: body }));
-    const result = await client.fetchTvPage(page(null));
+    const result = await valueOf(client.fetchTvPage(page(null)));
     expect({ ids: result.items.map((m) => m.id), totalPages: result.totalPages }).toEqual(expected);
   });
 });
@@ -224,88 +216,101 @@ describe('trailers, cast, seasons, episodes, person', () => {
 
   it('takes the first YouTube trailer of a movie and the first trailer on any site of a show', async () => {
     const { client } = clientAnswering(() => ({ json: videos }));
-    expect(await client.fetchMovieVideos(1)).toBe('youtube');
-    expect(await client.fetchTvVideos(1)).toBe('vimeo');
+    expect(await valueOf(client.fetchMovieVideos(1))).toBe('youtube');
+    expect(await valueOf(client.fetchTvVideos(1))).toBe('vimeo');
   });
 
   it.each<JsonObject>([{}, { results: [{ type: 'Teaser', site: 'YouTube', key: 'k' }] }])('has no trailer in %j', async (body) => {
     const { client } = clientAnswering(() => ({ json: body }));
-    expect(await client.fetchMovieVideos(1)).toBeNull();
-    expect(await client.fetchTvVideos(1)).toBeNull();
+    expect(await valueOf(client.fetchMovieVideos(1))).toBeNull();
+    expect(await valueOf(client.fetchTvVideos(1))).toBeNull();
   });
 
   it('leaves season 0 out of the seasons', async () => {
     const seasons = [0, 1, 2].map((n) => ({ season_number: n, name: `Season ${n}` }));
     const { client } = clientAnswering(() => ({ json: { id: 1, seasons } }));
-    expect(await client.fetchTvDetails(1)).toEqual([seasons[1], seasons[2]]);
+    expect(await valueOf(client.fetchTvDetails(1))).toEqual([seasons[1], seasons[2]]);
   });
 
   it('reads cast, seasons and episodes as received, and as empty when missing', async () => {
     const cast = [{ id: 3, name: 'Ava', profile_path: null }];
     const episodes = [{ id: 9, episode_number: 1, name: 'Pilot' }];
     const full = clientAnswering(() => ({ json: { cast, episodes } })).client;
-    expect(await full.fetchMovieCredits(1)).toEqual(cast);
-    expect(await full.fetchTvCredits(1)).toEqual(cast);
-    expect(await full.fetchTvSeason(1, 1)).toEqual(episodes);
+    expect(await valueOf(full.fetchMovieCredits(1))).toEqual(cast);
+    expect(await valueOf(full.fetchTvCredits(1))).toEqual(cast);
+    expect(await valueOf(full.fetchTvSeason(1, 1))).toEqual(episodes);
     const empty = clientAnswering(() => ({ json: {} })).client;
-    expect(await empty.fetchMovieCredits(1)).toEqual([]);
-    expect(await empty.fetchTvSeason(1, 1)).toEqual([]);
-    expect(await empty.fetchTvDetails(1)).toEqual([]);
+    expect(await valueOf(empty.fetchMovieCredits(1))).toEqual([]);
+    expect(await valueOf(empty.fetchTvSeason(1, 1))).toEqual([]);
+    expect(await valueOf(empty.fetchTvDetails(1))).toEqual([]);
   });
 
   it('hands back the whole person object', async () => {
     const person = { name: 'Ava', combined_credits: { cast: [] }, other: 1 };
     const { client } = clientAnswering(() => ({ json: person }));
-    expect(await client.fetchPersonCredits(5)).toEqual(person);
+    expect(await valueOf(client.fetchPersonCredits(5))).toEqual(person);
   });
 });
 
 describe('failures', () => {
-  it.each<[string, (c: MovieDbClient) => Promise<unknown>, string]>([
-    ['movie pages', (c) => c.fetchMoviePage(page(null)), 'Failed to fetch movies: 401'],
-    ['TV pages', (c) => c.fetchTvPage(page(-1)), 'Failed to fetch TV shows: 401'],
-    ['genres', (c) => c.fetchTvGenres(), 'Failed to fetch genres: 401'],
-  ])('ends %s on a status other than 200 without reading the body', async (_name, call, message) => {
+  const everyOperation: [string, (c: MovieDbClient) => Promise<RequestResult<unknown>>][] = [
+    ['movie genres', (c) => c.fetchMovieGenres()],
+    ['TV genres', (c) => c.fetchTvGenres()],
+    ['a movie page', (c) => c.fetchMoviePage(page(null))],
+    ['a TV page', (c) => c.fetchTvPage(page(-1))],
+    ['movie videos', (c) => c.fetchMovieVideos(1)],
+    ['TV videos', (c) => c.fetchTvVideos(1)],
+    ['movie credits', (c) => c.fetchMovieCredits(1)],
+    ['TV credits', (c) => c.fetchTvCredits(1)],
+    ['TV details', (c) => c.fetchTvDetails(1)],
+    ['a TV season', (c) => c.fetchTvSeason(1, 1)],
+    ['a person', (c) => c.fetchPersonCredits(1)],
+  ];
+
+  it.each(everyOperation.flatMap(([operation, call]) => transportFaults.map(([fault, answer, kind]) => [operation, fault, call, answer, kind] as const)))(
+    '%s ends %s in its failure kind, without rejecting',
+    async (_operation, _fault, call, answer, kind) => {
+      const { client } = clientAnswering(() => answer);
+      expect((await failureOf(call(client))).kind).toBe(kind);
+    },
+  );
+
+  it('tells the status and never reads the body of an answer other than 200', async () => {
     const { http, client } = clientAnswering(() => ({ status: 401, json: { status_code: 7 } }));
-    const error = await failureOf(call(client));
-    expect({ message: error.message, kind: error.kind, status: error.status }).toEqual({ message, kind: 'status', status: 401 });
+    expect(await failureOf(client.fetchMoviePage(page(null)))).toEqual({ kind: 'status', status: 401 });
     expect(http.requests[0]!.bodyRead).toBe(false);
   });
 
-  it.each<[string, FakeAnswer, Partial<MovieDbError>]>([
-    ['a body that is not JSON', { text: '<html>' }, { kind: 'failed' }],
-    ['a top level that is a list', { json: [] }, { kind: 'shape' }],
-    ['results that are not a list', { json: { results: {}, total_pages: 1 } }, { kind: 'shape' }],
-    ['a result that is not an object', { json: { results: [movie(), 'x'] } }, { kind: 'shape' }],
-    ['total_pages as a string', { json: { results: [], total_pages: '3' } }, { kind: 'shape' }],
-    ['total_pages as a fraction', { json: { results: [], total_pages: 1.5 } }, { kind: 'shape' }],
-    ['a dropped connection', new HttpTransportError(), { kind: 'failed', timedOut: false }],
-    ['invalid UTF-8', new HttpDecodeError('UTF-8'), { kind: 'failed' }],
-    ['a time-out', new HttpTimeoutError(20_000), { kind: 'failed', timedOut: true }],
-  ])('ends a page on %s', async (_name, answer, expected) => {
-    const { client } = clientAnswering(() => answer);
-    const error = await failureOf(client.fetchMoviePage(page(null)));
-    expect(error).toMatchObject(expected);
-    expect(error.message).toMatch(/^Failed to fetch movies: /);
-  });
-
-  it.each<[string, (c: MovieDbClient) => Promise<unknown>, JsonObject]>([
+  it.each<[string, (c: MovieDbClient) => Promise<RequestResult<unknown>>, JsonObject | JsonValue]>([
+    ['a top level that is a list', (c) => c.fetchMoviePage(page(null)), []],
+    ['results that are not a list', (c) => c.fetchMoviePage(page(null)), { results: {}, total_pages: 1 }],
+    ['a result that is not an object', (c) => c.fetchMoviePage(page(null)), { results: [movie(), 'x'] }],
+    ['total_pages as a string', (c) => c.fetchMoviePage(page(null)), { results: [], total_pages: '3' }],
+    ['total_pages as a fraction', (c) => c.fetchMoviePage(page(null)), { results: [], total_pages: 1.5 }],
     ['genres that are not a list', (c) => c.fetchMovieGenres(), { genres: 'Action' }],
     ['cast that is not a list', (c) => c.fetchMovieCredits(1), { cast: { id: 1 } }],
     ['seasons with a non-object', (c) => c.fetchTvDetails(1), { seasons: [1, 2] }],
     ['episodes that are not a list', (c) => c.fetchTvSeason(1, 1), { episodes: 3 }],
     ['video results that are not a list', (c) => c.fetchTvVideos(1), { results: 'none' }],
     ['a trailer key that is not text', (c) => c.fetchMovieVideos(1), { results: [{ type: 'Trailer', site: 'YouTube', key: 5 }] }],
-  ])('ends on %s', async (_name, call, body) => {
+    ['a person that is a string', (c) => c.fetchPersonCredits(1), 'Ava'],
+  ])('ends on %s as a wrong shape', async (_name, call, body) => {
     const { client } = clientAnswering(() => ({ json: body }));
     expect((await failureOf(call(client))).kind).toBe('shape');
   });
 
-  it('never names the URL, which holds the key, in its message', async () => {
+  it.each(['.', '..'])('refuses the id %j before sending anything', async (id) => {
+    const { http, client } = clientAnswering();
+    expect((await failureOf(client.fetchTvSeason(1, id))).kind).toBe('shape');
+    expect((await failureOf(client.fetchPersonCredits(id))).kind).toBe('shape');
+    expect(http.requests).toEqual([]);
+  });
+
+  it('never names the URL, which holds the key, in its description', async () => {
     const { client } = clientAnswering(() => new Error(`fetch failed for ${base}/movie/1?api_key=${KEY}`));
-    const error = await failureOf(client.fetchMovieCredits(1));
-    expect(error.message).not.toContain(KEY);
-    expect(error.message).toMatch(/^Failed to fetch credits: /);
+    const failure = await failureOf(client.fetchMovieCredits(1));
+    expect(failure.kind).toBe('transport');
+    expect(JSON.stringify(failure)).not.toContain(KEY);
   });
 });
 

@@ -2,10 +2,10 @@
  * The movie-database client: every request the catalogue sends, and the reading of its answers.
  * It keeps no state, no cache and never retries; the screens own their requests.
  *
- * Failures reject with a `MovieDbError` (no connection, time-out, a status other than 200, a body
- * that is not JSON, a value of an unexpected type). Its message is for diagnosis only, never shown,
- * and never carries the request URL, which holds the API key. A missing list field is no failure:
- * it reads as empty.
+ * Every operation answers with a `RequestResult` and never rejects: no connection, a time-out, a
+ * status other than 200, a body that is not JSON or a value of an unexpected type end in its
+ * failure, whose description never carries the request URL (it holds the API key). A missing list
+ * field is no failure: it reads as empty.
  *
  * Records stay the JSON objects as received. Dates (TODAY, `hasReleased`) use the device's own
  * calendar through `Date`, not the app's configured zone, which belongs to the programme guide.
@@ -14,6 +14,8 @@ import type { JsonObject, JsonValue } from '../json/json';
 import { isJsonObject, isJsonObjectArray, member, textForm } from '../json/json';
 import { getJson, withSignal, type RequestSignal } from '../json/jsonRequest';
 import type { HttpClient, HttpRequestOptions } from '../platform/http';
+import type { RequestResult } from '../platform/requestResult';
+import { andThen, failedWith, shapeFailure, succeeded } from '../platform/requestResult';
 import { encodeUriComponent } from '../platform/uriComponent';
 
 /** A movie, show, person or season id as it comes in an answer; put into a URL in its text form. */
@@ -46,47 +48,24 @@ export interface MovieDbPage {
 
 export interface MovieDbClient {
   /** the movie categories, then the genres as received */
-  fetchMovieGenres(options?: RequestSignal): Promise<JsonObject[]>;
+  fetchMovieGenres(options?: RequestSignal): Promise<RequestResult<JsonObject[]>>;
   /** the TV categories, then the genres as received */
-  fetchTvGenres(options?: RequestSignal): Promise<JsonObject[]>;
-  fetchMoviePage(request: MovieDbPageRequest, options?: RequestSignal): Promise<MovieDbPage>;
-  fetchTvPage(request: MovieDbPageRequest, options?: RequestSignal): Promise<MovieDbPage>;
+  fetchTvGenres(options?: RequestSignal): Promise<RequestResult<JsonObject[]>>;
+  fetchMoviePage(request: MovieDbPageRequest, options?: RequestSignal): Promise<RequestResult<MovieDbPage>>;
+  fetchTvPage(request: MovieDbPageRequest, options?: RequestSignal): Promise<RequestResult<MovieDbPage>>;
   /** the key of the first YouTube trailer, or null */
-  fetchMovieVideos(movieId: MovieDbId, options?: RequestSignal): Promise<string | null>;
+  fetchMovieVideos(movieId: MovieDbId, options?: RequestSignal): Promise<RequestResult<string | null>>;
   /** the key of the first trailer on any site, or null */
-  fetchTvVideos(showId: MovieDbId, options?: RequestSignal): Promise<string | null>;
+  fetchTvVideos(showId: MovieDbId, options?: RequestSignal): Promise<RequestResult<string | null>>;
   /** "cast" */
-  fetchMovieCredits(movieId: MovieDbId, options?: RequestSignal): Promise<JsonObject[]>;
-  fetchTvCredits(showId: MovieDbId, options?: RequestSignal): Promise<JsonObject[]>;
+  fetchMovieCredits(movieId: MovieDbId, options?: RequestSignal): Promise<RequestResult<JsonObject[]>>;
+  fetchTvCredits(showId: MovieDbId, options?: RequestSignal): Promise<RequestResult<JsonObject[]>>;
   /** "seasons" without season 0 (the specials) */
-  fetchTvDetails(showId: MovieDbId, options?: RequestSignal): Promise<JsonObject[]>;
+  fetchTvDetails(showId: MovieDbId, options?: RequestSignal): Promise<RequestResult<JsonObject[]>>;
   /** "episodes" */
-  fetchTvSeason(showId: MovieDbId, seasonNumber: MovieDbId, options?: RequestSignal): Promise<JsonObject[]>;
+  fetchTvSeason(showId: MovieDbId, seasonNumber: MovieDbId, options?: RequestSignal): Promise<RequestResult<JsonObject[]>>;
   /** the whole person object with combined, movie and TV credits appended */
-  fetchPersonCredits(personId: MovieDbId, options?: RequestSignal): Promise<JsonObject>;
-}
-
-export type MovieDbFailureKind =
-  /** a status other than 200 */
-  | 'status'
-  /** no connection, time-out, undecodable or unparseable body */
-  | 'failed'
-  /** a value of an unexpected type */
-  | 'shape'
-  /** the caller cancelled the request (its screen has gone): nothing is to be shown */
-  | 'cancelled';
-
-export class MovieDbError extends Error {
-  override name = 'MovieDbError';
-  constructor(
-    message: string,
-    readonly kind: MovieDbFailureKind,
-    /** set for `status` */
-    readonly status?: number,
-    readonly timedOut = false,
-  ) {
-    super(message);
-  }
+  fetchPersonCredits(personId: MovieDbId, options?: RequestSignal): Promise<RequestResult<JsonObject>>;
 }
 
 /** The fixed lists the browsing pages offer in front of the genres, under negative ids. */
@@ -170,24 +149,9 @@ const personTimeoutMs = 15_000;
 /** The movie details requests go out with a browser-like agent. */
 const browserAgent: Readonly<Record<string, string>> = { 'User-Agent': 'Mozilla/5.0' };
 
-/** The prefixes of the failure messages; the screens show their own texts. */
-export const movieDbFailurePrefixes = {
-  movies: 'Failed to fetch movies: ',
-  tvShows: 'Failed to fetch TV shows: ',
-  genres: 'Failed to fetch genres: ',
-  videos: 'Failed to fetch videos: ',
-  credits: 'Failed to fetch credits: ',
-  tvDetails: 'Failed to fetch TV details: ',
-  season: 'Failed to fetch season: ',
-  person: 'Failed to fetch person: ',
-} as const;
-
-type Subject = keyof typeof movieDbFailurePrefixes;
-
 interface Catalogue {
   readonly kind: 'movie' | 'tv';
   readonly categories: readonly MovieDbCategory[];
-  readonly subject: Subject;
   /** the discover list's date bound */
   readonly dateBound: string;
 }
@@ -195,50 +159,44 @@ interface Catalogue {
 const movieCatalogue: Catalogue = {
   kind: 'movie',
   categories: movieCategories,
-  subject: 'movies',
   dateBound: 'primary_release_date.lte',
 };
-const tvCatalogue: Catalogue = { kind: 'tv', categories: tvCategories, subject: 'tvShows', dateBound: 'first_air_date.lte' };
+const tvCatalogue: Catalogue = { kind: 'tv', categories: tvCategories, dateBound: 'first_air_date.lte' };
 
 export function createMovieDbClient({ http, apiBaseUrl, apiKey, today = () => new Date() }: MovieDbClientOptions): MovieDbClient {
   const keyQuery = () => `api_key=${encodeUriComponent(apiKey())}`;
-
-  const fail = (subject: Subject, reason: string, kind: MovieDbFailureKind, status?: number, timedOut = false) =>
-    new MovieDbError(movieDbFailurePrefixes[subject] + reason, kind, status, timedOut);
 
   /**
    * Ids and the key go into the URL in their text form; percent-encoding leaves digits and hex as
    * they are and keeps a stray "/", "?" or "&" from changing the request. An id of "." or ".."
    * would still change the path (URLs resolve such segments away), so it is refused.
    */
-  const segment = (subject: Subject, id: MovieDbId): string => {
+  const segment = (id: MovieDbId): string | undefined => {
     const text = textForm(id);
-    if (text === '.' || text === '..') throw fail(subject, 'The id cannot name a resource.', 'shape');
-    return encodeUriComponent(text);
+    return text === '.' || text === '..' ? undefined : encodeUriComponent(text);
   };
 
-  /** The decoded top-level object of a 200 answer; every other outcome rejects. */
-  const fetchObject = async (subject: Subject, pathAndQuery: string, options?: HttpRequestOptions): Promise<JsonObject> => {
-    const answer = await getJson(http, apiBaseUrl + pathAndQuery, options);
-    if (answer.kind === 'status') throw fail(subject, String(answer.status), 'status', answer.status);
-    if (answer.kind === 'failed') throw fail(subject, answer.description, 'failed', undefined, answer.timedOut);
-    if (answer.kind === 'cancelled') throw fail(subject, 'The request was cancelled.', 'cancelled');
-    if (!isJsonObject(answer.value)) throw fail(subject, 'The answer is not a JSON object.', 'shape');
-    return answer.value;
-  };
+  const unnamable = failedWith(shapeFailure('The id cannot name a resource.'));
+
+  /** The decoded top-level object of a 200 answer; every other outcome is a failure. */
+  const fetchObject = async (pathAndQuery: string, options?: HttpRequestOptions): Promise<RequestResult<JsonObject>> =>
+    andThen(await getJson(http, apiBaseUrl + pathAndQuery, options), (value) =>
+      isJsonObject(value) ? succeeded(value) : failedWith(shapeFailure('The answer is not a JSON object.')),
+    );
 
   /** A list of objects; missing or null reads as empty. */
-  const objectList = (subject: Subject, body: JsonObject, key: string): JsonObject[] => {
+  const objectList = (body: JsonObject, key: string): RequestResult<JsonObject[]> => {
     const value = member(body, key);
-    if (value === undefined || value === null) return [];
-    if (!isJsonObjectArray(value)) throw fail(subject, `"${key}" is not a list of objects.`, 'shape');
-    return [...value];
+    if (value === undefined || value === null) return succeeded([]);
+    return isJsonObjectArray(value) ? succeeded([...value]) : failedWith(shapeFailure(`"${key}" is not a list of objects.`));
   };
 
-  const fetchGenres = async (catalogue: Catalogue, options?: RequestSignal): Promise<JsonObject[]> => {
-    const body = await fetchObject('genres', `/genre/${catalogue.kind}/list?${keyQuery()}`, withSignal({ timeoutMs: genresTimeoutMs }, options));
-    const genres = objectList('genres', body, 'genres');
-    return [...catalogue.categories.map(({ id, name }): JsonObject => ({ id, name })), ...genres];
+  const fetchList = async (pathAndQuery: string, key: string, options?: HttpRequestOptions): Promise<RequestResult<JsonObject[]>> =>
+    andThen(await fetchObject(pathAndQuery, options), (body) => objectList(body, key));
+
+  const fetchGenres = async (catalogue: Catalogue, options?: RequestSignal): Promise<RequestResult<JsonObject[]>> => {
+    const genres = await fetchList(`/genre/${catalogue.kind}/list?${keyQuery()}`, 'genres', withSignal({ timeoutMs: genresTimeoutMs }, options));
+    return andThen(genres, (list) => succeeded([...catalogue.categories.map(({ id, name }): JsonObject => ({ id, name })), ...list]));
   };
 
   const pagePathAndQuery = (catalogue: Catalogue, { page, query, genreId }: MovieDbPageRequest): string => {
@@ -258,34 +216,46 @@ export function createMovieDbClient({ http, apiBaseUrl, apiKey, today = () => ne
     return genreId !== null && genreId >= 0 ? `${discover}&with_genres=${String(genreId)}` : discover;
   };
 
-  const fetchPage = async (catalogue: Catalogue, request: MovieDbPageRequest, options?: RequestSignal): Promise<MovieDbPage> => {
-    const { subject } = catalogue;
-    const body = await fetchObject(subject, pagePathAndQuery(catalogue, request), withSignal({ timeoutMs: pageTimeoutMs }, options));
-    const items = objectList(subject, body, 'results').filter((item) => {
-      const poster = member(item, 'poster_path');
-      return poster !== undefined && poster !== null;
+  const readPage = (body: JsonObject): RequestResult<MovieDbPage> =>
+    andThen(objectList(body, 'results'), (results) => {
+      const items = results.filter((item) => {
+        const poster = member(item, 'poster_path');
+        return poster !== undefined && poster !== null;
+      });
+      const totalPages = member(body, 'total_pages');
+      if (totalPages === undefined || totalPages === null) return succeeded({ items, totalPages: 1 });
+      if (typeof totalPages !== 'number' || !Number.isInteger(totalPages)) return failedWith(shapeFailure('"total_pages" is not an integer.'));
+      return succeeded({ items, totalPages });
     });
-    const totalPages = member(body, 'total_pages');
-    if (totalPages === undefined || totalPages === null) return { items, totalPages: 1 };
-    if (typeof totalPages !== 'number' || !Number.isInteger(totalPages)) {
-      throw fail(subject, '"total_pages" is not an integer.', 'shape');
-    }
-    return { items, totalPages };
+
+  const fetchPage = async (catalogue: Catalogue, request: MovieDbPageRequest, options?: RequestSignal): Promise<RequestResult<MovieDbPage>> =>
+    andThen(await fetchObject(pagePathAndQuery(catalogue, request), withSignal({ timeoutMs: pageTimeoutMs }, options)), readPage);
+
+  const fetchTrailer = async (kind: 'movie' | 'tv', id: MovieDbId, options?: HttpRequestOptions): Promise<RequestResult<string | null>> => {
+    const idSegment = segment(id);
+    if (idSegment === undefined) return unnamable;
+    return andThen(await fetchList(`/${kind}/${idSegment}/videos?${keyQuery()}`, 'results', options), (videos) => {
+      const trailer = videos.find((video) => member(video, 'type') === 'Trailer' && (kind === 'tv' || member(video, 'site') === 'YouTube'));
+      if (trailer === undefined) return succeeded(null);
+      const key = member(trailer, 'key');
+      return typeof key === 'string' ? succeeded(key) : failedWith(shapeFailure('The trailer\'s "key" is not a string.'));
+    });
   };
 
-  const fetchTrailer = async (kind: 'movie' | 'tv', id: MovieDbId, options?: HttpRequestOptions): Promise<string | null> => {
-    const body = await fetchObject('videos', `/${kind}/${segment('videos', id)}/videos?${keyQuery()}`, options);
-    const trailer = objectList('videos', body, 'results').find(
-      (video) => member(video, 'type') === 'Trailer' && (kind === 'tv' || member(video, 'site') === 'YouTube'),
-    );
-    if (trailer === undefined) return null;
-    const key = member(trailer, 'key');
-    if (typeof key !== 'string') throw fail('videos', 'The trailer\'s "key" is not a string.', 'shape');
-    return key;
+  /** The list under `key` of the answer at the path the ids name; an id that names no resource fails before sending. */
+  const fetchByIds = async (
+    ids: readonly MovieDbId[],
+    path: (...segments: string[]) => string,
+    key: string,
+    options?: HttpRequestOptions,
+  ): Promise<RequestResult<JsonObject[]>> => {
+    const segments = ids.map(segment);
+    if (segments.some((text) => text === undefined)) return unnamable;
+    return fetchList(path(...(segments as string[])), key, options);
   };
 
-  const fetchCast = async (kind: 'movie' | 'tv', id: MovieDbId, options?: HttpRequestOptions): Promise<JsonObject[]> =>
-    objectList('credits', await fetchObject('credits', `/${kind}/${segment('credits', id)}/credits?${keyQuery()}`, options), 'cast');
+  const fetchCast = (kind: 'movie' | 'tv', id: MovieDbId, options?: HttpRequestOptions): Promise<RequestResult<JsonObject[]>> =>
+    fetchByIds([id], (idSegment) => `/${kind}/${idSegment}/credits?${keyQuery()}`, 'cast', options);
 
   const movieDetailsOptions: HttpRequestOptions = { headers: browserAgent, timeoutMs: movieDetailsTimeoutMs };
 
@@ -300,20 +270,20 @@ export function createMovieDbClient({ http, apiBaseUrl, apiKey, today = () => ne
     fetchTvCredits: (showId, options) => fetchCast('tv', showId, withSignal(undefined, options)),
 
     async fetchTvDetails(showId, options) {
-      const body = await fetchObject('tvDetails', `/tv/${segment('tvDetails', showId)}?${keyQuery()}`, withSignal(undefined, options));
-      return objectList('tvDetails', body, 'seasons').filter((season) => member(season, 'season_number') !== 0);
+      const seasons = await fetchByIds([showId], (show) => `/tv/${show}?${keyQuery()}`, 'seasons', withSignal(undefined, options));
+      return andThen(seasons, (list) => succeeded(list.filter((season) => member(season, 'season_number') !== 0)));
     },
 
-    async fetchTvSeason(showId, seasonNumber, options) {
-      const body = await fetchObject('season', `/tv/${segment('season', showId)}/season/${segment('season', seasonNumber)}?${keyQuery()}`, withSignal(undefined, options));
-      return objectList('season', body, 'episodes');
-    },
+    fetchTvSeason: (showId, seasonNumber, options) =>
+      fetchByIds([showId, seasonNumber], (show, season) => `/tv/${show}/season/${season}?${keyQuery()}`, 'episodes', withSignal(undefined, options)),
 
-    fetchPersonCredits: async (personId, options) =>
-      fetchObject(
-        'person',
-        `/person/${segment('person', personId)}?${keyQuery()}&append_to_response=combined_credits,movie_credits,tv_credits`,
+    async fetchPersonCredits(personId, options) {
+      const person = segment(personId);
+      if (person === undefined) return unnamable;
+      return fetchObject(
+        `/person/${person}?${keyQuery()}&append_to_response=combined_credits,movie_credits,tv_credits`,
         withSignal({ timeoutMs: personTimeoutMs }, options),
-      ),
+      );
+    },
   };
 }

@@ -115,7 +115,7 @@ describe('the actions', () => {
   });
 
   it('shows the no-link failure and is ready again', async () => {
-    const t = open({ stream: { ok: false, failure: { kind: 'rejected', message: 'No playable link found' } } });
+    const t = open({ stream: { ok: true, value: null } });
     await vi.advanceTimersByTimeAsync(20);
     t.controller.pressWatch();
     await vi.advanceTimersByTimeAsync(0);

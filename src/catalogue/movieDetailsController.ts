@@ -6,6 +6,7 @@
 import type { JsonObject } from '../json/json';
 import { member, textForm } from '../json/json';
 import { playMovie, type PlaybackHost } from '../playback/streamPlayback';
+import { settled, valueOr } from '../platform/requestResult';
 import { movieDetailsMove, movieFirstAction } from './detailsKeys';
 import { createControllerState } from '../ui/controllerState';
 import { createScreenLife } from '../ui/screenLife';
@@ -57,22 +58,15 @@ export function createMovieDetailsController(options: MovieDetailsOptions): Movi
   };
 
   const load = async (isShown: () => boolean): Promise<void> => {
-    const credits = services.movieDb.fetchMovieCredits(movieId(), { signal: life.signal }).then(
-      (cast) => {
-        if (isShown()) cell.update({ cast, castLoading: false });
-      },
-      () => {
-        if (isShown()) cell.update({ castLoading: false });
-      },
-    );
-    const videos = services.movieDb.fetchMovieVideos(movieId(), { signal: life.signal }).then(
-      (key) => {
-        if (!isShown() || key === null) return;
-        trailer.setKey(key);
-        cell.update({ trailerKey: key });
-      },
-      () => undefined,
-    );
+    const credits = settled(services.movieDb.fetchMovieCredits(movieId(), { signal: life.signal })).then((cast) => {
+      if (isShown()) cell.update(cast.ok ? { cast: cast.value, castLoading: false } : { castLoading: false });
+    });
+    // No trailer on a failure: the button simply does not appear.
+    const videos = valueOr(services.movieDb.fetchMovieVideos(movieId(), { signal: life.signal }), null).then((key) => {
+      if (!isShown() || key === null) return;
+      trailer.setKey(key);
+      cell.update({ trailerKey: key });
+    });
     await Promise.all([credits, videos]);
     if (isShown()) firstFocus.focusFirstAction(firstAction);
   };
@@ -130,12 +124,11 @@ export function createMovieDetailsController(options: MovieDetailsOptions): Movi
       // The heart flips at once; the shell's store tells the user and saves, and the heart then
       // shows what it holds (a refused save undoes the flip).
       const isShown = life.stillShown();
-      void options
-        .toggleFavorite(movie, 'movie')
-        .catch(() => undefined)
-        .then(() => {
-          if (isShown() && options.isFavorite) cell.update({ favorite: options.isFavorite(movie) });
-        });
+      // Saved or refused, the heart then shows what the store holds.
+      const showStored = () => {
+        if (isShown() && options.isFavorite) cell.update({ favorite: options.isFavorite(movie) });
+      };
+      void options.toggleFavorite(movie, 'movie').then(showStored, showStored);
     },
 
     pressCast,

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../json/json';
-import { fakeDetailsServices } from '../testSupport/fakeDetailsServices';
-import { MovieDbError } from './movieDbClient';
+import { FakeFailure, fakeDetailsServices } from '../testSupport/fakeDetailsServices';
 import { createPersonCreditsController } from './personCreditsController';
 
 const person: JsonObject = {
@@ -15,7 +14,7 @@ const person: JsonObject = {
   },
 };
 
-function open(answer: JsonObject | Error) {
+function open(answer: JsonObject | Error | FakeFailure) {
   const fakes = fakeDetailsServices({ person: () => answer });
   const view = { focusBackButton: vi.fn(), focusFirstCredit: vi.fn(), clearFocus: vi.fn(), afterNextFrame: (fn: () => void) => (fn(), () => undefined) };
   const openCredit = vi.fn();
@@ -40,19 +39,28 @@ describe('loading a person', () => {
     expect(t.view.focusBackButton).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, Error, string]>([
-    ['a status', new MovieDbError('Failed to fetch person: 404', 'status', 404), 'Failed to load cast details. Status: 404'],
-    [
-      'a time-out, with its own description',
-      new MovieDbError('Failed to fetch person: The request timed out.', 'failed', undefined, true),
-      'Error fetching cast details: The request timed out.',
-    ],
-    ['a body that is not JSON', new MovieDbError('Failed to fetch person: The answer is not valid JSON.', 'failed'), 'Error fetching cast details: The answer is not valid JSON.'],
+  it.each<[string, FakeFailure, string]>([
+    ['a 404', new FakeFailure({ kind: 'status', status: 404 }), 'Failed to load cast details. Status: 404'],
+    ['a 500', new FakeFailure({ kind: 'status', status: 500 }), 'Failed to load cast details. Status: 500'],
+    ['a 401', new FakeFailure({ kind: 'status', status: 401 }), 'Failed to load cast details. Status: 401'],
+    ['a time-out, with its own description', new FakeFailure({ kind: 'timeout', description: 'The request timed out after 15 s.' }), 'Error fetching cast details: The request timed out after 15 s.'],
+    ['a dropped connection', new FakeFailure({ kind: 'transport', description: 'The connection to the server failed.' }), 'Error fetching cast details: The connection to the server failed.'],
+    ['a body that is not JSON', new FakeFailure({ kind: 'decode', description: 'The answer is not valid JSON.' }), 'Error fetching cast details: The answer is not valid JSON.'],
+    ['invalid UTF-8', new FakeFailure({ kind: 'decode', description: 'The answer is not valid UTF-8 text.' }), 'Error fetching cast details: The answer is not valid UTF-8 text.'],
+    ['a person that is no object', new FakeFailure({ kind: 'shape', description: 'The answer is not a JSON object.' }), 'Error fetching cast details: The answer is not a JSON object.'],
   ])('shows %s as its text', async (_case, error, text) => {
     const t = open(error);
     await vi.advanceTimersByTimeAsync(0);
     expect(t.controller.getState()).toMatchObject({ isLoading: false, errorText: text });
     expect(t.view.focusBackButton).not.toHaveBeenCalled();
+  });
+});
+
+describe('a cancelled person load', () => {
+  it('shows nothing', async () => {
+    const t = open(new FakeFailure({ kind: 'cancelled' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.controller.getState().errorText).toBeNull();
   });
 });
 

@@ -8,12 +8,11 @@ import { createControllerState } from '../ui/controllerState';
 import { createScreenLife } from '../ui/screenLife';
 import type { FocusClaim } from '../ui/focusKeeper';
 import type { DetailsServices } from './detailsServices';
-import { MovieDbError, movieDbFailurePrefixes } from './movieDbClient';
+import type { FailureTexts } from '../platform/requestResult';
+import { failureText, settled } from '../platform/requestResult';
 import { creditType, personCredits } from './personCredits';
 
 export const personCreditsTexts = {
-  status: (status: number) => `Failed to load cast details. Status: ${status}`,
-  failed: (description: string) => `Error fetching cast details: ${description}`,
   noPerson: 'Cast details not available.',
   untitled: 'Cast Member Credits',
   heading: 'Known For / Other Works',
@@ -50,16 +49,15 @@ export interface PersonCreditsOptions {
   view: PersonCreditsView;
 }
 
-/** The failure's own description, without the client's diagnosis prefix. */
-function failureText(error: unknown): string {
-  if (error instanceof MovieDbError) {
-    if (error.kind === 'status' && error.status !== undefined) return personCreditsTexts.status(error.status);
-    const prefix = movieDbFailurePrefixes.person;
-    const description = error.message.startsWith(prefix) ? error.message.slice(prefix.length) : error.message;
-    return personCreditsTexts.failed(description);
-  }
-  return personCreditsTexts.failed('The request failed.');
-}
+/** A failed person load: its text stands in place of the page. */
+const failed = ({ description }: { description: string }) => `Error fetching cast details: ${description}`;
+export const personFailureTexts: FailureTexts = {
+  status: ({ status }) => `Failed to load cast details. Status: ${status}`,
+  transport: failed,
+  timeout: failed,
+  decode: failed,
+  shape: failed,
+};
 
 export function createPersonCreditsController({ personId, services, openCredit, view }: PersonCreditsOptions) {
   const cell = createControllerState<PersonCreditsState>({ isLoading: true, errorText: null, person: null, credits: [] });
@@ -70,15 +68,15 @@ export function createPersonCreditsController({ personId, services, openCredit, 
   const load = async (isShown: () => boolean): Promise<void> => {
     update({ isLoading: true, errorText: null });
     const claim = life.claimFocus();
-    try {
-      const person = await services.movieDb.fetchPersonCredits(personId, { signal: life.signal });
-      if (!isShown()) return;
-      update({ person, credits: personCredits(person), isLoading: false });
-    } catch (error) {
-      if (!isShown()) return;
-      update({ errorText: failureText(error), isLoading: false });
+    const answer = await settled(services.movieDb.fetchPersonCredits(personId, { signal: life.signal }));
+    if (!isShown()) return;
+    if (!answer.ok) {
+      const errorText = failureText(answer.failure, personFailureTexts);
+      if (errorText !== null) update({ errorText, isLoading: false });
       return;
     }
+    const person = answer.value;
+    update({ person, credits: personCredits(person), isLoading: false });
     life.afterNextFrame(() => {
       if (!claim.userMoved) view.focusBackButton();
     });

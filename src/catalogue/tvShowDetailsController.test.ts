@@ -163,7 +163,7 @@ describe('episodes', () => {
   });
 
   it('leaves the episode unwatched when no stream was found', async () => {
-    const t = open({ stream: { ok: false, failure: { kind: 'rejected', message: 'API Error' } } });
+    const t = open({ stream: { ok: false, failure: { kind: 'status', status: 500 } } });
     await vi.advanceTimersByTimeAsync(20);
     t.controller.pressEpisode(0);
     await vi.advanceTimersByTimeAsync(0);
@@ -253,7 +253,7 @@ describe('up next', () => {
     await vi.advanceTimersByTimeAsync(0);
     const source = opened(t, 0).upNext!;
     await source.offer();
-    t.fakes.services.playback.backend.resolveEpisodeStream = () => Promise.resolve({ ok: false, failure: { kind: 'rejected', message: 'API Error' } });
+    t.fakes.services.playback.backend.resolveEpisodeStream = () => Promise.resolve({ ok: false, failure: { kind: 'status', status: 500 } });
     source.accept();
     t.fakes.closePlayer();
     await vi.advanceTimersByTimeAsync(20);

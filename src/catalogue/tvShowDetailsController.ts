@@ -7,6 +7,7 @@ import type { JsonObject } from '../json/json';
 import { member, textForm } from '../json/json';
 import type { UpNextOffer, UpNextSource } from '../playback/players';
 import { playEpisode, type EpisodePlaybackHost } from '../playback/streamPlayback';
+import { settled, valueOr } from '../platform/requestResult';
 import { tvDetailsMove, tvFirstAction } from './detailsKeys';
 import { createControllerState } from '../ui/controllerState';
 import { createScreenLife } from '../ui/screenLife';
@@ -100,12 +101,8 @@ export function createTvShowDetailsController(options: TvShowDetailsOptions): Tv
     cell.update({ episodes: [] });
     const number = seasonNumberAt(index);
     if (number === undefined) return;
-    let episodes: JsonObject[] = [];
-    try {
-      episodes = await services.movieDb.fetchTvSeason(idOf(show), number, { signal: life.signal });
-    } catch {
-      episodes = [];
-    }
+    // A season that fails to load shows no rows.
+    const episodes = await valueOr(services.movieDb.fetchTvSeason(idOf(show), number, { signal: life.signal }), []);
     // Only the selected season's latest answer applies, so the list and its rows stay in step.
     if (!isShown() || mine !== seasonLoad || cell.getState().selectedSeasonIndex !== index) return;
     cell.update({ episodes });
@@ -116,29 +113,21 @@ export function createTvShowDetailsController(options: TvShowDetailsOptions): Tv
     if (!isShown()) return;
     cell.update({ watched });
     const details = (async () => {
-      try {
-        const seasons = await services.movieDb.fetchTvDetails(idOf(show), { signal: life.signal });
-        if (!isShown()) return;
-        cell.update({ seasons, selectedSeasonIndex: 0 });
-        if (seasons.length > 0) await loadSeason(0, isShown);
-      } catch {
-        // No seasons: the rows say so.
-      }
+      const seasons = await settled(services.movieDb.fetchTvDetails(idOf(show), { signal: life.signal }));
+      // No seasons on a failure: the rows say so.
+      if (!seasons.ok || !isShown()) return;
+      cell.update({ seasons: seasons.value, selectedSeasonIndex: 0 });
+      if (seasons.value.length > 0) await loadSeason(0, isShown);
     })();
-    const credits = services.movieDb.fetchTvCredits(idOf(show), { signal: life.signal }).then(
-      (cast) => {
-        if (isShown()) cell.update({ cast });
-      },
-      () => undefined,
-    );
-    const videos = services.movieDb.fetchTvVideos(idOf(show), { signal: life.signal }).then(
-      (key) => {
-        if (!isShown() || key === null) return;
-        trailer.setKey(key);
-        cell.update({ trailerKey: key });
-      },
-      () => undefined,
-    );
+    // A cast or trailer that fails to load leaves its row out.
+    const credits = settled(services.movieDb.fetchTvCredits(idOf(show), { signal: life.signal })).then((cast) => {
+      if (cast.ok && isShown()) cell.update({ cast: cast.value });
+    });
+    const videos = valueOr(services.movieDb.fetchTvVideos(idOf(show), { signal: life.signal }), null).then((key) => {
+      if (!isShown() || key === null) return;
+      trailer.setKey(key);
+      cell.update({ trailerKey: key });
+    });
     await Promise.all([details, credits, videos]);
     if (!isShown()) return;
     cell.update({ loading: false });
@@ -168,12 +157,10 @@ export function createTvShowDetailsController(options: TvShowDetailsOptions): Tv
     const step = nextEpisodeStep({ seasons: cell.getState().seasons, ...playing, finished: playing.episode, now: now() });
     if (step.kind === 'none') return null;
     if (step.kind === 'episode') return { ...playing, episode: step.episode, newSeason: false };
-    let episodes: JsonObject[];
-    try {
-      episodes = await services.movieDb.fetchTvSeason(idOf(show), step.seasonNumber, { signal: life.signal });
-    } catch {
-      return null;
-    }
+    const season = await settled(services.movieDb.fetchTvSeason(idOf(show), step.seasonNumber, { signal: life.signal }));
+    // Nothing is offered next when the next season cannot be read.
+    if (!season.ok) return null;
+    const episodes = season.value;
     const first = firstAiredEpisode(episodes, now());
     return isShown() && first ? { seasonNumber: step.seasonNumber, episodes, episode: first, newSeason: true } : null;
   };
@@ -256,12 +243,11 @@ export function createTvShowDetailsController(options: TvShowDetailsOptions): Tv
       firstFocus.userActed();
       cell.update({ favorite: !cell.getState().favorite });
       const isShown = life.stillShown();
-      void options
-        .toggleFavorite(show, 'tv')
-        .catch(() => undefined)
-        .then(() => {
-          if (isShown() && options.isFavorite) cell.update({ favorite: options.isFavorite(show) });
-        });
+      // Saved or refused, the heart then shows what the store holds.
+      const showStored = () => {
+        if (isShown() && options.isFavorite) cell.update({ favorite: options.isFavorite(show) });
+      };
+      void options.toggleFavorite(show, 'tv').then(showStored, showStored);
     },
 
     pressSeason(index) {

@@ -4,6 +4,7 @@ import type { JsonObject } from '../json/json';
 import type { ImageLoader } from '../platform/imageLoader';
 import { FocusNode } from '../ui';
 import { ChannelTile, type ChannelTileServices } from './ChannelTile';
+import { liveTvFocusLabel } from './focusLabels';
 
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
@@ -24,7 +25,7 @@ function services(answer: (streamId: string) => JsonObject[] | undefined = () =>
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 function renderTile(channel: JsonObject, { isFavorite = false, answer }: { isFavorite?: boolean; answer?: (id: string) => JsonObject[] | undefined } = {}) {
-  const node = new FocusNode('ChannelItem_0');
+  const node = new FocusNode(liveTvFocusLabel.channelItem(0));
   const s = services(answer);
   const view = render(<ChannelTile channel={channel} focusNode={node} isFavorite={isFavorite} onOpen={() => undefined} onToggleFavorite={() => undefined} services={s.value} />);
   return { ...s, node, view, tile: () => screen.getByRole('button') };

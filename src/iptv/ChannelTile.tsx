@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import type { PanelAddressService } from '../backend/panelAddressService';
 import { member, textForm } from '../json/json';
 import type { ImageLoader } from '../platform/imageLoader';
@@ -80,7 +80,6 @@ function TileContent({ channel, isFavorite, services }: { channel: LiveChannel; 
   const next = shown(nextLine(guideState));
   const icon = member(channel, 'stream_icon');
   const logoUrl = typeof icon === 'string' && icon !== '' ? icon : null;
-  const logoReady = useQueuedTurn(logoUrl, services.queueGuideRequest);
   const name = shown(channelName(channel) ?? channelTileTexts.unnamed);
   // Both faces carry the same text; only the focused one's colours differ, and it is faded in.
   const face = (focused: boolean) => (
@@ -104,15 +103,7 @@ function TileContent({ channel, isFavorite, services }: { channel: LiveChannel; 
       {face(true)}
       <div className="channel-tile__logo">
         {logoUrl !== null ? (
-          logoReady && (
-            <NetworkImage
-              loader={services.imageLoader}
-              url={logoUrl}
-              fit="contain"
-              placeholder={null}
-              fallback={<Icon codePoint={icons.tv} size={28} color={colors.icon} />}
-            />
-          )
+          <TileLogo url={logoUrl} services={services} />
         ) : (
           <Icon codePoint={icons.tv} size={28} color={colors.icon} />
         )}
@@ -120,6 +111,20 @@ function TileContent({ channel, isFavorite, services }: { channel: LiveChannel; 
     </>
   );
 }
+
+/** The logo, once its turn in the page's queue has come: that turn, and the picture's load, render the logo alone. */
+const TileLogo = memo(function TileLogo({ url, services }: { url: string; services: ChannelTileServices }) {
+  const ready = useQueuedTurn(url, services.queueGuideRequest);
+  return ready ? (
+    <NetworkImage
+      loader={services.imageLoader}
+      url={url}
+      fit="contain"
+      placeholder={null}
+      fallback={<Icon codePoint={icons.tv} size={28} color={colors.icon} />}
+    />
+  ) : null;
+});
 
 /** The tile's guide; a new channel in the same tile starts it over. */
 function useChannelGuide(channel: LiveChannel, { credentials, panelAddressService, panelClient, queueGuideRequest, shareGuide }: ChannelTileServices) {
@@ -150,10 +155,10 @@ function useChannelGuide(channel: LiveChannel, { credentials, panelAddressServic
  * Whether `key`'s turn in the page's queue has come: starting an image load costs a slow
  * television several milliseconds, so a new set of tiles starts theirs over several tasks.
  */
-function useQueuedTurn(key: string | null, queue: ChannelTileServices['queueGuideRequest']): boolean {
+function useQueuedTurn(key: string, queue: ChannelTileServices['queueGuideRequest']): boolean {
   const [ready, setReady] = useState<string | null>(queue ? null : key);
   useEffect(() => {
-    if (key === null || !queue) return;
+    if (!queue) return;
     return queue(() => setReady(key));
   }, [key, queue]);
   return !queue || ready === key;

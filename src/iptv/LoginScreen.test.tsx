@@ -13,7 +13,7 @@ const anySignal = expect.any(AbortSignal) as AbortSignal;
 
 const panelAddress = 'http://panel.example';
 
-function renderLogin(outcome: AccountOutcome = { kind: 'accepted' }) {
+function renderLogin(outcome: AccountOutcome = { ok: true, value: { kind: 'accepted' } }) {
   const store = createMemoryPreferenceStore();
   const panelClient = { verifyAccount: vi.fn((_base: string, _credentials: PanelCredentials) => Promise.resolve(outcome)) };
   const panelAddressService = {
@@ -68,7 +68,7 @@ describe('LoginScreen', () => {
   });
 
   it('shows the panel message in a snack bar and puts focus back on the user name', async () => {
-    renderLogin({ kind: 'rejected', message: 'Invalid username or password.' });
+    renderLogin({ ok: true, value: { kind: 'rejected', message: 'Invalid username or password.' } });
     await act(() => vi.advanceTimersByTimeAsync(600));
     remote.type('bob');
     await remote.press('down');
@@ -84,7 +84,7 @@ describe('LoginScreen', () => {
 
   it('takes a failure message away when a later attempt is accepted', async () => {
     const t = renderLogin();
-    t.panelClient.verifyAccount.mockResolvedValueOnce({ kind: 'rejected', message: 'Invalid username or password.' });
+    t.panelClient.verifyAccount.mockResolvedValueOnce({ ok: true, value: { kind: 'rejected', message: 'Invalid username or password.' } });
     await act(() => vi.advanceTimersByTimeAsync(600));
     remote.type('bob');
     await remote.press('down');

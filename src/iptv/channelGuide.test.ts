@@ -53,6 +53,21 @@ describe('ChannelGuide', () => {
     expect(guide.getState()).toEqual({ isLoadingGuide: false, nowEntry: entry('only'), nextEntry: undefined });
   });
 
+  it('tells its listeners only of changes: a new tile hears once, when its answer comes', async () => {
+    const { guide, calls } = setup();
+    const heard = vi.fn();
+    guide.subscribe(heard);
+    const first = guide.getState();
+    guide.start();
+    await flush();
+    // Loading from the start, and still loading while the request runs: nothing to render again.
+    expect(heard).not.toHaveBeenCalled();
+    expect(guide.getState()).toBe(first);
+    calls[0]!.resolve([entry('now')]);
+    await flush();
+    expect(heard).toHaveBeenCalledOnce();
+  });
+
   it('without an address stops loading and asks for one again on every tick', async () => {
     const { guide, calls, getPanelAddress } = setup({ address: null });
     guide.start();

@@ -6,14 +6,15 @@
 import { textForm } from '../json/json';
 import { PeriodicTimer } from '../ui/timers';
 import type { GuideState } from './guideLines';
-import type { EpgEntry, IptvPanelClient, PanelCredentials, StreamIdentifier } from './iptvPanelClient';
+import type { IptvPanelClient, PanelCredentials, StreamIdentifier } from './iptvPanelClient';
 
 /** ms between two guide requests of a tile */
 export const guideRefreshMs = 60_000;
 
 export interface ChannelGuideOptions {
-  /** the stored address first, the back-end when none is stored */
+  /** the stored address first, the back-end when none is stored; never rejects */
   getPanelAddress: () => Promise<string | undefined>;
+  /** never rejects: a guide that fails to load is undefined */
   fetchShortEpg: IptvPanelClient['fetchShortEpg'];
   credentials: PanelCredentials;
   streamId: StreamIdentifier;
@@ -78,6 +79,9 @@ export class ChannelGuide {
   }
 
   #update(patch: Partial<GuideState>): void {
+    // A patch that changes nothing keeps the state, so its tile does not render again.
+    const keys = Object.keys(patch) as (keyof GuideState)[];
+    if (keys.every((key) => Object.is(this.#state[key], patch[key]))) return;
     this.#state = { ...this.#state, ...patch };
     for (const listener of [...this.#listeners]) listener();
   }
@@ -85,14 +89,8 @@ export class ChannelGuide {
   async #resolveAddress(): Promise<void> {
     if (this.#resolving) return;
     this.#resolving = true;
-    let address: string | undefined;
-    try {
-      address = await this.#options.getPanelAddress();
-    } catch {
-      address = undefined;
-    } finally {
-      this.#resolving = false;
-    }
+    const address = await this.#options.getPanelAddress();
+    this.#resolving = false;
     if (!this.#active) return;
     this.#address = address || undefined;
     if (this.#address === undefined) this.#update({ isLoadingGuide: false });
@@ -117,12 +115,7 @@ export class ChannelGuide {
       });
       if (!this.#active || asked !== this.#streamIdText) return;
     }
-    let entries: readonly EpgEntry[] | undefined;
-    try {
-      entries = await this.#options.fetchShortEpg(address, this.#options.credentials, this.#streamId);
-    } catch {
-      entries = undefined;
-    }
+    const entries = await this.#options.fetchShortEpg(address, this.#options.credentials, this.#streamId);
     if (!this.#active || asked !== this.#streamIdText) return;
     if (entries && entries.length > 0) this.#update({ nowEntry: entries[0], nextEntry: entries[1], isLoadingGuide: false });
     else this.#update({ isLoadingGuide: false });

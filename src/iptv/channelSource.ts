@@ -7,6 +7,7 @@
 
 import type { IptvPanelClient, LiveChannel, PanelCredentials } from './iptvPanelClient';
 import { ChannelIndexBuilder, buildChannelIndex, filterChannels, type ChannelCriteria, type ChannelIndex } from './channelFilter';
+import { settled } from '../platform/requestResult';
 
 export type ChannelLoadResult = { ok: true; count: number } | { ok: false };
 
@@ -42,15 +43,10 @@ export function createLocalChannelSource(client: Pick<IptvPanelClient, 'fetchLiv
     async load(base, credentials) {
       // Indexed piece by piece while the list arrives, so the download's end leaves little to do.
       const builder = new ChannelIndexBuilder();
-      let result;
-      try {
-        result = await client.fetchLiveStreams(base, credentials, { onItems: (items) => builder.add(items) });
-      } catch {
-        return { ok: false };
-      }
+      const result = await settled(client.fetchLiveStreams(base, credentials, { onItems: (items) => builder.add(items) }));
       if (disposed) return never();
       if (!result.ok) return { ok: false };
-      channels = result.items;
+      channels = result.value;
       // A client that does not hand the pieces over leaves the builder empty.
       index = builder.count === channels.length ? builder.finish(channels) : buildChannelIndex(channels);
       return { ok: true, count: channels.length };

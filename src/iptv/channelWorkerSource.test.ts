@@ -12,7 +12,7 @@ const channels: JsonObject[] = [
 ];
 
 /** A port that runs the worker's engine in this thread, answering on a later task as a worker does. */
-function fakeWorker(result: PanelListResult<JsonObject> = { ok: true, items: channels }) {
+function fakeWorker(result: PanelListResult<JsonObject> = { ok: true, value: channels }) {
   const engine = createLocalChannelSource({ fetchLiveStreams: () => Promise.resolve(result) });
   const port: WorkerPort & { terminated: boolean; crash(): void } = {
     onmessage: null,
@@ -56,7 +56,7 @@ describe('the channel worker source', () => {
   });
 
   it('fails the load when the panel list fails or the worker crashes', async () => {
-    expect(await createWorkerChannelSource(fakeWorker({ ok: false, error: new Error('500') })).load('http://panel', credentials)).toEqual({ ok: false });
+    expect(await createWorkerChannelSource(fakeWorker({ ok: false, failure: { kind: 'status', status: 500 } })).load('http://panel', credentials)).toEqual({ ok: false });
     const port = fakeWorker();
     const source = createWorkerChannelSource(port);
     const loading = source.load('http://panel', credentials);

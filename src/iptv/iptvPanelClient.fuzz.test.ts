@@ -4,7 +4,8 @@ import type { JsonValue } from '../json/json';
 import { isJsonObject } from '../json/json';
 import { fuzzParameters, hostileAnswer, hostileHttpClient, hugeList, jsonResponse } from '../testSupport/hostileAnswers';
 import type { AccountInfoResult, AccountOutcome, IptvPanelClient, PanelCredentials, PanelListResult } from './iptvPanelClient';
-import { createIptvPanelClient, PanelRequestError } from './iptvPanelClient';
+import { createIptvPanelClient } from './iptvPanelClient';
+import type { RequestFailure } from '../platform/requestResult';
 
 const base = 'http://panel.example:8080';
 const credentials: PanelCredentials = { username: 'alice', password: 'Pa55-w0rd' };
@@ -13,24 +14,19 @@ const userInfo = { username: 'alice', status: 'Active', exp_date: '1767225600', 
 const channel = { stream_id: 12, name: 'News', category_id: '3', stream_icon: 'http://logos.example/12.png' };
 const epgEntry = { title: 'TmV3cw==', start_timestamp: '1700000000', stop_timestamp: '1700003600' };
 
-const isAccountOutcome = (outcome: AccountOutcome) => {
-  switch (outcome.kind) {
-    case 'accepted':
-      return true;
-    case 'rejected':
-      return typeof outcome.message === 'string';
-    case 'serverError':
-      return Number.isInteger(outcome.status) && outcome.status !== 200;
-    case 'failed':
-      return typeof outcome.description === 'string' && !outcome.description.includes('\n');
-    case 'cancelled':
-      // nothing here cancels
-      return false;
-  }
+/** A failure of the union with a status code or a one-line description; nothing here cancels. */
+const isShownFailure = (failure: RequestFailure) => {
+  if (failure.kind === 'cancelled') return false;
+  if (failure.kind === 'status') return Number.isInteger(failure.status) && failure.status !== 200;
+  return typeof failure.description === 'string' && !failure.description.includes('\n');
 };
 
-const isListResult = (result: PanelListResult<unknown>) =>
-  result.ok ? Array.isArray(result.items) : result.error instanceof PanelRequestError;
+const isAccountOutcome = (outcome: AccountOutcome) => {
+  if (!outcome.ok) return isShownFailure(outcome.failure);
+  return outcome.value.kind === 'accepted' || typeof outcome.value.message === 'string';
+};
+
+const isListResult = (result: PanelListResult<unknown>) => (result.ok ? Array.isArray(result.value) : isShownFailure(result.failure));
 
 /** Each operation, the good answers it must accept, and what its result may be. */
 const operations: [string, JsonValue[], (client: IptvPanelClient) => Promise<unknown>, (result: never) => boolean][] = [
@@ -45,7 +41,7 @@ const operations: [string, JsonValue[], (client: IptvPanelClient) => Promise<unk
     [{ user_info: userInfo, server_info: { url: 'panel.example' } }],
     (c) => c.fetchAccountInfo(base, credentials),
     (result: AccountInfoResult) =>
-      result.ok ? result.info === undefined || isJsonObject(result.info) : typeof result.message === 'string',
+      result.ok ? result.value === undefined || isJsonObject(result.value) : isShownFailure(result.failure),
   ],
   [
     'fetchLiveCategories',
@@ -53,13 +49,13 @@ const operations: [string, JsonValue[], (client: IptvPanelClient) => Promise<unk
     (c) => c.fetchLiveCategories(base, credentials),
     (result: PanelListResult<{ id: unknown; name: unknown }>) =>
       isListResult(result) &&
-      (!result.ok || result.items.every(({ id, name }) => typeof id === 'string' && (name === null || typeof name === 'string'))),
+      (!result.ok || result.value.every(({ id, name }) => typeof id === 'string' && (name === null || typeof name === 'string'))),
   ],
   [
     'fetchLiveStreams',
     [[channel, { ...channel, stream_id: '13', stream_icon: '' }]],
     (c) => c.fetchLiveStreams(base, credentials),
-    (result: PanelListResult<JsonValue>) => isListResult(result) && (!result.ok || result.items.every(isJsonObject)),
+    (result: PanelListResult<JsonValue>) => isListResult(result) && (!result.ok || result.value.every(isJsonObject)),
   ],
   [
     'fetchShortEpg',
@@ -85,11 +81,11 @@ describe('the panel client under hostile answers', () => {
       fc.asyncProperty(hostileAnswer([{ user_info: userInfo }]), async (answer) => {
         const client = createIptvPanelClient(hostileHttpClient(answer));
         const outcome = await client.verifyAccount(base, credentials);
-        if (outcome.kind === 'failed') expect(outcome.description).not.toContain(credentials.password);
+        if (!outcome.ok) expect(JSON.stringify(outcome.failure)).not.toContain(credentials.password);
         const categories = await client.fetchLiveCategories(base, credentials);
-        if (!categories.ok) expect(categories.error.message).not.toContain(credentials.password);
+        if (!categories.ok) expect(JSON.stringify(categories.failure)).not.toContain(credentials.password);
         const info = await client.fetchAccountInfo(base, credentials);
-        if (!info.ok) expect(info.message).not.toContain(credentials.password);
+        if (!info.ok) expect(JSON.stringify(info.failure)).not.toContain(credentials.password);
       }),
       fuzzParameters(60),
     );
@@ -97,6 +93,6 @@ describe('the panel client under hostile answers', () => {
 
   it('reads a stream list of 100 000 channels in one answer', async () => {
     const result = await createIptvPanelClient(hostileHttpClient(jsonResponse(hugeList(channel, 100_000)))).fetchLiveStreams(base, credentials);
-    expect(result.ok && result.items.length).toBe(100_000);
+    expect(result.ok && result.value.length).toBe(100_000);
   });
 });

@@ -3,8 +3,14 @@ import type { FakeAnswer } from '../testSupport/fakeHttpClient';
 import { createFakeHttpClient } from '../testSupport/fakeHttpClient';
 import type { JsonValue } from '../json/json';
 import { createBrowserHttpClient, HttpDecodeError, HttpTimeoutError, HttpTransportError } from '../platform/http';
-import type { AccountOutcome, PanelCredentials } from './iptvPanelClient';
-import { accountOutcomeText, createIptvPanelClient, liveStreamUrl, playerApiUrl, textForm } from './iptvPanelClient';
+import type { PanelCredentials } from './iptvPanelClient';
+import { createIptvPanelClient, liveStreamUrl, playerApiUrl, textForm } from './iptvPanelClient';
+import type { RequestResult } from '../platform/requestResult';
+import { failureOf, transportFaults } from '../testSupport/requestFaults';
+
+const accepted = <T>(value: T) => ({ ok: true, value });
+const failing = (failure: object) => ({ ok: false, failure });
+const refused = (message: string) => accepted({ kind: 'rejected', message });
 
 const base = 'http://panel.example:8080';
 const alice: PanelCredentials = { username: 'alice', password: 'secret' };
@@ -78,24 +84,24 @@ describe('textForm', () => {
 });
 
 describe('verifyAccount', () => {
-  it.each<[string, FakeAnswer, AccountOutcome]>([
-    ['an active account', { json: { user_info: { status: 'Active', auth: 1 } } }, { kind: 'accepted' }],
-    ['another status with a message', { json: { user_info: { status: 'Expired', message: 'Account expired' } } }, { kind: 'rejected', message: 'Account expired' }],
-    ['"active" in lower case', { json: { user_info: { status: 'active' } } }, { kind: 'rejected', message: 'Invalid username or password.' }],
-    ['another status and no message', { json: { user_info: { status: 'Banned' } } }, { kind: 'rejected', message: 'Invalid username or password.' }],
-    ['a null message', { json: { user_info: { auth: 0, message: null } } }, { kind: 'rejected', message: 'Invalid username or password.' }],
-    ['no user_info', { json: { server_info: {} } }, { kind: 'rejected', message: 'Invalid username or password.' }],
-    ['a null user_info', { json: { user_info: null } }, { kind: 'rejected', message: 'Invalid username or password.' }],
-    ['status 500', { status: 500, text: 'boom' }, { kind: 'serverError', status: 500 }],
-    ['status 401', { status: 401 }, { kind: 'serverError', status: 401 }],
-    ['a top level that is an array', { json: [{ user_info: { status: 'Active' } }] }, { kind: 'failed', description: 'The answer is not a JSON object.' }],
-    ['a body that is not JSON', { text: '<html>login</html>' }, { kind: 'failed', description: 'The answer is not valid JSON.' }],
-    ['a message that is not a string', { json: { user_info: { status: 'Disabled', message: 3 } } }, { kind: 'failed', description: "The answer's message is not a string." }],
-    ['a user_info that is a string', { json: { user_info: 'Active' } }, { kind: 'rejected', message: 'Invalid username or password.' }],
-    ['a user_info that is a list', { json: { user_info: [{ status: 'Active' }] } }, { kind: 'rejected', message: 'Invalid username or password.' }],
-    ['a time-out', new HttpTimeoutError(10_000), { kind: 'failed', description: 'The request timed out after 10 s.' }],
-    ['a transport failure', new HttpTransportError(), { kind: 'failed', description: 'The connection to the server failed.' }],
-    ['invalid UTF-8', new HttpDecodeError('UTF-8'), { kind: 'failed', description: 'The answer is not valid UTF-8 text.' }],
+  it.each<[string, FakeAnswer, object]>([
+    ['an active account', { json: { user_info: { status: 'Active', auth: 1 } } }, accepted({ kind: 'accepted' })],
+    ['another status with a message', { json: { user_info: { status: 'Expired', message: 'Account expired' } } }, refused('Account expired')],
+    ['"active" in lower case', { json: { user_info: { status: 'active' } } }, refused('Invalid username or password.')],
+    ['another status and no message', { json: { user_info: { status: 'Banned' } } }, refused('Invalid username or password.')],
+    ['a null message', { json: { user_info: { auth: 0, message: null } } }, refused('Invalid username or password.')],
+    ['no user_info', { json: { server_info: {} } }, refused('Invalid username or password.')],
+    ['a null user_info', { json: { user_info: null } }, refused('Invalid username or password.')],
+    ['a user_info that is a string', { json: { user_info: 'Active' } }, refused('Invalid username or password.')],
+    ['a user_info that is a list', { json: { user_info: [{ status: 'Active' }] } }, refused('Invalid username or password.')],
+    ['status 500', { status: 500, text: 'boom' }, failing({ kind: 'status', status: 500 })],
+    ['status 401', { status: 401 }, failing({ kind: 'status', status: 401 })],
+    ['a top level that is an array', { json: [{ user_info: { status: 'Active' } }] }, failing({ kind: 'shape', description: 'The answer is not a JSON object.' })],
+    ['a body that is not JSON', { text: '<html>login</html>' }, failing({ kind: 'decode', description: 'The answer is not valid JSON.' })],
+    ['a message that is not a string', { json: { user_info: { status: 'Disabled', message: 3 } } }, failing({ kind: 'shape', description: "The answer's message is not a string." })],
+    ['a time-out', new HttpTimeoutError(10_000), failing({ kind: 'timeout', description: 'The request timed out after 10 s.' })],
+    ['a transport failure', new HttpTransportError(), failing({ kind: 'transport', description: 'The connection to the server failed.' })],
+    ['invalid UTF-8', new HttpDecodeError('UTF-8'), failing({ kind: 'decode', description: 'The answer is not valid UTF-8 text.' })],
   ])('with %s', async (_case, answer, outcome) => {
     await expect(clientAnswering(answer).client.verifyAccount(base, alice)).resolves.toEqual(outcome);
   });
@@ -103,35 +109,38 @@ describe('verifyAccount', () => {
   it('never puts the URL or the password into a failure from an unknown error', async () => {
     const url = playerApiUrl(base, alice);
     const outcome = await clientAnswering(new TypeError(`Failed to fetch ${url}`)).client.verifyAccount(base, alice);
-    expect(outcome).toEqual({ kind: 'failed', description: 'The request failed.' });
-  });
-
-  it.each<[Exclude<AccountOutcome, { kind: 'accepted' } | { kind: 'cancelled' }>, string]>([
-    [{ kind: 'rejected', message: 'Account expired' }, 'Account expired'],
-    [{ kind: 'serverError', status: 500 }, 'Server error: 500'],
-    [{ kind: 'failed', description: 'The request timed out after 10 s.' }, 'Error: The request timed out after 10 s.'],
-  ])('shows %j as %j', (outcome, text) => {
-    expect(accountOutcomeText(outcome)).toBe(text);
+    expect(outcome).toEqual(failing({ kind: 'transport', description: 'The request failed.' }));
   });
 });
 
 describe('fetchAccountInfo', () => {
-  it('sends nothing without a base address', async () => {
-    const { http, client } = clientAnswering({ json: {} });
-    await expect(client.fetchAccountInfo(undefined, alice)).resolves.toEqual({ ok: false, message: 'API URL not configured.' });
-    expect(http.requests).toHaveLength(0);
-  });
-
   it.each<[string, FakeAnswer, object]>([
-    ['a user_info object', { json: { user_info: { username: 'alice', exp_date: '1767225600' } } }, { ok: true, info: { username: 'alice', exp_date: '1767225600' } }],
-    ['no user_info', { json: {} }, { ok: true, info: undefined }],
-    ['a null user_info', { json: { user_info: null } }, { ok: true, info: undefined }],
-    ['status 502', { status: 502 }, { ok: false, message: 'Server error: 502' }],
-    ['a user_info that is not an object', { json: { user_info: [1] } }, { ok: false, message: 'Failed to connect to server.' }],
-    ['a body that is not JSON', { text: 'x' }, { ok: false, message: 'Failed to connect to server.' }],
-    ['a transport failure', new HttpTransportError(), { ok: false, message: 'Failed to connect to server.' }],
+    ['a user_info object', { json: { user_info: { username: 'alice', exp_date: '1767225600' } } }, accepted({ username: 'alice', exp_date: '1767225600' })],
+    ['no user_info', { json: {} }, accepted(undefined)],
+    ['a null user_info', { json: { user_info: null } }, accepted(undefined)],
+    ['status 502', { status: 502 }, failing({ kind: 'status', status: 502 })],
   ])('with %s', async (_case, answer, result) => {
     await expect(clientAnswering(answer).client.fetchAccountInfo(base, alice)).resolves.toEqual(result);
+  });
+});
+
+describe('every request that shows its failure', () => {
+  const client = (answer: FakeAnswer) => clientAnswering(answer).client;
+  const requests: [string, (answer: FakeAnswer) => Promise<RequestResult<unknown>>, JsonValue][] = [
+    ['verifyAccount', (answer) => client(answer).verifyAccount(base, alice), [1]],
+    ['fetchAccountInfo', (answer) => client(answer).fetchAccountInfo(base, alice), { user_info: [1] }],
+    ['fetchLiveCategories', (answer) => client(answer).fetchLiveCategories(base, alice), { categories: [] }],
+    ['fetchLiveStreams', (answer) => client(answer).fetchLiveStreams(base, alice), [{ stream_id: 1 }, 2]],
+  ];
+
+  it.each(
+    requests.flatMap(([operation, call, wrongShape]) =>
+      [...transportFaults, ['a wrong shape', { json: wrongShape }, 'shape'] as const].map(([fault, answer, kind]) => [operation, fault, call, answer, kind] as const),
+    ),
+  )('%s ends %s in its failure kind, without rejecting', async (_operation, _fault, call, answer, kind) => {
+    const failure = await failureOf(call(answer));
+    expect(failure.kind).toBe(kind);
+    expect(JSON.stringify(failure)).not.toContain(alice.password);
   });
 });
 
@@ -145,7 +154,7 @@ describe('list requests', () => {
     ];
     await expect(clientAnswering({ json }).client.fetchLiveCategories(base, alice)).resolves.toEqual({
       ok: true,
-      items: [
+      value: [
         { id: '5', name: 'News' },
         { id: '5', name: 'News again' },
         { id: 'null', name: null },
@@ -159,21 +168,18 @@ describe('list requests', () => {
       { stream_id: 2, name: 'Two', category_id: '5', stream_icon: '', extra: [1] },
       { stream_id: '1', name: null },
     ];
-    await expect(clientAnswering({ json }).client.fetchLiveStreams(base, alice)).resolves.toEqual({ ok: true, items: json });
+    await expect(clientAnswering({ json }).client.fetchLiveStreams(base, alice)).resolves.toEqual({ ok: true, value: json });
   });
 
-  it.each<[string, FakeAnswer, string, string]>([
-    ['status 404', { status: 404 }, 'Failed to fetch categories: 404', 'Failed to fetch channels: 404'],
-    ['an object instead of an array', { json: { streams: [] } }, 'Failed to fetch categories: The answer is not a list of objects.', 'Failed to fetch channels: The answer is not a list of objects.'],
-    ['an element that is not an object', { json: [{ category_id: 1 }, 2] }, 'Failed to fetch categories: The answer is not a list of objects.', 'Failed to fetch channels: The answer is not a list of objects.'],
-    ['a time-out', new HttpTimeoutError(15_000), 'Failed to fetch categories: The request timed out after 15 s.', 'Failed to fetch channels: The request timed out after 15 s.'],
-  ])('with %s fail with a PanelRequestError', async (_case, answer, categoriesMessage, channelsMessage) => {
+  it.each<[string, FakeAnswer, object]>([
+    ['status 404', { status: 404 }, { kind: 'status', status: 404 }],
+    ['an object instead of an array', { json: { streams: [] } }, { kind: 'shape', description: 'The answer is not a list of objects.' }],
+    ['an element that is not an object', { json: [{ category_id: 1 }, 2] }, { kind: 'shape', description: 'The answer is not a list of objects.' }],
+    ['a time-out', new HttpTimeoutError(15_000), { kind: 'timeout', description: 'The request timed out after 15 s.' }],
+  ])('with %s fail with %j', async (_case, answer, failure) => {
     const { client } = clientAnswering(answer);
-    const categories = await client.fetchLiveCategories(base, alice);
-    const channels = await client.fetchLiveStreams(base, alice);
-    expect(categories.ok || categories.error.message).toBe(categoriesMessage);
-    expect(channels.ok || channels.error.message).toBe(channelsMessage);
-    expect(channels.ok || channels.error.name).toBe('PanelRequestError');
+    expect(await failureOf(client.fetchLiveCategories(base, alice))).toEqual(failure);
+    expect(await failureOf(client.fetchLiveStreams(base, alice))).toEqual(failure);
   });
 });
 
@@ -195,20 +201,19 @@ describe('fetchLiveStreams over a transport that streams the body', () => {
   it('reads the list as the objects received, in the panel order, handing them over as they are parsed', async () => {
     const handed: unknown[] = [];
     const result = await streamingClient(utf8(JSON.stringify(channels)), { size: 333 }).fetchLiveStreams(base, alice, { onItems: (items) => handed.push(...items) });
-    expect(result).toEqual({ ok: true, items: channels });
+    expect(result).toEqual({ ok: true, value: channels });
     expect(handed).toEqual(channels);
   });
 
-  it.each<[string, Uint8Array, number, string]>([
-    ['status 500', utf8('[]'), 500, 'Failed to fetch channels: 500'],
-    ['text that breaks off', utf8(JSON.stringify(channels).slice(0, -2)), 200, 'Failed to fetch channels: The answer is not valid JSON.'],
-    ['a trailing comma', utf8(`${JSON.stringify(channels).slice(0, -1)},]`), 200, 'Failed to fetch channels: The answer is not valid JSON.'],
-    ['an element that is not an object', utf8(`[${JSON.stringify(channels[0])},2]`), 200, 'Failed to fetch channels: The answer is not a list of objects.'],
-    ['an object instead of an array', utf8(JSON.stringify({ streams: channels })), 200, 'Failed to fetch channels: The answer is not a list of objects.'],
-    ['bad UTF-8 near the end', new Uint8Array([...utf8(JSON.stringify(channels).slice(0, -3)), 0xc3, 0x28, ...utf8('"}]')]), 200, 'Failed to fetch channels: The answer is not valid UTF-8 text.'],
-  ])('with %s fails as the whole text would', async (_case, bytes, status, message) => {
-    const result = await streamingClient(bytes, { status }).fetchLiveStreams(base, alice);
-    expect(result.ok || result.error.message).toBe(message);
+  it.each<[string, Uint8Array, number, object]>([
+    ['status 500', utf8('[]'), 500, { kind: 'status', status: 500 }],
+    ['text that breaks off', utf8(JSON.stringify(channels).slice(0, -2)), 200, { kind: 'decode', description: 'The answer is not valid JSON.' }],
+    ['a trailing comma', utf8(`${JSON.stringify(channels).slice(0, -1)},]`), 200, { kind: 'decode', description: 'The answer is not valid JSON.' }],
+    ['an element that is not an object', utf8(`[${JSON.stringify(channels[0])},2]`), 200, { kind: 'shape', description: 'The answer is not a list of objects.' }],
+    ['an object instead of an array', utf8(JSON.stringify({ streams: channels })), 200, { kind: 'shape', description: 'The answer is not a list of objects.' }],
+    ['bad UTF-8 near the end', new Uint8Array([...utf8(JSON.stringify(channels).slice(0, -3)), 0xc3, 0x28, ...utf8('"}]')]), 200, { kind: 'decode', description: 'The answer is not valid UTF-8 text.' }],
+  ])('with %s fails as the whole text would', async (_case, bytes, status, failure) => {
+    expect(await failureOf(streamingClient(bytes, { status }).fetchLiveStreams(base, alice))).toEqual(failure);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { RequestFailure } from '../platform/requestResult';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../json/json';
 import { PreferenceKeys } from '../store/keys';
@@ -76,10 +77,10 @@ function setup({ address = base, favorites = [] as string[], adult = false, cate
     storeProvider,
     panelAddressService: { getPanelAddress: () => Promise.resolve(address ?? undefined) },
     panelClient: {
-      fetchLiveCategories: () => Promise.resolve(categoriesResult ?? { ok: true, items: categories }),
+      fetchLiveCategories: () => Promise.resolve(categoriesResult ?? { ok: true, value: categories }),
       liveStreamUrl,
     },
-    channelSource: holding(asking(createLocalChannelSource({ fetchLiveStreams: () => Promise.resolve(streamsResult ?? { ok: true, items: channels }) }), recordRequests), heldFilters),
+    channelSource: holding(asking(createLocalChannelSource({ fetchLiveStreams: () => Promise.resolve(streamsResult ?? { ok: true, value: channels }) }), recordRequests), heldFilters),
     favorites: createChannelFavorites(storeProvider),
     view,
   });
@@ -178,10 +179,21 @@ describe('loading', () => {
     expect(focused.at).toEqual({ kind: 'selector' });
   });
 
-  it.each([
-    ['the categories', { categoriesResult: { ok: false, error: new Error('500') } }],
-    ['the channels', { streamsResult: { ok: false, error: new Error('500') } }],
-  ] as const)('turns a failure of %s into the error state, focus on the selector', async (_case, failing) => {
+  const shownFailures: RequestFailure[] = [
+    { kind: 'status', status: 500 },
+    { kind: 'status', status: 404 },
+    { kind: 'status', status: 401 },
+    { kind: 'transport', description: 'The connection to the server failed.' },
+    { kind: 'timeout', description: 'The request timed out after 20 s.' },
+    { kind: 'decode', description: 'The answer is not valid JSON.' },
+    { kind: 'shape', description: 'The answer is not a list of objects.' },
+  ];
+  it.each(
+    shownFailures.flatMap((failure) => [
+      ['the categories', failure, { categoriesResult: { ok: false, failure } }],
+      ['the channels', failure, { streamsResult: { ok: false, failure } }],
+    ] as const),
+  )('turns a failure of %s (%j) into the error state, focus on the selector', async (_case, _failure, failing) => {
     const { controller, focused } = setup(failing);
     controller.start();
     await settle();

@@ -8,6 +8,7 @@ import type { PanelAddressService } from '../backend/panelAddressService';
 import { member } from '../json/json';
 import { PreferenceKeys } from '../store/keys';
 import { saveFailedMessage, type PreferenceStoreProvider } from '../store/preferenceStore';
+import { readPreference } from '../store/storeAccess';
 import type { ScreenController } from '../ui/controllerState';
 import type { FocusClaim } from '../ui/focusKeeper';
 import { gridNavigation, otherTarget, type GridTarget } from '../ui/gridNavigation';
@@ -20,6 +21,7 @@ import { ChannelRecords } from './channelRecords';
 import type { ChannelSource } from './channelSource';
 import type { IptvPanelClient, LiveCategory, LiveChannel, PanelCredentials } from './iptvPanelClient';
 import { textForm } from './iptvPanelClient';
+import { settled } from '../platform/requestResult';
 
 export const liveTvTexts = {
   technicalDifficulties:
@@ -227,21 +229,13 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
         if (!claim.userMoved) view.focusSelector();
       });
     const [adult, marked] = await Promise.all([
-      storeProvider().then(
-        (store) => store.getBool(PreferenceKeys.showAdultContent) ?? false,
-        () => false,
-      ),
+      readPreference(storeProvider, (store) => store.getBool(PreferenceKeys.showAdultContent) ?? false, false),
       favorites.load(),
     ]);
     if (!shown()) return;
     showAdultContent = adult;
     state = { ...state, favorites: marked };
-    let address: string | undefined;
-    try {
-      address = await panelAddressService.getPanelAddress({ signal: life.signal });
-    } catch {
-      address = undefined;
-    }
+    const address = await panelAddressService.getPanelAddress({ signal: life.signal });
     if (!shown()) return;
     if (!address) {
       view.showMessage(liveTvTexts.noConfiguration, messageDurationMs);
@@ -251,7 +245,7 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
     }
     panelBaseAddress = address;
     const [categories, channels] = await Promise.all([
-      panelClient.fetchLiveCategories(address, credentials, { signal: life.signal }).catch(() => ({ ok: false as const })),
+      settled(panelClient.fetchLiveCategories(address, credentials, { signal: life.signal })),
       channelSource.load(address, credentials),
     ]);
     if (!shown()) return;
@@ -260,7 +254,7 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
       focusSelectorLater();
       return;
     }
-    const all = [favoritesCategory, ...categories.items];
+    const all = [favoritesCategory, ...categories.value];
     state = {
       ...state,
       categories: all,

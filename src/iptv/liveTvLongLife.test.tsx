@@ -30,8 +30,8 @@ function panel() {
     Promise.resolve([{ title: 'TmV3cw==', start_timestamp: '0', stop_timestamp: '3600' }]),
   );
   const client: LiveTvScreenProps['panelClient'] = {
-    fetchLiveCategories: () => Promise.resolve({ ok: true, items: [1, 2, 3].map((id) => ({ id: String(id), name: `Category ${id}` })) }),
-    fetchLiveStreams: () => Promise.resolve({ ok: true, items: channels }),
+    fetchLiveCategories: () => Promise.resolve({ ok: true, value: [1, 2, 3].map((id) => ({ id: String(id), name: `Category ${id}` })) }),
+    fetchLiveStreams: () => Promise.resolve({ ok: true, value: channels }),
     fetchShortEpg,
     liveStreamUrl: (base, { username, password }, id) => `${base}/live/${username}/${password}/${textForm(id)}.ts`,
   };

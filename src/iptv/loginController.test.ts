@@ -67,7 +67,7 @@ interface SetupOptions {
   outcome?: AccountOutcome;
 }
 
-function setup({ stored = {}, fetchedAddress = panelAddress, cachedAddress = panelAddress, outcome = { kind: 'accepted' } }: SetupOptions = {}) {
+function setup({ stored = {}, fetchedAddress = panelAddress, cachedAddress = panelAddress, outcome = { ok: true, value: { kind: 'accepted' } } }: SetupOptions = {}) {
   const storage = recordingStore(stored);
   const frames: Array<() => void> = [];
   const view = {
@@ -210,7 +210,7 @@ describe('automatic login', () => {
   });
 
   it('tries a stored pair with an empty password as it is', async () => {
-    const t = setup({ stored: { username: 'alice', password: '' }, outcome: { kind: 'rejected', message: 'Invalid username or password.' } });
+    const t = setup({ stored: { username: 'alice', password: '' }, outcome: { ok: true, value: { kind: 'rejected', message: 'Invalid username or password.' } } });
     t.controller.start();
     await vi.advanceTimersByTimeAsync(automaticLoginDelayMs);
     expect(t.panelClient.verifyAccount).toHaveBeenCalledWith(panelAddress, { username: 'alice', password: '' }, { signal: anySignal });
@@ -232,7 +232,7 @@ describe('automatic login', () => {
   });
 
   it('shows a refusal and gives focus to the user name after the next frame', async () => {
-    const t = setup({ stored: storedBoth, outcome: { kind: 'rejected', message: 'Account expired.' } });
+    const t = setup({ stored: storedBoth, outcome: { ok: true, value: { kind: 'rejected', message: 'Account expired.' } } });
     t.controller.start();
     t.flushFrames();
     t.view.focus.mockClear();
@@ -307,14 +307,20 @@ describe('pressing Login', () => {
   });
 
   it.each<[string, AccountOutcome, string]>([
-    ['a refusal with the panel message', { kind: 'rejected', message: 'Your account is disabled.' }, 'Your account is disabled.'],
-    ['a refusal without one', { kind: 'rejected', message: 'Invalid username or password.' }, 'Invalid username or password.'],
-    ['a server error', { kind: 'serverError', status: 503 }, 'Server error: 503'],
-    ['a failure', { kind: 'failed', description: 'The request timed out.' }, 'Error: The request timed out.'],
-    ['a failure naming the panel address', { kind: 'failed', description: `Cannot reach ${panelAddress}/player_api.php` }, 'Error: The login request failed.'],
-    ['a refusal naming the panel address', { kind: 'rejected', message: `Use ${panelAddress}/renew` }, 'Invalid username or password.'],
-    ['a refusal that quotes the password', { kind: 'rejected', message: 'Account bob with password hunter22 is banned' }, 'Account bob with password [password] is banned'],
-    ['a failure that quotes the password', { kind: 'failed', description: 'hunter22 was refused' }, 'Error: [password] was refused'],
+    ['a refusal with the panel message', { ok: true, value: { kind: 'rejected', message: 'Your account is disabled.' } }, 'Your account is disabled.'],
+    ['a refusal without one', { ok: true, value: { kind: 'rejected', message: 'Invalid username or password.' } }, 'Invalid username or password.'],
+    ['a server error', { ok: false, failure: { kind: 'status', status: 503 } }, 'Server error: 503'],
+    ['a failure', { ok: false, failure: { kind: 'transport', description: 'The request timed out.' } }, 'Error: The request timed out.'],
+    ['a failure naming the panel address', { ok: false, failure: { kind: 'transport', description: `Cannot reach ${panelAddress}/player_api.php` } }, 'Error: The login request failed.'],
+    ['a refusal naming the panel address', { ok: true, value: { kind: 'rejected', message: `Use ${panelAddress}/renew` } }, 'Invalid username or password.'],
+    ['a refusal that quotes the password', { ok: true, value: { kind: 'rejected', message: 'Account bob with password hunter22 is banned' } }, 'Account bob with password [password] is banned'],
+    ['a failure that quotes the password', { ok: false, failure: { kind: 'transport', description: 'hunter22 was refused' } }, 'Error: [password] was refused'],
+    ['a 500', { ok: false, failure: { kind: 'status', status: 500 } }, 'Server error: 500'],
+    ['a 404', { ok: false, failure: { kind: 'status', status: 404 } }, 'Server error: 404'],
+    ['a 401', { ok: false, failure: { kind: 'status', status: 401 } }, 'Server error: 401'],
+    ['a time-out', { ok: false, failure: { kind: 'timeout', description: 'The request timed out after 10 s.' } }, 'Error: The request timed out after 10 s.'],
+    ['a body that is not JSON', { ok: false, failure: { kind: 'decode', description: 'The answer is not valid JSON.' } }, 'Error: The answer is not valid JSON.'],
+    ['an answer of the wrong shape', { ok: false, failure: { kind: 'shape', description: 'The answer is not a JSON object.' } }, 'Error: The answer is not a JSON object.'],
   ])('after %s shows its message, stores nothing and returns focus to the user name', async (_case, outcome, message) => {
     const t = setup({ outcome });
     t.controller.start();
@@ -368,7 +374,7 @@ describe('pressing Login', () => {
   });
 
   it('drops the answer when the screen closed while the panel was asked', async () => {
-    const t = setup({ outcome: { kind: 'rejected', message: 'No.' } });
+    const t = setup({ outcome: { ok: true, value: { kind: 'rejected', message: 'No.' } } });
     let answer: (outcome: AccountOutcome) => void = () => {};
     t.panelClient.verifyAccount.mockReturnValueOnce(new Promise((r) => (answer = r)));
     t.controller.start();
@@ -376,7 +382,7 @@ describe('pressing Login', () => {
     t.controller.pressLogin();
     await vi.advanceTimersByTimeAsync(0);
     t.controller.dispose();
-    answer({ kind: 'accepted' });
+    answer({ ok: true, value: { kind: 'accepted' } });
     await vi.advanceTimersByTimeAsync(0);
 
     expect(t.storage.snapshot()).toEqual({});
@@ -391,7 +397,7 @@ describe('pressing Login', () => {
       (_base, _credentials, options?: { signal?: AbortSignal }) =>
         new Promise((resolve) => {
           sent = options?.signal;
-          sent?.addEventListener('abort', () => resolve({ kind: 'cancelled' }));
+          sent?.addEventListener('abort', () => resolve({ ok: false, failure: { kind: 'cancelled' } }));
         }),
     );
     t.controller.start();

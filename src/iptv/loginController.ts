@@ -6,12 +6,15 @@
 import type { PanelAddressService } from '../backend/panelAddressService';
 import { PreferenceKeys } from '../store/keys';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
+import { readPreference, writePreference } from '../store/storeAccess';
 import { createControllerState, type ScreenController } from '../ui/controllerState';
 import type { Direction } from '../ui/keys';
 import { createScreenLife, type IsShown } from '../ui/screenLife';
 import { withoutPassword } from '../ui/shownText';
-import type { AccountOutcome, IptvPanelClient, PanelCredentials } from './iptvPanelClient';
-import { accountOutcomeText, panelMessages } from './iptvPanelClient';
+import type { FailureTexts } from '../platform/requestResult';
+import { failureText, settled } from '../platform/requestResult';
+import type { IptvPanelClient, PanelCredentials } from './iptvPanelClient';
+import { panelMessages } from './iptvPanelClient';
 
 export const loginMessages = {
   enterUsername: 'Enter username',
@@ -20,8 +23,19 @@ export const loginMessages = {
   noPanelAddress: 'Failed to retrieve API URL. Please check internet connection or app configuration.',
 } as const;
 
-/** the failure description when verifying threw, or when its own text would show a secret */
+/** the failure description when verifying threw, or when a failure's own text would show a secret */
 const requestFailedDescription = 'The login request failed.';
+
+const failed = ({ description }: { description: string }) => `Error: ${description}`;
+
+/** A failed login request: its text shown in the snack bar (a refusal shows the panel's own message). */
+export const loginFailureTexts: FailureTexts = {
+  status: ({ status }) => `Server error: ${status}`,
+  transport: failed,
+  timeout: failed,
+  decode: failed,
+  shape: failed,
+};
 
 /** ms after opening before the stored login is tried */
 export const automaticLoginDelayMs = 500;
@@ -108,62 +122,42 @@ export function createLoginController({ storeProvider, panelAddressService, pane
   const life = createScreenLife(view);
   const automaticLoginTimer = life.singleTimer();
 
-  const readStoredLogin = async (): Promise<PanelCredentials | undefined> => {
-    try {
-      const store = await storeProvider();
-      const username = store.getString(PreferenceKeys.username);
-      const password = store.getString(PreferenceKeys.password);
-      // Present is enough, empty or not: start-up sends a complete login straight to the shell,
-      // so this screen meets a stored pair only when one of them is empty (an earlier version's).
-      return username !== undefined && password !== undefined ? { username, password } : undefined;
-    } catch {
-      return undefined;
-    }
-  };
+  const readStoredLogin = (): Promise<PanelCredentials | undefined> =>
+    readPreference(
+      storeProvider,
+      (store) => {
+        const username = store.getString(PreferenceKeys.username);
+        const password = store.getString(PreferenceKeys.password);
+        // Present is enough, empty or not: start-up sends a complete login straight to the shell,
+        // so this screen meets a stored pair only when one of them is empty (an earlier version's).
+        return username !== undefined && password !== undefined ? { username, password } : undefined;
+      },
+      undefined,
+    );
 
   const forgetStoredLogin = async (): Promise<void> => {
-    let store;
-    try {
-      store = await storeProvider();
-    } catch {
-      return;
-    }
+    // Each key on its own: one the storage refuses to drop does not keep the others. What stays
+    // is found by the next start, which tries it again and lands here once more.
     for (const key of [PreferenceKeys.dynamicApiUrl, PreferenceKeys.username, PreferenceKeys.password]) {
-      try {
-        await store.remove(key);
-      } catch {
-        // The in-memory copy has dropped it all the same; nothing better to do here.
-      }
+      await writePreference(storeProvider, (store) => store.remove(key));
     }
   };
 
   const storeLogin = async ({ username, password }: PanelCredentials): Promise<void> => {
-    try {
-      const store = await storeProvider();
+    // The panel has accepted the login; a refused write only means the next start asks again.
+    await writePreference(storeProvider, async (store) => {
       await store.setString(PreferenceKeys.username, username);
       await store.setString(PreferenceKeys.password, password);
-    } catch {
-      // The panel has accepted the login; a failed write only means the next start asks again.
-    }
+    });
   };
 
   /**
    * The password's write after an accepted login would first open the protected storage; opened
-   * while the panel is asked, the write that follows is short. Nothing is written here.
+   * while the panel is asked, the write that follows is short. Nothing is written here, so a
+   * preparation that fails costs only that head start.
    */
   const prepareLoginWrites = (): void => {
-    void (async () => {
-      const store = await storeProvider();
-      await store.prepareWrite?.(PreferenceKeys.password);
-    })().catch(() => undefined);
-  };
-
-  const verify = async (address: string, credentials: PanelCredentials): Promise<AccountOutcome> => {
-    try {
-      return await panelClient.verifyAccount(address, credentials, { signal: life.signal });
-    } catch {
-      return { kind: 'failed', description: requestFailedDescription };
-    }
+    void writePreference(storeProvider, (store) => store.prepareWrite?.(PreferenceKeys.password) ?? Promise.resolve());
   };
 
   const focusUsername = (): void => {
@@ -174,12 +168,7 @@ export function createLoginController({ storeProvider, panelAddressService, pane
     if (!isShown()) return;
     update({ isLoading: true });
     prepareLoginWrites();
-    let address: string | undefined;
-    try {
-      address = await panelAddressService.getPanelAddress({ forceRefresh: mode === 'manual', signal: life.signal });
-    } catch {
-      address = undefined;
-    }
+    const address = await panelAddressService.getPanelAddress({ forceRefresh: mode === 'manual', signal: life.signal });
     if (!isShown()) return;
     if (!address) {
       view.showMessage(loginMessages.noPanelAddress);
@@ -187,16 +176,18 @@ export function createLoginController({ storeProvider, panelAddressService, pane
       if (mode === 'manual') focusUsername();
       return;
     }
-    const outcome = await verify(address, credentials);
+    const outcome = await settled(panelClient.verifyAccount(address, credentials, { signal: life.signal }), requestFailedDescription);
     if (!isShown()) return;
-    if (outcome.kind === 'accepted') {
+    const answer = outcome.ok ? outcome.value : null;
+    if (answer?.kind === 'accepted') {
       await storeLogin(credentials);
       // isLoading stays true: the screen is on its way out.
       if (isShown()) view.showMainScreen(credentials);
       return;
     }
-    if (outcome.kind === 'cancelled') return;
-    view.showMessage(outcomeMessage(outcome, address, credentials.password));
+    const text = answer ? answer.message : outcome.ok ? null : failureText(outcome.failure, loginFailureTexts);
+    if (text === null) return;
+    view.showMessage(shownMessage(text, answer !== null, address, credentials.password));
     update({ isLoading: false });
     if (mode === 'manual') focusUsername();
   };
@@ -210,12 +201,7 @@ export function createLoginController({ storeProvider, panelAddressService, pane
       return false;
     }
     update({ isLoading: true });
-    let address: string | undefined;
-    try {
-      address = await panelAddressService.fetchPanelAddress({ signal: life.signal });
-    } catch {
-      address = undefined;
-    }
+    const address = await panelAddressService.fetchPanelAddress({ signal: life.signal });
     if (!isShown()) return true;
     if (!address) {
       await forgetStoredLogin();
@@ -293,8 +279,7 @@ export function createLoginController({ storeProvider, panelAddressService, pane
  * failure's description come from outside this screen, so they are checked here. A password the
  * text quotes is cut out wherever it stands, an ordinary word of the message included.
  */
-function outcomeMessage(outcome: Exclude<AccountOutcome, { kind: 'accepted' } | { kind: 'cancelled' }>, address: string, password: string): string {
-  const text = accountOutcomeText(outcome);
+function shownMessage(text: string, refused: boolean, address: string, password: string): string {
   if (!text.includes(address)) return withoutPassword(text, password);
-  return outcome.kind === 'rejected' ? panelMessages.invalidCredentials : accountOutcomeText({ kind: 'failed', description: requestFailedDescription });
+  return refused ? panelMessages.invalidCredentials : failed({ description: requestFailedDescription });
 }

@@ -1,5 +1,7 @@
 /** The one HTTP seam of the app: every client gets an `HttpClient` handed in, so tests use a fake transport. */
 
+import { optionalWork } from './optionalWork';
+
 export interface HttpRequestOptions {
   headers?: Readonly<Record<string, string>>;
   /** ms for the whole exchange, body included; absent means the client's own limit, `clientTimeoutMs` */
@@ -199,7 +201,8 @@ async function readBody(response: Response, contentType: string | null, exchange
         if (done) break;
         length += value.length;
         if (length > limit) {
-          void reader.cancel().catch(() => undefined);
+          // The answer is refused either way; the cancel only stops its download sooner.
+          void optionalWork(() => reader.cancel());
           throw new HttpTooLargeError(limit);
         }
         runs.push(value);
@@ -245,7 +248,7 @@ async function streamBody(
         if (done) break;
         total += value.length;
         if (total > limit) {
-          void reader.cancel().catch(() => undefined);
+          void optionalWork(() => reader.cancel());
           throw new HttpTooLargeError(limit);
         }
         runs.push(value);

@@ -3,6 +3,9 @@
  * one session each URL is fetched at most once and shown through an object URL that every tile
  * showing it shares.
  */
+
+import { optionalWork } from './optionalWork';
+
 export interface ImageLoader {
   /** starts (or joins) loading; the lease must be released when the image is no longer shown */
   acquire(url: string): ImageLease;
@@ -66,6 +69,7 @@ export function createBrowserImageLoader(options: BrowserImageLoaderOptions = {}
   const load = async (url: string): Promise<string> => {
     const opened = await openCache();
     if (!opened) return url;
+    // A cache that cannot be read is a miss.
     const cached = await opened.match(url).catch(() => undefined);
     if (cached) return objectUrls.create(await cached.blob());
     let response: Response;
@@ -77,7 +81,8 @@ export function createBrowserImageLoader(options: BrowserImageLoaderOptions = {}
     }
     if (!response.ok) throw new ImageLoadError(response.status);
     const copy = response.clone();
-    const [blob] = await Promise.all([response.blob(), opened.put(url, copy).catch(() => undefined)]);
+    // An image the cache cannot keep is fetched again next time.
+    const [blob] = await Promise.all([response.blob(), optionalWork(() => opened.put(url, copy))]);
     return objectUrls.create(blob);
   };
 

@@ -3,6 +3,9 @@
  * request the browser may refuse (no user gesture, a tab it did not open, a missing API); refusals
  * are ignored, as they are for a platform service that has nothing to do.
  */
+
+import { optionalWork } from './optionalWork';
+
 export interface SystemUi {
   /** resolves once the request has been answered, whatever the answer */
   lockLandscape(): Promise<void>;
@@ -101,33 +104,23 @@ export function createBrowserSystemUi(host: SystemUiHost = browserHost()): Syste
   };
 
   return {
-    async lockLandscape() {
-      try {
-        await host.orientation?.lock?.('landscape');
-      } catch {
-        // desktop browsers and tabs outside full screen refuse
-      }
-    },
+    // Desktop browsers and tabs outside full screen refuse the lock.
+    lockLandscape: () => optionalWork(() => host.orientation?.lock?.('landscape')),
 
     allowAllOrientations() {
-      try {
-        host.orientation?.unlock?.();
-      } catch {
-        // nothing was locked
-      }
+      // Nothing was locked where unlocking fails.
+      void optionalWork(() => host.orientation?.unlock?.());
     },
 
-    async setImmersive(on) {
-      try {
+    // Refused without a user gesture, or no Fullscreen API: the page stays as it is.
+    setImmersive: (on) =>
+      optionalWork(async () => {
         if (on && !document.fullscreenElement) {
           await document.documentElement.requestFullscreen({ navigationUI: 'hide' });
         } else if (!on && document.fullscreenElement) {
           await document.exitFullscreen();
         }
-      } catch {
-        // refused without a user gesture, or no Fullscreen API
-      }
-    },
+      }),
 
     async keepScreenAwake(on) {
       if (on) {

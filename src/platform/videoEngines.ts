@@ -9,6 +9,7 @@
 // and would then transmux every fragment on the main thread.
 import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
 import { mediaErrorText, videoErrorTexts } from './videoErrors';
+import { optionalWork } from './optionalWork';
 
 export type EngineKind = 'hls' | 'mpegts' | 'native';
 
@@ -52,9 +53,7 @@ export const bufferLimits = {
 export function preloadEngine(kind: EngineKind): Promise<void> {
   if (kind === 'hls') {
     // Into the HTTP cache, so that the worker starts without a request of its own.
-    void fetch(hlsWorkerUrl)
-      .then((response) => response.arrayBuffer())
-      .catch(() => undefined);
+    void optionalWork(() => fetch(hlsWorkerUrl).then((response) => response.arrayBuffer()));
     return import('hls.js').then(
       () => undefined,
       () => undefined,

@@ -153,8 +153,8 @@ function openAhead(factory: VideoPlayerFactory, params: NativePlayerParams): Ope
  * reveal delay (up to 300 ms) after the chunk has arrived. A failed load is left to the route, which
  * loads again when it renders.
  */
-function loadFirst(screen: { preload(): Promise<void> }): Promise<void> {
-  return screen.preload().catch(() => undefined);
+function loadFirst(screen: { preloadAhead(): Promise<void> }): Promise<void> {
+  return screen.preloadAhead();
 }
 
 /** While a player's chunk loads the route shows the black page. */

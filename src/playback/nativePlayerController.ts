@@ -9,6 +9,7 @@ import type { VideoPlayer, VideoPlayerFactory, VideoPlayerState } from '../platf
 import { safeDescription } from '../platform/videoPlayer';
 import { videoPositionKey } from '../store/keys';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
+import { readPreference, writePreference } from '../store/storeAccess';
 import type { ScreenController } from '../ui/controllerState';
 import type { KeyPress, LogicalKey } from '../ui/keys';
 import { createScreenLife } from '../ui/screenLife';
@@ -137,11 +138,8 @@ export function createNativePlayerController({
 
   const loadResumePosition = async (): Promise<number> => {
     if (!resumeApplies) return 0;
-    try {
-      return readResumePosition(await storeProvider(), videoId) ?? 0;
-    } catch {
-      return 0;
-    }
+    // A store that cannot be read starts from the beginning, as a first viewing does.
+    return readPreference(storeProvider, (store) => readResumePosition(store, videoId) ?? 0, 0);
   };
 
   /** answers false only when a position was to be written and the store refused it */
@@ -149,13 +147,8 @@ export function createNativePlayerController({
     if (!resumeApplies) return true;
     const value = resumePositionToStore(positionMs, durationMs);
     if (value === null) return true;
-    try {
-      await (await storeProvider()).setInt(videoPositionKey(videoId), value);
-      return true;
-    } catch {
-      // The store is back to the position stored before; only Back's save says so.
-      return false;
-    }
+    // A refused write leaves the position stored before; only Back's save says so.
+    return writePreference(storeProvider, (store) => store.setInt(videoPositionKey(videoId), value));
   };
 
   const startHideTimer = (isShown: () => boolean): void => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { StreamResolution } from '../backend/backendClient';
 import type { JsonObject } from '../json/json';
+import type { RequestFailure } from '../platform/requestResult';
 import { createPlayerClosedSignal } from './playerClosedSignal';
 import { askingPage } from '../testSupport/fakePlayers';
 import type { NativePlayerParams, PlayerAsker, PlayerOutcome, Players, WebPlayerParams } from './players';
@@ -10,10 +11,10 @@ const movie: JsonObject = { id: 550, title: 'Fight Club' };
 const show: JsonObject = { id: 1399, name: 'Game of Thrones' };
 const episode: JsonObject = { id: 63056, episode_number: 5, name: 'Five' };
 
-const native = (streamUrl: string): StreamResolution => ({ ok: true, link: { player: 'native', streamUrl } });
-const web = (pageUrl: string): StreamResolution => ({ ok: true, link: { player: 'web', pageUrl } });
-const rejected = (message: string): StreamResolution => ({ ok: false, failure: { kind: 'rejected', message } });
-const failed = (description: string): StreamResolution => ({ ok: false, failure: { kind: 'failed', description } });
+const native = (streamUrl: string): StreamResolution => ({ ok: true, value: { player: 'native', streamUrl } });
+const web = (pageUrl: string): StreamResolution => ({ ok: true, value: { player: 'web', pageUrl } });
+const noLink: StreamResolution = { ok: true, value: null };
+const failing = (failure: RequestFailure): StreamResolution => ({ ok: false, failure });
 
 function setup(resolution: StreamResolution | Promise<StreamResolution> = native('https://media/x.m3u8')) {
   const opened: { native: NativePlayerParams[]; web: WebPlayerParams[]; askers: PlayerAsker[] } = { native: [], web: [], askers: [] };
@@ -105,9 +106,14 @@ describe('playMovie', () => {
   });
 
   it.each<[string, StreamResolution, string]>([
-    ['no playable link', rejected('No playable link found'), 'Failed to get stream link: Exception: No playable link found'],
-    ['an error status', rejected('Failed to load stream data'), 'Failed to get stream link: Exception: Failed to load stream data'],
-    ['a transport failure, shown as it is', failed('The request timed out.'), 'Failed to get stream link: The request timed out.'],
+    ['no playable link', noLink, 'Failed to get stream link: Exception: No playable link found'],
+    ['a 500', failing({ kind: 'status', status: 500 }), 'Failed to get stream link: Exception: Failed to load stream data'],
+    ['a 404', failing({ kind: 'status', status: 404 }), 'Failed to get stream link: Exception: Failed to load stream data'],
+    ['a 401', failing({ kind: 'status', status: 401 }), 'Failed to get stream link: Exception: Failed to load stream data'],
+    ['a time-out, shown as it is', failing({ kind: 'timeout', description: 'The request timed out after 60 s.' }), 'Failed to get stream link: The request timed out after 60 s.'],
+    ['a dropped connection', failing({ kind: 'transport', description: 'The connection to the server failed.' }), 'Failed to get stream link: The connection to the server failed.'],
+    ['a body that is not JSON', failing({ kind: 'decode', description: 'The answer is not valid JSON.' }), 'Failed to get stream link: The answer is not valid JSON.'],
+    ['a link that is not text', failing({ kind: 'shape', description: "The stream answer's webviewlink is not a string." }), "Failed to get stream link: The stream answer's webviewlink is not a string."],
   ])('shows %s in a snack bar and is ready again', async (_case, resolution, message) => {
     const t = setup(resolution);
     await playMovie(t.playbackHost, t.deps, movie);
@@ -131,7 +137,7 @@ describe('playMovie', () => {
     const t = setup(new Promise<StreamResolution>((resolve) => (answer = resolve)));
     const done = playMovie(t.playbackHost, t.deps, movie);
     t.host.shown = false;
-    answer(rejected('No playable link found'));
+    answer(noLink);
     await done;
     expect(t.opened.native).toEqual([]);
     expect(t.host.messages).toEqual([]);
@@ -183,8 +189,12 @@ describe('playEpisode', () => {
   });
 
   it.each<[string, StreamResolution, string]>([
-    ['an error status', rejected('API Error'), 'Failed to get stream: Exception: API Error'],
-    ['no playable link', rejected('No playable link found'), 'Failed to get stream: Exception: No playable link found'],
+    ['a 500', failing({ kind: 'status', status: 500 }), 'Failed to get stream: Exception: API Error'],
+    ['a 404', failing({ kind: 'status', status: 404 }), 'Failed to get stream: Exception: API Error'],
+    ['no playable link', noLink, 'Failed to get stream: Exception: No playable link found'],
+    ['a dropped connection', failing({ kind: 'transport', description: 'The connection to the server failed.' }), 'Failed to get stream: The connection to the server failed.'],
+    ['a body that is not JSON', failing({ kind: 'decode', description: 'The answer is not valid JSON.' }), 'Failed to get stream: The answer is not valid JSON.'],
+    ['an answer of the wrong shape', failing({ kind: 'shape', description: 'The stream answer is not a JSON object.' }), 'Failed to get stream: The stream answer is not a JSON object.'],
   ])('does not mark the episode after %s', async (_case, resolution, message) => {
     const t = setup(resolution);
     await playEpisode(t.playbackHost, t.deps, show, 1, episode);

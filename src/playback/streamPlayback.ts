@@ -5,7 +5,9 @@
  */
 
 import type { BackendClient, PlayableLink, StreamResolution } from '../backend/backendClient';
-import { streamFailureText, streamRequestHeaders } from '../backend/backendClient';
+import { streamRequestHeaders } from '../backend/backendClient';
+import type { FailureTexts } from '../platform/requestResult';
+import { failureText, settled } from '../platform/requestResult';
 import type { JsonObject } from '../json/json';
 import { member, textForm } from '../json/json';
 import type { PlayerClosedSignal } from './playerClosedSignal';
@@ -16,6 +18,23 @@ export const playbackMessages = {
   episodePrefix: 'Failed to get stream: ',
   /** a player that could not be opened at all; the players report their own playback errors */
   playerFailed: 'The player could not be opened.',
+} as const;
+
+/**
+ * The text after the prefix: the back-end's refusals (its status, no playable link) read
+ * "Exception: " and the refusal; every other failure its own description.
+ */
+const refusal = (message: string) => `Exception: ${message}`;
+const ownDescription = ({ description }: { description: string }) => description;
+
+function resolutionTexts(statusMessage: string): FailureTexts {
+  return { status: () => refusal(statusMessage), transport: ownDescription, timeout: ownDescription, decode: ownDescription, shape: ownDescription };
+}
+
+export const streamFailureTexts = {
+  movie: resolutionTexts('Failed to load stream data'),
+  episode: resolutionTexts('API Error'),
+  noPlayableLink: refusal('No playable link found'),
 } as const;
 
 /** ms a failure message stays */
@@ -66,26 +85,23 @@ async function resolveAndPlay(
   host: PlaybackHost,
   deps: PlaybackDeps,
   resolve: () => Promise<StreamResolution>,
+  texts: FailureTexts,
   videoId: string,
   upNext?: UpNextSource,
 ): Promise<Outcome> {
   // The asking screen is the one on top at the press, whatever is shown over it meanwhile.
   const asker = deps.players.askingPage(() => host.isShown());
-  let resolution: StreamResolution;
-  try {
-    resolution = await resolve();
-  } catch {
-    // The client answers with outcomes; a throw here is a fault of ours, still shown as a failure.
-    resolution = { ok: false, failure: { kind: 'failed', description: playbackMessages.playerFailed } };
-  }
+  const resolution = await settled(resolve());
   if (!host.isShown()) return { kind: 'abandoned' };
   if (!resolution.ok) {
-    if (resolution.failure.kind === 'cancelled') return { kind: 'abandoned' };
-    return { kind: 'failed', text: streamFailureText(resolution.failure) };
+    const text = failureText(resolution.failure, texts);
+    return text === null ? { kind: 'abandoned' } : { kind: 'failed', text };
   }
+  const link = resolution.value;
+  if (link === null) return { kind: 'failed', text: streamFailureTexts.noPlayableLink };
   let played: PlayerOutcome;
   try {
-    played = await openPlayer(deps.players, asker, resolution.link, videoId, upNext);
+    played = await openPlayer(deps.players, asker, link, videoId, upNext);
   } catch {
     return { kind: 'failed', text: playbackMessages.playerFailed };
   }
@@ -105,7 +121,7 @@ function openPlayer(players: Players, asker: PlayerAsker, link: PlayableLink, vi
 export async function playMovie(host: PlaybackHost, deps: PlaybackDeps, movie: JsonObject): Promise<void> {
   if (!host.isShown() || host.resolving) return;
   host.setResolving(true);
-  const outcome = await resolveAndPlay(host, deps, () => deps.backend.resolveMovieStream(textForm(member(movie, 'id')), { signal: host.signal }), movieVideoId(movie));
+  const outcome = await resolveAndPlay(host, deps, () => deps.backend.resolveMovieStream(textForm(member(movie, 'id')), { signal: host.signal }), streamFailureTexts.movie, movieVideoId(movie));
   if (outcome.kind === 'closed' && host.isShown()) deps.playerClosedSignal.notifyPlayerClosed();
   if (outcome.kind === 'failed' && host.isShown()) host.showMessage(playbackMessages.moviePrefix + outcome.text, playbackMessageMs);
   if (host.isShown()) host.setResolving(false);
@@ -132,6 +148,7 @@ export async function playEpisode(
     host,
     deps,
     () => deps.backend.resolveEpisodeStream(showId, seasonNumber, episodeNumber, { signal: host.signal }),
+    streamFailureTexts.episode,
     episodeVideoId(show, episode),
     upNext,
   );

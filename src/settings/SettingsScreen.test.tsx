@@ -21,7 +21,7 @@ function renderSettings() {
       onBack={onBack}
       storeProvider={() => Promise.resolve(store)}
       panelAddressService={{ getPanelAddress: () => Promise.resolve('http://panel') }}
-      panelClient={{ fetchAccountInfo: () => Promise.resolve<AccountInfoResult>({ ok: true, info: { username: 'demo', status: 'Active' } }) }}
+      panelClient={{ fetchAccountInfo: () => Promise.resolve<AccountInfoResult>({ ok: true, value: { username: 'demo', status: 'Active' } }) }}
       defaultAdultPassword={defaultAdultPassword}
     />
   ));

@@ -72,24 +72,25 @@ describe('the account rows over any user_info', () => {
   });
 });
 
+const connectFailed = 'Failed to connect to server.';
 const credentials: PanelCredentials = { username: 'alice', password: 'Pa55&w0rd/1' };
 const goodInfo = { username: 'alice', status: 'Active', exp_date: '1767225600', max_connections: '1', is_trial: '0' };
 
 /** The account panel the answer must end in, worked out from the bytes as the panel's rules read them. */
 function expectedContent(answer: HostileAnswer): AccountPanelContent | 'rows' {
-  if (answer.kind === 'throw') return { kind: 'error', text: settingsTexts.connectFailed };
+  if (answer.kind === 'throw') return { kind: 'error', text: connectFailed };
   if (answer.status !== 200) return { kind: 'error', text: `Server error: ${answer.status}` };
   let text: string;
   try {
     text = decodeBody(answer.body, answer.contentType);
   } catch {
-    return { kind: 'error', text: settingsTexts.connectFailed };
+    return { kind: 'error', text: connectFailed };
   }
   const parsed = parseJson(text);
-  if (!parsed.ok || !isJsonObject(parsed.value)) return { kind: 'error', text: settingsTexts.connectFailed };
+  if (!parsed.ok || !isJsonObject(parsed.value)) return { kind: 'error', text: connectFailed };
   const info = member(parsed.value, 'user_info');
   if (info === undefined || info === null) return { kind: 'noAccount', text: settingsTexts.noAccountInfo };
-  if (!isJsonObject(info)) return { kind: 'error', text: settingsTexts.connectFailed };
+  if (!isJsonObject(info)) return { kind: 'error', text: connectFailed };
   return { kind: 'rows', rows: labels.map((label, i) => ({ label, value: expectedText(member(info, fields[i]!)) })) };
 }
 

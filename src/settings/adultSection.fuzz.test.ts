@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject, JsonValue } from '../json/json';
 import { member, textForm } from '../json/json';
-import { adultMessages, createBackendClient } from '../backend/backendClient';
+import { createBackendClient } from '../backend/backendClient';
 import type { NativePlayerParams } from '../playback/players';
 import { askingPage } from '../testSupport/fakePlayers';
 import { deeplyNestedText, fuzzParameters, hostileAnswer, hostileHttpClient, wrongValue, type HostileAnswer } from '../testSupport/hostileAnswers';
@@ -88,7 +88,7 @@ describe('the adult page after any back-end answer', () => {
           expect(errorText).not.toContain('c0de');
           expect(items).toEqual([]);
         }
-        if (answer.kind === 'response' && answer.status !== 200) expect(errorText).toBe(adultMessages.status(answer.status));
+        if (answer.kind === 'response' && answer.status !== 200) expect(errorText).toBe(`Failed to load movies. Status code: ${answer.status}`);
         items.slice(0, 20).forEach((entry, index) => {
           const before = { opened: opened.length, messages: messages.length };
           controller.selectItem(index);

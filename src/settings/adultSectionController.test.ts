@@ -1,3 +1,4 @@
+import type { RequestFailure } from '../platform/requestResult';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdultCatalogueResult } from '../backend/backendClient';
 import type { JsonObject } from '../json/json';
@@ -43,7 +44,8 @@ function setup(result: () => Promise<AdultCatalogueResult>) {
   return { controller, focused, messages, openNativePlayer, runFrames };
 }
 
-const loaded = (count: number) => () => Promise.resolve<AdultCatalogueResult>({ ok: true, movies: Array.from({ length: count }, (_, i) => item(i)) });
+const loaded = (count: number) => () => Promise.resolve<AdultCatalogueResult>({ ok: true, value: Array.from({ length: count }, (_, i) => item(i)) });
+const failing = (failure: RequestFailure) => () => Promise.resolve<AdultCatalogueResult>({ ok: false, failure });
 const at = (index: number): GridFocus => ({ kind: 'item', index });
 
 beforeEach(() => {
@@ -80,7 +82,14 @@ describe('the adult section', () => {
   });
 
   it.each<[string, () => Promise<AdultCatalogueResult>, string | null]>([
-    ['a failure text of the catalogue', () => Promise.resolve({ ok: false, message: 'Failed to load movies. Status code: 500' }), 'Failed to load movies. Status code: 500'],
+    ['a 500', failing({ kind: 'status', status: 500 }), 'Failed to load movies. Status code: 500'],
+    ['a 404', failing({ kind: 'status', status: 404 }), 'Failed to load movies. Status code: 404'],
+    ['a 401', failing({ kind: 'status', status: 401 }), 'Failed to load movies. Status code: 401'],
+    ['a time-out', failing({ kind: 'timeout', description: 'The request timed out after 20 s.' }), 'Failed to load movies: The connection timed out.'],
+    ['a dropped connection', failing({ kind: 'transport', description: 'The connection to the server failed.' }), 'Failed to load movies: The connection to the server failed.'],
+    ['a body that is not JSON', failing({ kind: 'decode', description: 'The answer is not valid JSON.' }), 'Failed to load movies: The answer is not valid JSON.'],
+    ['invalid UTF-8', failing({ kind: 'decode', description: 'The answer is not valid UTF-8 text.' }), 'Failed to load movies: The answer is not valid UTF-8 text.'],
+    ['an answer without a list of movies', failing({ kind: 'shape', description: 'The answer holds no list of movies.' }), 'No movies found in the expected format.'],
     ['an empty list', loaded(0), null],
     ['a request that throws', () => Promise.reject(new Error('boom')), 'Failed to load movies: The request failed.'],
   ])('after %s shows its text and focuses nothing', async (_name, result, errorText) => {
@@ -97,7 +106,7 @@ describe('the adult section', () => {
     const t = setup(() => new Promise((resolve) => (answer = resolve)));
     t.controller.start();
     t.controller.dispose();
-    answer({ ok: true, movies: [item(0)] });
+    answer({ ok: true, value: [item(0)] });
     await vi.advanceTimersByTimeAsync(0);
     t.runFrames();
     expect(t.controller.getState().isLoading).toBe(true);
@@ -131,7 +140,7 @@ describe('the adult section', () => {
   });
 
   it('says "Movie link is unavailable." for an item without a link, and opens no player', async () => {
-    const t = setup(() => Promise.resolve({ ok: true, movies: [item(0, { movieLink: '' }), item(1, { movieLink: null })] }));
+    const t = setup(() => Promise.resolve({ ok: true, value: [item(0, { movieLink: '' }), item(1, { movieLink: null })] }));
     t.controller.start();
     await vi.advanceTimersByTimeAsync(0);
     t.controller.selectItem(0);

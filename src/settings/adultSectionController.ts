@@ -4,10 +4,11 @@
  */
 
 import type { AdultCatalogueResult } from '../backend/backendClient';
-import { adultMessages, streamRequestHeaders } from '../backend/backendClient';
+import { streamRequestHeaders } from '../backend/backendClient';
+import type { FailureTexts } from '../platform/requestResult';
+import { failureText, settled } from '../platform/requestResult';
 import type { JsonObject } from '../json/json';
 import { member, textForm } from '../json/json';
-import { genericFailureDescription } from '../json/jsonRequest';
 import type { Players } from '../playback/players';
 import { createControllerState, type ScreenController } from '../ui/controllerState';
 import { gridNavigation } from '../ui/gridNavigation';
@@ -21,6 +22,15 @@ export const adultSectionTexts = {
   noMovies: 'No movies available at the moment.',
   noTitle: 'No Title',
 } as const;
+
+/** A failed load of the catalogue: its text shown in place of the grid. */
+export const adultFailureTexts: FailureTexts = {
+  status: ({ status }) => `Failed to load movies. Status code: ${status}`,
+  timeout: () => 'Failed to load movies: The connection timed out.',
+  transport: ({ description }) => `Failed to load movies: ${description}`,
+  decode: ({ description }) => `Failed to load movies: ${description}`,
+  shape: () => 'No movies found in the expected format.',
+};
 
 export const adultGridColumns = 6;
 
@@ -99,14 +109,14 @@ export function createAdultSectionController({ fetchAdultCatalogue, players, vie
   const load = async (isShown: () => boolean): Promise<void> => {
     update({ isLoading: true, errorText: null });
     const claim = life.claimFocus();
-    let result: AdultCatalogueResult;
-    try {
-      result = await fetchAdultCatalogue({ signal: life.signal });
-    } catch {
-      result = { ok: false, message: adultMessages.failed(genericFailureDescription) };
+    const result = await settled(fetchAdultCatalogue({ signal: life.signal }));
+    if (!isShown()) return;
+    if (result.ok) update({ isLoading: false, items: result.value });
+    else {
+      const errorText = failureText(result.failure, adultFailureTexts);
+      if (errorText === null) return;
+      update({ isLoading: false, items: [], errorText });
     }
-    if (!isShown() || (!result.ok && result.cancelled)) return;
-    update(result.ok ? { isLoading: false, items: result.movies } : { isLoading: false, items: [], errorText: result.message });
     life.afterNextFrame(() => {
       if (!claim.userMoved && cell.getState().items.length > 0) view.focusItem(0);
     });

@@ -1,3 +1,4 @@
+import type { RequestFailure } from '../platform/requestResult';
 import { describe, expect, it, vi } from 'vitest';
 import type { AccountInfoResult, PanelCredentials } from '../iptv/iptvPanelClient';
 import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
@@ -44,7 +45,7 @@ function setup({ stored = {}, refuseWrites = false, address = panelAddress, acco
     },
     onBack: vi.fn(),
   };
-  const fetchAccountInfo = vi.fn(account ?? (() => Promise.resolve<AccountInfoResult>({ ok: true, info: { username: 'demo' } })));
+  const fetchAccountInfo = vi.fn(account ?? (() => Promise.resolve<AccountInfoResult>({ ok: true, value: { username: 'demo' } })));
   const getPanelAddress = vi.fn(() => Promise.resolve(address ?? undefined));
   const controller = createSettingsController({
     storeProvider: () => Promise.resolve(store),
@@ -57,6 +58,9 @@ function setup({ stored = {}, refuseWrites = false, address = panelAddress, acco
   const runFrames = () => frames.splice(0).forEach((fn) => fn());
   return { controller, store, focused, messages, titles, view, fetchAccountInfo, getPanelAddress, runFrames };
 }
+
+const connectFailed = 'Failed to connect to server.';
+const failing = (failure: RequestFailure) => Promise.resolve<AccountInfoResult>({ ok: false, failure });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -73,9 +77,15 @@ describe('start', () => {
   });
 
   it.each<[string, Partial<SetupOptions>, { errorText: string | null; account: unknown }]>([
-    ['a panel error text', { account: () => Promise.resolve({ ok: false, message: 'Server error: 401' }) }, { errorText: 'Server error: 401', account: undefined }],
-    ['an answer without user_info', { account: () => Promise.resolve({ ok: true, info: undefined }) }, { errorText: null, account: undefined }],
-    ['a request that throws', { account: () => Promise.reject(new Error('boom http://panel/?password=x')) }, { errorText: settingsTexts.connectFailed, account: undefined }],
+    ['a 401', { account: () => failing({ kind: 'status', status: 401 }) }, { errorText: 'Server error: 401', account: undefined }],
+    ['a 500', { account: () => failing({ kind: 'status', status: 500 }) }, { errorText: 'Server error: 500', account: undefined }],
+    ['a 404', { account: () => failing({ kind: 'status', status: 404 }) }, { errorText: 'Server error: 404', account: undefined }],
+    ['a dropped connection', { account: () => failing({ kind: 'transport', description: 'The connection to the server failed.' }) }, { errorText: connectFailed, account: undefined }],
+    ['a time-out', { account: () => failing({ kind: 'timeout', description: 'The request timed out after 30 s.' }) }, { errorText: connectFailed, account: undefined }],
+    ['a body that is not JSON', { account: () => failing({ kind: 'decode', description: 'The answer is not valid JSON.' }) }, { errorText: connectFailed, account: undefined }],
+    ['a user_info of the wrong shape', { account: () => failing({ kind: 'shape', description: 'The answer is not a JSON object.' }) }, { errorText: connectFailed, account: undefined }],
+    ['an answer without user_info', { account: () => Promise.resolve({ ok: true, value: undefined }) }, { errorText: null, account: undefined }],
+    ['a request that throws', { account: () => Promise.reject(new Error('boom http://panel/?password=x')) }, { errorText: connectFailed, account: undefined }],
   ])('ends loading with %s', async (_name, options, expected) => {
     const t = setup(options);
     t.controller.start();
@@ -83,12 +93,19 @@ describe('start', () => {
     expect(t.controller.getState()).toMatchObject({ isLoading: false, ...expected });
   });
 
-  it('hands a missing panel address to the account request, which answers for it', async () => {
-    const t = setup({ address: null, account: () => Promise.resolve({ ok: false, message: 'API URL not configured.' }) });
+  it.each(['', null])('sends no account request without a panel address (%j) and says so', async (address) => {
+    const t = setup({ address });
     t.controller.start();
     await settle();
-    expect(t.fetchAccountInfo).toHaveBeenCalledWith(undefined, credentials, { signal: anySignal });
-    expect(t.controller.getState().errorText).toBe('API URL not configured.');
+    expect(t.fetchAccountInfo).not.toHaveBeenCalled();
+    expect(t.controller.getState()).toMatchObject({ isLoading: false, errorText: 'API URL not configured.' });
+  });
+
+  it('shows nothing for a cancelled account request', async () => {
+    const t = setup({ account: () => failing({ kind: 'cancelled' }) });
+    t.controller.start();
+    await settle();
+    expect(t.controller.getState()).toMatchObject({ isLoading: true, errorText: null });
   });
 
   it('drops an account answer that arrives after the screen has gone', async () => {
@@ -99,7 +116,7 @@ describe('start', () => {
     t.controller.dispose();
     const listener = vi.fn();
     t.controller.subscribe(listener);
-    answer({ ok: true, info: { username: 'late' } });
+    answer({ ok: true, value: { username: 'late' } });
     await settle();
     expect(listener).not.toHaveBeenCalled();
     expect(t.controller.getState().isLoading).toBe(true);

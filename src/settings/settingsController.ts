@@ -7,7 +7,10 @@
 import type { AccountInfo, AccountInfoResult, PanelCredentials } from '../iptv/iptvPanelClient';
 import { PreferenceKeys } from '../store/keys';
 import { saveFailedMessage, type PreferenceStore, type PreferenceStoreProvider } from '../store/preferenceStore';
+import { readPreference, storeOrNone, writePreference } from '../store/storeAccess';
 import { createControllerState, type ScreenController } from '../ui/controllerState';
+import type { FailureTexts } from '../platform/requestResult';
+import { everyFailure, failureText, settled } from '../platform/requestResult';
 import { createScreenLife, type IsShown } from '../ui/screenLife';
 import type { FocusClaim } from '../ui/focusKeeper';
 
@@ -20,9 +23,15 @@ export const settingsTexts = {
   passwordNotSaved: 'Could not save the password.',
   incorrectPassword: 'Incorrect password.',
   noAccountInfo: 'No account info.',
-  /** the account request itself could not be made or read */
-  connectFailed: 'Failed to connect to server.',
+  /** no panel address is known, so the account request is not sent */
+  apiUrlMissing: 'API URL not configured.',
 } as const;
+
+/** A failed account request: its text stands in the account panel. */
+export const accountFailureTexts: FailureTexts = {
+  ...everyFailure('Failed to connect to server.'),
+  status: ({ status }) => `Server error: ${status}`,
+};
 
 /** The screen's two focusable rows, in reading order. */
 export type SettingsControl = 'adultToggle' | 'changePassword';
@@ -67,7 +76,7 @@ export interface SettingsControllerOptions {
   storeProvider: PreferenceStoreProvider;
   /** the panel address, stored first (fetched only when none is stored) */
   getPanelAddress: (options: { signal: AbortSignal }) => Promise<string | undefined>;
-  fetchAccountInfo: (base: string | undefined, credentials: PanelCredentials, options: { signal: AbortSignal }) => Promise<AccountInfoResult>;
+  fetchAccountInfo: (base: string, credentials: PanelCredentials, options: { signal: AbortSignal }) => Promise<AccountInfoResult>;
   credentials: PanelCredentials;
   /** the adult password while none is stored; a build-time setting */
   defaultAdultPassword: string;
@@ -103,25 +112,8 @@ export function createSettingsController({
   /** a password flow runs; a second activation meanwhile would stack dialogs */
   let asking = false;
 
-  const openStore = async (): Promise<PreferenceStore | undefined> => {
-    try {
-      return await storeProvider();
-    } catch {
-      return undefined;
-    }
-  };
-
-  /** answers whether the store took the write; a refused one leaves the store as it was */
-  const written = async (write: (store: PreferenceStore) => Promise<void>): Promise<boolean> => {
-    const store = await openStore();
-    if (!store) return false;
-    try {
-      await write(store);
-      return true;
-    } catch {
-      return false;
-    }
-  };
+  /** answers whether the store took the write; a refused one is undone on screen, with a word */
+  const written = (write: (store: PreferenceStore) => Promise<void>): Promise<boolean> => writePreference(storeProvider, write);
 
   /**
    * The switch moves at once and its write is not waited for; a write the storage refuses puts
@@ -135,9 +127,10 @@ export function createSettingsController({
     });
   };
 
-  const storedAdultPassword = async (): Promise<string> =>
-    (await openStore())?.getString(PreferenceKeys.adultContentPassword) ?? defaultAdultPassword;
+  const storedAdultPassword = (): Promise<string> =>
+    readPreference(storeProvider, (store) => store.getString(PreferenceKeys.adultContentPassword) ?? defaultAdultPassword, defaultAdultPassword);
 
+  /** A dialog that cannot open counts as cancelled: the flow stops and nothing changes. */
   const ask = async (title: string): Promise<string | undefined> => {
     try {
       return await view.askPassword(title);
@@ -147,21 +140,19 @@ export function createSettingsController({
   };
 
   const loadAccount = async (isShown: IsShown): Promise<void> => {
-    let address: string | undefined;
-    try {
-      address = await getPanelAddress({ signal: life.signal });
-    } catch {
-      address = undefined;
-    }
+    const address = await getPanelAddress({ signal: life.signal });
     if (!isShown()) return;
-    let result: AccountInfoResult;
-    try {
-      result = await fetchAccountInfo(address, credentials, { signal: life.signal });
-    } catch {
-      result = { ok: false, message: settingsTexts.connectFailed };
+    if (!address) {
+      update({ isLoading: false, errorText: settingsTexts.apiUrlMissing });
+      return;
     }
-    if (!isShown() || (!result.ok && result.cancelled)) return;
-    update(result.ok ? { isLoading: false, account: result.info } : { isLoading: false, errorText: result.message });
+    const result = await settled(fetchAccountInfo(address, credentials, { signal: life.signal }));
+    if (!isShown()) return;
+    if (result.ok) update({ isLoading: false, account: result.value });
+    else {
+      const errorText = failureText(result.failure, accountFailureTexts);
+      if (errorText !== null) update({ isLoading: false, errorText });
+    }
   };
 
   /** Runs one password flow at a time, on the stored switch state, while the screen is shown. */
@@ -213,7 +204,7 @@ export function createSettingsController({
 
     start() {
       const isShown = life.start();
-      switchRead = openStore().then((store) => {
+      switchRead = storeOrNone(storeProvider).then((store) => {
         if (!isShown()) return;
         const shown = store?.getBool(PreferenceKeys.showAdultContent) === true;
         if (shown !== cell.getState().adultContentShown) update({ adultContentShown: shown });

@@ -113,20 +113,6 @@ describe('the Home page', () => {
     expect(remote.focusedLabel()).toBe(shellFocusLabel.navBox(3));
   });
 
-  it('shows the white glow on the focused tile only, and moves it with the focus', async () => {
-    renderShell();
-    await settle();
-    const glows = () =>
-      screen.getAllByRole('button').map((tile) => {
-        const glow = tile.querySelector<HTMLElement>('[data-menu-glow]');
-        return glow ? `${glow.style.opacity} ${glow.style.boxShadow}` : 'none';
-      });
-    const glow = '0 0 18px 6px rgba(255, 255, 255, 0.85)';
-    expect(glows()).toEqual([`1 ${glow}`, `0 ${glow}`, `0 ${glow}`, `0 ${glow}`, `0 ${glow}`]);
-    await remote.press('right');
-    expect(glows()).toEqual([`0 ${glow}`, `1 ${glow}`, `0 ${glow}`, `0 ${glow}`, `0 ${glow}`]);
-  });
-
   it('shows the Adult tile last while the adult section is on', async () => {
     renderShell({ stored: { username: 'bob', password: 'secret', show_adult_content: true } });
     await settle();

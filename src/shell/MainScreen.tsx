@@ -76,7 +76,7 @@ const pagePreloadIdleTimeoutMs = 3000;
 /** The next likely screens and the exit dialog, so their first opening needs no download. */
 function preloadShellChunks(): void {
   preloadLikelyPages();
-  exitDialog.preload().catch(() => undefined);
+  void exitDialog.preloadAhead();
 }
 
 /**

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import type { FocusNode } from '../ui';
-import { colors, FocusButton, focusTransitionMs, Icon, keepTransitionEventsFromReact, useHasFocus, useKeyHandler } from '../ui';
+import { colors, Icon, keepTransitionEventsFromReact, useKeyHandler } from '../ui';
+import './menuRow.css';
 import { homeKeyEffect } from './homeKeys';
 import type { MenuEntry } from './menuEntries';
 import type { PageName } from './pageTable';
@@ -51,34 +52,37 @@ const tileMarkSelector = '[data-menu-row] button, [data-menu-glow]';
 /** px of the orange circle */
 const faceSize = 72;
 
+const tileStyle: CSSProperties = {
+  border: 'none',
+  borderRadius: 8,
+  padding: 0,
+  background: 'transparent',
+  color: colors.white,
+  fontSize: 16,
+  fontWeight: 500,
+  cursor: 'pointer',
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
 /**
- * The focused face's white glow, drawn once on a layer of its own that fades in and out: an
- * opacity change is the compositor's alone, where a changing box-shadow is repainted, with a
- * style recalculation, on every frame of the 150 ms.
+ * The focused face's white glow: an opacity change is the compositor's alone, where a changing
+ * box-shadow is repainted, with a style recalculation, on every frame of the 150 ms. Its opacity
+ * follows the tile's :focus (menuRow.css).
  */
 const glowStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
   borderRadius: '50%',
   boxShadow: `0 0 18px 6px ${colors.white85}`,
-  transition: `opacity ${focusTransitionMs}ms`,
-  willChange: 'opacity',
   pointerEvents: 'none',
 };
 
+/** One tile; its focus look is all in menuRow.css, so a move between tiles renders no tile. */
 function MenuTile({ entry, node, onNavigate }: { entry: MenuEntry; node: FocusNode; onNavigate: (page: PageName) => void }) {
-  const focused = useHasFocus(node);
   return (
-    <FocusButton
-      focusNode={node}
-      label=""
-      padding={0}
-      background="transparent"
-      accent="transparent"
-      onPress={() => onNavigate(entry.page)}
-      // Only the scale changes here (no outline, no glow, no face colour): one composited transition.
-      style={{ boxShadow: 'none', color: colors.white, transition: `transform ${focusTransitionMs}ms` }}
-    >
+    <button type="button" ref={node.ref} className="menu-tile" style={tileStyle} onClick={() => onNavigate(entry.page)}>
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: 4 }}>
         <span
           style={{
@@ -92,11 +96,11 @@ function MenuTile({ entry, node, onNavigate }: { entry: MenuEntry; node: FocusNo
             justifyContent: 'center',
           }}
         >
-          <span aria-hidden="true" data-menu-glow="" style={{ ...glowStyle, opacity: focused ? 1 : 0 }} />
+          <span aria-hidden="true" data-menu-glow="" className="menu-tile__glow" style={glowStyle} />
           <Icon codePoint={entry.icon} size={36} color={colors.black} />
         </span>
         <span style={{ color: colors.white, fontSize: 16, fontWeight: 500, whiteSpace: 'nowrap' }}>{entry.label}</span>
       </span>
-    </FocusButton>
+    </button>
   );
 }

@@ -31,7 +31,7 @@ const { Screen: SettingsScreen } = lazyScreen(() => import('../settings/Settings
  * instead of a loading ring. A failed load is left to the visit, which loads again.
  */
 export function preloadLikelyPages(): void {
-  for (const screen of [liveTv, movies, tvShows]) screen.preload().catch(() => undefined);
+  for (const screen of [liveTv, movies, tvShows]) void screen.preloadAhead();
 }
 
 /** Everything the shell has for its pages; each page is handed only the part its entry names. */

@@ -9,6 +9,8 @@ import type { Banner, BackendClient } from '../backend/backendClient';
 import type { PlayerClosedSignal } from '../playback/playerClosedSignal';
 import { PreferenceKeys } from '../store/keys';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
+import { readPreference } from '../store/storeAccess';
+import { optionalWork } from '../platform/optionalWork';
 import { createControllerState, type ScreenController } from '../ui/controllerState';
 import { createScreenLife, type FrameSource, type IsShown } from '../ui/screenLife';
 import { BannerRotation } from './bannerRotation';
@@ -92,12 +94,8 @@ export interface ShellController extends ScreenController<ShellState> {
 }
 
 /** The adult switch as stored; a store that cannot be read counts as switched off. */
-export async function readAdultContentShown(storeProvider: PreferenceStoreProvider): Promise<boolean> {
-  try {
-    return (await storeProvider()).getBool(PreferenceKeys.showAdultContent) === true;
-  } catch {
-    return false;
-  }
+export function readAdultContentShown(storeProvider: PreferenceStoreProvider): Promise<boolean> {
+  return readPreference(storeProvider, (store) => store.getBool(PreferenceKeys.showAdultContent) === true, false);
 }
 
 export function createShellController({
@@ -130,11 +128,7 @@ export function createShellController({
 
   const clearCache = (): void => {
     // A failed clear changes nothing the user can see; the next playback tries again.
-    try {
-      clearWebViewCache().catch(() => undefined);
-    } catch {
-      // as above
-    }
+    void optionalWork(clearWebViewCache);
   };
 
   const loadMenuEntries = async (isShown: IsShown): Promise<boolean> => {

@@ -103,7 +103,7 @@ describe('the shell, every page visited twenty times', () => {
       requestPanelAddress: unused,
       fetchAdultCatalogue: () =>
         new Promise((resolve) => {
-          setTimeout(() => resolve({ ok: true, movies: [{ name: 'Adult 1', imageUrl: '', movieLink: 'http://media.example/a.mp4' }] }), answerMs);
+          setTimeout(() => resolve({ ok: true, value: [{ name: 'Adult 1', imageUrl: '', movieLink: 'http://media.example/a.mp4' }] }), answerMs);
         }),
       resolveMovieStream: unused,
       resolveEpisodeStream: unused,

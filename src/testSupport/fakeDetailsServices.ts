@@ -6,6 +6,7 @@ import type { StreamResolution } from '../backend/backendClient';
 import { createPlayerClosedSignal } from '../playback/playerClosedSignal';
 import type { NativePlayerParams, PlayerAsker, PlayerOutcome, WebPlayerParams } from '../playback/players';
 import type { TrailerPlayerController } from '../platform/trailerPlayer';
+import type { RequestFailure, RequestResult } from '../platform/requestResult';
 import { createMemoryPreferenceStore } from '../store/memoryPreferenceStore';
 import type { PreferenceValue } from '../store/preferenceStore';
 
@@ -29,13 +30,30 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-type Answer<T> = T | Error | Deferred<T>;
+/** A movie-database answer that fails with the given failure. */
+export class FakeFailure extends Error {
+  constructor(readonly failure: RequestFailure) {
+    super(failure.kind);
+  }
+}
+
+type Answer<T> = T | Error | Deferred<T> | FakeFailure;
 
 const answer = <T>(value: Answer<T>): Promise<T> => {
-  if (value instanceof Error) return Promise.reject(value);
+  if (value instanceof Error || value instanceof FakeFailure) return Promise.reject(value);
   if (typeof value === 'object' && value !== null && 'promise' in value && 'resolve' in value) return value.promise;
   return Promise.resolve(value);
 };
+
+/** A movie-database answer: an Error (or a rejected deferred) is a transport failure with its message. */
+const result = <T>(value: Answer<T>): Promise<RequestResult<T>> =>
+  answer(value).then(
+    (ok): RequestResult<T> => ({ ok: true, value: ok }),
+    (error: unknown): RequestResult<T> => ({
+      ok: false,
+      failure: error instanceof FakeFailure ? error.failure : { kind: 'transport', description: error instanceof Error ? error.message : String(error) },
+    }),
+  );
 
 export interface FakeCatalogue {
   credits?: Answer<JsonObject[]>;
@@ -62,23 +80,23 @@ export function fakeDetailsServices(catalogue: FakeCatalogue = {}) {
   };
   const services: DetailsServices = {
     movieDb: {
-      fetchMovieCredits: (id) => (calls.push(`movieCredits ${id}`), answer(catalogue.credits ?? [])),
-      fetchMovieVideos: (id) => (calls.push(`movieVideos ${id}`), answer(catalogue.trailerKey ?? null)),
-      fetchTvCredits: (id) => (calls.push(`tvCredits ${id}`), answer(catalogue.credits ?? [])),
-      fetchTvVideos: (id) => (calls.push(`tvVideos ${id}`), answer(catalogue.trailerKey ?? null)),
-      fetchTvDetails: (id) => (calls.push(`tvDetails ${id}`), answer(catalogue.seasons ?? [])),
-      fetchTvSeason: (id, n) => (calls.push(`tvSeason ${id} ${n}`), answer(catalogue.season?.(n) ?? [])),
-      fetchPersonCredits: (id) => (calls.push(`person ${id}`), answer(catalogue.person?.(id) ?? { name: 'Nobody' })),
+      fetchMovieCredits: (id) => (calls.push(`movieCredits ${id}`), result(catalogue.credits ?? [])),
+      fetchMovieVideos: (id) => (calls.push(`movieVideos ${id}`), result(catalogue.trailerKey ?? null)),
+      fetchTvCredits: (id) => (calls.push(`tvCredits ${id}`), result(catalogue.credits ?? [])),
+      fetchTvVideos: (id) => (calls.push(`tvVideos ${id}`), result(catalogue.trailerKey ?? null)),
+      fetchTvDetails: (id) => (calls.push(`tvDetails ${id}`), result(catalogue.seasons ?? [])),
+      fetchTvSeason: (id, n) => (calls.push(`tvSeason ${id} ${n}`), result(catalogue.season?.(n) ?? [])),
+      fetchPersonCredits: (id) => (calls.push(`person ${id}`), result(catalogue.person?.(id) ?? { name: 'Nobody' })),
     },
     movieDbImageBaseUrl: 'http://img',
     backendBaseUrl: 'http://back.end',
     imageLoader: { acquire: (url) => ({ src: Promise.resolve(url), release: () => undefined }) },
     playback: {
       backend: {
-        resolveMovieStream: (id) => (calls.push(`stream movie ${id}`), answer(catalogue.stream ?? { ok: true, link: { player: 'native', streamUrl: 'http://media/x.m3u8' } })),
+        resolveMovieStream: (id) => (calls.push(`stream movie ${id}`), answer(catalogue.stream ?? { ok: true, value: { player: 'native', streamUrl: 'http://media/x.m3u8' } })),
         resolveEpisodeStream: (show, season, episode) => (
           calls.push(`stream tv ${show} ${season} ${episode}`),
-          answer(catalogue.stream ?? { ok: true, link: { player: 'native', streamUrl: 'http://media/x.m3u8' } })
+          answer(catalogue.stream ?? { ok: true, value: { player: 'native', streamUrl: 'http://media/x.m3u8' } })
         ),
       },
       players: { askingPage, openNativePlayer: open, openWebPlayer: open },

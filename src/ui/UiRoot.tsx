@@ -1,3 +1,4 @@
+import { optionalWork } from '../platform/optionalWork';
 import { loadAllFontFaces } from './styles';
 import { useEffect } from 'react';
 import { KeyboardRoot } from './KeyboardRoot';
@@ -40,7 +41,8 @@ function afterFirstFocus(fn: () => void): () => void {
 
 /** Keys, the route stack and snack bars around the first screen: the whole app root in one. */
 export function UiRoot({ home, observer, title, browserBack = true }: UiRootProps) {
-  useEffect(() => afterFirstFocus(() => void loadAllFontFaces().catch(() => undefined)), []);
+  // A face that fails to load leaves the text in the fallback face it already shows.
+  useEffect(() => afterFirstFocus(() => void optionalWork(loadAllFontFaces)), []);
   useEffect(() => {
     if (title !== undefined) document.title = title;
   }, [title]);

@@ -1,5 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { useCallback, useRef, type ReactNode } from 'react';
+import { Profiler, useCallback, useRef, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Remote } from '../testSupport/remote';
 import { FocusNode, focusNodeOf } from './focus';
@@ -81,6 +81,36 @@ describe('VirtualGrid', () => {
     expect(built.length).toBeLessThanOrEqual(150);
     expect(built).toContain(600);
     expect(built).not.toContain(0);
+  });
+
+  it('renders again only when the rows it builds change, not when a scroll starts or ends', async () => {
+    vi.useFakeTimers();
+    try {
+      const commits = vi.fn();
+      const gridRef: { current: VirtualGridHandle | null } = { current: null };
+      render(
+        <Profiler id="grid" onRender={commits}>
+          <Grid count={2000} gridRef={gridRef} />
+        </Profiler>,
+      );
+      const scroller = gridRef.current!.scrollElement!;
+      const scrollTo = (top: number) =>
+        act(() => {
+          scroller.scrollTop = top;
+          scroller.dispatchEvent(new Event('scroll'));
+        });
+      commits.mockClear();
+      // A few px: the same rows stay built, through the scroll and its end.
+      scrollTo(10);
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      expect(commits).not.toHaveBeenCalled();
+      // Far enough for other rows: one render builds them.
+      scrollTo(10 * rowPitch);
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      expect(commits).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('focuses a cell whose row is not built yet: scrolls it in, then focuses it', async () => {

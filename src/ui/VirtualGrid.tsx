@@ -33,9 +33,21 @@
  *   rectangles are never used here; they include the scale.)
  */
 
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { elementScroll, observeElementOffset, observeElementRect, Virtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { flushSync } from 'react-dom';
-import { memo, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
+import {
+  memo,
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { focusNodeOf, isFocusableNow, type FocusNode } from './focus';
 import { GRID_ATTRIBUTE, GRID_CELL_ATTRIBUTE, focusTargetIn, registerGrid } from './gridMoves';
 import type { GridTarget } from './gridNavigation';
@@ -96,6 +108,45 @@ interface PendingFocus {
   readonly resolve: (focused: boolean) => void;
 }
 
+type RowVirtualizerOptions = Pick<
+  VirtualizerOptions<HTMLDivElement, Element>,
+  'count' | 'getScrollElement' | 'estimateSize' | 'gap' | 'paddingStart' | 'paddingEnd' | 'overscan'
+>;
+
+/** What a render of the grid shows from the virtualizer: the rows in range and the box they fill. */
+function shownKey(virtualizer: Virtualizer<HTMLDivElement, Element>): string {
+  const { range, scrollRect } = virtualizer;
+  return `${range?.startIndex ?? ''}:${range?.endIndex ?? ''}:${scrollRect?.width ?? ''}:${scrollRect?.height ?? ''}`;
+}
+
+/**
+ * The library's virtualizer, as its `useVirtualizer` sets it up, but rendering the grid only when
+ * what the grid shows changes. `useVirtualizer` also renders when a scroll starts and when it
+ * ends, which the grid does not draw: two commits more on every move that scrolls.
+ */
+function useRowVirtualizer(options: RowVirtualizerOptions): Virtualizer<HTMLDivElement, Element> {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef<string | null>(null);
+  const full: VirtualizerOptions<HTMLDivElement, Element> = {
+    ...options,
+    observeElementRect,
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    // Within the scroll listener a render waits for the frame: a synchronous one fights React 19.
+    onChange: (instance) => {
+      if (shownKey(instance) !== shown.current) rerender();
+    },
+  };
+  const [virtualizer] = useState(() => new Virtualizer(full));
+  virtualizer.setOptions(full);
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => {
+    shown.current = shownKey(virtualizer);
+    return virtualizer._willUpdate();
+  });
+  return virtualizer;
+}
+
 export function VirtualGrid({
   count,
   columns,
@@ -117,9 +168,7 @@ export function VirtualGrid({
   /** px of a cell's height, read by the virtualizer's size estimate */
   const rowHeightRef = useRef(0);
 
-  // The app is not built with the React Compiler; the virtualizer re-renders this component itself.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useRowVirtualizer({
     count: rows,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeightRef.current,
@@ -127,8 +176,6 @@ export function VirtualGrid({
     paddingStart: padding,
     paddingEnd: padding,
     overscan: overscanRows,
-    // A synchronous render from inside the scroll listener fights React 19; a frame is enough.
-    useFlushSync: false,
   });
 
   const width = virtualizer.scrollRect?.width ?? 0;

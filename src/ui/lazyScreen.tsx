@@ -7,6 +7,11 @@ export interface LazyScreen<P extends object> {
   readonly Screen: ComponentType<P>;
   /** starts loading the chunk, or joins the load under way; a failed load is started again */
   preload(): Promise<void>;
+  /**
+   * The same ahead of need, ending once the load has ended either way. Nothing is lost by a
+   * failure here: the screen loads its chunk again when it renders, and its boundary shows that.
+   */
+  preloadAhead(): Promise<void>;
 }
 
 /**
@@ -59,5 +64,6 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     const [Component] = useState<ComponentType<P>>(() => loaded ?? deferredScreen(round));
     return <Component {...props} />;
   }
-  return { Screen, preload: () => start().then(() => undefined) };
+  const preload = () => start().then(() => undefined);
+  return { Screen, preload, preloadAhead: () => preload().catch(() => undefined) };
 }
