@@ -39,6 +39,8 @@ test('with the storage full, the heart says the favorite could not be saved, goe
   await expect(page.getByRole('status')).toHaveText(`Added ${first} to favorites.`);
   await remote.press('back');
   await remote.expectFocus(label.movies.item(0));
+  // Added on the details screen: the grid's card draws its heart too.
+  await expect(card(page, label.movies.item(0)).getByRole('button', { name: 'Remove from Favorites' })).toHaveCount(1);
 
   await remote.press('right');
   await remote.expectFocus(label.movies.item(1));

@@ -53,10 +53,11 @@ function CastCard({
       <Icon codePoint={icons.person} size={48} color={colors.textMedium} />
     </div>
   );
+  const { ref } = node;
   return (
     <button
       type="button"
-      ref={node.ref}
+      ref={ref}
       onClick={onPress}
       style={{
         flex: 'none',

@@ -39,8 +39,6 @@ export interface CatalogueBrowserProps {
   movieDbImageBaseUrl: string;
   backendBaseUrl: string;
   imageLoader: ImageLoader;
-  /** the favorites list; its changes redraw the cards' hearts */
-  favorites: readonly unknown[];
   openItem: (item: JsonObject, type: string | null) => void;
   isFavorite: (item: JsonObject) => boolean;
   toggleFavorite: (item: JsonObject, mediaType: string | null, streamApiUrl?: string) => Promise<void>;
@@ -94,7 +92,7 @@ export function CatalogueBrowser({ config, ...props }: CatalogueBrowserProps & {
   });
   const nodes = useFocusNodeList(state.items.length, labels.item);
 
-  const { openItem, isFavorite, toggleFavorite, imageLoader, movieDbImageBaseUrl, backendBaseUrl, favorites } = props;
+  const { openItem, isFavorite, toggleFavorite, imageLoader, movieDbImageBaseUrl, backendBaseUrl } = props;
   const renderCell = useCallback(
     (index: number) => (
       <PosterCard
@@ -108,9 +106,7 @@ export function CatalogueBrowser({ config, ...props }: CatalogueBrowserProps & {
         imageLoader={imageLoader}
       />
     ),
-    // favorites: a change made elsewhere (a details screen) redraws the hearts
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [state.items, nodes, config.mediaType, openItem, isFavorite, toggleFavorite, imageLoader, movieDbImageBaseUrl, backendBaseUrl, favorites],
+    [state.items, nodes, config.mediaType, openItem, isFavorite, toggleFavorite, imageLoader, movieDbImageBaseUrl, backendBaseUrl],
   );
 
   const controlKeys = (control: BrowserControl) => (press: KeyPress) => isKeyDown(press) && controller.handleControlKey(control, press.key);

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { colors, FocusButton, useFocusNode, useFocusNodeList, usePopGuard } from '../ui';
+import { colors, FocusButton, useFocusNode, useFocusNodeList, useLatestIn, usePopGuard } from '../ui';
 import { CastArea } from './CastRow';
 import { columnStyle, DetailsBackdrop, DetailsHeader, detailsTexts, FavoriteHeart, screenStyle, TrailerButton, type DetailsScreenProps } from './DetailsPage';
 import { detailsFocusLabel } from './focusLabels';
@@ -16,8 +16,7 @@ export function MovieDetailsScreen(props: DetailsScreenProps) {
   const nodesRef = useRef<DetailsNodes>({ trailer: trailerNode, watch: watchNode, favorite: favoriteNode, cast: [] });
   const { controller, state } = useDetailsController(props, nodesRef, (options) => createMovieDetailsController({ ...options, movie: item }));
   const castNodes = useFocusNodeList(state.cast.length, detailsFocusLabel.cast);
-  const nodes: DetailsNodes = { trailer: trailerNode, watch: watchNode, favorite: favoriteNode, cast: castNodes };
-  nodesRef.current = nodes;
+  useLatestIn(nodesRef, { trailer: trailerNode, watch: watchNode, favorite: favoriteNode, cast: castNodes });
 
   usePopGuard(props.onBack);
   const root = useRef<HTMLDivElement>(null);

@@ -14,6 +14,8 @@ import {
   useHasFocus,
   useRouteRevealed,
   type FocusNode,
+  useLatest,
+  useLatestIn,
 } from '../ui';
 import type { DetailsServices, FavoriteActions } from './detailsServices';
 import { detailsFocusLabel } from './focusLabels';
@@ -42,14 +44,13 @@ const returnScrollMs = 200;
 export function PersonCreditsScreen({ personId, onBack, openCredit, favorites, services }: PersonCreditsScreenProps) {
   const backNode = useFocusNode(detailsFocusLabel.backButton);
   const creditNodesRef = useRef<readonly FocusNode[]>([]);
-  const latest = useRef({ openCredit });
-  latest.current = { openCredit };
+  const latestOpenCredit = useLatest(openCredit);
   const claimFocus = useFocusClaims();
   const [controller, state] = useController(() =>
     createPersonCreditsController({
       personId,
       services,
-      openCredit: (credit, kind) => latest.current.openCredit(credit, kind),
+      openCredit: (credit, kind) => latestOpenCredit.current(credit, kind),
       view: {
         focusBackButton: () => void backNode.requestFocus(),
         focusFirstCredit: () => {
@@ -71,7 +72,7 @@ export function PersonCreditsScreen({ personId, onBack, openCredit, favorites, s
     }),
   );
   const creditNodes = useFocusNodeList(state.credits.length, detailsFocusLabel.creditItem);
-  creditNodesRef.current = creditNodes;
+  useLatestIn(creditNodesRef, creditNodes);
 
   useRouteRevealed(controller.revealed);
 
@@ -123,10 +124,11 @@ const centred = {
 
 function BackButton({ node, onPress }: { node: FocusNode; onPress: () => void }) {
   const focused = useHasFocus(node);
+  const { ref } = node;
   return (
     <button
       type="button"
-      ref={node.ref}
+      ref={ref}
       aria-label="Back"
       onClick={onPress}
       style={{

@@ -1,7 +1,7 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import type { JsonObject } from '../json/json';
 import { member } from '../json/json';
-import { colors, FocusButton, Icon, shownOverview, shownTitle, Spinner, useFocusNode, useFocusNodeList, usePopGuard, type FocusNode } from '../ui';
+import { colors, FocusButton, Icon, shownOverview, shownTitle, Spinner, useFocusNode, useFocusNodeList, useLatestIn, usePopGuard, type FocusNode } from '../ui';
 import { CastRow } from './CastRow';
 import { columnStyle, DetailsBackdrop, DetailsHeader, detailsTexts, FavoriteHeart, screenStyle, TrailerButton, type DetailsScreenProps } from './DetailsPage';
 import { detailsFocusLabel } from './focusLabels';
@@ -39,7 +39,7 @@ export function TvShowDetailsScreen(props: DetailsScreenProps) {
   const seasonNodes = useFocusNodeList(state.seasons.length, detailsFocusLabel.season);
   const episodeNodes = useFocusNodeList(state.episodes.length, detailsFocusLabel.episode);
   const castNodes = useFocusNodeList(state.cast.length, detailsFocusLabel.cast);
-  nodesRef.current = { trailer: trailerNode, favorite: favoriteNode, cast: castNodes, season: seasonNodes, episode: episodeNodes };
+  useLatestIn(nodesRef, { trailer: trailerNode, favorite: favoriteNode, cast: castNodes, season: seasonNodes, episode: episodeNodes });
 
   usePopGuard(props.onBack);
   const root = useRef<HTMLDivElement>(null);

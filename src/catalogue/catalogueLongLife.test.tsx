@@ -105,7 +105,6 @@ describe.each([
       movieDbImageBaseUrl: 'http://img.example',
       backendBaseUrl: 'http://back.example',
       imageLoader: images.loader,
-      favorites: [],
       openItem,
       isFavorite: () => false,
       toggleFavorite: () => Promise.resolve(),

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useEffectEvent, useImperativeHandle, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type Ref } from 'react';
 import { VirtualGrid, stopScrollAnimation, useFocusNode, type FocusNode, type VirtualGridHandle } from '../ui';
 import type { ChannelRecords } from './channelRecords';
 import type { LiveChannel } from './iptvPanelClient';
@@ -95,11 +95,9 @@ interface GridCellProps {
 /** A cell keeps its focus node while it stays built; the tile in it follows the channel at its index. */
 function GridCell({ index, position, ahead, records, renderTile }: GridCellProps) {
   const node = useFocusNode(liveTvFocusLabel.channelItem(index));
-  useEffect(() => {
-    records.want([position, ...ahead]);
-    // `ahead` follows `position` and the list; a new array with the same positions asks for nothing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [records, position]);
+  // `ahead` follows `position` and the list; a new array with the same positions asks for nothing.
+  const aheadNow = useEffectEvent(() => ahead);
+  useEffect(() => records.want([position, ...aheadNow()]), [records, position]);
   const channel = useSyncExternalStore(records.subscribe, () => records.get(position));
   return <>{renderTile(index, channel, node)}</>;
 }

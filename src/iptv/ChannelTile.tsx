@@ -47,9 +47,10 @@ function shownPanelText(text: string, credentials: PanelCredentials): string {
  */
 export function ChannelTile({ channel, focusNode, isFavorite, onOpen, onToggleFavorite, services }: ChannelTileProps) {
   const longPress = usePointerLongPress({ ms: holdToggleMs, onLongPress: onToggleFavorite });
+  const { ref } = focusNode;
   return (
     <div
-      ref={focusNode.ref}
+      ref={ref}
       tabIndex={-1}
       role="button"
       className="channel-tile"

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { PanelAddressService } from '../backend/panelAddressService';
 import { member } from '../json/json';
 import type { Players } from '../playback/players';
@@ -22,6 +22,7 @@ import {
   useSnackBar,
   type FocusNode,
   type KeyPress,
+  type NavigatorApi,
 } from '../ui';
 import { createChannelFavorites } from './channelFavorites';
 import { ChannelGrid, type ChannelGridHandle } from './ChannelGrid';
@@ -61,7 +62,6 @@ export default function LiveTvScreen(props: LiveTvScreenProps) {
   const snackBar = useSnackBar();
   const navigator = useNavigator();
   const latest = useLatest(props);
-  const openList = useRef<() => void>(() => undefined);
   const claimFocus = useFocusClaims();
   useFocusFallback(selectorNode);
   /** the guides of the tiles on screen, by stream id: the player shows what a tile already loaded */
@@ -74,8 +74,8 @@ export default function LiveTvScreen(props: LiveTvScreenProps) {
   }, [guides]);
 
   const [source] = useState(() => props.createChannelSource?.() ?? defaultChannelSource(props.panelClient));
-  const [live, state] = useController(() =>
-    createLiveTvController({
+  const [live, state] = useController(() => {
+    const controller = createLiveTvController({
       credentials: props.credentials,
       storeProvider: props.storeProvider,
       panelAddressService: props.panelAddressService,
@@ -92,39 +92,22 @@ export default function LiveTvScreen(props: LiveTvScreenProps) {
         afterNextFrame,
         claimFocus,
         showMessage: (message, durationMs) => void snackBar.show({ message, durationMs }),
-        openCategoryList: () => openList.current(),
+        openCategoryList: () => showCategoryList(navigator, selectorNode, controller),
         openPlayer: (streamUrl, channel, isShown) => {
           const { players, imageLoader } = latest.current;
           const guide = guides.get(textForm(member(channel, 'stream_id')))?.();
           return players.openNativePlayer({ streamUrl, isLive: true, channel: playerChannelInfo(channel, guide, imageLoader) }, players.askingPage(isShown));
         },
       },
-    }),
-  );
+    });
+    return controller;
+  });
   const [guideRequests] = useState(() => createRequestQueue({ afterNextFrame }));
   useEffect(() => () => {
     source.dispose();
     live.records.dispose();
     guideRequests.dispose();
   }, [source, live, guideRequests]);
-
-  openList.current = () => {
-    const anchor = selectorNode.element;
-    if (!anchor) return;
-    const { listedCategories, selectedCategoryId } = live.getState();
-    void showOptionList(navigator, {
-      anchor,
-      options: listedCategories.map((category) => ({ label: category.name ?? liveTvTexts.unknownCategory, selected: category.id === selectedCategoryId })),
-      optionLabel: liveTvFocusLabel.categoryRow,
-      listName: liveTvTexts.categoryListLabel,
-      dialogLabel: liveTvTexts.categoryListLabel,
-      listLabel: liveTvFocusLabel.categoryList,
-      heightPercent: categoryListHeightPercent,
-    }).then((index) => {
-      const chosen = index === undefined ? undefined : listedCategories[index];
-      if (chosen) live.chooseCategory(chosen.id);
-    });
-  };
 
   const root = useRef<HTMLDivElement>(null);
   useKeyHandler(root, (press: KeyPress) => {
@@ -135,15 +118,12 @@ export default function LiveTvScreen(props: LiveTvScreenProps) {
     return live.handleKey(press, focusOf(selectorNode, searchNode, grid.current));
   });
 
-  const services: ChannelTileServices = {
-    credentials: props.credentials,
-    panelAddressService: props.panelAddressService,
-    panelClient: props.panelClient,
-    imageLoader: props.imageLoader,
-    queueGuideRequest: guideRequests.queue,
-    shareGuide,
-  };
-  const favoriteSet = useFavoriteSet(state.favorites);
+  const { credentials, panelAddressService, panelClient, imageLoader } = props;
+  const services = useMemo<ChannelTileServices>(
+    () => ({ credentials, panelAddressService, panelClient, imageLoader, queueGuideRequest: guideRequests.queue, shareGuide }),
+    [credentials, panelAddressService, panelClient, imageLoader, guideRequests, shareGuide],
+  );
+  const favoriteSet = useMemo(() => new Set(state.favorites), [state.favorites]);
   const renderTile = useCallback(
     (index: number, channel: ReturnType<LiveTvController['records']['get']>, node: FocusNode) => (
       <ChannelTile
@@ -155,15 +135,14 @@ export default function LiveTvScreen(props: LiveTvScreenProps) {
         services={services}
       />
     ),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [favoriteSet, live, props.credentials, props.panelAddressService, props.panelClient, props.imageLoader],
+    [favoriteSet, live, services],
   );
 
   const selected = state.categories.find((category) => category.id === state.selectedCategoryId);
   return (
     <div ref={root} style={pageStyle}>
       <div style={{ display: 'flex', gap: 16, padding: '16px 16px 8px' }}>
-        <Selector node={selectorNode} text={selected?.name ?? liveTvTexts.selectCategory} onOpen={() => openList.current()} style={{ flex: 2 }} />
+        <Selector node={selectorNode} text={selected?.name ?? liveTvTexts.selectCategory} onOpen={() => showCategoryList(navigator, selectorNode, live)} style={{ flex: 2 }} />
         <SearchField node={searchNode} clearNode={clearNode} hint={liveTvTexts.searchHint} value={state.searchText} actions={live} style={{ flex: 3 }} />
       </div>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
@@ -191,10 +170,23 @@ function defaultChannelSource(panelClient: Pick<IptvPanelClient, 'fetchLiveStrea
   return typeof Worker === 'function' ? createWorkerChannelSource() : createLocalChannelSource(panelClient);
 }
 
-function useFavoriteSet(favorites: readonly string[]): ReadonlySet<string> {
-  const cache = useRef<{ list: readonly string[]; set: ReadonlySet<string> } | null>(null);
-  if (cache.current?.list !== favorites) cache.current = { list: favorites, set: new Set(favorites) };
-  return cache.current.set;
+/** Opens the category list under the selector, over the page. */
+function showCategoryList(navigator: NavigatorApi, selectorNode: FocusNode, live: LiveTvController): void {
+  const anchor = selectorNode.element;
+  if (!anchor) return;
+  const { listedCategories, selectedCategoryId } = live.getState();
+  void showOptionList(navigator, {
+    anchor,
+    options: listedCategories.map((category) => ({ label: category.name ?? liveTvTexts.unknownCategory, selected: category.id === selectedCategoryId })),
+    optionLabel: liveTvFocusLabel.categoryRow,
+    listName: liveTvTexts.categoryListLabel,
+    dialogLabel: liveTvTexts.categoryListLabel,
+    listLabel: liveTvFocusLabel.categoryList,
+    heightPercent: categoryListHeightPercent,
+  }).then((index) => {
+    const chosen = index === undefined ? undefined : listedCategories[index];
+    if (chosen) live.chooseCategory(chosen.id);
+  });
 }
 
 function focusOf(selector: FocusNode, search: FocusNode, grid: ChannelGridHandle | null): LiveTvFocus {

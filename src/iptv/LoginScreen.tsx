@@ -18,6 +18,7 @@ import {
   useSnackBar,
   type FocusNode,
   type KeyPress,
+  useLatest,
 } from '../ui';
 import type { IptvPanelClient, PanelCredentials } from './iptvPanelClient';
 import { createLoginController, type LoginControl, type LoginController } from './loginController';
@@ -51,8 +52,7 @@ export function LoginScreen<Handle>(props: LoginScreenProps<Handle>) {
   };
   const snackBar = useSnackBar();
   // The controller lives as long as the screen; it reads the latest props when it leaves.
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
   // A failure message must not linger over the shell once a later attempt has been accepted.
   const dismissMessage = useRef<() => void>(() => undefined);
 
@@ -178,6 +178,7 @@ function LoginTextField({ node, label, value, error, obscured = false, autoCompl
   // The field is left uncontrolled and given its text here: React writes a controlled field's
   // value into its markup attribute, where a stored or typed password would sit in clear.
   useLayoutEffect(() => showText(node.element, value), [node, value]);
+  const { ref } = node;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
       <label htmlFor={inputId} style={{ color: focused ? colors.focusOrange : colors.textMedium, fontSize: 14 }}>
@@ -195,7 +196,7 @@ function LoginTextField({ node, label, value, error, obscured = false, autoCompl
       >
         <input
           id={inputId}
-          ref={node.ref}
+          ref={ref}
           type={obscured ? 'password' : 'text'}
           autoComplete={autoComplete}
           autoCapitalize="none"

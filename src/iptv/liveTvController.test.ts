@@ -22,6 +22,12 @@ const ch = (stream_id: number | string | null, name: string | null, category_id:
 // Stream id 11 is listed twice, as real panels list a channel once per category.
 const channels = [ch(10, 'Alpha', 1), ch('11', 'BETA news', '1'), ch(12, 'Gamma', 2), ch(11, 'BETA news', 3), ch(13, null, 3), ch(14, 'Delta', '1'), ch(null, 'No id', '1')];
 
+/** what the page's player opening answers; a player that opens and closes unless a test says otherwise */
+let openingAnswer: () => Promise<unknown> = () => Promise.resolve();
+beforeEach(() => {
+  openingAnswer = () => Promise.resolve();
+});
+
 function setup({ address = base, favorites = [] as string[], adult = false, categoriesResult, streamsResult, heldFilters }: {
   address?: string | null;
   favorites?: string[];
@@ -69,7 +75,7 @@ function setup({ address = base, favorites = [] as string[], adult = false, cate
     openCategoryList: vi.fn(),
     openPlayer: (url) => {
       opened.push(url);
-      return Promise.resolve();
+      return openingAnswer();
     },
   };
   const controller = createLiveTvController({
@@ -222,6 +228,15 @@ describe('keys on a tile', () => {
     world.view.focusTile(1);
     return world;
   };
+
+  it('says so when the player cannot be opened while the page is shown', async () => {
+    const world = await ready();
+    openingAnswer = () => Promise.reject(new Error('chunk failed'));
+    world.key('select');
+    world.key('select', 'up');
+    await settle();
+    expect(world.messages).toEqual(['The player could not be opened.']);
+  });
 
   it('a short press opens the channel on release, with the stream address of its id', async () => {
     const { key, opened } = await ready();

@@ -22,6 +22,7 @@ import type { ChannelSource } from './channelSource';
 import type { IptvPanelClient, LiveCategory, LiveChannel, PanelCredentials } from './iptvPanelClient';
 import { textForm } from './iptvPanelClient';
 import { settled } from '../platform/requestResult';
+import { playerOpenFailedText } from '../playback/players';
 
 export const liveTvTexts = {
   technicalDifficulties:
@@ -295,7 +296,11 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
   const openChannel = (channel: LiveChannel): void => {
     const streamId = member(channel, 'stream_id');
     if (panelBaseAddress === undefined || streamId === undefined || streamId === null) return;
-    void view.openPlayer(panelClient.liveStreamUrl(panelBaseAddress, credentials, streamId), channel, life.stillShown()).catch(() => undefined);
+    const isShown = life.stillShown();
+    void view.openPlayer(panelClient.liveStreamUrl(panelBaseAddress, credentials, streamId), channel, isShown).catch(() => {
+      // It rejects only while this page is there to tell.
+      if (isShown()) view.showMessage(playerOpenFailedText, messageDurationMs);
+    });
   };
 
   const leaveSearchForFirstTile = (): void => {

@@ -88,10 +88,11 @@ export default function FavoritesScreen({
   const root = useRef<HTMLDivElement>(null);
   useKeyHandler(root, controller.handleKey);
 
+  const { ref: emptyRef } = emptyNode;
   return (
     <div ref={root} style={pageStyle}>
       {favorites.length === 0 ? (
-        <div ref={emptyNode.ref} tabIndex={-1} style={{ ...centredStyle, color: colors.textMedium, fontSize: 20, outline: 'none' }}>
+        <div ref={emptyRef} tabIndex={-1} style={{ ...centredStyle, color: colors.textMedium, fontSize: 20, outline: 'none' }}>
           {favoritesTexts.empty}
         </div>
       ) : (

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type MouseEvent } from 'react';
 import type { VideoPlayerFactory } from '../platform/videoPlayer';
 import { saveFailedMessage, type PreferenceStoreProvider } from '../store/preferenceStore';
-import { Icon, NetworkImage, Spinner, colors, useController, useFocusNode, useKeyHandler, usePopGuard, useSnackBar, withAlpha } from '../ui';
+import { Icon, NetworkImage, Spinner, colors, useController, useFocusNode, useKeyHandler, useLatest, usePopGuard, useSnackBar, withAlpha } from '../ui';
 import {
   createNativePlayerController,
   nativePlayerTexts,
@@ -28,8 +28,7 @@ export interface NativePlayerScreenProps {
 export function NativePlayerScreen(props: NativePlayerScreenProps) {
   const node = useFocusNode(nativePlayerFocusLabel);
   const snackBar = useSnackBar();
-  const latestClose = useRef(props.close);
-  latestClose.current = props.close;
+  const latestClose = useLatest(props.close);
   const [controller, state] = useController(() =>
     createNativePlayerController({
       params: props.params,
@@ -65,8 +64,9 @@ export function NativePlayerScreen(props: NativePlayerScreenProps) {
   else if (state.hasError) body = <p style={textStyle}>{nativePlayerTexts.errorPrefix + (state.errorMessage ?? '')}</p>;
   else if (!showVideo) body = <p style={textStyle}>{nativePlayerTexts.initializing}</p>;
 
+  const { ref } = node;
   return (
-    <div ref={node.ref} tabIndex={-1} style={screenStyle}>
+    <div ref={ref} tabIndex={-1} style={screenStyle}>
       {/* Always laid out: a browser may hold back decoding for an element that is not displayed. */}
       <div ref={surfaceHost} style={{ position: 'absolute', inset: 0 }} />
       {body && <div style={centredStyle}>{body}</div>}

@@ -37,8 +37,9 @@ export function TrailerDialog({ controller }: { controller: TrailerPlayerControl
     return () => window.removeEventListener('blur', reclaim);
   }, [node]);
 
+  const { ref } = node;
   return (
-    <div ref={node.ref} tabIndex={-1} style={dialogStyle}>
+    <div ref={ref} tabIndex={-1} style={dialogStyle}>
       <div ref={host} />
     </div>
   );

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import type { WebViewFactory } from '../platform/webView';
-import { colors, useFocusNode, useKeyHandler, usePopGuard } from '../ui';
+import { colors, useFocusNode, useKeyHandler, useLatest, usePopGuard } from '../ui';
 import type { PlayerSystemUi } from './nativePlayerController';
 import { nativePlayerTexts } from './nativePlayerController';
 import type { WebPlayerParams } from './players';
@@ -18,8 +18,7 @@ export interface WebPlayerScreenProps {
 export function WebPlayerScreen(props: WebPlayerScreenProps) {
   const node = useFocusNode(nativePlayerFocusLabel);
   const host = useRef<HTMLDivElement>(null);
-  const latestClose = useRef(props.close);
-  latestClose.current = props.close;
+  const latestClose = useLatest(props.close);
   const [controller] = useState(() =>
     createWebPlayerController({ params: props.params, webViews: props.webViews, systemUi: props.systemUi, close: () => latestClose.current() }),
   );
@@ -49,8 +48,9 @@ export function WebPlayerScreen(props: WebPlayerScreenProps) {
     return () => window.removeEventListener('blur', reclaim);
   }, [node, controller]);
 
+  const { ref } = node;
   return (
-    <div ref={node.ref} tabIndex={-1} style={screenStyle}>
+    <div ref={ref} tabIndex={-1} style={screenStyle}>
       <div ref={host} style={{ position: 'absolute', inset: 0 }} />
       {errorMessage !== null && <p style={errorStyle}>{nativePlayerTexts.errorPrefix + errorMessage}</p>}
     </div>

@@ -59,6 +59,12 @@ export interface WebPlayerParams {
   readonly requestHeaders?: Readonly<Record<string, string>>;
 }
 
+/**
+ * What a page says when a player's code could not be loaded while it was there to tell (an
+ * opening rejects only then); the players report their own playback errors.
+ */
+export const playerOpenFailedText = 'The player could not be opened.';
+
 /** What a screen is likely to play: titles on demand (HLS or a file) or live channels (transport streams). */
 export type LikelyPlayback = 'onDemand' | 'live';
 

@@ -132,6 +132,13 @@ describe('playMovie', () => {
     await first;
   });
 
+  it('shows nothing for a cancelled resolution, and is ready again', async () => {
+    const t = setup(failing({ kind: 'cancelled' }));
+    await playMovie(t.playbackHost, t.deps, movie);
+    expect(t.host.messages).toEqual([]);
+    expect(t.opened.native).toEqual([]);
+  });
+
   it('drops the answer silently when the screen went away while it was asked for', async () => {
     let answer: (r: StreamResolution) => void = () => undefined;
     const t = setup(new Promise<StreamResolution>((resolve) => (answer = resolve)));

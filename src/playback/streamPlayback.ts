@@ -12,12 +12,13 @@ import type { JsonObject } from '../json/json';
 import { member, textForm } from '../json/json';
 import type { PlayerClosedSignal } from './playerClosedSignal';
 import type { PlayerAsker, PlayerOutcome, Players, UpNextSource } from './players';
+import { playerOpenFailedText } from './players';
 
 export const playbackMessages = {
   moviePrefix: 'Failed to get stream link: ',
   episodePrefix: 'Failed to get stream: ',
   /** a player that could not be opened at all; the players report their own playback errors */
-  playerFailed: 'The player could not be opened.',
+  playerFailed: playerOpenFailedText,
 } as const;
 
 /**

@@ -123,12 +123,13 @@ interface AdultGridItemProps {
 
 function AdultGridItem({ item, node, imageLoader, onPress }: AdultGridItemProps) {
   const { title, imageUrl } = adultItemView(item);
+  const { ref } = node;
   return (
     <button
       type="button"
       role="gridcell"
       className="adult-item"
-      ref={node.ref}
+      ref={ref}
       aria-label={title}
       onClick={onPress}
       onFocus={(event) => scrollIntoView(event.currentTarget, { durationMs: itemScrollMs, curve: 'easeOut', alignment: 0.5 })}

@@ -52,6 +52,7 @@ export function PasswordDialog({ title, close }: PasswordDialogProps) {
   });
 
   const fieldFocused = useHasFocus(fieldNode);
+  const { ref } = fieldNode;
   return (
     <div ref={frame}>
       <DialogFrame
@@ -65,7 +66,7 @@ export function PasswordDialog({ title, close }: PasswordDialogProps) {
         }
       >
         <input
-          ref={fieldNode.ref}
+          ref={ref}
           type="password"
           aria-label={title}
           // Uncontrolled: React writes a controlled field's value into its markup attribute, where the
@@ -97,10 +98,11 @@ export function PasswordDialog({ title, close }: PasswordDialogProps) {
 
 function DialogTextButton({ node, label, onPress }: { node: FocusNode; label: string; onPress: () => void }) {
   const focused = useHasFocus(node);
+  const { ref } = node;
   return (
     <button
       type="button"
-      ref={node.ref}
+      ref={ref}
       onClick={onPress}
       style={{
         color: colors.focusOrange,

@@ -137,10 +137,11 @@ interface SettingsRowProps {
 
 function SettingsRow({ node, role, checked, onPress, children }: SettingsRowProps) {
   const focused = useHasFocus(node);
+  const { ref } = node;
   return (
     <button
       type="button"
-      ref={node.ref}
+      ref={ref}
       role={role}
       aria-checked={role === 'switch' ? checked : undefined}
       onClick={onPress}

@@ -113,6 +113,22 @@ describe('the adult section', () => {
     expect(t.focused).toEqual([]);
   });
 
+  it.each([
+    ['says so while the page is shown', true, ['The player could not be opened.']],
+    ['says nothing once the page has gone', false, []],
+  ])('a player whose code cannot load %s', async (_case, stillShown, messages) => {
+    const t = setup(loaded(1));
+    t.controller.start();
+    await vi.advanceTimersByTimeAsync(0);
+    let fail: (error: Error) => void = () => undefined;
+    t.openNativePlayer.mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)));
+    t.controller.selectItem(0);
+    if (!stillShown) t.controller.dispose();
+    fail(new Error('chunk failed'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.messages).toEqual(messages);
+  });
+
   it('plays an item in the native player with the browser agent header and no videoId, without waiting for it', async () => {
     const t = setup(loaded(3));
     t.controller.start();

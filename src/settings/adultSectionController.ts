@@ -9,7 +9,7 @@ import type { FailureTexts } from '../platform/requestResult';
 import { failureText, settled } from '../platform/requestResult';
 import type { JsonObject } from '../json/json';
 import { member, textForm } from '../json/json';
-import type { Players } from '../playback/players';
+import { playerOpenFailedText, type Players } from '../playback/players';
 import { createControllerState, type ScreenController } from '../ui/controllerState';
 import { gridNavigation } from '../ui/gridNavigation';
 import type { Direction } from '../ui/keys';
@@ -143,7 +143,10 @@ export function createAdultSectionController({ fetchAdultCatalogue, players, vie
       // No videoId: nothing is resumed or remembered for these titles. The page does not wait; the
       // opening checks that this session is still shown.
       const asker = players.askingPage(life.stillShown());
-      players.openNativePlayer({ streamUrl, isLive: false, requestHeaders: streamRequestHeaders }, asker).catch(() => undefined);
+      players.openNativePlayer({ streamUrl, isLive: false, requestHeaders: streamRequestHeaders }, asker).catch(() => {
+        // It rejects only while this page is there to tell.
+        if (asker.isShown()) view.showMessage(playerOpenFailedText);
+      });
     },
 
     arrow(direction, focus) {

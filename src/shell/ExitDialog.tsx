@@ -79,10 +79,11 @@ function ExitButton({
 }) {
   const focused = useHasFocus(node);
   const look = exitButtonStyle(choice, { focused, screenWidthPx });
+  const { ref } = node;
   return (
     <button
       type="button"
-      ref={node.ref}
+      ref={ref}
       onClick={onPress}
       style={{
         color: look.color,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { BackendClient } from '../backend/backendClient';
 import type { PanelAddressService } from '../backend/panelAddressService';
 import { useOpenDetails } from '../catalogue/detailsRoutes';
@@ -22,6 +22,7 @@ import {
   useFocusNodeList,
   useIsShown,
   useLatest,
+  useLatestIn,
   useNavigator,
   usePopGuard,
   useSnackBar,
@@ -139,9 +140,7 @@ export function MainScreen(props: MainScreenProps) {
   );
 
   const menuNodes = useFocusNodeList(state.menuEntries.length, shellFocusLabel.navBox);
-  useLayoutEffect(() => {
-    menuNodesRef.current = menuNodes;
-  });
+  useLatestIn(menuNodesRef, menuNodes);
   useFocusFallback(() => menuNodes[0]?.element);
   // Back never leaves the shell: on Home it asks what to do, elsewhere it returns to Home (the
   // pages turn Back into onBack themselves; this covers the browser's own back button).

@@ -81,8 +81,9 @@ const glowStyle: CSSProperties = {
 
 /** One tile; its focus look is all in menuRow.css, so a move between tiles renders no tile. */
 function MenuTile({ entry, node, onNavigate }: { entry: MenuEntry; node: FocusNode; onNavigate: (page: PageName) => void }) {
+  const { ref } = node;
   return (
-    <button type="button" ref={node.ref} className="menu-tile" style={tileStyle} onClick={() => onNavigate(entry.page)}>
+    <button type="button" ref={ref} className="menu-tile" style={tileStyle} onClick={() => onNavigate(entry.page)}>
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: 4 }}>
         <span
           style={{

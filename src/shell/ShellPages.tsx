@@ -67,7 +67,7 @@ interface ShellPageEntry<K extends ServiceName> {
 /** An entry whose `render` is checked against its own `uses`. */
 const page = <const K extends ServiceName>(entry: ShellPageEntry<K>): ShellPageEntry<ServiceName> => entry;
 
-const catalogueServices = ['movieDb', 'movieDbImageBaseUrl', 'backendBaseUrl', 'imageLoader', 'favorites', 'openItem', 'isFavorite', 'toggleFavorite', 'onBack'] as const;
+const catalogueServices = ['movieDb', 'movieDbImageBaseUrl', 'backendBaseUrl', 'imageLoader', 'openItem', 'isFavorite', 'toggleFavorite', 'onBack'] as const;
 
 /** The shell's pages by name: what each is handed and how it is built. */
 export const shellPages: Readonly<Record<ShellPageName, ShellPageEntry<ServiceName>>> = {

@@ -62,13 +62,17 @@ describe('useFavorites', () => {
     ['a movie by its own media type', { id: 1, media_type: 'movie', name: 'x' }, 'tv', 'movie'],
     ['a show by the passed type', { id: 2, name: 'Lost' }, 'tv', 'tv'],
     ['a titled item without a type as a movie', { id: 3, title: 'Up' }, null, 'movie'],
-  ] as const)('opens %s', (_case, item, type, kind) => {
+  ] as const)('opens %s, with favorite answers that stay true while the list changes', async (_case, item, type, kind) => {
     const { openDetails, hook } = setup();
     hook.result.current.operations.openItem(item, type);
     expect(openDetails).toHaveBeenCalledOnce();
     const [request, favorites] = openDetails.mock.calls[0]!;
     expect(request).toEqual({ kind, subject: item, initiallyFavorite: false });
-    expect(favorites.isFavorite).toBe(hook.result.current.operations.isFavorite);
+    expect(favorites.isFavorite(item)).toBe(false);
+    // The details screen keeps what it was handed; the list it came with is gone by now.
+    await act(() => hook.result.current.operations.toggleFavorite(item, kind));
+    expect(favorites.isFavorite(item)).toBe(true);
+    expect(hook.result.current.operations.isFavorite(item)).toBe(true);
   });
 
   it('opens a favorite through the item it was made from, marked as a favorite', async () => {

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import type { JsonObject } from '../json/json';
 import type { FavoriteRecord } from '../library/favoriteRecord';
-import { resolveOpenTarget } from '../library/favoriteRecord';
+import { isFavorite as isFavoriteIn, resolveOpenTarget } from '../library/favoriteRecord';
 import { createFavoritesStore, type FavoriteNoticeTone, type FavoritesStore } from '../library/favoritesStore';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import { colors, useSnackBar } from '../ui';
@@ -21,6 +21,7 @@ export interface FavoriteOperations {
   /** newest first; a new array after every change */
   readonly favorites: readonly FavoriteRecord[];
   readonly openItem: (item: JsonObject, type: string | null) => void;
+  /** answers for `favorites`: a new function with every new list, so what draws hearts with it is drawn again */
   readonly isFavorite: (item: JsonObject) => boolean;
   readonly toggleFavorite: (item: JsonObject, mediaType: string | null, streamApiUrl?: string) => Promise<void>;
 }
@@ -67,7 +68,9 @@ export function useFavorites({ storeProvider, userName, isShown, openDetails }: 
     () => store.list,
   );
 
-  const isFavorite = useCallback((item: JsonObject) => store.isFavorite(item), [store]);
+  const isFavorite = useCallback((item: JsonObject) => isFavoriteIn(favorites, item), [favorites]);
+  // The details screens keep what they are handed while the list changes under them: they ask the store.
+  const isFavoriteNow = useCallback((item: JsonObject) => store.isFavorite(item), [store]);
   const toggleFavorite = useCallback(
     (item: JsonObject, mediaType: string | null, streamApiUrl?: string) => store.toggleFavorite(item, mediaType, streamApiUrl),
     [store],
@@ -80,17 +83,17 @@ export function useFavorites({ storeProvider, userName, isShown, openDetails }: 
         case 'tv':
           openDetails(
             { kind: target.kind, subject: target.subject, initiallyFavorite: store.isFavorite(target.subject) },
-            { isFavorite, toggleFavorite },
+            { isFavorite: isFavoriteNow, toggleFavorite },
           );
           return;
         case 'person':
-          openDetails({ kind: 'person', personId: target.personId }, { isFavorite, toggleFavorite });
+          openDetails({ kind: 'person', personId: target.personId }, { isFavorite: isFavoriteNow, toggleFavorite });
           return;
         case 'none':
           return;
       }
     },
-    [store, openDetails, isFavorite, toggleFavorite],
+    [store, openDetails, isFavoriteNow, toggleFavorite],
   );
 
   const operations = useMemo(

@@ -49,10 +49,11 @@ export function FocusButton({
   const focused = useHasFocus(focusNode);
   const enabled = typeof onPress === 'function';
   const face = background ?? (focused ? colors.grey300 : colors.white);
+  const { ref } = focusNode;
   return (
     <button
       type="button"
-      ref={focusNode.ref}
+      ref={ref}
       disabled={!enabled}
       aria-disabled={busy || undefined}
       aria-busy={busy || undefined}

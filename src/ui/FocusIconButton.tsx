@@ -41,10 +41,11 @@ export function FocusIconButton({
     onPress();
     return true;
   });
+  const { ref } = focusNode;
   return (
     <button
       type="button"
-      ref={focusNode.ref}
+      ref={ref}
       aria-label={ariaLabel}
       title={ariaLabel}
       onClick={onPress}

@@ -36,6 +36,7 @@ export interface SearchFieldProps {
  */
 export function SearchField({ node, clearNode, hint, value, actions, style }: SearchFieldProps) {
   const focused = useHasFocus(node);
+  const { ref } = node;
   return (
     <form
       role="search"
@@ -48,7 +49,7 @@ export function SearchField({ node, clearNode, hint, value, actions, style }: Se
       }}
     >
       <input
-        ref={node.ref}
+        ref={ref}
         type="text"
         value={value}
         placeholder={hint}

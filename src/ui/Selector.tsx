@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState, type CSSProperties } from 'react';
 import { fieldBoxStyle } from './fieldBox';
 import type { FocusNode } from './focus';
 import { Icon } from './Icon';
@@ -37,8 +37,9 @@ export interface SelectorProps {
 /** A drop-down's box: the chosen option on one line, ending in an ellipsis, and the arrow. */
 export function Selector({ node, text, ariaLabel, onOpen, style }: SelectorProps) {
   const focused = useHasFocus(node);
+  const { ref } = node;
   return (
-    <button type="button" ref={node.ref} aria-haspopup="dialog" aria-label={ariaLabel} onClick={onOpen} style={{ ...fieldBoxStyle(focused), width: '100%', cursor: 'pointer', ...style }}>
+    <button type="button" ref={ref} aria-haspopup="dialog" aria-label={ariaLabel} onClick={onOpen} style={{ ...fieldBoxStyle(focused), width: '100%', cursor: 'pointer', ...style }}>
       <span style={{ flex: 1, minWidth: 0, textAlign: 'left', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{text}</span>
       <Icon codePoint={icons.arrowDropDown} size={28} color={colors.text} />
     </button>
@@ -120,23 +121,25 @@ function OptionList({ request, place, onChoose }: { request: OptionListRequest; 
   // without options holds it itself. Back then closes the list onto the selector.
   useFocusFallback(() => selectedOption(grid.current, selected) ?? (listLabel !== undefined ? panel.element : null));
   const claimFocus = useFocusClaims();
-  const [opened] = useState(() => ({ claim: claimFocus, grid, panel, selected, holdsFocus: listLabel !== undefined }));
-  useEffect(() => {
-    const claim = opened.claim();
+  const holdsFocus = listLabel !== undefined;
+  const focusSelectedLater = useEffectEvent(() => {
+    const claim = claimFocus();
     return afterNextFrame(() => {
       if (claim.userMoved) return;
-      void opened.grid.current?.focusIndex(opened.selected, { scroll: openingScroll });
-      if (!opened.grid.current && opened.holdsFocus && !opened.panel.hasFocus) opened.panel.requestFocus();
+      void grid.current?.focusIndex(selected, { scroll: openingScroll });
+      if (!grid.current && holdsFocus && !panel.hasFocus) panel.requestFocus();
     });
-  }, [opened]);
+  });
+  // Once, when the list opens: its options do not change while it is shown.
+  useEffect(() => focusSelectedLater(), []);
 
   // Up and Down step through the options and stop at the ends. A step to a row not built yet (a
   // press that outran the scroll) builds it first, so no press is lost.
   const list = useRef<HTMLDivElement | null>(null);
   const listRef = useCallback((element: HTMLDivElement | null) => {
     list.current = element;
-    if (opened.holdsFocus) opened.panel.ref(element);
-  }, [opened]);
+    if (holdsFocus) panel.ref(element);
+  }, [holdsFocus, panel]);
   useKeyHandler(list, (press) => {
     const direction = directionOf(press.key);
     if ((direction !== 'up' && direction !== 'down') || press.phase === 'up') return false;
@@ -184,8 +187,9 @@ interface OptionRowProps {
 /** One option. Its focus mark follows its own :focus, so a focus move re-renders no row. */
 function OptionRow({ label, option, position, count, onPress }: OptionRowProps) {
   const node = useFocusNode(label);
+  const { ref } = node;
   return (
-    <div ref={node.ref} tabIndex={-1} role="option" aria-selected={option.selected} aria-posinset={position} aria-setsize={count} className="ui-option" onClick={onPress}>
+    <div ref={ref} tabIndex={-1} role="option" aria-selected={option.selected} aria-posinset={position} aria-setsize={count} className="ui-option" onClick={onPress}>
       {option.label}
     </div>
   );

@@ -30,8 +30,9 @@ const renders = new Map<number, number>();
 
 function Cell({ node, index }: { node: FocusNode; index: number }) {
   renders.set(index, (renders.get(index) ?? 0) + 1);
+  const { ref } = node;
   return (
-    <button type="button" ref={node.ref}>
+    <button type="button" ref={ref}>
       Movie {index}
     </button>
   );
@@ -274,9 +275,10 @@ function Page({ count }: { count: number }) {
     });
     return focusGridTarget(target, grid.current);
   });
+  const { ref } = search;
   return (
     <div ref={page}>
-      <input ref={search.ref} aria-label="Search movies..." />
+      <input ref={ref} aria-label="Search movies..." />
       <div style={{ height: 600 }}>
         <VirtualGrid ref={grid} count={count} columns={6} cellAspect={2 / 3} renderCell={renderCell} />
       </div>

@@ -52,6 +52,7 @@ import { focusNodeOf, isFocusableNow, type FocusNode } from './focus';
 import { GRID_ATTRIBUTE, GRID_CELL_ATTRIBUTE, focusTargetIn, registerGrid } from './gridMoves';
 import type { GridTarget } from './gridNavigation';
 import { scrollIntoView, stopScrollAnimation, type ScrollIntoViewOptions } from './scrollIntoView';
+import { useLatest } from './useLatest';
 
 export interface FocusIndexOptions {
   /** how the focused cell is scrolled into view; false leaves the scroll alone. Default 200 ms, ease-out, centred */
@@ -124,27 +125,55 @@ function shownKey(virtualizer: Virtualizer<HTMLDivElement, Element>): string {
  * what the grid shows changes. `useVirtualizer` also renders when a scroll starts and when it
  * ends, which the grid does not draw: two commits more on every move that scrolls.
  */
-function useRowVirtualizer(options: RowVirtualizerOptions): Virtualizer<HTMLDivElement, Element> {
+class RowVirtualizer {
+  readonly virtualizer: Virtualizer<HTMLDivElement, Element>;
+  /** what the last commit showed */
+  #shown: string | null = null;
+  readonly #rerender: () => void;
+
+  constructor(options: RowVirtualizerOptions, rerender: () => void) {
+    this.#rerender = rerender;
+    this.virtualizer = new Virtualizer(this.#full(options));
+  }
+
+  #full(options: RowVirtualizerOptions): VirtualizerOptions<HTMLDivElement, Element> {
+    return {
+      ...options,
+      observeElementRect,
+      observeElementOffset,
+      scrollToFn: elementScroll,
+      // Within the scroll listener a render waits for the frame: a synchronous one fights React 19.
+      onChange: (instance) => {
+        if (shownKey(instance) !== this.#shown) this.#rerender();
+      },
+    };
+  }
+
+  /** The options of this render; the library reads them as the render asks for its rows. */
+  setOptions(options: RowVirtualizerOptions): void {
+    this.virtualizer.setOptions(this.#full(options));
+  }
+
+  /** After each commit: what it shows, and the library's own update. */
+  committed(): void {
+    this.#shown = shownKey(this.virtualizer);
+    this.virtualizer._willUpdate();
+  }
+}
+
+/**
+ * `optionsFor` gets the scroll element's width as last measured, from which the grid knows its
+ * row height before the library asks for it.
+ */
+function useRowVirtualizer(optionsFor: (width: number) => RowVirtualizerOptions): Virtualizer<HTMLDivElement, Element> {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const shown = useRef<string | null>(null);
-  const full: VirtualizerOptions<HTMLDivElement, Element> = {
-    ...options,
-    observeElementRect,
-    observeElementOffset,
-    scrollToFn: elementScroll,
-    // Within the scroll listener a render waits for the frame: a synchronous one fights React 19.
-    onChange: (instance) => {
-      if (shownKey(instance) !== shown.current) rerender();
-    },
-  };
-  const [virtualizer] = useState(() => new Virtualizer(full));
-  virtualizer.setOptions(full);
-  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  const [rows] = useState(() => new RowVirtualizer(optionsFor(0), rerender));
+  rows.setOptions(optionsFor(rows.virtualizer.scrollRect?.width ?? 0));
+  useLayoutEffect(() => rows.virtualizer._didMount(), [rows]);
   useLayoutEffect(() => {
-    shown.current = shownKey(virtualizer);
-    return virtualizer._willUpdate();
+    rows.committed();
   });
-  return virtualizer;
+  return rows.virtualizer;
 }
 
 export function VirtualGrid({
@@ -165,23 +194,24 @@ export function VirtualGrid({
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const cells = count + (trailingCell === undefined ? 0 : 1);
   const rows = columns > 0 ? Math.ceil(cells / columns) : 0;
-  /** px of a cell's height, read by the virtualizer's size estimate */
-  const rowHeightRef = useRef(0);
-
-  const virtualizer = useRowVirtualizer({
-    count: rows,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeightRef.current,
-    gap,
-    paddingStart: padding,
-    paddingEnd: padding,
-    overscan: overscanRows,
+  const heightAt = (width: number) => {
+    const cellWidth = columns > 0 ? Math.max(0, (width - 2 * padding - gap * (columns - 1)) / columns) : 0;
+    return fixedCellHeight ?? (cellAspect > 0 ? cellWidth / cellAspect : 0);
+  };
+  const virtualizer = useRowVirtualizer((width) => {
+    const rowHeight = heightAt(width);
+    return {
+      count: rows,
+      getScrollElement: () => scrollRef.current,
+      estimateSize: () => rowHeight,
+      gap,
+      paddingStart: padding,
+      paddingEnd: padding,
+      overscan: overscanRows,
+    };
   });
 
-  const width = virtualizer.scrollRect?.width ?? 0;
-  const cellWidth = columns > 0 ? Math.max(0, (width - 2 * padding - gap * (columns - 1)) / columns) : 0;
-  const cellHeight = fixedCellHeight ?? (cellAspect > 0 ? cellWidth / cellAspect : 0);
-  rowHeightRef.current = cellHeight;
+  const cellHeight = heightAt(virtualizer.scrollRect?.width ?? 0);
   useLayoutEffect(() => {
     virtualizer.measure();
   }, [virtualizer, cellHeight]);
@@ -190,8 +220,7 @@ export function VirtualGrid({
   // Without a width yet, every row would be 0 px tall and all of them would be built.
   const measured = cellHeight > 0;
 
-  const geometry = useRef({ contentHeight, cellHeight, gap, padding, columns, count });
-  geometry.current = { contentHeight, cellHeight, gap, padding, columns, count };
+  const geometry = useLatest({ contentHeight, cellHeight, gap, padding, columns, count });
 
   const pending = useRef<PendingFocus | null>(null);
 
@@ -259,22 +288,20 @@ export function VirtualGrid({
         return scrollRef.current;
       },
     }),
-    [settle, tryFocus, nudge],
+    [settle, tryFocus, nudge, geometry],
   );
   useImperativeHandle(ref, () => api, [api]);
 
   // The router's default arrows move between cells by the grid's geometry.
-  const handle = useRef(api);
-  handle.current = api;
   useLayoutEffect(() => {
     const element = scrollRef.current;
     if (!element) return;
     return registerGrid(element, {
       count: () => geometry.current.count,
       columns: () => geometry.current.columns,
-      focusIndex: (index) => void handle.current?.focusIndex(index),
+      focusIndex: (index) => void api.focusIndex(index),
     });
-  }, []);
+  }, [api, geometry]);
 
   // After every commit: a pending focus whose row has now been built is carried out.
   useLayoutEffect(() => {
@@ -289,8 +316,7 @@ export function VirtualGrid({
   });
   useLayoutEffect(() => () => settle(false), [settle]);
 
-  const nearEnd = useRef({ onNearEnd, nearEndPx });
-  nearEnd.current = { onNearEnd, nearEndPx };
+  const nearEnd = useLatest({ onNearEnd, nearEndPx });
   useLayoutEffect(() => {
     const element = scrollRef.current;
     if (!element) return;
@@ -302,7 +328,7 @@ export function VirtualGrid({
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => element.removeEventListener('scroll', onScroll);
-  }, []);
+  }, [nearEnd, geometry]);
 
   const items = measured ? virtualizer.getVirtualItems() : [];
   return (

@@ -50,8 +50,9 @@ export class FocusNode {
   }
 
   /**
-   * Ref callback: hand it to the focusable element (`ref={node.ref}`). Bound once, so React
-   * sees the same function on every render and does not detach and re-attach.
+   * Ref callback: hand it to the focusable element (`const { ref } = node` … `ref={ref}`). Bound
+   * once, so React sees the same function on every render and does not detach and re-attach.
+   * Taken out first because the hooks lint reads `ref={node.ref}` as reading a ref during render.
    */
   readonly ref = (element: HTMLElement | null): void => {
     if (element === this.#element) return;

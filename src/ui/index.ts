@@ -63,5 +63,5 @@ export type { ScreenController } from './controllerState';
 export { createScreenLife } from './screenLife';
 export type { FrameSource, IsShown, ScreenLife } from './screenLife';
 export { useController } from './useController';
-export { useLatest } from './useLatest';
+export { useLatest, useLatestIn } from './useLatest';
 export { cutText, shownTextLimits, shownTitle, shownOverview, withoutPassword, redactedPassword } from './shownText';

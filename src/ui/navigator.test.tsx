@@ -27,8 +27,9 @@ function renderRoot(home: ReactNode, options: { browserBack?: boolean; observer?
 
 function Button({ label, onPress = () => undefined }: { label: string; onPress?: () => void }) {
   const node = useFocusNode(label);
+  const { ref } = node;
   return (
-    <button ref={node.ref} onClick={onPress}>
+    <button ref={ref} onClick={onPress}>
       {label}
     </button>
   );
@@ -112,11 +113,11 @@ describe('key routing', () => {
 
   it('lets Left and Right move the caret inside a text field until its edge', () => {
     function Form() {
-      const node = useFocusNode('Search');
+      const { ref } = useFocusNode('Search');
       return (
         <>
           <Button label="Genre" />
-          <input ref={node.ref} defaultValue="abc" />
+          <input ref={ref} defaultValue="abc" />
         </>
       );
     }

@@ -117,10 +117,11 @@ function SnackBar({ shown, dismiss }: { shown: Shown; dismiss: (id: number) => v
 function SnackBarActionButton({ action, onDone }: { action: SnackBarAction; onDone: () => void }) {
   const node = useFocusNode(focusLabel.snackBarAction());
   const focused = useHasFocus(node);
+  const { ref } = node;
   return (
     <button
       type="button"
-      ref={node.ref}
+      ref={ref}
       onClick={() => {
         onDone();
         action.onPress();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { FocusNode } from './focus';
 
 /**
@@ -20,26 +20,39 @@ export function useFocusNode(label: string): FocusNode {
  * a shrunk end are released, and all are released on unmount.
  */
 export function useFocusNodeList(count: number, labelOf: (index: number) => string): readonly FocusNode[] {
-  const pool = useRef<FocusNode[]>([]);
-  const last = useRef<readonly FocusNode[]>([]);
-  const nodes = pool.current;
-  while (nodes.length < count) nodes.push(new FocusNode(labelOf(nodes.length)));
-  // The same array while the count stays, so callers can use it in effect dependencies.
-  const shown = last.current.length === count && last.current.every((node, i) => node === nodes[i]) ? last.current : nodes.slice(0, count);
-  last.current = shown;
+  const [pool] = useState(() => new FocusNodePool());
+  const shown = pool.take(count, labelOf);
   useEffect(() => {
     shown.forEach((node, index) => {
       node.setLabel(labelOf(index));
     });
-    for (const stale of pool.current.splice(count)) stale.dispose();
+    pool.release(count);
   });
-  useEffect(
-    () => () => {
-      for (const node of pool.current) node.dispose();
-    },
-    [],
-  );
+  useEffect(() => () => pool.release(0), [pool]);
   return shown;
+}
+
+/**
+ * The nodes of a list by position. Render only grows it, and a render taken again finds the
+ * nodes it made; a shrunk end is released once a commit has shown it.
+ */
+class FocusNodePool {
+  #nodes: FocusNode[] = [];
+  #shown: readonly FocusNode[] = [];
+
+  /** The first `count` nodes: the same array while they stay, so callers can use it in effect dependencies. */
+  take(count: number, labelOf: (index: number) => string): readonly FocusNode[] {
+    const nodes = this.#nodes;
+    while (nodes.length < count) nodes.push(new FocusNode(labelOf(nodes.length)));
+    const shown = this.#shown;
+    if (shown.length !== count || shown.some((node, i) => node !== nodes[i])) this.#shown = nodes.slice(0, count);
+    return this.#shown;
+  }
+
+  /** Releases the nodes from position `count` on. */
+  release(count: number): void {
+    for (const stale of this.#nodes.splice(count)) stale.dispose();
+  }
 }
 
 /** Whether the node holds the focus; re-renders the caller on every change. */

@@ -8,8 +8,16 @@ import { useLayoutEffect, useRef } from 'react';
  */
 export function useLatest<T>(value: T): { readonly current: T } {
   const latest = useRef(value);
-  useLayoutEffect(() => {
-    latest.current = value;
-  });
+  useLatestIn(latest, value);
   return latest;
+}
+
+/**
+ * `useLatest` for a box that must exist before its value does: a controller made first whose
+ * focus nodes follow its own state gets the ref, and the nodes go in once they are made.
+ */
+export function useLatestIn<T>(ref: { current: T }, value: T): void {
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
 }
