@@ -135,6 +135,19 @@ export default tseslint.config(
     plugins: { 'tv-scale': windowUnitsPlugin },
     rules: { 'tv-scale/no-window-units': 'error' },
   },
+  // The ui barrel re-exports every control. Imported by a screen it would take the grid, the poster
+  // card and the dialog frame into the chunk every screen shares, and so into start-up, unless the
+  // build were told they have no side effects. Production code imports each module itself.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testSupport/**', 'src/testSetup.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+ui$|^\\./ui$', message: 'Import the ui module itself (../ui/focus, ../ui/FocusButton, …): the barrel is for tests.' }] },
+      ],
+    },
+  },
   // Colours are named once, in the theme; a test may spell the colour it expects to see.
   {
     files: ['src/**/*.{ts,tsx}'],

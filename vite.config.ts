@@ -96,15 +96,6 @@ function startupLoading(): Plugin {
   };
 }
 
-/**
- * The grid controls and @tanstack/react-virtual under them (which declares itself free of side
- * effects). They run nothing on import, but as re-exports of the ui barrel they would otherwise go
- * into the chunk every screen shares, and so into start-up, though neither the login screen nor
- * Home draws a grid (nor a dialog frame: Home's exit dialog loads on its own). Free of side
- * effects, they go with the screens that use them.
- */
-const gridModules = /\/src\/ui\/(VirtualGrid|PosterCard|useLongPress|longPress|DialogFrame)\.tsx?$/;
-
 // Relative asset paths so that dist/ can be served from any folder of any static server.
 export default defineConfig({
   base: './',
@@ -115,9 +106,6 @@ export default defineConfig({
     target: 'es2022',
     // hls.js is one lazy chunk of about 580 kB, loaded only when an HLS title plays.
     chunkSizeWarningLimit: 700,
-    rolldownOptions: {
-      treeshake: { moduleSideEffects: [{ test: gridModules, sideEffects: false }] },
-    },
   },
   server: { host: '127.0.0.1' },
 });

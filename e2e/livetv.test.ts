@@ -273,6 +273,17 @@ test.describe('playing a channel', () => {
   });
 
   test('the live overlay shows the channel\'s name, logo and current programme from its tile, asking nothing anew', async ({ page, remote, demoLogin }) => {
+    // Tiles further on may still be asking for their own guides; the overlay must not ask for one already shown.
+    const askedBefore = new Set<string>();
+    const askedAgain: string[] = [];
+    let playerOpened = false;
+    page.on('request', (request) => {
+      const params = new URL(request.url()).searchParams;
+      if (params.get('action') !== 'get_short_epg') return;
+      const streamId = params.get('stream_id') ?? '';
+      if (!playerOpened) askedBefore.add(streamId);
+      else if (askedBefore.has(streamId)) askedAgain.push(request.url());
+    });
     await openLiveTv(page, remote, demoLogin);
     await chooseCategory(page, remote, sportsRow);
     const tile = tileAt(page, 0);
@@ -280,12 +291,9 @@ test.describe('playing a channel', () => {
     const now = (await tile.locator('.channel-tile__guide').first().textContent())!;
     await expect(tile.locator('.channel-tile__logo img')).toHaveCount(1);
     const tileLogo = await tile.locator('.channel-tile__logo img').getAttribute('src');
-    const guideRequests: string[] = [];
-    page.on('request', (request) => {
-      if (new URL(request.url()).searchParams.get('action') === 'get_short_epg') guideRequests.push(request.url());
-    });
     await remote.press('down');
     await remote.expectFocus(label.liveTv.channelItem(0));
+    playerOpened = true;
     await remote.press('enter');
     await remote.expectFocus(label.player);
     await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
@@ -298,7 +306,7 @@ test.describe('playing a channel', () => {
     await expect(overlay.getByText('Sport Arena 1', { exact: true })).toHaveCount(0, { timeout: 10_000 });
     await remote.press('up');
     await expect(overlay.getByText(now, { exact: true })).toBeVisible();
-    expect(guideRequests).toEqual([]);
+    expect(askedAgain).toEqual([]);
     await remote.press('back');
     await remote.expectFocus(label.liveTv.channelItem(0));
   });

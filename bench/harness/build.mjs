@@ -26,8 +26,17 @@ function chunkRecorder(root, chunks) {
   };
 }
 
+/**
+ * Vite bundles React's development build when NODE_ENV says so, and the focus labels' runnerImport
+ * (app.mjs) leaves it at "development" in this process: every figure would then measure that build.
+ */
+function productionNodeEnv() {
+  process.env.NODE_ENV = 'production';
+}
+
 /** `vite build` of the app, as `npm run build` does it, with the chunk record beside. */
 export async function buildApp(root) {
+  productionNodeEnv();
   const { build } = await import('vite');
   const chunks = new Map();
   await build({ root, logLevel: 'warn', plugins: [chunkRecorder(root, chunks)] });
@@ -36,6 +45,7 @@ export async function buildApp(root) {
 
 /** The minimal React page of bench/minimal, in a temporary folder the caller removes. */
 export async function buildMinimal(root) {
+  productionNodeEnv();
   const { build } = await import('vite');
   const outDir = mkdtempSync(join(tmpdir(), 'nubivo-minimal-'));
   await build({

@@ -15,7 +15,13 @@ import { createFavoritesStore } from '../../src/library/favoritesStore';
 import { createPlayers } from '../../src/playback/createPlayers';
 import { createPlayerOpening } from '../../src/playback/playerOpening';
 import { createTrailers } from '../../src/playback/trailers';
-import { applyTheme, applyTvScale, FocusButton, UiRoot, useFocusNode, useNavigator, useSnackBar } from '../../src/ui';
+import { FocusButton } from '../../src/ui/FocusButton';
+import { UiRoot } from '../../src/ui/UiRoot';
+import { useNavigator } from '../../src/ui/navigator';
+import { useSnackBar } from '../../src/ui/snackBar';
+import { applyTheme } from '../../src/ui/theme';
+import { applyTvScale } from '../../src/ui/tvScale';
+import { useFocusNode } from '../../src/ui/useFocusNode';
 
 // Bundled with the page: the app loads the client's chunk on its first request, a harness need not.
 // The web player's own origin as the demo server answers it, as the browser suite's app is built.

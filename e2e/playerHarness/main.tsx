@@ -14,7 +14,11 @@ import { createBrowserSystemUi } from '../../src/platform/systemUi';
 import { createEmbedTrailerPlayerFactory } from '../../src/platform/trailerPlayer';
 import { createBrowserWebViewFactory } from '../../src/platform/webView';
 import { createBrowserPreferenceStoreProvider } from '../../src/store/preferenceStoreProvider';
-import { applyTheme, colors, FocusButton, UiRoot, useFocusNode, useNavigator } from '../../src/ui';
+import { FocusButton } from '../../src/ui/FocusButton';
+import { UiRoot } from '../../src/ui/UiRoot';
+import { useNavigator } from '../../src/ui/navigator';
+import { applyTheme, colors } from '../../src/ui/theme';
+import { useFocusNode } from '../../src/ui/useFocusNode';
 import { harnessSamples, type HarnessSample } from './samples';
 
 // As the browser suite's app is built: the demo server answers the web player's own origin.

@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
-import { UiRoot, type Route, type RouteObserver } from '../ui';
+import { UiRoot } from '../ui/UiRoot';
+import type { Route } from '../ui/navigator';
+import type { RouteObserver } from '../ui/routeObserver';
 
 export const appTitle = 'Nubivo App';
 export const appLocale = 'en-US';

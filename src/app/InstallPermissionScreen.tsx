@@ -4,17 +4,13 @@ import type { InstallPermission } from '../platform/installPermission';
 import type { LogSink } from '../platform/log';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
 import { optionalWork } from '../platform/optionalWork';
-import {
-  DialogFrame,
-  FocusButton,
-  Spinner,
-  colors,
-  useAfterNextFrame,
-  useFocusNode,
-  useIsShown,
-  useNavigator,
-  type Route,
-} from '../ui';
+import { DialogFrame } from '../ui/DialogFrame';
+import { FocusButton } from '../ui/FocusButton';
+import { Spinner } from '../ui/Spinner';
+import { useNavigator, type Route } from '../ui/navigator';
+import { colors } from '../ui/theme';
+import { useFocusNode } from '../ui/useFocusNode';
+import { useAfterNextFrame, useIsShown } from '../ui/useTimers';
 import { createInstallPermissionFlow, type InstallPermissionView } from './installPermissionFlow';
 import { installPermissionFocusLabel } from './focusLabels';
 

@@ -1,7 +1,8 @@
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { applyTheme, applyTvScale } from '../ui';
+import { applyTheme } from '../ui/theme';
+import { applyTvScale } from '../ui/tvScale';
 import type { NotificationHandle } from '../platform/notifications';
 import { AppRoot } from './AppRoot';
 import { createAppRoutes, preloadFirstScreen } from './routes';

@@ -6,7 +6,9 @@ import { createTrailers } from '../playback/trailers';
 import type { NotificationHandle } from '../platform/notifications';
 import type { VideoPlayerFactory } from '../platform/videoPlayer';
 import type { WebViewFactory } from '../platform/webView';
-import { afterNextFrame, lazyScreen, useNavigator, type Route } from '../ui';
+import { lazyScreen } from '../ui/lazyScreen';
+import { useNavigator, type Route } from '../ui/navigator';
+import { afterNextFrame } from '../ui/timers';
 import type { AppServices } from './services';
 import type { StartupChoice } from './startup';
 

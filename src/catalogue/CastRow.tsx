@@ -3,7 +3,12 @@
 import type { CSSProperties } from 'react';
 import type { JsonObject } from '../json/json';
 import type { ImageLoader } from '../platform/imageLoader';
-import { colors, Icon, NetworkImage, Spinner, useHasFocus, type FocusNode } from '../ui';
+import { Icon } from '../ui/Icon';
+import { NetworkImage } from '../ui/NetworkImage';
+import { Spinner } from '../ui/Spinner';
+import type { FocusNode } from '../ui/focus';
+import { colors } from '../ui/theme';
+import { useHasFocus } from '../ui/useFocusNode';
 import { detailsTexts, pathOf, textOf } from './DetailsPage';
 import { movieDbImageUrl } from './movieDbClient';
 import { icons } from '../ui/icons';

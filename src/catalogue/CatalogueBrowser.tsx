@@ -1,25 +1,18 @@
 import { useCallback, useRef, type CSSProperties } from 'react';
 import type { JsonObject } from '../json/json';
 import type { ImageLoader } from '../platform/imageLoader';
-import {
-  PosterCard,
-  VirtualGrid,
-  type VirtualGridHandle,
-  colors,
-  isKeyDown,
-  SearchField,
-  Spinner,
-  useController,
-  useFocusClaims,
-  useFocusFallback,
-  useFocusNode,
-  useFocusNodeList,
-  useKeyHandler,
-  useLatest,
-  useSnackBar,
-  afterNextFrame,
-  type KeyPress,
-} from '../ui';
+import { useFocusClaims, useFocusFallback, useKeyHandler } from '../ui/KeyboardRoot';
+import { PosterCard } from '../ui/PosterCard';
+import { SearchField } from '../ui/SearchField';
+import { Spinner } from '../ui/Spinner';
+import { VirtualGrid, type VirtualGridHandle } from '../ui/VirtualGrid';
+import { isKeyDown, type KeyPress } from '../ui/keys';
+import { useSnackBar } from '../ui/snackBar';
+import { colors } from '../ui/theme';
+import { afterNextFrame } from '../ui/timers';
+import { useController } from '../ui/useController';
+import { useFocusNode, useFocusNodeList } from '../ui/useFocusNode';
+import { useLatest } from '../ui/useLatest';
 import { browserTexts, type BrowserConfig } from './browserConfig';
 import { createBrowserController, gridColumns, nearEndDistancePx, type BrowserControl, type BrowserController } from './catalogueBrowserController';
 import { GenreSelector } from './GenreSelector';

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../json/json';
-import { PosterCard, type FocusNode } from '../ui';
+import { PosterCard } from '../ui/PosterCard';
+import type { FocusNode } from '../ui/focus';
 import type { DetailsServices, FavoriteActions } from './detailsServices';
 import { creditType } from './personCredits';
 import { catalogueCardView } from './posterCardView';

@@ -1,7 +1,11 @@
 import { useMemo } from 'react';
 import type { JsonObject } from '../json/json';
 import { member } from '../json/json';
-import { Selector, Spinner, fieldBoxStyle, showOptionList, useNavigator, type FocusNode } from '../ui';
+import { Selector, showOptionList } from '../ui/Selector';
+import { Spinner } from '../ui/Spinner';
+import { fieldBoxStyle } from '../ui/fieldBox';
+import type { FocusNode } from '../ui/focus';
+import { useNavigator } from '../ui/navigator';
 import { browserTexts } from './browserConfig';
 import type { BrowserFocusLabels } from './focusLabels';
 

@@ -1,5 +1,9 @@
 import { useRef } from 'react';
-import { colors, FocusButton, useFocusNode, useFocusNodeList, useLatestIn, usePopGuard } from '../ui';
+import { FocusButton } from '../ui/FocusButton';
+import { usePopGuard } from '../ui/navigator';
+import { colors } from '../ui/theme';
+import { useFocusNode, useFocusNodeList } from '../ui/useFocusNode';
+import { useLatestIn } from '../ui/useLatest';
 import { CastArea } from './CastRow';
 import { columnStyle, DetailsBackdrop, DetailsHeader, detailsTexts, FavoriteHeart, screenStyle, TrailerButton, type DetailsScreenProps } from './DetailsPage';
 import { detailsFocusLabel } from './focusLabels';

@@ -1,22 +1,17 @@
 import { useRef } from 'react';
 import type { JsonObject } from '../json/json';
 import { member } from '../json/json';
-import {
-  afterNextFrame,
-  colors,
-  Icon,
-  scrollIntoView,
-  Spinner,
-  useFocusNode,
-  useController,
-  useFocusClaims,
-  useFocusNodeList,
-  useHasFocus,
-  useRouteRevealed,
-  type FocusNode,
-  useLatest,
-  useLatestIn,
-} from '../ui';
+import { Icon } from '../ui/Icon';
+import { useFocusClaims } from '../ui/KeyboardRoot';
+import { Spinner } from '../ui/Spinner';
+import type { FocusNode } from '../ui/focus';
+import { useRouteRevealed } from '../ui/navigator';
+import { scrollIntoView } from '../ui/scrollIntoView';
+import { colors } from '../ui/theme';
+import { afterNextFrame } from '../ui/timers';
+import { useController } from '../ui/useController';
+import { useFocusNode, useFocusNodeList, useHasFocus } from '../ui/useFocusNode';
+import { useLatest, useLatestIn } from '../ui/useLatest';
 import type { DetailsServices, FavoriteActions } from './detailsServices';
 import { detailsFocusLabel } from './focusLabels';
 import { CreditsGrid } from './CreditsGrid';

@@ -1,7 +1,15 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import type { JsonObject } from '../json/json';
 import { member } from '../json/json';
-import { colors, FocusButton, Icon, shownOverview, shownTitle, Spinner, useFocusNode, useFocusNodeList, useLatestIn, usePopGuard, type FocusNode } from '../ui';
+import { FocusButton } from '../ui/FocusButton';
+import { Icon } from '../ui/Icon';
+import { Spinner } from '../ui/Spinner';
+import type { FocusNode } from '../ui/focus';
+import { usePopGuard } from '../ui/navigator';
+import { shownOverview, shownTitle } from '../ui/shownText';
+import { colors } from '../ui/theme';
+import { useFocusNode, useFocusNodeList } from '../ui/useFocusNode';
+import { useLatestIn } from '../ui/useLatest';
 import { CastRow } from './CastRow';
 import { columnStyle, DetailsBackdrop, DetailsHeader, detailsTexts, FavoriteHeart, screenStyle, TrailerButton, type DetailsScreenProps } from './DetailsPage';
 import { detailsFocusLabel } from './focusLabels';

@@ -12,7 +12,8 @@
 
 import type { JsonObject } from '../json/json';
 import { useCallback } from 'react';
-import { lazyScreen, useNavigator, type NavigatorApi, type Route } from '../ui';
+import { lazyScreen } from '../ui/lazyScreen';
+import { useNavigator, type NavigatorApi, type Route } from '../ui/navigator';
 import type { DetailsServices, FavoriteActions } from './detailsServices';
 
 // Each screen is its own chunk, loaded when a title or person is first opened, so that the shell

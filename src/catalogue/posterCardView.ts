@@ -5,7 +5,7 @@
 
 import { movieStreamApiUrl } from '../backend/backendClient';
 import { isJsonObject, member, textForm, type JsonObject, type JsonValue } from '../json/json';
-import type { PosterCardView, PosterPicture } from '../ui';
+import type { PosterCardView, PosterPicture } from '../ui/PosterCard';
 import { movieDbImageUrl } from './movieDbClient';
 
 /** The shell's favorite operations, as a card uses them. */

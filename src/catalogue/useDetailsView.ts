@@ -1,5 +1,12 @@
 import { useState } from 'react';
-import { afterNextFrame, directionOf, scrollIntoView, useController, useKeyHandler, useLatest, useSnackBar, type FocusNode, type KeyPress, type ScrollIntoViewOptions } from '../ui';
+import { useKeyHandler } from '../ui/KeyboardRoot';
+import type { FocusNode } from '../ui/focus';
+import { directionOf, type KeyPress } from '../ui/keys';
+import { scrollIntoView, type ScrollIntoViewOptions } from '../ui/scrollIntoView';
+import { useSnackBar } from '../ui/snackBar';
+import { afterNextFrame } from '../ui/timers';
+import { useController } from '../ui/useController';
+import { useLatest } from '../ui/useLatest';
 import type { DetailsScreenProps } from './DetailsPage';
 import type { DetailsControl, DetailsKey } from './detailsKeys';
 import type { DetailsController, DetailsControllerOptions, DetailsView } from './detailsController';

@@ -1,5 +1,8 @@
 import { useCallback, useEffect, useEffectEvent, useImperativeHandle, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type Ref } from 'react';
-import { VirtualGrid, stopScrollAnimation, useFocusNode, type FocusNode, type VirtualGridHandle } from '../ui';
+import { VirtualGrid, type VirtualGridHandle } from '../ui/VirtualGrid';
+import type { FocusNode } from '../ui/focus';
+import { stopScrollAnimation } from '../ui/scrollIntoView';
+import { useFocusNode } from '../ui/useFocusNode';
 import type { ChannelRecords } from './channelRecords';
 import type { LiveChannel } from './iptvPanelClient';
 import { gridColumns } from './liveTvController';

@@ -4,26 +4,19 @@ import { member } from '../json/json';
 import type { Players } from '../playback/players';
 import type { ImageLoader } from '../platform/imageLoader';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
-import {
-  SearchField,
-  Selector,
-  Spinner,
-  afterNextFrame,
-  colors,
-  isKeyDown,
-  showOptionList,
-  useController,
-  useFocusClaims,
-  useFocusFallback,
-  useFocusNode,
-  useKeyHandler,
-  useLatest,
-  useNavigator,
-  useSnackBar,
-  type FocusNode,
-  type KeyPress,
-  type NavigatorApi,
-} from '../ui';
+import { useFocusClaims, useFocusFallback, useKeyHandler } from '../ui/KeyboardRoot';
+import { SearchField } from '../ui/SearchField';
+import { Selector, showOptionList } from '../ui/Selector';
+import { Spinner } from '../ui/Spinner';
+import type { FocusNode } from '../ui/focus';
+import { isKeyDown, type KeyPress } from '../ui/keys';
+import { useNavigator, type NavigatorApi } from '../ui/navigator';
+import { useSnackBar } from '../ui/snackBar';
+import { colors } from '../ui/theme';
+import { afterNextFrame } from '../ui/timers';
+import { useController } from '../ui/useController';
+import { useFocusNode } from '../ui/useFocusNode';
+import { useLatest } from '../ui/useLatest';
 import { createChannelFavorites } from './channelFavorites';
 import { ChannelGrid, type ChannelGridHandle } from './ChannelGrid';
 import type { ChannelSource } from './channelSource';
@@ -45,7 +38,7 @@ export interface LiveTvScreenProps {
   panelAddressService: Pick<PanelAddressService, 'getPanelAddress'>;
   panelClient: Pick<IptvPanelClient, 'fetchLiveCategories' | 'fetchLiveStreams' | 'fetchShortEpg' | 'liveStreamUrl'>;
   imageLoader: ImageLoader;
-  players: Pick<Players, 'openNativePlayer' | 'askingPage'>;
+  players: Pick<Players, 'openNativePlayer' | 'askingPage' | 'preload'>;
   /** where the channel list is fetched and indexed; by default a Worker where the browser has them */
   createChannelSource?: () => ChannelSource;
 }
@@ -98,6 +91,7 @@ export default function LiveTvScreen(props: LiveTvScreenProps) {
           const guide = guides.get(textForm(member(channel, 'stream_id')))?.();
           return players.openNativePlayer({ streamUrl, isLive: true, channel: playerChannelInfo(channel, guide, imageLoader) }, players.askingPage(isShown));
         },
+        preparePlayer: () => latest.current.players.preload?.('live'),
       },
     });
     return controller;

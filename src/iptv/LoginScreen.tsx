@@ -1,25 +1,19 @@
 import { useLayoutEffect, useRef, type ChangeEvent, type CSSProperties, type ReactNode } from 'react';
 import type { PanelAddressService } from '../backend/panelAddressService';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
-import {
-  FocusButton,
-  FocusIconButton,
-  afterNextFrame,
-  colors,
-  directionOf,
-  fieldInputStyle,
-  focusTransitionMs,
-  isKeyDown,
-  scrollIntoView,
-  useController,
-  useFocusNode,
-  useHasFocus,
-  useKeyHandler,
-  useSnackBar,
-  type FocusNode,
-  type KeyPress,
-  useLatest,
-} from '../ui';
+import { FocusButton } from '../ui/FocusButton';
+import { FocusIconButton } from '../ui/FocusIconButton';
+import { useKeyHandler } from '../ui/KeyboardRoot';
+import type { FocusNode } from '../ui/focus';
+import { fieldInputStyle } from '../ui/fieldBox';
+import { directionOf, isKeyDown, type KeyPress } from '../ui/keys';
+import { scrollIntoView } from '../ui/scrollIntoView';
+import { useSnackBar } from '../ui/snackBar';
+import { colors, focusTransitionMs } from '../ui/theme';
+import { afterNextFrame } from '../ui/timers';
+import { useController } from '../ui/useController';
+import { useFocusNode, useHasFocus } from '../ui/useFocusNode';
+import { useLatest } from '../ui/useLatest';
 import type { IptvPanelClient, PanelCredentials } from './iptvPanelClient';
 import { createLoginController, type LoginControl, type LoginController } from './loginController';
 import { loginFocusLabel } from './focusLabels';

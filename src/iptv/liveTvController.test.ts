@@ -77,6 +77,7 @@ function setup({ address = base, favorites = [] as string[], adult = false, cate
       opened.push(url);
       return openingAnswer();
     },
+    preparePlayer: vi.fn(),
   };
   const controller = createLiveTvController({
     credentials,
@@ -175,6 +176,18 @@ describe('loading', () => {
     expect(visibleIds()).toEqual(['11', 11]);
   });
 
+  it("loads the player's code only once the lists have been answered, not while they load", async () => {
+    const held: Array<() => void> = [];
+    const { controller, view } = setup({ favorites: ['14'], heldFilters: held });
+    controller.start();
+    await settle();
+    expect(held).toHaveLength(1);
+    expect(view.preparePlayer).not.toHaveBeenCalled();
+    held[0]!();
+    await settle();
+    expect(view.preparePlayer).toHaveBeenCalledTimes(1);
+  });
+
   it('without a panel address shows the configuration message and an empty page, focus on the selector', async () => {
     const { controller, messages, focused } = setup({ address: null });
     controller.start();
@@ -200,12 +213,14 @@ describe('loading', () => {
       ['the channels', failure, { streamsResult: { ok: false, failure } }],
     ] as const),
   )('turns a failure of %s (%j) into the error state, focus on the selector', async (_case, _failure, failing) => {
-    const { controller, focused } = setup(failing);
+    const { controller, focused, view } = setup(failing);
     controller.start();
     await settle();
     expect(controller.getState()).toMatchObject({ isLoading: false, hasError: true });
     // The remote can still reach the search field and Back from there.
     expect(focused.at).toEqual({ kind: 'selector' });
+    // nothing to play on this page
+    expect(view.preparePlayer).not.toHaveBeenCalled();
   });
 
   it('drops the lists when the page has gone', async () => {

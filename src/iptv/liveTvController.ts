@@ -92,6 +92,8 @@ export interface LiveTvView {
    * when it has been closed or dropped
    */
   openPlayer(streamUrl: string, channel: LiveChannel, isShown: () => boolean): Promise<unknown>;
+  /** loads the live player's code ahead of the first Select */
+  preparePlayer(): void;
 }
 
 export interface LiveTvControllerOptions {
@@ -265,6 +267,8 @@ export function createLiveTvController(options: LiveTvControllerOptions): LiveTv
     listReady = true;
     await channelFilter();
     focusSelectorLater();
+    // Not before: on one slow core, compiling the player would hold back the list's parse.
+    if (shown()) view.preparePlayer();
   };
 
   const channelAt = (index: number): LiveChannel | undefined => {

@@ -1,22 +1,16 @@
 import { useRef, type CSSProperties } from 'react';
 import type { JsonObject } from '../json/json';
 import type { ImageLoader } from '../platform/imageLoader';
-import {
-  afterNextFrame,
-  colors,
-  PosterCard,
-  scrollIntoView,
-  useController,
-  useFocusClaims,
-  useFocusFallback,
-  useFocusNode,
-  useFocusNodeList,
-  useKeyHandler,
-  useLatest,
-  useRoute,
-  useRouteRevealed,
-  type FocusNode,
-} from '../ui';
+import { useFocusClaims, useFocusFallback, useKeyHandler } from '../ui/KeyboardRoot';
+import { PosterCard } from '../ui/PosterCard';
+import type { FocusNode } from '../ui/focus';
+import { useRoute, useRouteRevealed } from '../ui/navigator';
+import { scrollIntoView } from '../ui/scrollIntoView';
+import { colors } from '../ui/theme';
+import { afterNextFrame } from '../ui/timers';
+import { useController } from '../ui/useController';
+import { useFocusNode, useFocusNodeList } from '../ui/useFocusNode';
+import { useLatest } from '../ui/useLatest';
 import { favoriteCardView } from './favoriteCardView';
 import { createFavoritesController, favoritesColumns as columns } from './favoritesController';
 import type { FavoriteRecord } from './favoriteRecord';

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../json/json';
 import { posterPicture, posterStreamApiUrl, posterTitle, type PosterCardAddresses } from '../catalogue/posterCardView';
-import type { PosterCardView } from '../ui';
+import type { PosterCardView } from '../ui/PosterCard';
 import type { FavoriteRecord } from './favoriteRecord';
 
 /** The card's look for a record stored without a type; never used to match or open it. */

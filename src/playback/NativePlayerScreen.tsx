@@ -1,7 +1,16 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type MouseEvent } from 'react';
 import type { VideoPlayerFactory } from '../platform/videoPlayer';
 import { saveFailedMessage, type PreferenceStoreProvider } from '../store/preferenceStore';
-import { Icon, NetworkImage, Spinner, colors, useController, useFocusNode, useKeyHandler, useLatest, usePopGuard, useSnackBar, withAlpha } from '../ui';
+import { Icon } from '../ui/Icon';
+import { useKeyHandler } from '../ui/KeyboardRoot';
+import { NetworkImage } from '../ui/NetworkImage';
+import { Spinner } from '../ui/Spinner';
+import { usePopGuard } from '../ui/navigator';
+import { useSnackBar } from '../ui/snackBar';
+import { colors, withAlpha } from '../ui/theme';
+import { useController } from '../ui/useController';
+import { useFocusNode } from '../ui/useFocusNode';
+import { useLatest } from '../ui/useLatest';
 import {
   createNativePlayerController,
   nativePlayerTexts,

@@ -1,5 +1,5 @@
 import { useRef, type CSSProperties, type PointerEvent } from 'react';
-import { colors, withAlpha } from '../ui';
+import { colors, withAlpha } from '../ui/theme';
 
 export interface ProgressBarProps {
   positionMs: number;

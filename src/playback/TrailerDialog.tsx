@@ -1,6 +1,8 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import type { TrailerPlayerController, TrailerViewOptions } from '../platform/trailerPlayer';
-import { colors, tvVh, tvVw, useFocusNode } from '../ui';
+import { colors } from '../ui/theme';
+import { tvVh, tvVw } from '../ui/tvScale';
+import { useFocusNode } from '../ui/useFocusNode';
 import { trailerDialogLabel } from './focusLabels';
 
 export const trailerViewOptions: TrailerViewOptions = { aspectRatio: 16 / 9, hideControlsAfterMs: 3000 };

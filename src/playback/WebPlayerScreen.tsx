@@ -1,6 +1,10 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import type { WebViewFactory } from '../platform/webView';
-import { colors, useFocusNode, useKeyHandler, useLatest, usePopGuard } from '../ui';
+import { useKeyHandler } from '../ui/KeyboardRoot';
+import { usePopGuard } from '../ui/navigator';
+import { colors } from '../ui/theme';
+import { useFocusNode } from '../ui/useFocusNode';
+import { useLatest } from '../ui/useLatest';
 import type { PlayerSystemUi } from './nativePlayerController';
 import { nativePlayerTexts } from './nativePlayerController';
 import type { WebPlayerParams } from './players';

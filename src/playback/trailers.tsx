@@ -1,5 +1,7 @@
 import type { CreateTrailerPlayer, TrailerPlayerController, TrailerPlayerOptions } from '../platform/trailerPlayer';
-import { lazyScreen, type IsShown, type NavigatorApi } from '../ui';
+import { lazyScreen } from '../ui/lazyScreen';
+import type { NavigatorApi } from '../ui/navigator';
+import type { IsShown } from '../ui/screenLife';
 import type { PlayerAsker, PlayerOpening, PlayerOutcome } from './playerOpening';
 import { trailerDialogLabel } from './focusLabels';
 

@@ -3,26 +3,20 @@ import type { AdultCatalogueResult } from '../backend/backendClient';
 import type { JsonObject } from '../json/json';
 import type { Players } from '../playback/players';
 import type { ImageLoader } from '../platform/imageLoader';
-import {
-  Icon,
-  NetworkImage,
-  Spinner,
-  VirtualGrid,
-  afterNextFrame,
-  colors,
-  directionOf,
-  focusNodeOf,
-  scrollIntoView,
-  useController,
-  useFocusClaims,
-  useFocusNodeList,
-  useKeyHandler,
-  useSnackBar,
-  type FocusNode,
-  type KeyPress,
-  type VirtualGridHandle,
-  useLatest,
-} from '../ui';
+import { Icon } from '../ui/Icon';
+import { useFocusClaims, useKeyHandler } from '../ui/KeyboardRoot';
+import { NetworkImage } from '../ui/NetworkImage';
+import { Spinner } from '../ui/Spinner';
+import { VirtualGrid, type VirtualGridHandle } from '../ui/VirtualGrid';
+import { focusNodeOf, type FocusNode } from '../ui/focus';
+import { directionOf, type KeyPress } from '../ui/keys';
+import { scrollIntoView } from '../ui/scrollIntoView';
+import { useSnackBar } from '../ui/snackBar';
+import { colors } from '../ui/theme';
+import { afterNextFrame } from '../ui/timers';
+import { useController } from '../ui/useController';
+import { useFocusNodeList } from '../ui/useFocusNode';
+import { useLatest } from '../ui/useLatest';
 import './adultGridItem.css';
 import { adultGridColumns, adultItemView, adultSectionTexts, createAdultSectionController, type GridFocus } from './adultSectionController';
 import { adultFocusLabel } from './focusLabels';

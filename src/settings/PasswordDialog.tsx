@@ -1,17 +1,11 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
-import {
-  DialogFrame,
-  colors,
-  focusTransitionMs,
-  isActivationKey,
-  isKeyDown,
-  useAfterNextFrame,
-  useFocusNode,
-  useHasFocus,
-  useKeyHandler,
-  withAlpha,
-  type FocusNode,
-} from '../ui';
+import { DialogFrame } from '../ui/DialogFrame';
+import { useKeyHandler } from '../ui/KeyboardRoot';
+import type { FocusNode } from '../ui/focus';
+import { isActivationKey, isKeyDown } from '../ui/keys';
+import { colors, focusTransitionMs, withAlpha } from '../ui/theme';
+import { useFocusNode, useHasFocus } from '../ui/useFocusNode';
+import { useAfterNextFrame } from '../ui/useTimers';
 import { passwordDialogFocusLabel } from './focusLabels';
 
 export const passwordDialogTexts = {

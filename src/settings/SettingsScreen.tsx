@@ -2,23 +2,18 @@ import { useRef, type CSSProperties, type ReactNode } from 'react';
 import type { PanelAddressService } from '../backend/panelAddressService';
 import type { AccountInfo, IptvPanelClient, PanelCredentials } from '../iptv/iptvPanelClient';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
-import {
-  Spinner,
-  afterNextFrame,
-  colors,
-  focusTransitionMs,
-  isKeyDown,
-  scrollIntoView,
-  useController,
-  useFocusClaims,
-  useFocusNode,
-  useHasFocus,
-  useKeyHandler,
-  useNavigator,
-  useSnackBar,
-  type FocusNode,
-  useLatest,
-} from '../ui';
+import { useFocusClaims, useKeyHandler } from '../ui/KeyboardRoot';
+import { Spinner } from '../ui/Spinner';
+import type { FocusNode } from '../ui/focus';
+import { isKeyDown } from '../ui/keys';
+import { useNavigator } from '../ui/navigator';
+import { scrollIntoView } from '../ui/scrollIntoView';
+import { useSnackBar } from '../ui/snackBar';
+import { colors, focusTransitionMs } from '../ui/theme';
+import { afterNextFrame } from '../ui/timers';
+import { useController } from '../ui/useController';
+import { useFocusNode, useHasFocus } from '../ui/useFocusNode';
+import { useLatest } from '../ui/useLatest';
 import { accountPanelContent } from './accountRows';
 import { PasswordDialog } from './PasswordDialog';
 import { createSettingsController, type SettingsControl } from './settingsController';

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import type { Banner } from '../backend/backendClient';
 import { member } from '../json/json';
 import type { ImageLoader } from '../platform/imageLoader';
-import { Spinner, useImageSrc } from '../ui';
+import { Spinner } from '../ui/Spinner';
+import { useImageSrc } from '../ui/useImageSrc';
 
 /** ms of the cross-fade from one banner to the next */
 export const bannerFadeMs = 500;

@@ -1,6 +1,10 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import type { FocusNode } from '../ui';
-import { DialogFrame, logicalViewportWidth, useAfterNextFrame, useFocusClaims, useFocusFallback, useFocusNode, useHasFocus, useKeyHandler } from '../ui';
+import type { FocusNode } from '../ui/focus';
+import { DialogFrame } from '../ui/DialogFrame';
+import { useFocusClaims, useFocusFallback, useKeyHandler } from '../ui/KeyboardRoot';
+import { logicalViewportWidth } from '../ui/tvScale';
+import { useFocusNode, useHasFocus } from '../ui/useFocusNode';
+import { useAfterNextFrame } from '../ui/useTimers';
 import { exitButtonStyle, exitChoices, neighbourChoice, type ExitChoice } from './exitDialogStyle';
 import { exitDialogTexts } from './exitDialogTexts';
 import { shellFocusLabel } from './focusLabels';

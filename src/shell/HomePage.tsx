@@ -1,6 +1,7 @@
 import type { ImageLoader } from '../platform/imageLoader';
-import type { FocusNode } from '../ui';
-import { colors, Spinner } from '../ui';
+import type { FocusNode } from '../ui/focus';
+import { Spinner } from '../ui/Spinner';
+import { colors } from '../ui/theme';
 import { BannerArea } from './BannerArea';
 import { InfoTicker } from './InfoTicker';
 import { MenuRow } from './MenuRow';

@@ -1,5 +1,8 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { afterNextFrame, colors, Icon, shownOverview } from '../ui';
+import { Icon } from '../ui/Icon';
+import { shownOverview } from '../ui/shownText';
+import { colors } from '../ui/theme';
+import { afterNextFrame } from '../ui/timers';
 import { MarqueeCycle, marqueeTrailingSpacePx, type MarqueePhase } from './marquee';
 import { icons } from '../ui/icons';
 

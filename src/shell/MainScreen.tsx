@@ -12,23 +12,17 @@ import type { Trailers } from '../playback/trailers';
 import type { ImageLoader } from '../platform/imageLoader';
 import type { NotificationHandle } from '../platform/notifications';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
-import {
-  afterNextFrame,
-  colors,
-  lazyScreen,
-  useController,
-  useFocusClaims,
-  useFocusFallback,
-  useFocusNodeList,
-  useIsShown,
-  useLatest,
-  useLatestIn,
-  useNavigator,
-  usePopGuard,
-  useSnackBar,
-  whenIdle,
-  type FocusNode,
-} from '../ui';
+import { useFocusClaims, useFocusFallback } from '../ui/KeyboardRoot';
+import type { FocusNode } from '../ui/focus';
+import { lazyScreen } from '../ui/lazyScreen';
+import { useNavigator, usePopGuard } from '../ui/navigator';
+import { useSnackBar } from '../ui/snackBar';
+import { colors } from '../ui/theme';
+import { afterNextFrame, whenIdle } from '../ui/timers';
+import { useController } from '../ui/useController';
+import { useFocusNodeList } from '../ui/useFocusNode';
+import { useLatest, useLatestIn } from '../ui/useLatest';
+import { useIsShown } from '../ui/useTimers';
 import { exitDialogTexts } from './exitDialogTexts';
 import { shellFocusLabel } from './focusLabels';
 import { HomePage } from './HomePage';

@@ -1,6 +1,9 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import type { FocusNode } from '../ui';
-import { colors, Icon, keepTransitionEventsFromReact, useKeyHandler } from '../ui';
+import type { FocusNode } from '../ui/focus';
+import { Icon } from '../ui/Icon';
+import { useKeyHandler } from '../ui/KeyboardRoot';
+import { keepTransitionEventsFromReact } from '../ui/quietTransitions';
+import { colors } from '../ui/theme';
 import './menuRow.css';
 import { homeKeyEffect } from './homeKeys';
 import type { MenuEntry } from './menuEntries';

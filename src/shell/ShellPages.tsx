@@ -1,13 +1,16 @@
-import { Suspense, useEffect, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import type { BackendClient } from '../backend/backendClient';
 import type { PanelAddressService } from '../backend/panelAddressService';
 import type { MovieDbClient } from '../catalogue/movieDbClient';
 import type { IptvPanelClient } from '../iptv/iptvPanelClient';
 import type { PanelCredentials } from '../iptv/panelUrls';
-import type { LikelyPlayback, Players } from '../playback/players';
+import type { Players } from '../playback/players';
 import type { ImageLoader } from '../platform/imageLoader';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
-import { colors, lazyScreen, ScreenBoundary, Spinner } from '../ui';
+import { ScreenBoundary } from '../ui/ScreenBoundary';
+import { Spinner } from '../ui/Spinner';
+import { lazyScreen } from '../ui/lazyScreen';
+import { colors } from '../ui/theme';
 import type { ShellPageName } from './pageTable';
 import type { FavoriteOperations } from './useFavorites';
 
@@ -60,8 +63,6 @@ interface ShellPageEntry<K extends ServiceName> {
   /** the services the page is handed; `render` sees no other */
   readonly uses: readonly K[];
   readonly render: (services: Pick<ShellServices, K>) => ReactNode;
-  /** the player its Select opens, loaded while the page is looked through */
-  readonly likelyPlayback?: LikelyPlayback;
 }
 
 /** An entry whose `render` is checked against its own `uses`. */
@@ -76,8 +77,6 @@ export const shellPages: Readonly<Record<ShellPageName, ShellPageEntry<ServiceNa
   'Live TV': page({
     uses: ['credentials', 'onBack', 'storeProvider', 'panelAddressService', 'panelClient', 'imageLoader', 'players'],
     render: (services) => <LiveTvScreen {...services} />,
-    // A channel's Select opens the player: it loads while the user looks through the guide.
-    likelyPlayback: 'live',
   }),
   Favorites: page({
     uses: ['favorites', 'openItem', 'isFavorite', 'toggleFavorite', 'onBack', 'movieDbImageBaseUrl', 'backendBaseUrl', 'imageLoader'],
@@ -108,11 +107,6 @@ function narrowed<K extends ServiceName>(services: ShellServices, uses: readonly
 
 export function ShellPage({ name, services }: { name: ShellPageName; services: ShellServices }) {
   const entry = shellPages[name];
-  const { players } = services;
-  const { likelyPlayback } = entry;
-  useEffect(() => {
-    if (likelyPlayback) players.preload?.(likelyPlayback);
-  }, [name, likelyPlayback, players]);
   // Keyed by page: a failure on one page is not carried over to the next one shown.
   return (
     <ScreenBoundary key={name}>

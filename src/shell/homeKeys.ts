@@ -1,4 +1,4 @@
-import type { KeyPress } from '../ui';
+import type { KeyPress } from '../ui/keys';
 
 /** What a key-down on a focused menu tile does; `pass` leaves it to the default handling. */
 export type HomeKeyEffect =

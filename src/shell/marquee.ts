@@ -1,4 +1,4 @@
-import { SingleTimer } from '../ui';
+import { SingleTimer } from '../ui/timers';
 
 /** px of blank space after the ticker text, so the end does not touch the bar's edge */
 export const marqueeTrailingSpacePx = 20;

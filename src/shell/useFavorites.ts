@@ -4,7 +4,8 @@ import type { FavoriteRecord } from '../library/favoriteRecord';
 import { isFavorite as isFavoriteIn, resolveOpenTarget } from '../library/favoriteRecord';
 import { createFavoritesStore, type FavoriteNoticeTone, type FavoritesStore } from '../library/favoritesStore';
 import type { PreferenceStoreProvider } from '../store/preferenceStore';
-import { colors, useSnackBar } from '../ui';
+import { useSnackBar } from '../ui/snackBar';
+import { colors } from '../ui/theme';
 
 /** ms the favorite notices stay */
 const favoriteNoticeMs = 4000;

@@ -1,4 +1,4 @@
-/** The UI toolkit's public surface; screens import from here. */
+/** The UI toolkit in one import, for tests. Production code imports each module itself (see eslint.config.js). */
 export { toKeyPress, isActivationKey, isKeyDown, directionOf } from './keys';
 export type { LogicalKey, KeyPhase, KeyPress, Direction, RawKeyEvent } from './keys';
 export { FocusNode, focusNodeOf, isFocusableNow, FOCUS_LABEL_ATTRIBUTE, FOCUS_SKIP_ATTRIBUTE, FOCUS_RETURN_ATTRIBUTE } from './focus';
