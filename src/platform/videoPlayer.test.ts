@@ -69,6 +69,22 @@ describe('the browser video player', () => {
     expect(file.surface.hasAttribute('src')).toBe(false);
   });
 
+  it('styles one hidden media element ahead of the first player, once, and leaves the document as it was', async () => {
+    const styled = vi.spyOn(window, 'getComputedStyle');
+    const added: string[] = [];
+    const watch = new MutationObserver((records) => records.forEach((record) => record.addedNodes.forEach((node) => added.push(node.nodeName))));
+    watch.observe(document.body, { childList: true });
+    const factory = createBrowserVideoPlayerFactory({ probe: () => Promise.resolve(null) });
+    await factory.preloadEngine!('native');
+    await factory.preloadEngine!('native');
+    await Promise.resolve();
+    watch.disconnect();
+    expect(styled.mock.calls.map(([element]) => element.nodeName)).toEqual(['VIDEO']);
+    expect(added).toEqual(['VIDEO']);
+    expect(document.querySelector('video')).toBeNull();
+    styled.mockRestore();
+  });
+
   it('refuses an address that is neither http nor a known media file, without a word of it', async () => {
     const player = createBrowserVideoPlayerFactory({ probe: () => Promise.resolve(null) }).open('javascript:alert(1)', { headers: {} });
     await expect(player.prepare()).rejects.toThrow('The media address is not valid.');

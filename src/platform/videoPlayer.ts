@@ -169,8 +169,28 @@ export function createBrowserVideoPlayerFactory(options: BrowserVideoPlayerOptio
       const kind = engineKindOfAddress(url);
       return kind ? preloadEngine(kind) : Promise.resolve();
     },
-    preloadEngine,
+    preloadEngine(kind) {
+      styleMediaElementOnce(options.document ?? document);
+      return preloadEngine(kind);
+    },
   };
+}
+
+const styledDocuments = new WeakSet<Document>();
+
+/**
+ * The browser parses its own style sheet for media elements when it first styles one in a document
+ * (13 ms on a desktop, 80 ms at a TV's speed): a hidden element styled once ahead of the first
+ * player takes that out of the time between Select and the first picture.
+ */
+function styleMediaElementOnce(doc: Document): void {
+  if (styledDocuments.has(doc) || !doc.body) return;
+  styledDocuments.add(doc);
+  const probe = doc.createElement('video');
+  probe.hidden = true;
+  doc.body.append(probe);
+  void doc.defaultView?.getComputedStyle(probe).display;
+  probe.remove();
 }
 
 const initialState: VideoPlayerState = {

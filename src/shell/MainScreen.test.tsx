@@ -28,7 +28,8 @@ function fakeBackend(banners: readonly Banner[] = [], infoText?: string): Backen
     fetchBanners: vi.fn(() => Promise.resolve(banners)),
     fetchInfoText: vi.fn(() => Promise.resolve(infoText)),
     fetchMovieDbKey: unused,
-    requestPanelAddress: unused,
+    // Live TV and Settings ask for it when the shell opens them; like the real client, no address is an answer.
+    requestPanelAddress: vi.fn(() => Promise.resolve(undefined)),
     fetchAdultCatalogue: unused,
     resolveMovieStream: unused,
     resolveEpisodeStream: unused,
