@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicyPlugin } from './src/app/contentSecurityPolicy.ts';
+import { loginChunksListName } from './src/app/startupChunks.ts';
 import { webPlayerHostPlugin } from './src/app/webPlayerHostPlugin.ts';
 
 /** V8's compile hint: compile every function of the file at once, off the main thread while it streams. */
@@ -77,8 +78,24 @@ function startupLoading(): Plugin {
         const link = (attrs: HtmlTagDescriptor['attrs']): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' });
         const styles = new Set(chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]));
         const fonts = Object.keys(bundle).filter((file) => firstScreenFonts.some((pattern) => pattern.test(`/${file}`)));
+        // The login screen's chunks that start-up does not load anyway: named for the entry, which
+        // preloads them on a fresh start only (src/main.tsx).
+        const named = new Set(chunks.map((chunk) => chunk.fileName));
+        const loginFiles = new Set<string>();
+        const visitLogin = (file: string) => {
+          const output = bundle[file];
+          if (named.has(file) || loginFiles.has(file) || output?.type !== 'chunk') return;
+          loginFiles.add(file);
+          output.imports.forEach(visitLogin);
+        };
+        loginChunks(bundle).forEach((chunk) => visitLogin(chunk.fileName));
         return [
           ...chunks.filter((chunk) => chunk !== entry).map((chunk) => link({ rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` })),
+          {
+            tag: 'meta',
+            attrs: { name: loginChunksListName, content: [...loginFiles].map((file) => `./${file}`).join(' ') },
+            injectTo: 'head',
+          },
           ...[...styles].map((file) => link({ rel: 'stylesheet', href: `./${file}` })),
           ...fonts.map((file) => link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `./${file}` })),
         ];

@@ -79,7 +79,8 @@ async function readableState(page: Page): Promise<Record<string, string>> {
     const forms = (value: unknown): string => {
       if (ArrayBuffer.isView(value)) {
         const bytes = new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-        return new TextDecoder().decode(bytes) + String.fromCharCode(...bytes);
+        // Counted first: sealed bytes are random and may begin with a line break.
+        return `[${bytes.length} bytes]` + new TextDecoder().decode(bytes) + String.fromCharCode(...bytes);
       }
       if (value instanceof ArrayBuffer) return forms(new Uint8Array(value));
       if (typeof value === 'object' && value !== null) return Object.values(value).map(forms).join('|');
@@ -195,7 +196,7 @@ test('after logins, a live channel played and the account shown, the panel passw
   const state = await readableState(page);
   // The dump reads what is there: the login is stored, the password sealed in IndexedDB.
   expect(state.localStorage).toContain('nubivo.username');
-  expect(state.indexedDB).toMatch(/nubivo\.protected\/\w+: ./);
+  expect(state.indexedDB).toMatch(/nubivo\.protected\/\w+: \[[1-9]\d* bytes\]/);
   const states = { '': state, ' typed on the login screen': typedOnLogin, ' while playing': whilePlaying, ' in Settings': inSettings };
   for (const [place, text] of Object.entries(states).flatMap(([when, taken]) => Object.entries(taken).map(([p, t]) => [p + when, t]))) {
     expect(carries(text!), `the password in ${place}`).toBe(false);
@@ -303,7 +304,7 @@ test('after the adult password is changed, typed and the adult section used, nei
   // The dump reads what is there: the switch in the plain store, the password sealed beside the login's.
   expect(state.localStorage).toContain('nubivo.show_adult_content');
   expect(state.localStorage).not.toContain('adult_content_password');
-  expect(state.indexedDB).toMatch(/nubivo\.protected\/\w+: ./);
+  expect(state.indexedDB).toMatch(/nubivo\.protected\/\w+: \[[1-9]\d* bytes\]/);
 
   const forms = passwordForms(adultPassword);
   const carries = (text: string) => forms.some((form) => text.includes(form));

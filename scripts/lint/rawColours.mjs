@@ -3,6 +3,8 @@
 // found, in one place. A rule over string and template literals; style sheets are checked by the
 // processor of styleSheets.mjs.
 
+import { literalRule } from './literalRule.mjs';
+
 export const rawColoursMessage =
   'Raw colour: name it in src/ui/theme.ts (`colors`) and use `colors.<name>` in code, ' +
   '`var(--color-<name>)` in a style sheet (or `withAlpha(colors.<name>, a)` for an alpha that varies).';
@@ -17,24 +19,12 @@ export function rawColourOffsets(text) {
   return [...text.matchAll(hexColour), ...text.matchAll(colourFunction)].map((match) => match.index).sort((a, b) => a - b);
 }
 
-const rule = {
-  meta: {
-    type: 'problem',
-    docs: { description: 'Bans raw colour literals (hex, rgb(), hsl()) outside the theme.' },
-    schema: [],
-    messages: { rawColour: rawColoursMessage },
-  },
-  create(context) {
-    return {
-      Literal(node) {
-        if (typeof node.value === 'string' && rawColourOffsets(node.value).length > 0) context.report({ node, messageId: 'rawColour' });
-      },
-      TemplateLiteral(node) {
-        if (node.quasis.some((quasi) => rawColourOffsets(quasi.value.cooked ?? quasi.value.raw).length > 0)) context.report({ node, messageId: 'rawColour' });
-      },
-    };
-  },
-};
+const rule = literalRule({
+  description: 'Bans raw colour literals (hex, rgb(), hsl()) outside the theme.',
+  messageId: 'rawColour',
+  message: rawColoursMessage,
+  found: (text) => rawColourOffsets(text).length > 0,
+});
 
 export const rawColoursCheck = { ruleId: 'theme/no-raw-colours', message: rawColoursMessage, offsets: rawColourOffsets };
 

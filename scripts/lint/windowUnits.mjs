@@ -4,6 +4,8 @@
 // One ESLint plugin: a rule over string and template literals; style sheets are checked by the
 // processor of styleSheets.mjs.
 
+import { literalRule } from './literalRule.mjs';
+
 export const windowUnitsMessage =
   'Window units (vw, vh, vmin, vmax) are CSS px of the window, not logical px under the root\'s TV zoom: ' +
   'use tvVw()/tvVh() from src/ui/tvScale.ts (the --tv-vw/--tv-vh properties).';
@@ -21,28 +23,13 @@ export function windowUnitOffsets(text) {
   return [...text.matchAll(numberWithUnit)].map((match) => match.index);
 }
 
-const rule = {
-  meta: {
-    type: 'problem',
-    docs: { description: 'Bans CSS window units (vw, vh, vmin, vmax) in strings: they ignore the root\'s TV scale.' },
-    schema: [],
-    messages: { windowUnits: windowUnitsMessage },
-  },
-  create(context) {
-    return {
-      Literal(node) {
-        if (typeof node.value === 'string' && windowUnitOffsets(node.value).length > 0) context.report({ node, messageId: 'windowUnits' });
-      },
-      TemplateLiteral(node) {
-        const found = node.quasis.some((quasi, index) => {
-          const text = quasi.value.cooked ?? quasi.value.raw;
-          return windowUnitOffsets(text).length > 0 || (index > 0 && leadingUnit.test(text));
-        });
-        if (found) context.report({ node, messageId: 'windowUnits' });
-      },
-    };
-  },
-};
+const rule = literalRule({
+  description: 'Bans CSS window units (vw, vh, vmin, vmax) in strings: they ignore the root\'s TV scale.',
+  messageId: 'windowUnits',
+  message: windowUnitsMessage,
+  // In a template, a part that starts with a unit gives the unit of the expression before it.
+  found: (text, part) => windowUnitOffsets(text).length > 0 || (part > 0 && leadingUnit.test(text)),
+});
 
 export const windowUnitsCheck = { ruleId: 'tv-scale/no-window-units', message: windowUnitsMessage, offsets: windowUnitOffsets };
 

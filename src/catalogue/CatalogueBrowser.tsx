@@ -135,16 +135,7 @@ export function CatalogueBrowser({ config, ...props }: CatalogueBrowserProps & {
             onChoose={controller.chooseGenre}
           />
         </div>
-        <SearchField
-          node={searchNode}
-          clearNode={clearNode}
-          hint={texts.searchHint}
-          value={state.searchText}
-          onChange={controller.setSearchText}
-          onSubmit={controller.submitSearch}
-          onClear={controller.clearSearch}
-          style={{ flex: 3 }}
-        />
+        <SearchField node={searchNode} clearNode={clearNode} hint={texts.searchHint} value={state.searchText} actions={controller} style={{ flex: 3 }} />
       </div>
       {state.errorText !== null && (
         <div role="alert" style={{ color: colors.redAccent, fontSize: 16, padding: '12px 4px 0' }}>

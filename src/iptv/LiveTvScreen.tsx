@@ -137,16 +137,7 @@ export default function LiveTvScreen(props: LiveTvScreenProps) {
     <div ref={root} style={pageStyle}>
       <div style={{ display: 'flex', gap: 16, padding: '16px 16px 8px' }}>
         <Selector node={selectorNode} text={selected?.name ?? liveTvTexts.selectCategory} onOpen={() => showCategoryList(navigator, selectorNode, live)} style={{ flex: 2 }} />
-        <SearchField
-          node={searchNode}
-          clearNode={clearNode}
-          hint={liveTvTexts.searchHint}
-          value={state.searchText}
-          onChange={live.setSearchText}
-          onSubmit={live.submitSearch}
-          onClear={live.clearSearch}
-          style={{ flex: 3 }}
-        />
+        <SearchField node={searchNode} clearNode={clearNode} hint={liveTvTexts.searchHint} value={state.searchText} actions={live} style={{ flex: 3 }} />
       </div>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {state.isLoading ? (

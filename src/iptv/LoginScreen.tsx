@@ -5,6 +5,7 @@ import { FocusButton } from '../ui/FocusButton';
 import { FocusIconButton } from '../ui/FocusIconButton';
 import { useKeyHandler } from '../ui/KeyboardRoot';
 import type { FocusNode } from '../ui/focus';
+import { fieldInputStyle } from '../ui/fieldBox';
 import { directionOf, isKeyDown, type KeyPress } from '../ui/keys';
 import { scrollIntoView } from '../ui/scrollIntoView';
 import { useSnackBar } from '../ui/snackBar';
@@ -199,17 +200,7 @@ function LoginTextField({ node, label, value, error, obscured = false, autoCompl
           aria-invalid={error !== null}
           aria-describedby={error !== null ? errorId : undefined}
           onChange={(event: ChangeEvent<HTMLInputElement>) => onChange(event.target.value)}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            color: colors.text,
-            font: 'inherit',
-            fontSize: 18,
-            padding: '12px 14px',
-          }}
+          style={{ ...fieldInputStyle, padding: '12px 14px' }}
         />
         {trailing}
       </div>

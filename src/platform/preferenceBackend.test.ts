@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { dumpIndexedDb, readableForms } from './indexedDbDump';
-import { createBrowserPreferenceBackend, type PreferenceValue } from './preferenceBackend';
+import { createBrowserPreferenceBackend, hasPlainPreference, type PreferenceValue } from './preferenceBackend';
 
 const protectedKeys = ['password', 'adult_content_password'];
 let indexedDb: IDBFactory;
@@ -201,5 +201,25 @@ describe('createBrowserPreferenceBackend', () => {
       expect((await backend().loadAll()).get('password')).toBe('newer-plain');
       expect((await backend().loadAll()).get('password')).toBe('newer-plain');
     });
+  });
+});
+
+describe('hasPlainPreference', () => {
+  it('sees a value the backend wrote, at once and under the same prefix', async () => {
+    expect(hasPlainPreference('username')).toBe(false);
+    await backend().write('username', 'alice');
+    expect(hasPlainPreference('username')).toBe(true);
+    expect(hasPlainPreference('username', { prefix: 'other.' })).toBe(false);
+    await backend().remove('username');
+    expect(hasPlainPreference('username')).toBe(false);
+  });
+
+  it('answers false when storage cannot be read', () => {
+    const denied = {
+      getItem: () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    } as unknown as Storage;
+    expect(hasPlainPreference('username', { storage: denied })).toBe(false);
   });
 });

@@ -26,13 +26,27 @@ export interface BrowserPreferenceBackendOptions {
   prefix?: string;
 }
 
+const defaultPrefix = 'nubivo.';
+
+/**
+ * Whether a plain key holds a stored value, read at once: a hint for work that must start before
+ * the store has loaded (which waits on the encrypted part). False when storage cannot be read.
+ */
+export function hasPlainPreference(key: string, { storage, prefix = defaultPrefix }: { storage?: Storage; prefix?: string } = {}): boolean {
+  try {
+    return (storage ?? globalThis.localStorage).getItem(prefix + key) !== null;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Plain keys live in localStorage as "<prefix><key>" with a typed JSON value; protected keys live
  * encrypted in IndexedDB. The browser objects are looked up on first use, so a host that forbids
  * storage fails the load (which the store reports) rather than the construction.
  */
 export function createBrowserPreferenceBackend(options: BrowserPreferenceBackendOptions): PreferenceBackend {
-  const prefix = options.prefix ?? 'nubivo.';
+  const prefix = options.prefix ?? defaultPrefix;
   const protectedKeys = new Set(options.protectedKeys);
   const storage = () => options.storage ?? globalThis.localStorage;
   const secrets = createProtectedStorage({

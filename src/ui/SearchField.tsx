@@ -1,12 +1,21 @@
 import type { CSSProperties } from 'react';
-import { fieldBoxStyle } from './fieldBox';
+import { fieldBoxStyle, fieldInputStyle } from './fieldBox';
 import type { FocusNode } from './focus';
 import { FocusIconButton } from './FocusIconButton';
 import { icons } from './icons';
-import { colors } from './theme';
 import { useHasFocus } from './useFocusNode';
 
 export const searchFieldTexts = { clear: 'Clear search' } as const;
+
+/** What a screen does with its search field; the browsers' and Live TV's controllers have these. */
+export interface SearchActions {
+  /** every change of the text */
+  setSearchText(text: string): void;
+  /** the on-screen keyboard's search action */
+  submitSearch(): void;
+  /** the clear button */
+  clearSearch(): void;
+}
 
 export interface SearchFieldProps {
   /** the text field's node; the screen's keys for the field go on it */
@@ -16,10 +25,7 @@ export interface SearchFieldProps {
   /** the hint, also the field's accessible name */
   hint: string;
   value: string;
-  onChange: (text: string) => void;
-  /** the on-screen keyboard's search action */
-  onSubmit: () => void;
-  onClear: () => void;
+  actions: SearchActions;
   /** the field's place in its row */
   style?: CSSProperties;
 }
@@ -28,7 +34,7 @@ export interface SearchFieldProps {
  * A one-line search field in a dark box, orange-bordered while focused; while it holds text, a
  * clear button sits at its end. The keyboard's action key is "search".
  */
-export function SearchField({ node, clearNode, hint, value, onChange, onSubmit, onClear, style }: SearchFieldProps) {
+export function SearchField({ node, clearNode, hint, value, actions, style }: SearchFieldProps) {
   const focused = useHasFocus(node);
   const { ref } = node;
   return (
@@ -39,7 +45,7 @@ export function SearchField({ node, clearNode, hint, value, onChange, onSubmit, 
       onSubmit={(event) => {
         // The search action is the screen's own; a form submission would reload the page.
         event.preventDefault();
-        onSubmit();
+        actions.submitSearch();
       }}
     >
       <input
@@ -52,22 +58,12 @@ export function SearchField({ node, clearNode, hint, value, onChange, onSubmit, 
         autoComplete="off"
         autoCorrect="off"
         spellCheck={false}
-        onChange={(event) => onChange(event.target.value)}
+        onChange={(event) => actions.setSearchText(event.target.value)}
         style={inputStyle}
       />
-      {value !== '' && <FocusIconButton focusNode={clearNode} icon={icons.clear} ariaLabel={searchFieldTexts.clear} onPress={onClear} />}
+      {value !== '' && <FocusIconButton focusNode={clearNode} icon={icons.clear} ariaLabel={searchFieldTexts.clear} onPress={() => actions.clearSearch()} />}
     </form>
   );
 }
 
-const inputStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  height: '100%',
-  border: 'none',
-  outline: 'none',
-  background: 'transparent',
-  color: colors.text,
-  font: 'inherit',
-  fontSize: 18,
-};
+const inputStyle: CSSProperties = { ...fieldInputStyle, height: '100%' };

@@ -4,6 +4,18 @@ import { colors, focusTransitionMs } from './theme';
 /** logical px of a selector's or search field's box */
 export const fieldBoxHeight = 56;
 
+/** The text input inside a field's box: the box draws the border, the input only the text. */
+export const fieldInputStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  border: 'none',
+  outline: 'none',
+  background: 'transparent',
+  color: colors.text,
+  font: 'inherit',
+  fontSize: 18,
+};
+
 /**
  * The dark filled box of a selector or a search field: its border orange while the control has
  * the focus, grey otherwise.
