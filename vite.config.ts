@@ -121,6 +121,8 @@ export default defineConfig({
     outDir: 'dist',
     manifest: true,
     target: 'es2022',
+    // Every browser that runs ES2022 knows module preloads: the polyfill would be dead code in the entry.
+    modulePreload: { polyfill: false },
     // hls.js is one lazy chunk of about 580 kB, loaded only when an HLS title plays.
     chunkSizeWarningLimit: 700,
   },

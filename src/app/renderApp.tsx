@@ -45,3 +45,14 @@ export async function renderApp(
 
 /** the id of the static splash in index.html */
 export const splashElementId = 'splash';
+
+// Small modules that both first screens (login, shell) use. Named here, the bundler places them in
+// this chunk instead of a file of their own each: fewer requests and headers before the first focus.
+export { createControllerState } from '../ui/controllerState';
+export { Icon } from '../ui/Icon';
+export { createScreenLife } from '../ui/screenLife';
+export { cutText } from '../ui/shownText';
+export { useController } from '../ui/useController';
+export { useImageSrc } from '../ui/useImageSrc';
+export { saveFailedMessage } from '../store/preferenceStore';
+export { shellFocusLabel } from '../shell/focusLabels';
